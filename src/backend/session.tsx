@@ -1,0 +1,56 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Session, User } from '@supabase/supabase-js';
+import { supabase } from './client';
+
+export interface SessionState {
+  user: User | null;
+  session: Session | null;
+  /** True from start until the backend has said whether a session exists. */
+  loading: boolean;
+  signOut: () => Promise<void>;
+}
+
+const SessionContext = createContext<SessionState | null>(null);
+
+/** Holds the sign-in state, kept in step with the backend's session events. */
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const client = supabase();
+    let active = true;
+    const { data } = client.auth.onAuthStateChange((_event, next) => {
+      if (!active) return;
+      setSession(next);
+      setLoading(false);
+    });
+    void client.auth.getSession().then(({ data: current }) => {
+      if (!active) return;
+      setSession(current.session);
+      setLoading(false);
+    });
+    return () => {
+      active = false;
+      data.subscription.unsubscribe();
+    };
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await supabase().auth.signOut();
+    setSession(null);
+  }, []);
+
+  const value = useMemo<SessionState>(
+    () => ({ user: session?.user ?? null, session, loading, signOut }),
+    [session, loading, signOut],
+  );
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session context; every signed-in screen waits for `user` before loading. */
+export function useSession(): SessionState {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useSession outside SessionProvider');
+  return value;
+}

@@ -1,0 +1,29 @@
+import { ArrowLeft } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+
+export interface PageHeaderProps {
+  title: string;
+  subtitle?: string;
+}
+
+/** Back link, optional subtitle and the screen's page title (the first heading of the screen). */
+export function PageHeader({ title, subtitle }: PageHeaderProps) {
+  const navigate = useNavigate();
+  return (
+    <header className="mb-4 pt-4">
+      <button
+        type="button"
+        onClick={() => navigate(-1)}
+        className="mb-3 inline-flex items-center gap-1 text-sm text-muted-foreground hover:text-foreground"
+      >
+        <ArrowLeft size={16} aria-hidden /> Voltar
+      </button>
+      {subtitle && (
+        <p className="text-[11px] font-semibold uppercase tracking-[0.2em] text-muted-foreground">{subtitle}</p>
+      )}
+      <h1 data-tour="page-title" className="text-2xl font-bold tracking-tight">
+        {title}
+      </h1>
+    </header>
+  );
+}

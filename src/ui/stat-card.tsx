@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { motion } from 'motion/react';
+
+export type StatVariant = 'default' | 'electric' | 'pink' | 'green';
+
+export interface StatCardProps {
+  label: string;
+  value: string;
+  unit?: string;
+  subtitle?: string;
+  icon?: ReactNode;
+  variant?: StatVariant;
+  onClick?: () => void;
+  className?: string;
+}
+
+const valueColor: Record<StatVariant, string> = {
+  default: 'text-foreground',
+  electric: 'text-primary',
+  pink: 'text-secondary',
+  green: 'text-velocity',
+};
+
+/** Small metric card: label and icon, large value with optional unit, optional subtitle. */
+export function StatCard({ label, value, unit, subtitle, icon, variant = 'default', onClick, className }: StatCardProps) {
+  const body = (
+    <>
+      <div className="flex items-start justify-between gap-2">
+        <span className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">{label}</span>
+        {icon && <span className="text-muted-foreground" aria-hidden>{icon}</span>}
+      </div>
+      <div className="mt-2 flex items-baseline gap-1">
+        <span className={`text-2xl font-bold tabular-nums ${valueColor[variant]}`}>{value}</span>
+        {unit && <span className="text-sm font-light italic text-muted-foreground">{unit}</span>}
+      </div>
+      {subtitle && <p className="mt-1 text-xs text-muted-foreground">{subtitle}</p>}
+    </>
+  );
+  const classes = `block w-full rounded-2xl border border-border bg-card p-4 text-left ${className ?? ''}`;
+  return (
+    <motion.div initial={{ opacity: 0, y: 20 }} animate={{ opacity: 1, y: 0 }}>
+      {onClick ? (
+        <button type="button" onClick={onClick} className={`${classes} transition-opacity hover:opacity-80`}>
+          {body}
+        </button>
+      ) : (
+        <div className={classes}>{body}</div>
+      )}
+    </motion.div>
+  );
+}
