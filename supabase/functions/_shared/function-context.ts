@@ -1,0 +1,41 @@
+// What the functions host hands every server function besides the request. Handlers are
+// web-standard (Request → Response) so the embedded server mounts them and another host can too.
+
+/** One SQL statement with bound parameters; rows come back as plain objects. */
+export type Query = <Row = Record<string, unknown>>(sql: string, params?: unknown[]) => Promise<{ rows: Row[] }>;
+
+export interface Caller {
+  userId: string;
+  email: string | null;
+  /** "authenticated" for a signed-in user, "service_role" for the service key. */
+  role: string;
+}
+
+export interface FunctionStorage {
+  /** The bytes of an object, or null when it does not exist. */
+  read(bucket: string, path: string): Promise<Uint8Array | null>;
+  /** Removes objects (metadata and files); missing ones are ignored. */
+  remove(bucket: string, paths: string[]): Promise<void>;
+}
+
+export interface FunctionContext {
+  /** The verified caller; null when the request carried only the public key. */
+  caller: Caller | null;
+  /** Runs `fn` in one transaction as the caller, under row-level security. */
+  asCaller<T>(fn: (query: Query) => Promise<T>): Promise<T>;
+  /** Runs `fn` in one transaction with full rights. */
+  asService<T>(fn: (query: Query) => Promise<T>): Promise<T>;
+  storage: FunctionStorage;
+  /** Server settings (environment), e.g. AI and plate-lookup provider settings. */
+  settings: Readonly<Record<string, string | undefined>>;
+}
+
+export type FunctionHandler = (req: Request, ctx: FunctionContext) => Promise<Response>;
+
+/** A JSON answer with the CORS-neutral content type every function uses. */
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
