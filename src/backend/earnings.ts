@@ -1,0 +1,80 @@
+import { toNumber } from '../ui/formats';
+import { supabase } from './client';
+import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+
+/** One `earnings` row as the screens use it, every amount read as a number. */
+export interface EarningEntry {
+  id: string;
+  date: string;
+  platform: string;
+  bruto: number;
+  gorjetas: number;
+  bonus: number;
+  dinheiro: number;
+  taxas: number;
+  pedagio: number;
+  corridas: number;
+  outros: number;
+}
+
+export interface EarningInsert {
+  user_id: string;
+  date: string;
+  platform: string;
+  bruto: number;
+  gorjetas: number;
+  bonus: number;
+  dinheiro: number;
+  taxas: number;
+  pedagio: number;
+  outros: number;
+  corridas: number;
+}
+
+export function earningEntry(row: Row): EarningEntry {
+  return {
+    id: textOf(row.id),
+    date: textOf(row.date),
+    platform: textOf(row.platform),
+    bruto: toNumber(row.bruto),
+    gorjetas: toNumber(row.gorjetas),
+    bonus: toNumber(row.bonus),
+    dinheiro: toNumber(row.dinheiro),
+    taxas: toNumber(row.taxas),
+    pedagio: toNumber(row.pedagio),
+    corridas: toNumber(row.corridas),
+    outros: toNumber(row.outros),
+  };
+}
+
+/** The 20 newest entries (the backend returns only the caller's rows). */
+export function loadEarnings(_userId?: string): Promise<EarningEntry[]> {
+  return loadRecent('earnings', 20, earningEntry);
+}
+
+export function insertEarning(row: EarningInsert) {
+  return insertReturning('earnings', { ...row }, earningEntry);
+}
+
+export function deleteEarning(id: string): Promise<void> {
+  return deleteById('earnings', id);
+}
+
+export function useEarnings(userId: string | undefined) {
+  return useRecordList(userId, loadEarnings);
+}
+
+/** The dashboard's week read: the user's rows from `from` on, oldest first; failure gives none. */
+export async function loadEarningsSince(userId: string, from: string): Promise<Row[]> {
+  try {
+    const { data, error } = await supabase()
+      .from('earnings')
+      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform')
+      .eq('user_id', userId)
+      .gte('date', from)
+      .order('date', { ascending: true });
+    return error || !Array.isArray(data) ? [] : (data as Row[]);
+  } catch {
+    return [];
+  }
+}

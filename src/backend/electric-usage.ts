@@ -1,0 +1,67 @@
+import { toNumber } from '../ui/formats';
+import { supabase } from './client';
+import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+
+/** One `electric_usage` row; `km_total` and `battery_consumption` are filled by the backend. */
+export interface UsageEntry {
+  id: string;
+  date: string;
+  km_initial: number;
+  km_final: number;
+  km_total: number;
+  battery_initial: number;
+  battery_final: number;
+  battery_consumption: number;
+}
+
+export interface UsageInsert {
+  user_id: string;
+  date: string;
+  km_initial: number;
+  km_final: number;
+  battery_initial: number;
+  battery_final: number;
+}
+
+export function usageEntry(row: Row): UsageEntry {
+  return {
+    id: textOf(row.id),
+    date: textOf(row.date),
+    km_initial: toNumber(row.km_initial),
+    km_final: toNumber(row.km_final),
+    km_total: toNumber(row.km_total),
+    battery_initial: toNumber(row.battery_initial),
+    battery_final: toNumber(row.battery_final),
+    battery_consumption: toNumber(row.battery_consumption),
+  };
+}
+
+/** The caller's 50 newest days of use. */
+export function loadUsage(userId: string): Promise<UsageEntry[]> {
+  return loadRecent('electric_usage', 50, usageEntry, userId);
+}
+
+export function insertUsage(row: UsageInsert) {
+  return insertReturning('electric_usage', { ...row }, usageEntry);
+}
+
+export function deleteUsage(id: string): Promise<void> {
+  return deleteById('electric_usage', id);
+}
+
+export function useUsage(userId: string | undefined) {
+  return useRecordList(userId, loadUsage);
+}
+
+/** Every usage row's distance, for the dashboard's totals; failure gives none. */
+export async function loadAllUsage(userId: string): Promise<Row[]> {
+  try {
+    const { data, error } = await supabase()
+      .from('electric_usage')
+      .select('km_total, battery_consumption')
+      .eq('user_id', userId);
+    return error || !Array.isArray(data) ? [] : (data as Row[]);
+  } catch {
+    return [];
+  }
+}

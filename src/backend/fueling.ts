@@ -1,0 +1,48 @@
+import { toNumber } from '../ui/formats';
+import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+
+/** One `fueling` row. */
+export interface FuelingEntry {
+  id: string;
+  date: string;
+  fuel_type: string;
+  km: number;
+  liters: number;
+  total_cost: number;
+}
+
+export interface FuelingInsert {
+  user_id: string;
+  date: string;
+  fuel_type: string;
+  km: number;
+  liters: number;
+  total_cost: number;
+}
+
+export function fuelingEntry(row: Row): FuelingEntry {
+  return {
+    id: textOf(row.id),
+    date: textOf(row.date),
+    fuel_type: textOf(row.fuel_type),
+    km: toNumber(row.km),
+    liters: toNumber(row.liters),
+    total_cost: toNumber(row.total_cost),
+  };
+}
+
+export function loadFueling(_userId?: string): Promise<FuelingEntry[]> {
+  return loadRecent('fueling', 50, fuelingEntry);
+}
+
+export function insertFueling(row: FuelingInsert) {
+  return insertReturning('fueling', { ...row }, fuelingEntry);
+}
+
+export function deleteFueling(id: string): Promise<void> {
+  return deleteById('fueling', id);
+}
+
+export function useFueling(userId: string | undefined) {
+  return useRecordList(userId, loadFueling);
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { journeyEntry } from '../../../backend/journeys';
+import { buildJourneyRow, formDistance, journeyCard, journeyToastDescription, kmToday } from './journey-figures';
+
+describe('journey figures', () => {
+  it.each([
+    ['880 → 1000', '880', '1000', 120, '120 km percorridos'],
+    ['a reversed odometer', '500', '480', -20, '-20 km percorridos'],
+    ['a fraction', '100', '112.5', 12.5, '12.5 km percorridos'],
+    ['an empty final odometer', '100', '', 0, '0 km percorridos'],
+  ])('form distance of %s', (_name, a, b, distance, toast) => {
+    expect(formDistance(a, b)).toBe(distance);
+    expect(journeyToastDescription(formDistance(a, b))).toBe(toast);
+  });
+
+  it('counts only today in "Km Hoje" and lets a reversed journey lower it', () => {
+    const list = [
+      journeyEntry({ id: '1', date: '2025-03-13', km_initial: 880, km_final: 1000 }),
+      journeyEntry({ id: '2', date: '2025-03-13', km_initial: 500, km_final: '480' }),
+      journeyEntry({ id: '3', date: '2025-03-12', km_initial: 0, km_final: 300 }),
+    ];
+    expect(kmToday(list, '2025-03-13')).toBe(100);
+  });
+
+  it.each([
+    ['both times, with seconds', { start_time: '08:00:00', end_time: '17:30:00' }, '08:00 → 17:30'],
+    ['only a start time', { start_time: '08:00', end_time: null }, ''],
+  ])('history card with %s', (_name, times, expected) => {
+    const card = journeyCard(journeyEntry({ id: '1', date: '2025-03-13', km_initial: 500, km_final: 480, ...times }));
+    expect(card).toEqual({ distance: '-20.0 km', times: expected });
+  });
+
+  it('stores empty times as no value', () => {
+    const row = buildJourneyRow({ date: '2025-03-13', start: '08:00', end: '', kmInitial: '0', kmFinal: '35' }, 'u');
+    expect(row).toEqual({ user_id: 'u', date: '2025-03-13', start_time: '08:00', end_time: null, km_initial: 0, km_final: 35 });
+  });
+});
