@@ -1,5 +1,220 @@
-import { ComingSoon } from '../../../ui/coming-soon';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Calendar, Check, DollarSign, Pencil, Target, TrendingUp, X } from 'lucide-react';
+import type { GoalType } from '../../../ui/catalogs';
+import { PageHeader } from '../../../ui/page-header';
+import { HelpButton } from '../../../ui/help-button';
+import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
+import { ScreenFrame } from '../../../ui/screen-frame';
+import { StatCard } from '../../../ui/stat-card';
+import { showErrorToast, showToast } from '../../../ui/toast';
+import { useTourFlag } from '../../../ui/tour-flag';
+import { useSession } from '../../../backend/session';
+import { insertGoal, loadGoals, updateGoalTarget } from '../../../backend/goals';
+import {
+  goalCatalog,
+  goalEditText,
+  goalValueText,
+  mergeGoals,
+  MONTHLY_PROGRESS,
+  readGoalTarget,
+  type Goal,
+} from './goal-figures';
+
+const ICONS: Record<GoalType, ReactNode> = {
+  daily: <Target size={16} />,
+  weekly: <Calendar size={16} />,
+  monthly: <TrendingUp size={16} />,
+  profit: <DollarSign size={16} />,
+};
 
 export default function GoalsScreen() {
-  return <ComingSoon title="Metas" />;
+  const { user } = useSession();
+  const tour = useTourFlag('metas');
+  const [goals, setGoals] = useState<Goal[]>(goalCatalog);
+  const [editing, setEditing] = useState<GoalType | null>(null);
+  const [editText, setEditText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const userId = user?.id;
+
+  useEffect(() => {
+    if (!userId) return;
+    let active = true;
+    void loadGoals().then((rows) => {
+      if (active && rows.length > 0) setGoals(mergeGoals(goalCatalog(), rows));
+    });
+    return () => {
+      active = false;
+    };
+  }, [userId]);
+
+  function startEdit(goal: Goal) {
+    setEditing(goal.goalType);
+    setEditText(goalEditText(goal.targetValue));
+  }
+
+  async function confirm(goal: Goal) {
+    if (!userId || saving) return;
+    const target = readGoalTarget(editText);
+    if (target === null) {
+      setEditing(null);
+      return;
+    }
+    setSaving(true);
+    let id = goal.id;
+    let error: { message: string } | null;
+    if (id) {
+      ({ error } = await updateGoalTarget(id, target));
+    } else {
+      const result = await insertGoal({
+        user_id: userId,
+        goal_type: goal.goalType,
+        label: goal.label,
+        target_value: target,
+      });
+      error = result.error;
+      if (result.data) id = String(result.data.id);
+    }
+    setSaving(false);
+    if (error) {
+      // The editor stays open with what was typed, so nothing is lost.
+      showErrorToast('Erro ao salvar', error.message);
+      return;
+    }
+    setGoals((current) =>
+      current.map((g) => (g.goalType === goal.goalType ? { ...g, targetValue: target, id } : g)),
+    );
+    setEditing(null);
+    showToast({ title: 'Meta atualizada!' });
+  }
+
+  return (
+    <ScreenFrame>
+      <PageHeader title="Metas" subtitle="Seus objetivos" />
+      <HelpButton onClick={tour.restart} />
+
+      <div className="grid grid-cols-2 gap-3">
+        {goals.map((goal) =>
+          editing === goal.goalType ? (
+            <GoalEditor
+              key={goal.goalType}
+              goal={goal}
+              text={editText}
+              saving={saving}
+              onText={setEditText}
+              onConfirm={() => void confirm(goal)}
+              onCancel={() => setEditing(null)}
+            />
+          ) : (
+            <div key={goal.goalType} className="group relative">
+              <StatCard
+                label={goal.label}
+                value={goalValueText(goal.targetValue)}
+                icon={ICONS[goal.goalType]}
+                variant={goal.variant}
+              />
+              <button
+                type="button"
+                aria-label={`Editar ${goal.label}`}
+                onClick={() => startEdit(goal)}
+                className="absolute right-2 top-2 rounded-lg bg-muted p-1.5 text-muted-foreground opacity-0 transition-opacity hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100"
+              >
+                <Pencil size={14} aria-hidden />
+              </button>
+            </div>
+          ),
+        )}
+      </div>
+
+      <section className="mt-6 rounded-2xl border border-border bg-card p-4" aria-labelledby="progresso-mensal">
+        <h2 id="progresso-mensal" className="mb-4 text-sm font-semibold">
+          Progresso Mensal
+        </h2>
+        <ul className="space-y-4">
+          {MONTHLY_PROGRESS.map((row) => (
+            <li key={row.label}>
+              <div className="mb-1.5 flex justify-between text-sm">
+                <span className="text-muted-foreground">{row.label}</span>
+                <span className="font-semibold tabular-nums">{row.percent}%</span>
+              </div>
+              <div
+                role="progressbar"
+                aria-label={row.label}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={row.percent}
+                className="h-2 overflow-hidden rounded-full bg-muted"
+              >
+                <div className="h-full rounded-full bg-primary" style={{ width: `${row.percent}%` }} />
+              </div>
+            </li>
+          ))}
+        </ul>
+      </section>
+
+      {tour.show && (
+        <GuidedTour
+          steps={[pageTitleStep('Suas Metas 🎯', 'Defina metas diárias, semanais e mensais.')]}
+          tourKey="metas"
+          onFinish={tour.finish}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+interface GoalEditorProps {
+  goal: Goal;
+  text: string;
+  saving: boolean;
+  onText: (text: string) => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+function GoalEditor({ goal, text, saving, onText, onConfirm, onCancel }: GoalEditorProps) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  function submit(e: FormEvent) {
+    e.preventDefault();
+    onConfirm();
+  }
+  return (
+    <form
+      onSubmit={submit}
+      onKeyDown={(e) => e.key === 'Escape' && onCancel()}
+      className="rounded-2xl border border-primary/60 bg-card p-4"
+    >
+      <label htmlFor={`meta-${goal.goalType}`} className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+        {goal.label}
+      </label>
+      <input
+        ref={input}
+        id={`meta-${goal.goalType}`}
+        type="number"
+        inputMode="decimal"
+        step="any"
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        className="mt-2 w-full rounded-lg border border-border bg-input px-2 py-1.5 text-lg font-bold tabular-nums outline-none focus:border-primary"
+      />
+      <div className="mt-2 flex gap-2">
+        <button
+          type="submit"
+          disabled={saving}
+          aria-label="Confirmar"
+          className="flex flex-1 items-center justify-center rounded-lg bg-velocity/20 p-1.5 text-velocity hover:bg-velocity/30 disabled:opacity-50"
+        >
+          <Check size={16} aria-hidden />
+        </button>
+        <button
+          type="button"
+          onClick={onCancel}
+          aria-label="Cancelar"
+          className="flex flex-1 items-center justify-center rounded-lg bg-muted p-1.5 text-muted-foreground hover:text-foreground"
+        >
+          <X size={16} aria-hidden />
+        </button>
+      </div>
+    </form>
+  );
 }

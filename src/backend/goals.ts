@@ -1,0 +1,54 @@
+import type { PostgrestError } from '@supabase/supabase-js';
+import { supabase } from './client';
+
+/** A stored `goals` row as read back (numeric columns may arrive as text). */
+export interface GoalRow {
+  id: string | number;
+  user_id?: string;
+  goal_type: string;
+  label: string | null;
+  target_value: number | string | null;
+}
+
+export interface NewGoal {
+  user_id: string;
+  goal_type: string;
+  label: string;
+  target_value: number;
+}
+
+export interface WriteResult<T> {
+  data: T | null;
+  error: PostgrestError | Error | null;
+}
+
+/** All of the signed-in user's goals (row isolation leaves only theirs); a failed read is empty. */
+export async function loadGoals(): Promise<GoalRow[]> {
+  try {
+    const { data, error } = await supabase().from('goals').select('*');
+    if (error || !Array.isArray(data)) return [];
+    return data as GoalRow[];
+  } catch {
+    return [];
+  }
+}
+
+/** Inserts one goal and returns the stored row. */
+export async function insertGoal(row: NewGoal): Promise<WriteResult<GoalRow>> {
+  try {
+    const { data, error } = await supabase().from('goals').insert(row).select().single();
+    return { data: (data as GoalRow | null) ?? null, error };
+  } catch (e) {
+    return { data: null, error: e instanceof Error ? e : new Error(String(e)) };
+  }
+}
+
+/** Sets the target of one stored goal. */
+export async function updateGoalTarget(id: string, targetValue: number): Promise<WriteResult<null>> {
+  try {
+    const { error } = await supabase().from('goals').update({ target_value: targetValue }).eq('id', id);
+    return { data: null, error };
+  } catch (e) {
+    return { data: null, error: e instanceof Error ? e : new Error(String(e)) };
+  }
+}
