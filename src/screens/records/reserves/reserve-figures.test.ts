@@ -11,6 +11,7 @@ import {
   reserveRowFromForm,
   targetProgress,
   totalBalance,
+  type MovementCheck,
 } from './reserve-figures';
 
 function reserve(over: Partial<ReserveRow> = {}): ReserveRow {
@@ -118,7 +119,7 @@ describe('editor', () => {
 });
 
 describe('movements', () => {
-  it.each([
+  it.each<[string, unknown, 'aporte' | 'saque', MovementCheck]>([
     ['', 100, 'aporte', { kind: 'ignore' }],
     ['0', 100, 'aporte', { kind: 'refuse', message: 'Valor inválido' }],
     ['-5', 100, 'saque', { kind: 'refuse', message: 'Valor inválido' }],
@@ -128,7 +129,7 @@ describe('movements', () => {
     ['250', '250', 'saque', { kind: 'apply', amount: 250, newBalance: 0 }],
     ['0.2', 0.3 - 0.1, 'saque', { kind: 'apply', amount: 0.2, newBalance: 0 }],
   ])('%j against %o (%s)', (text, balance, mode, expected) => {
-    const result = checkMovement(text, balance, mode as 'aporte' | 'saque');
+    const result = checkMovement(text, balance, mode);
     if (result.kind === 'apply' && expected.kind === 'apply') {
       expect(result.amount).toBe(expected.amount);
       expect(result.newBalance).toBeCloseTo(expected.newBalance, 9);
