@@ -1,0 +1,77 @@
+import { supabase } from './client';
+import { callDeleteAccount } from './account-deletion';
+
+// Reads of the admin console. The backend lets a user listed in `admins` read every user's
+// `profiles` and `earnings` rows; everyone else sees only their own. Failed reads count as empty.
+
+export interface EarningsTakings {
+  user_id: string;
+  bruto: unknown;
+  gorjetas: unknown;
+  bonus: unknown;
+}
+
+export interface ProfileListRow {
+  user_id: string;
+  display_name: string | null;
+  created_at: string;
+}
+
+/** The caller's `admins` row (column `id`), as at most one row, with the error reported. */
+export async function readAdminRow(userId: string): Promise<{ row: { id: string } | null; error: { message: string } | null }> {
+  try {
+    const { data, error } = await supabase().from('admins').select('id').eq('user_id', userId).maybeSingle();
+    return { row: (data as { id: string } | null) ?? null, error: error ? { message: error.message } : null };
+  } catch (err) {
+    return { row: null, error: { message: err instanceof Error ? err.message : String(err) } };
+  }
+}
+
+async function countProfiles(since?: string): Promise<number> {
+  try {
+    let query = supabase().from('profiles').select('*', { count: 'exact', head: true });
+    if (since) query = query.gte('created_at', since);
+    const { count, error } = await query;
+    return error ? 0 : (count ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+async function readAllEarnings(columns: string): Promise<EarningsTakings[]> {
+  try {
+    const { data, error } = await supabase().from('earnings').select(columns);
+    return error || !data ? [] : (data as unknown as EarningsTakings[]);
+  } catch {
+    return [];
+  }
+}
+
+/** The four reads behind the console figures, started together. */
+export async function loadConsoleReads(weekStart: string, monthStart: string) {
+  const [total, earnings, week, month] = await Promise.all([
+    countProfiles(),
+    readAllEarnings('bruto, gorjetas, bonus, user_id'),
+    countProfiles(weekStart),
+    countProfiles(monthStart),
+  ]);
+  return { counts: { total, week, month }, earnings };
+}
+
+/** Every profile, in the backend's order, then every earnings row's owner and takings. */
+export async function loadUserListReads(): Promise<{ profiles: ProfileListRow[]; earnings: EarningsTakings[] }> {
+  let profiles: ProfileListRow[] = [];
+  try {
+    const { data, error } = await supabase().from('profiles').select('user_id, display_name, created_at');
+    if (!error && data) profiles = data as ProfileListRow[];
+  } catch {
+    profiles = [];
+  }
+  const earnings = await readAllEarnings('user_id, bruto, gorjetas, bonus');
+  return { profiles, earnings };
+}
+
+/** Asks the server to delete another user's account; true on success. */
+export async function deleteUserAsAdmin(userId: string): Promise<boolean> {
+  return (await callDeleteAccount({ userId })) === null;
+}
