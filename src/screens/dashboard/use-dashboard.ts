@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { loadEarningsSince } from '../../backend/earnings';
+import { loadJourneysOn } from '../../backend/journeys';
+import { loadAllUsage } from '../../backend/electric-usage';
+import { loadAllCharging } from '../../backend/electric-charging';
+import { loadNewestVehicle } from '../../backend/vehicle-summary';
+import { loadGoalTargets, loadIsAdmin } from '../../backend/dashboard-reads';
+import { loadReservesTotal } from '../../backend/reserves-total';
+import { todayDate } from '../../ui/dates';
+import {
+  dayFigures,
+  EMPTY_DAY,
+  electricFigures,
+  weekStart,
+  type DayEarningRow,
+  type DayFigures,
+  type ElectricFigures,
+  type VehicleRow,
+} from './dashboard-figures';
+
+const NO_ELECTRIC: ElectricFigures = { totalKm: 0, totalKwh: 0, totalCost: 0, kmPerKwh: 0, costPerKm: 0 };
+
+export interface DashboardData {
+  loading: boolean;
+  day: DayFigures;
+  electric: ElectricFigures;
+  vehicle: VehicleRow | null;
+  isAdmin: boolean;
+  reserves: number;
+}
+
+/**
+ * The home screen's reads, started together once the user is known; each part of the screen
+ * fills as its own answer arrives. Failed reads count as empty answers.
+ */
+export function useDashboard(userId: string | undefined): DashboardData {
+  const [loading, setLoading] = useState(true);
+  const [day, setDay] = useState<DayFigures>(EMPTY_DAY);
+  const [electric, setElectric] = useState<ElectricFigures>(NO_ELECTRIC);
+  const [vehicle, setVehicle] = useState<VehicleRow | null>(null);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [reserves, setReserves] = useState(0);
+
+  useEffect(() => {
+    if (!userId) return;
+    let active = true;
+    const today = todayDate();
+    setLoading(true);
+    void Promise.all([
+      loadEarningsSince(userId, weekStart(today)),
+      loadJourneysOn(userId, today),
+      loadGoalTargets(userId),
+    ]).then(([earnings, journeys, goals]) => {
+      if (!active) return;
+      setDay(dayFigures(earnings as unknown as DayEarningRow[], journeys, goals, today));
+      setLoading(false);
+    });
+    void Promise.all([loadAllUsage(userId), loadAllCharging(userId)]).then(([usage, charging]) => {
+      if (active) setElectric(electricFigures(usage, charging));
+    });
+    void loadNewestVehicle(userId).then((v) => active && setVehicle(v as VehicleRow | null));
+    void loadIsAdmin(userId).then((admin) => active && setIsAdmin(admin));
+    void loadReservesTotal(userId).then((total) => active && setReserves(total));
+    return () => {
+      active = false;
+    };
+  }, [userId]);
+
+  return { loading, day, electric, vehicle, isAdmin, reserves };
+}
