@@ -1,5 +1,149 @@
-import { ComingSoon } from '../../../ui/coming-soon';
+import { useCallback, useMemo, useState } from 'react';
+import { BarChart3, DollarSign, Percent, Receipt, TrendingUp, Trophy, Wallet } from 'lucide-react';
+import { loadReportData } from '../../../backend/report-data';
+import { useSession } from '../../../backend/session';
+import { BarChart } from '../../../ui/bar-chart';
+import { roleColor } from '../../../ui/catalogs';
+import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
+import { HelpButton } from '../../../ui/help-button';
+import { PageHeader } from '../../../ui/page-header';
+import { ScreenFrame } from '../../../ui/screen-frame';
+import { StatCard } from '../../../ui/stat-card';
+import { useTourFlag } from '../../../ui/tour-flag';
+import { Block, FigureLine, LoadingSpinner, SpanSelector } from '../analytics-ui';
+import { useLatestLoad } from '../use-latest-load';
+import {
+  REPORT_SPANS,
+  cardMoney,
+  costLines,
+  dayLabelStep,
+  hasReportData,
+  marginText,
+  platformShare,
+  popupMoney,
+  rankColor,
+  rankingMoney,
+  reportStartDate,
+  reportTotals,
+  takingsPerDay,
+  takingsPerPlatform,
+  type ReportRows,
+  type ReportSpan,
+} from './report-figures';
+
+const spanOptions = REPORT_SPANS.map((s) => ({ value: s.span, label: s.label }));
+
+// The start date is taken when the read starts, so a span selected just after midnight UTC
+// counts from the new day.
+function loadSpan(userId: string, span: ReportSpan) {
+  return loadReportData(userId, reportStartDate(span));
+}
 
 export default function ReportsScreen() {
-  return <ComingSoon title="Relatórios" />;
+  const { user } = useSession();
+  const tour = useTourFlag('relatorios');
+  const [span, setSpan] = useState<ReportSpan>('30d');
+  const load = useCallback(loadSpan, []);
+  const { data, loading } = useLatestLoad(user?.id, span, load);
+
+  return (
+    <ScreenFrame>
+      <PageHeader subtitle="Análise completa" title="Relatórios" />
+      <HelpButton onClick={tour.restart} />
+      <SpanSelector options={spanOptions} selected={span} onSelect={setSpan} label="Período do relatório" />
+      {loading || !data ? <LoadingSpinner /> : <ReportBody rows={data} />}
+      {tour.show && (
+        <GuidedTour
+          steps={[pageTitleStep('Relatórios 📊', 'Visualize gráficos detalhados dos seus ganhos.')]}
+          tourKey="relatorios"
+          onFinish={tour.finish}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function ReportBody({ rows }: { rows: ReportRows }) {
+  const totals = useMemo(() => reportTotals(rows), [rows]);
+  const days = useMemo(() => takingsPerDay(rows.earnings), [rows]);
+  const ranking = useMemo(() => takingsPerPlatform(rows.earnings), [rows]);
+
+  if (!hasReportData(rows)) {
+    return (
+      <p className="rounded-2xl border border-border bg-card p-6 text-center text-sm text-muted-foreground">
+        Nenhum dado no período selecionado
+      </p>
+    );
+  }
+
+  const top = ranking[0]?.value ?? 0;
+  const costs = costLines(totals);
+  const profitVariant = totals.profit >= 0 ? 'green' : 'pink';
+  const marginVariant = totals.margin >= 0 ? 'green' : 'pink';
+
+  return (
+    <div className="space-y-4">
+      <div className="grid grid-cols-2 gap-3">
+        <StatCard
+          label="Faturamento"
+          value={cardMoney(totals.takings)}
+          icon={<DollarSign size={16} />}
+          variant="electric"
+        />
+        <StatCard label="Despesas" value={cardMoney(totals.expenses)} icon={<Receipt size={16} />} />
+        <StatCard
+          label="Lucro"
+          value={cardMoney(totals.profit)}
+          icon={<TrendingUp size={16} />}
+          variant={profitVariant}
+        />
+        <StatCard
+          label="Margem"
+          value={marginText(totals.margin)}
+          icon={<Percent size={16} />}
+          variant={marginVariant}
+        />
+      </div>
+
+      {days.length >= 2 && (
+        <Block title="Faturamento por dia" icon={<BarChart3 size={16} />}>
+          <BarChart
+            data={days.map((d) => ({ label: d.label, value: d.value }))}
+            color={roleColor('primary')}
+            height={180}
+            labelEvery={dayLabelStep(days.length)}
+            tooltip={{ name: 'Faturamento', format: popupMoney }}
+            ariaLabel="Faturamento por dia"
+          />
+        </Block>
+      )}
+
+      {ranking.length > 0 && (
+        <Block title="Por plataforma" icon={<Trophy size={16} />}>
+          <ul className="space-y-3">
+            {ranking.map((p, i) => (
+              <li key={p.platform}>
+                <div className="mb-1 flex items-baseline justify-between gap-3 text-sm">
+                  <span className="font-medium">{p.platform}</span>
+                  <span className="font-semibold tabular-nums">{rankingMoney(p.value)}</span>
+                </div>
+                <div className="h-2 overflow-hidden rounded-full bg-muted" aria-hidden>
+                  <div
+                    className="h-full rounded-full"
+                    style={{ width: `${platformShare(p.value, top)}%`, background: rankColor(i) }}
+                  />
+                </div>
+              </li>
+            ))}
+          </ul>
+        </Block>
+      )}
+
+      <Block title="Despesas" icon={<Wallet size={16} />}>
+        {costs.map((line) => (
+          <FigureLine key={line.label} label={line.label} value={cardMoney(line.value)} />
+        ))}
+      </Block>
+    </div>
+  );
 }

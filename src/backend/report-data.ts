@@ -1,0 +1,57 @@
+import { toNumber } from '../ui/formats';
+import { supabase } from './client';
+import type { Row } from './record-list';
+
+// The reports screen's three reads: the signed-in user's rows dated on or after a start date,
+// unordered and unlimited (a span is at most 90 days). A failed read counts as no rows.
+
+export interface ReportEarningRow {
+  date: string;
+  platform: string;
+  bruto: number;
+  gorjetas: number;
+  bonus: number;
+  taxas: number;
+  pedagio: number;
+}
+
+export interface ReportData {
+  earnings: ReportEarningRow[];
+  fueling: { total_cost: number }[];
+  maintenance: { valor: number }[];
+}
+
+async function readSince(table: string, columns: string, userId: string, start: string): Promise<Row[]> {
+  try {
+    const { data, error } = await supabase()
+      .from(table)
+      .select(columns)
+      .eq('user_id', userId)
+      .gte('date', start);
+    return error || !Array.isArray(data) ? [] : (data as unknown as Row[]);
+  } catch {
+    return [];
+  }
+}
+
+/** Reads the span's earnings, fill-ups and services together and converts every amount. */
+export async function loadReportData(userId: string, start: string): Promise<ReportData> {
+  const [earnings, fueling, maintenance] = await Promise.all([
+    readSince('earnings', 'date, platform, bruto, gorjetas, bonus, taxas, pedagio', userId, start),
+    readSince('fueling', 'total_cost', userId, start),
+    readSince('maintenance', 'valor', userId, start),
+  ]);
+  return {
+    earnings: earnings.map((row) => ({
+      date: String(row.date ?? ''),
+      platform: String(row.platform ?? ''),
+      bruto: toNumber(row.bruto),
+      gorjetas: toNumber(row.gorjetas),
+      bonus: toNumber(row.bonus),
+      taxas: toNumber(row.taxas),
+      pedagio: toNumber(row.pedagio),
+    })),
+    fueling: fueling.map((row) => ({ total_cost: toNumber(row.total_cost) })),
+    maintenance: maintenance.map((row) => ({ valor: toNumber(row.valor) })),
+  };
+}

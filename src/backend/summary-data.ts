@@ -1,0 +1,76 @@
+import { toNumber } from '../ui/formats';
+import { supabase } from './client';
+
+// The summary screen's five reads. Each asks the backend for the period's totals of one table
+// (the `summary_*` functions, which sum the caller's own rows from the start date on), so even
+// years of records travel as a handful of numbers. A failed read counts as that table having no
+// rows; the other tables' totals still show.
+
+export interface SummaryPlatformTotals {
+  platform: string;
+  gross: number;
+  net: number;
+  trips: number;
+}
+
+export interface SummaryData {
+  platforms: SummaryPlatformTotals[];
+  liters: number;
+  fuelCost: number;
+  km: number;
+  maintenance: { category: string; value: number }[];
+  finesPaid: number;
+  finesPending: number;
+}
+
+type Json = Record<string, unknown>;
+
+async function totalsOf(fn: string, start: string): Promise<unknown> {
+  try {
+    const { data, error } = await supabase().rpc(fn, { p_start: start });
+    return error ? null : data;
+  } catch {
+    return null;
+  }
+}
+
+function listOf(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter((v): v is Json => !!v && typeof v === 'object') : [];
+}
+
+function objectOf(value: unknown): Json {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+}
+
+/**
+ * Reads the period's totals. `userId` is the signed-in user the screen waits for; the backend
+ * takes the caller from the session and sums only that caller's rows.
+ */
+export async function loadSummaryData(_userId: string, start: string): Promise<SummaryData> {
+  const [earnings, fueling, maintenance, multas, journeys] = await Promise.all([
+    totalsOf('summary_earnings', start),
+    totalsOf('summary_fueling', start),
+    totalsOf('summary_maintenance', start),
+    totalsOf('summary_multas', start),
+    totalsOf('summary_journeys', start),
+  ]);
+  const fuel = objectOf(fueling);
+  const fines = objectOf(multas);
+  return {
+    platforms: listOf(earnings).map((row) => ({
+      platform: String(row.platform ?? ''),
+      gross: toNumber(row.gross),
+      net: toNumber(row.net),
+      trips: toNumber(row.trips),
+    })),
+    liters: toNumber(fuel.liters),
+    fuelCost: toNumber(fuel.total_cost),
+    km: toNumber(objectOf(journeys).km),
+    maintenance: listOf(maintenance).map((row) => ({
+      category: String(row.category ?? ''),
+      value: toNumber(row.valor),
+    })),
+    finesPaid: toNumber(fines.paid),
+    finesPending: toNumber(fines.pending),
+  };
+}

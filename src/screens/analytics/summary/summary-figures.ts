@@ -1,0 +1,191 @@
+import { daysBack, monthsBack, yearsBack } from '../../../ui/dates';
+import { formatAmount, formatDot, reais } from '../../../ui/formats';
+
+// Every figure of the summary screen. The period's records are first reduced to per-table
+// totals (`SummaryTotals`) — either here from rows or by the backend's aggregate reads, which
+// return exactly these totals — and the screen's view is then derived from those totals alone.
+
+export type SummaryPeriod = 'week' | 'month' | 'year' | 'all';
+
+export const SUMMARY_PERIODS: readonly { period: SummaryPeriod; label: string }[] = [
+  { period: 'week', label: 'Semana' },
+  { period: 'month', label: 'Mês' },
+  { period: 'year', label: 'Ano' },
+  { period: 'all', label: 'Total' },
+];
+
+/** The first date "Total" covers. */
+export const ALL_TIME_START = '2000-01-01';
+
+/**
+ * First date of a period: now moved back on the local calendar (a month keeping the day of the
+ * month and rolling a missing day forward, a year from 29 February giving 1 March), then taken as
+ * a UTC date.
+ */
+export function summaryStartDate(period: SummaryPeriod, now: Date = new Date()): string {
+  switch (period) {
+    case 'week':
+      return daysBack(7, now);
+    case 'month':
+      return monthsBack(1, now);
+    case 'year':
+      return yearsBack(1, now);
+    default:
+      return ALL_TIME_START;
+  }
+}
+
+export interface SummaryEarning {
+  platform: string;
+  bruto: number;
+  gorjetas: number;
+  bonus: number;
+  outros: number;
+  taxas: number;
+  pedagio: number;
+  corridas: number;
+}
+
+export interface SummaryRows {
+  earnings: readonly SummaryEarning[];
+  fueling: readonly { liters: number; total_cost: number }[];
+  maintenance: readonly { category: string; valor: number }[];
+  multas: readonly { valor: number; status: string }[];
+  journeys: readonly { km_initial: number; km_final: number }[];
+}
+
+export interface PlatformTotals {
+  platform: string;
+  gross: number;
+  net: number;
+  trips: number;
+}
+
+export interface CategoryTotal {
+  category: string;
+  value: number;
+}
+
+/** A period's records reduced to what the screen shows; the lists are in no particular order. */
+export interface SummaryTotals {
+  platforms: PlatformTotals[];
+  liters: number;
+  fuelCost: number;
+  km: number;
+  maintenance: CategoryTotal[];
+  finesPaid: number;
+  finesPending: number;
+}
+
+export const EMPTY_TOTALS: SummaryTotals = {
+  platforms: [],
+  liters: 0,
+  fuelCost: 0,
+  km: 0,
+  maintenance: [],
+  finesPaid: 0,
+  finesPending: 0,
+};
+
+/** Per platform: gross and net (both with "outros"; "dinheiro" counts nowhere) and trips. */
+export function platformTotals(earnings: readonly SummaryEarning[]): PlatformTotals[] {
+  const byPlatform = new Map<string, PlatformTotals>();
+  for (const row of earnings) {
+    const gross = row.bruto + row.gorjetas + row.bonus + row.outros;
+    const entry = byPlatform.get(row.platform) ?? { platform: row.platform, gross: 0, net: 0, trips: 0 };
+    entry.gross += gross;
+    entry.net += gross - row.taxas - row.pedagio;
+    entry.trips += row.corridas;
+    byPlatform.set(row.platform, entry);
+  }
+  return [...byPlatform.values()];
+}
+
+/** Kilometres of one journey: a missing or lower final reading adds nothing. */
+export function journeyKm(journey: { km_initial: number; km_final: number }): number {
+  return Math.max(0, journey.km_final - journey.km_initial);
+}
+
+export function maintenanceTotals(rows: SummaryRows['maintenance']): CategoryTotal[] {
+  const byCategory = new Map<string, number>();
+  for (const row of rows) byCategory.set(row.category, (byCategory.get(row.category) ?? 0) + row.valor);
+  return [...byCategory.entries()].map(([category, value]) => ({ category, value }));
+}
+
+/** Fines by status: "paga" and "pendente" only; any other status counts in neither. */
+export function fineTotals(rows: SummaryRows['multas']): { paid: number; pending: number } {
+  let paid = 0;
+  let pending = 0;
+  for (const row of rows) {
+    if (row.status === 'paga') paid += row.valor;
+    else if (row.status === 'pendente') pending += row.valor;
+  }
+  return { paid, pending };
+}
+
+export function summaryTotalsFromRows(rows: SummaryRows): SummaryTotals {
+  const fines = fineTotals(rows.multas);
+  return {
+    platforms: platformTotals(rows.earnings),
+    liters: rows.fueling.reduce((sum, row) => sum + row.liters, 0),
+    fuelCost: rows.fueling.reduce((sum, row) => sum + row.total_cost, 0),
+    km: rows.journeys.reduce((sum, row) => sum + journeyKm(row), 0),
+    maintenance: maintenanceTotals(rows.maintenance),
+    finesPaid: fines.paid,
+    finesPending: fines.pending,
+  };
+}
+
+export interface SummaryView {
+  /** Sorted by gross, largest first. */
+  platforms: PlatformTotals[];
+  totalGross: number;
+  totalNet: number;
+  totalTrips: number;
+  km: number;
+  liters: number;
+  fuelCost: number;
+  /** Average price per litre; null when no litres were filled. */
+  pricePerLiter: number | null;
+  /** Sorted by amount, largest first. */
+  maintenance: CategoryTotal[];
+  maintenanceTotal: number;
+  finesPaid: number;
+  finesPending: number;
+  /** Net (gross less fees and tolls) − fuel − maintenance − fines paid. */
+  realProfit: number;
+}
+
+export function summaryView(totals: SummaryTotals): SummaryView {
+  const platforms = [...totals.platforms].sort((a, b) => b.gross - a.gross);
+  const maintenance = [...totals.maintenance].sort((a, b) => b.value - a.value);
+  const totalGross = platforms.reduce((sum, p) => sum + p.gross, 0);
+  const totalNet = platforms.reduce((sum, p) => sum + p.net, 0);
+  const totalTrips = platforms.reduce((sum, p) => sum + p.trips, 0);
+  const maintenanceTotal = maintenance.reduce((sum, m) => sum + m.value, 0);
+  return {
+    platforms,
+    totalGross,
+    totalNet,
+    totalTrips,
+    km: totals.km,
+    liters: totals.liters,
+    fuelCost: totals.fuelCost,
+    pricePerLiter: totals.liters > 0 ? totals.fuelCost / totals.liters : null,
+    maintenance,
+    maintenanceTotal,
+    finesPaid: totals.finesPaid,
+    finesPending: totals.finesPending,
+    realProfit: totalNet - totals.fuelCost - maintenanceTotal - totals.finesPaid,
+  };
+}
+
+/** Money on this screen: R$ 1.234,50, R$ 5,882, R$ -123,45. */
+export function summaryMoney(value: number): string {
+  return reais(formatAmount(value));
+}
+
+/** Kilometres and litres: one dot decimal, no grouping (1234.5). */
+export function oneDecimal(value: number): string {
+  return formatDot(value, 1);
+}
