@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openPglite, type Database, type Query } from '../../../server/db/database';
+import { migrate } from '../../../server/db/migrate';
+import type { Caller, FunctionContext } from '../_shared/function-context';
+import handler from './index';
+import { seedEveryTable } from './test-fixtures';
+
+// The function against the real schema on an in-memory database, with the service role set the
+// way the functions host sets it. Stored files: removals are recorded and their metadata dropped.
+
+let db: Database;
+let removed: { bucket: string; paths: string[] }[] = [];
+
+function context(caller: Caller | null): FunctionContext {
+  const asRole = <T>(role: string, fn: (q: Query) => Promise<T>) =>
+    db.transaction(async (q) => {
+      await q(`select set_config('role', $1, true)`, [role]);
+      return fn(q);
+    });
+  return {
+    caller,
+    asCaller: (fn) => asRole('authenticated', fn),
+    asService: (fn) => asRole('service_role', fn),
+    storage: {
+      read: async () => null,
+      remove: async (bucket, paths) => {
+        removed.push({ bucket, paths });
+        await db.query(`delete from storage.objects where bucket_id = $1 and name = any($2::text[])`, [bucket, paths]);
+      },
+    },
+    settings: {},
+  };
+}
+
+function call(caller: Caller | null, body: unknown, method = 'POST') {
+  const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
+  if (method !== 'GET') init.body = typeof body === 'string' ? body : JSON.stringify(body);
+  return handler(new Request('http://localhost/functions/v1/delete-account', init), context(caller));
+}
+
+async function makeUser(email: string, admin = false): Promise<Caller> {
+  const { rows } = await db.query<{ id: string }>(`insert into auth.users (email) values ($1) returning id`, [email]);
+  const id = rows[0].id;
+  await db.query(`insert into auth.sessions (user_id) values ($1)`, [id]);
+  await db.query(
+    `insert into auth.refresh_tokens (token_hash, user_id, session_id) select md5(random()::text), $1, id from auth.sessions where user_id = $1`,
+    [id],
+  );
+  await seedEveryTable((sql, params) => db.query(sql, params), id, { admin });
+  return { userId: id, email, role: 'authenticated' };
+}
+
+// Rows of the user in every table of the public and auth schemas that has a user_id, plus the account.
+async function rowsOf(userId: string): Promise<Record<string, number>> {
+  const { rows: tables } = await db.query<{ s: string; t: string }>(
+    `select table_schema as s, table_name as t from information_schema.columns
+      where column_name = 'user_id' and table_schema in ('public', 'auth') order by 1, 2`,
+  );
+  const out: Record<string, number> = {};
+  for (const { s, t } of tables) {
+    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from "${s}"."${t}" where user_id = $1`, [userId]);
+    out[`${s}.${t}`] = rows[0].n;
+  }
+  const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from auth.users where id = $1`, [userId]);
+  out['auth.users'] = rows[0].n;
+  const { rows: files } = await db.query<{ n: number }>(
+    `select count(*)::int as n from storage.objects where owner = $1`,
+    [userId],
+  );
+  out['storage.objects'] = files[0].n;
+  return out;
+}
+
+const allZero = (counts: Record<string, number>) => Object.values(counts).every((n) => n === 0);
+// Every table the fixture fills still holds the user's rows, exactly as seeded.
+async function expectWhole(userId: string) {
+  const counts = await rowsOf(userId);
+  const { ['auth.one_time_tokens']: _links, ['public.admins']: _admin, ...seeded } = counts;
+  expect(Object.entries(seeded).filter(([, n]) => n !== 1)).toEqual([]);
+}
+
+beforeAll(async () => {
+  db = await openPglite('memory');
+  await migrate(db);
+});
+afterAll(async () => {
+  await db.close();
+});
+beforeEach(() => {
+  removed = [];
+});
+
+describe('self-deletion', () => {
+  it('removes every row, session and file of the caller and nothing of anyone else', async () => {
+    const me = await makeUser('Motorista@Exemplo.com');
+    const other = await makeUser('outro@exemplo.com');
+    const res = await call(me, { confirmedEmail: '  MOTORISTA@exemplo.COM ', confirmationPhrase: ' DELETAR MINHA CONTA ' });
+    expect(res.status).toBe(200);
+    const mine = await rowsOf(me.userId);
+    expect(Object.keys(mine).length).toBeGreaterThan(20);
+    expect(mine).toEqual(Object.fromEntries(Object.keys(mine).map((k) => [k, 0])));
+    await expectWhole(other.userId);
+    expect(removed).toEqual([{ bucket: 'earnings-imports', paths: [`${me.userId}/1700000000000_extrato.jpg`] }]);
+  });
+
+  it.each([
+    ['phrase in lower case', { confirmedEmail: 'a@b.com', confirmationPhrase: 'deletar minha conta' }, 400, 'Digite exatamente: DELETAR MINHA CONTA'],
+    ['another e-mail', { confirmedEmail: 'b@b.com', confirmationPhrase: 'DELETAR MINHA CONTA' }, 400, 'E-mail inválido'],
+    ['empty e-mail', { confirmedEmail: '', confirmationPhrase: 'DELETAR MINHA CONTA' }, 400, 'E-mail inválido'],
+    ['no phrase', { confirmedEmail: 'a@b.com' }, 400, 'Informe o e-mail e a frase de confirmação.'],
+    ['a list as body', [1, 2], 400, 'Corpo da requisição inválido.'],
+    ['text that is not JSON', '{oops', 400, 'Corpo da requisição inválido.'],
+  ])('refuses %s and deletes nothing', async (_name, body, status, message) => {
+    const email = `refusal-${Math.random().toString(36).slice(2)}@b.com`;
+    const me = await makeUser(email);
+    const fixed = Array.isArray(body) || typeof body === 'string' ? body : { ...body, confirmedEmail: (body as { confirmedEmail?: string }).confirmedEmail === 'a@b.com' ? email : (body as { confirmedEmail?: string }).confirmedEmail };
+    const res = await call(me, fixed);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { message: string }).message).toBe(message);
+    await expectWhole(me.userId);
+    expect(removed).toEqual([]);
+  });
+
+  it.each([
+    ['no caller', null, 'POST', 401],
+    ['the service key', { userId: '', email: null, role: 'service_role' }, 'POST', 401],
+    ['a GET', 'me', 'GET', 405],
+  ] as const)('refuses %s', async (_name, who, method, status) => {
+    const me = await makeUser(`who-${Math.random().toString(36).slice(2)}@b.com`);
+    const caller = who === 'me' ? me : who;
+    const res = await call(caller, { confirmedEmail: me.email, confirmationPhrase: 'DELETAR MINHA CONTA' }, method);
+    expect(res.status).toBe(status);
+    await expectWhole(me.userId);
+  });
+
+  it('refuses a caller whose account no longer exists', async () => {
+    const ghost: Caller = { userId: '00000000-0000-4000-8000-000000000000', email: 'x@y.com', role: 'authenticated' };
+    const res = await call(ghost, { confirmedEmail: 'x@y.com', confirmationPhrase: 'DELETAR MINHA CONTA' });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('deletion by an administrator', () => {
+  it('deletes another user when the caller is listed in admins', async () => {
+    const admin = await makeUser('admin@exemplo.com', true);
+    const target = await makeUser('alvo@exemplo.com');
+    const res = await call(admin, { userId: target.userId.toUpperCase() });
+    expect(res.status).toBe(200);
+    expect(allZero(await rowsOf(target.userId))).toBe(true);
+    await expectWhole(admin.userId);
+    expect(removed.map((r) => r.paths)).toEqual([[`${target.userId}/1700000000000_extrato.jpg`]]);
+  });
+
+  it.each([
+    ['a user not listed in admins', false, 'target', 403],
+    ['an administrator naming their own account', true, 'self', 400],
+    ['an unknown id', true, 'unknown', 404],
+    ['an id that is not one', true, 'garbage', 400],
+  ] as const)('refuses %s and deletes nothing', async (_name, isAdmin, targetKind, status) => {
+    const caller = await makeUser(`c-${Math.random().toString(36).slice(2)}@b.com`, isAdmin);
+    const target = await makeUser(`t-${Math.random().toString(36).slice(2)}@b.com`);
+    const userId = {
+      target: target.userId,
+      self: caller.userId,
+      unknown: '11111111-1111-4111-8111-111111111111',
+      garbage: "x'; drop table public.earnings; --",
+    }[targetKind];
+    const res = await call(caller, { userId });
+    expect(res.status).toBe(status);
+    await expectWhole(caller.userId);
+    await expectWhole(target.userId);
+    expect(removed).toEqual([]);
+  });
+});
+
+describe('atomicity', () => {
+  it('leaves the account whole when one delete fails part-way', async () => {
+    await db.exec(`
+      create table public.zz_blocked (id serial primary key, user_id uuid not null);
+      create function public.zz_refuse() returns trigger language plpgsql as $$ begin raise exception 'blocked'; end $$;
+      create trigger zz_refuse before delete on public.zz_blocked for each row execute function public.zz_refuse();
+      grant all on public.zz_blocked to service_role;`);
+    try {
+      const me = await makeUser('atomic@exemplo.com');
+      await db.query(`insert into public.zz_blocked (user_id) values ($1)`, [me.userId]);
+      const res = await call(me, { confirmedEmail: 'atomic@exemplo.com', confirmationPhrase: 'DELETAR MINHA CONTA' });
+      expect(res.status).toBe(500);
+      expect(((await res.json()) as { message: string }).message).toMatch(/Nada foi apagado/);
+      await expectWhole(me.userId);
+      expect(removed).toEqual([]);
+    } finally {
+      await db.exec(`drop table public.zz_blocked; drop function public.zz_refuse();`);
+    }
+  });
+});
