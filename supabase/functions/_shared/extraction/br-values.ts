@@ -1,0 +1,194 @@
+// Validators and normalisers for the values printed on Brazilian documents. Each one either
+// returns the value in the form the app stores or null, so callers can tell "read and
+// validated" from "read but doubtful".
+
+/** Digits only. */
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+function allSame(digits: string): boolean {
+  return /^(\d)\1*$/.test(digits);
+}
+
+/** CPF check digits (mod 11, weights 10..2 then 11..2). */
+export function isValidCpf(text: string): boolean {
+  const d = digitsOf(text);
+  if (d.length !== 11 || allSame(d)) return false;
+  const check = (len: number) => {
+    let sum = 0;
+    for (let i = 0; i < len; i++) sum += Number(d[i]) * (len + 1 - i);
+    const r = (sum * 10) % 11;
+    return r === 10 ? 0 : r;
+  };
+  return check(9) === Number(d[9]) && check(10) === Number(d[10]);
+}
+
+/** CNPJ check digits (weights 5..2,9..2 then 6..2,9..2). */
+export function isValidCnpj(text: string): boolean {
+  const d = digitsOf(text);
+  if (d.length !== 14 || allSame(d)) return false;
+  const check = (len: number) => {
+    const weights = len === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+    let sum = 0;
+    for (let i = 0; i < len; i++) sum += Number(d[i]) * weights[i];
+    const r = sum % 11;
+    return r < 2 ? 0 : 11 - r;
+  };
+  return check(12) === Number(d[12]) && check(13) === Number(d[13]);
+}
+
+export function formatCpf(digits: string): string {
+  return `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9, 11)}`;
+}
+
+export function formatCnpj(digits: string): string {
+  return `${digits.slice(0, 2)}.${digits.slice(2, 5)}.${digits.slice(5, 8)}/${digits.slice(8, 12)}-${digits.slice(12, 14)}`;
+}
+
+/** RENAVAM: 11 digits, the last a mod-11 check over the first ten (weights 3,2,9,8,7,6,5,4,3,2). */
+export function isValidRenavam(text: string): boolean {
+  let d = digitsOf(text);
+  if (d.length === 9) d = d.padStart(11, '0');
+  if (d.length !== 11 || allSame(d)) return false;
+  const weights = [3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+  let sum = 0;
+  for (let i = 0; i < 10; i++) sum += Number(d[i]) * weights[i];
+  const r = (sum * 10) % 11;
+  return (r === 10 ? 0 : r) === Number(d[10]);
+}
+
+/** The RENAVAM check digit for ten leading digits (used by the photo generator). */
+export function renavamCheckDigit(first10: string): number {
+  const weights = [3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+  let sum = 0;
+  for (let i = 0; i < 10; i++) sum += Number(first10[i]) * weights[i];
+  const r = (sum * 10) % 11;
+  return r === 10 ? 0 : r;
+}
+
+/** The two CPF check digits for nine leading digits (used by the photo generator). */
+export function cpfCheckDigits(first9: string): string {
+  let d = first9;
+  for (const len of [9, 10]) {
+    let sum = 0;
+    for (let i = 0; i < len; i++) sum += Number(d[i]) * (len + 1 - i);
+    const r = (sum * 10) % 11;
+    d += String(r === 10 ? 0 : r);
+  }
+  return d.slice(9);
+}
+
+const OLD_PLATE = /^[A-Z]{3}[0-9]{4}$/;
+const MERCOSUL_PLATE = /^[A-Z]{3}[0-9][A-Z][0-9]{2}$/;
+
+/** A Brazilian plate (old ABC1234 or Mercosul ABC1D23), given with or without a hyphen or space. */
+export function normalisePlate(text: string): string | null {
+  const compact = text.toUpperCase().replace(/[\s-]/g, '');
+  return OLD_PLATE.test(compact) || MERCOSUL_PLATE.test(compact) ? compact : null;
+}
+
+/**
+ * OCR mixes up letters and digits; plates have a fixed letter/digit pattern, so a 7-character
+ * candidate can be repaired position by position. Returns the repaired plate or null.
+ */
+export function repairPlate(text: string): string | null {
+  const compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  if (compact.length !== 7) return null;
+  const toLetter: Record<string, string> = { '0': 'O', '1': 'I', '2': 'Z', '4': 'A', '5': 'S', '6': 'G', '8': 'B', '7': 'T' };
+  const toDigit: Record<string, string> = { O: '0', D: '0', Q: '0', I: '1', L: '1', Z: '2', S: '5', B: '8', G: '6', T: '7', A: '4' };
+  const chars = compact.split('');
+  for (const i of [0, 1, 2]) chars[i] = toLetter[chars[i]] ?? chars[i];
+  for (const i of [3, 5, 6]) chars[i] = toDigit[chars[i]] ?? chars[i];
+  // The fifth character is a digit on old plates and a letter on Mercosul ones: keep what was read.
+  return normalisePlate(chars.join(''));
+}
+
+/** A 17-character vehicle identification number: letters and digits without I, O and Q. */
+export function normaliseChassis(text: string): string | null {
+  const compact = text.toUpperCase().replace(/[\s-]/g, '');
+  return /^[A-HJ-NPR-Z0-9]{17}$/.test(compact) ? compact : null;
+}
+
+/** Repairs the OCR confusions a chassis number cannot contain (O→0, I→1, Q→0). */
+export function repairChassis(text: string): string | null {
+  const compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  if (compact.length !== 17) return null;
+  return normaliseChassis(compact.replace(/O/g, '0').replace(/Q/g, '0').replace(/I/g, '1'));
+}
+
+function isRealDate(day: number, month: number, year: number): boolean {
+  if (year < 1900 || year > 2100 || month < 1 || month > 12 || day < 1) return false;
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day <= days;
+}
+
+/** A calendar date written D/M/YYYY, DD-MM-YYYY or DD.MM.YYYY, as DD/MM/YYYY; null when not a real date. */
+export function normaliseDate(text: string): string | null {
+  const m = /^(\d{1,2})\s*[/.-]\s*(\d{1,2})\s*[/.-]\s*(\d{4})$/.exec(text.trim());
+  if (!m) return null;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!isRealDate(day, month, year)) return null;
+  return `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+}
+
+/** Every date-looking run in a text, normalised; OCR often reads "/" as "l" or "1" next to digits. */
+export function findDates(text: string): string[] {
+  const out: string[] = [];
+  const re = /(\d{2})\s*[/.\-|lI]\s*(\d{2})\s*[/.\-|lI]\s*(\d{4})/g;
+  for (const m of text.matchAll(re)) {
+    const date = normaliseDate(`${m[1]}/${m[2]}/${m[3]}`);
+    if (date) out.push(date);
+  }
+  return out;
+}
+
+/**
+ * An amount in reais as printed ("R$ 1.950,23", "195,23", "R$195.23") → 1950.23; null when it
+ * does not read as money. A comma is the decimal mark; points are thousands separators unless
+ * the text has no comma and exactly two digits follow the last point.
+ */
+export function parseReais(text: string): number | null {
+  const cleaned = text.replace(/R\s*\$/i, '').replace(/\s/g, '');
+  if (!/^\d[\d.,]*$/.test(cleaned)) return null;
+  let normal: string;
+  if (cleaned.includes(',')) {
+    const [whole, cents, ...rest] = cleaned.split(',');
+    if (rest.length > 0 || !/^\d{2}$/.test(cents ?? '')) return null;
+    if (!/^\d{1,3}(\.\d{3})*$|^\d+$/.test(whole)) return null;
+    normal = `${whole.replace(/\./g, '')}.${cents}`;
+  } else if (/^\d+\.\d{2}$/.test(cleaned)) {
+    normal = cleaned;
+  } else if (/^\d{1,3}(\.\d{3})+$|^\d+$/.test(cleaned)) {
+    normal = cleaned.replace(/\./g, '');
+  } else {
+    return null;
+  }
+  const value = Number(normal);
+  return Number.isFinite(value) ? Math.round(value * 100) / 100 : null;
+}
+
+/** Licence categories: ACC, A, B, C, D, E and the combinations AB, AC, AD, AE. */
+export function normaliseCnhCategory(text: string): string | null {
+  const compact = text.toUpperCase().replace(/[^A-Z]/g, '');
+  return /^(ACC|A|B|C|D|E|AB|AC|AD|AE)$/.test(compact) ? compact : null;
+}
+
+/** Brazilian state abbreviations. */
+export const UFS = [
+  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA', 'PB', 'PR',
+  'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+] as const;
+
+export function normaliseUf(text: string): string | null {
+  const compact = text.toUpperCase().replace(/[^A-Z]/g, '');
+  return (UFS as readonly string[]).includes(compact) ? compact : null;
+}
+
+/** A four-digit year between 1950 and 2100. */
+export function normaliseYear(text: string): string | null {
+  const m = /^\s*(\d{4})\s*$/.exec(text);
+  if (!m) return null;
+  const y = Number(m[1]);
+  return y >= 1950 && y <= 2100 ? m[1] : null;
+}

@@ -1,0 +1,317 @@
+// What each kind of document prints and how its values are checked. Field names are the
+// columns of the tables the app stores them in.
+import {
+  digitsOf,
+  findDates,
+  formatCnpj,
+  formatCpf,
+  isValidCnpj,
+  isValidCpf,
+  isValidRenavam,
+  normaliseCnhCategory,
+  normaliseDate,
+  normaliseUf,
+  normaliseYear,
+  parseReais,
+  repairChassis,
+  repairPlate,
+} from './br-values';
+import type { DocumentSpec, FieldSpec, Parsed } from './document-reader';
+
+export const DOCUMENT_TYPES = ['multa', 'cnh', 'crv'] as const;
+export type DocumentType = (typeof DOCUMENT_TYPES)[number];
+
+export function isDocumentType(value: unknown): value is DocumentType {
+  return typeof value === 'string' && (DOCUMENT_TYPES as readonly string[]).includes(value);
+}
+
+const clean = (raw: string) => raw.replace(/\s+/g, ' ').replace(/^[\s|:.;,_-]+|[\s|:;,_]+$/g, '').trim();
+const ok = (value: Parsed['value'], valid = true): Parsed => ({ value, valid });
+const doubt = (value: Parsed['value']): Parsed => ({ value, valid: false });
+
+/** Free text (names, descriptions): readable is all that can be known. */
+function text(key: string, labels: string[]): FieldSpec {
+  return {
+    keys: [key],
+    labels,
+    parse: (raw) => {
+      const v = clean(raw);
+      return /[A-ZÀ-Úa-zà-ú]{2}/.test(v) ? { [key]: doubt(v) } : null;
+    },
+  };
+}
+
+/** Text that must be one of a known list (colours, fuels): the list validates it. */
+function oneOf(key: string, labels: string[], known: string[]): FieldSpec {
+  const byNorm = new Map(known.map((k) => [k.replace(/[^A-Z]/g, ''), k]));
+  return {
+    keys: [key],
+    labels,
+    parse: (raw) => {
+      const v = clean(raw).toUpperCase();
+      if (!v) return null;
+      const hit = byNorm.get(v.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Z]/g, ''));
+      return { [key]: hit ? ok(hit) : doubt(v) };
+    },
+  };
+}
+
+const DATE_CHARS = '0123456789/';
+function dateField(key: string, labels: string[]): FieldSpec {
+  return {
+    keys: [key],
+    labels,
+    charset: DATE_CHARS,
+    parse: (raw) => {
+      const found = findDates(raw)[0] ?? normaliseDate(clean(raw));
+      if (found) return { [key]: ok(found) };
+      const v = clean(raw);
+      return /\d/.test(v) ? { [key]: doubt(v) } : null;
+    },
+  };
+}
+
+function cpfValue(raw: string): Parsed | null {
+  const d = digitsOf(raw);
+  if (d.length === 11) return isValidCpf(d) ? ok(formatCpf(d)) : doubt(formatCpf(d));
+  if (d.length === 14) return isValidCnpj(d) ? ok(formatCnpj(d)) : doubt(formatCnpj(d));
+  return d.length >= 8 ? doubt(clean(raw)) : null;
+}
+
+function searchCpf(key: string) {
+  return (all: string) => {
+    for (const m of all.matchAll(/\d{3}\.?\d{3}\.?\d{3}-?\d{2}|\d{2}\.?\d{3}\.?\d{3}\/?\d{4}-?\d{2}/g)) {
+      const p = cpfValue(m[0]);
+      if (p?.valid) return { [key]: p };
+    }
+    return null;
+  };
+}
+
+function plateField(key: string, labels: string[]): FieldSpec {
+  return {
+    keys: [key],
+    labels,
+    charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-',
+    parse: (raw) => {
+      const p = repairPlate(clean(raw).replace(/\s/g, ''));
+      if (p) return { [key]: ok(p) };
+      const v = clean(raw).toUpperCase();
+      return v ? { [key]: doubt(v) } : null;
+    },
+  };
+}
+
+const CNH: DocumentSpec = {
+  otherLabels: ['REPÚBLICA FEDERATIVA DO BRASIL', 'CARTEIRA NACIONAL DE HABILITAÇÃO', 'FILIAÇÃO', 'DOC. IDENTIDADE', 'PERMISSÃO', 'ACC', 'ASSINATURA DO PORTADOR', 'LOCAL'],
+  fields: [
+    text('nome', ['NOME', 'NOME E SOBRENOME']),
+    {
+      keys: ['cpf'],
+      labels: ['CPF'],
+      charset: '0123456789.-',
+      parse: (raw) => {
+        const p = cpfValue(raw);
+        return p ? { cpf: p } : null;
+      },
+      search: searchCpf('cpf'),
+    },
+    dateField('data_nascimento', ['DATA NASCIMENTO', 'DATA DE NASCIMENTO']),
+    {
+      keys: ['numero_registro'],
+      labels: ['Nº REGISTRO', 'N° REGISTRO', 'REGISTRO'],
+      charset: '0123456789',
+      parse: (raw) => {
+        const d = digitsOf(raw);
+        if (d.length === 11) return { numero_registro: ok(d) };
+        return d.length >= 6 ? { numero_registro: doubt(d) } : null;
+      },
+    },
+    {
+      keys: ['orgao_emissor'],
+      labels: ['ÓRGÃO EMISSOR', 'ORG. EMISSOR'],
+      charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-/',
+      parse: (raw) => {
+        const v = clean(raw).toUpperCase();
+        const m = /^(DETRAN|SSP|SDS|SESP|PC|DGPC|IFP|SJS)\s*[-/ ]?\s*([A-Z]{2})$/.exec(v);
+        if (m && normaliseUf(m[2])) return { orgao_emissor: ok(`${m[1]}-${m[2]}`) };
+        return v ? { orgao_emissor: doubt(v) } : null;
+      },
+    },
+    {
+      keys: ['categoria'],
+      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA'],
+      charset: 'ABCDE',
+      parse: (raw) => {
+        const c = normaliseCnhCategory(clean(raw));
+        if (c) return { categoria: ok(c) };
+        const v = clean(raw).toUpperCase();
+        return v ? { categoria: doubt(v) } : null;
+      },
+    },
+    dateField('validade', ['VALIDADE']),
+    dateField('primeira_habilitacao', ['1ª HABILITAÇÃO', '1º HABILITAÇÃO', 'PRIMEIRA HABILITAÇÃO']),
+    {
+      keys: ['observacoes', 'ear'],
+      labels: ['OBSERVAÇÕES'],
+      parse: (raw) => {
+        const v = clean(raw).toUpperCase();
+        if (!v) return null;
+        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
+        return { observacoes: doubt(v), ear: ok(ear ? 'Sim' : 'Não') };
+      },
+      // A licence that prints no remark does not carry the paid-driving mark.
+      whenEmpty: { ear: ok('Não') },
+    },
+  ],
+};
+
+const COLOURS = ['AMARELA', 'AZUL', 'BEGE', 'BRANCA', 'CINZA', 'DOURADA', 'GRENA', 'LARANJA', 'MARROM', 'PRATA', 'PRETA', 'ROSA', 'ROXA', 'VERDE', 'VERMELHA', 'FANTASIA'];
+const FUELS = ['ALCOOL/GASOLINA', 'GASOLINA/ALCOOL', 'GASOLINA', 'ALCOOL', 'ETANOL', 'DIESEL', 'FLEX', 'GAS NATURAL', 'ELETRICO', 'HIBRIDO', 'GASOLINA/ELETRICO'];
+
+const CRV: DocumentSpec = {
+  otherLabels: ['EXERCÍCIO', 'CERTIFICADO DE REGISTRO E', 'LICENCIAMENTO DE VEÍCULO', 'ESPÉCIE / TIPO', 'CAPACIDADE', 'PESO BRUTO TOTAL', 'CMT', 'EIXOS', 'LOTAÇÃO', 'CARROCERIA', 'DATA', 'ASSINATURA'],
+  fields: [
+    {
+      keys: ['renavam'],
+      labels: ['CÓDIGO RENAVAM', 'RENAVAM'],
+      charset: '0123456789',
+      parse: (raw) => {
+        const d = digitsOf(raw);
+        if (d.length === 11 || d.length === 9) return { renavam: isValidRenavam(d) ? ok(d) : doubt(d) };
+        return d.length >= 6 ? { renavam: doubt(d) } : null;
+      },
+      search: (all) => {
+        for (const m of all.matchAll(/\b\d{11}\b/g)) if (isValidRenavam(m[0])) return { renavam: ok(m[0]) };
+        return null;
+      },
+    },
+    plateField('placa', ['PLACA']),
+    {
+      keys: ['ano_fabricacao'],
+      labels: ['ANO FABRICAÇÃO', 'ANO FAB.', 'ANO DE FABRICAÇÃO'],
+      charset: '0123456789',
+      parse: (raw) => {
+        const y = normaliseYear(digitsOf(raw));
+        return y ? { ano_fabricacao: ok(y) } : digitsOf(raw) ? { ano_fabricacao: doubt(digitsOf(raw)) } : null;
+      },
+    },
+    {
+      keys: ['ano_modelo'],
+      labels: ['ANO MODELO', 'ANO MOD.'],
+      charset: '0123456789',
+      parse: (raw) => {
+        const y = normaliseYear(digitsOf(raw));
+        return y ? { ano_modelo: ok(y) } : digitsOf(raw) ? { ano_modelo: doubt(digitsOf(raw)) } : null;
+      },
+    },
+    oneOf('categoria', ['CATEGORIA'], ['PARTICULAR', 'ALUGUEL', 'OFICIAL', 'APRENDIZAGEM', 'COLECAO']),
+    {
+      keys: ['marca', 'modelo'],
+      labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO'],
+      parse: (raw): Record<string, Parsed> | null => {
+        const v = clean(raw).toUpperCase();
+        const slash = v.indexOf('/');
+        if (slash <= 0) return v ? { marca: doubt(v) } : null;
+        return { marca: doubt(v.slice(0, slash).trim()), modelo: doubt(v.slice(slash + 1).trim()) };
+      },
+    },
+    oneOf('cor', ['COR PREDOMINANTE', 'COR'], COLOURS),
+    oneOf('combustivel', ['COMBUSTÍVEL'], FUELS),
+    {
+      keys: ['chassi'],
+      labels: ['CHASSI'],
+      charset: 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789',
+      parse: (raw) => {
+        const c = repairChassis(raw);
+        if (c) return { chassi: ok(c) };
+        const v = clean(raw).toUpperCase().replace(/\s/g, '');
+        return v.length >= 8 ? { chassi: doubt(v) } : null;
+      },
+    },
+    {
+      keys: ['potencia', 'cilindrada'],
+      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA'],
+      charset: '0123456789CV/',
+      parse: (raw): Record<string, Parsed> | null => {
+        const v = clean(raw).toUpperCase().replace(/\s/g, '');
+        const m = /^(\d{2,4})(CV|HP)?\/(\d{2,5})$/.exec(v);
+        if (m) return { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) };
+        return v ? { potencia: doubt(v) } : null;
+      },
+    },
+    text('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO']),
+    {
+      keys: ['cpf_cnpj'],
+      labels: ['CPF / CNPJ', 'CPF/CNPJ'],
+      charset: '0123456789./-',
+      parse: (raw) => {
+        const p = cpfValue(raw);
+        return p ? { cpf_cnpj: p } : null;
+      },
+      search: searchCpf('cpf_cnpj'),
+    },
+    text('municipio', ['LOCAL', 'MUNICÍPIO']),
+    {
+      keys: ['estado'],
+      labels: ['UF'],
+      charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      parse: (raw) => {
+        const uf = normaliseUf(clean(raw));
+        return uf ? { estado: ok(uf) } : clean(raw) ? { estado: doubt(clean(raw).toUpperCase()) } : null;
+      },
+    },
+  ],
+};
+
+const MULTA: DocumentSpec = {
+  otherLabels: ['VALOR COM DESCONTO', 'HORA', 'NOTIFICAÇÃO DE AUTUAÇÃO', 'POR INFRAÇÃO DE TRÂNSITO', 'LOCAL DA INFRAÇÃO', 'MARCA/MODELO'],
+  fields: [
+    text('orgao_autuador', ['ÓRGÃO AUTUADOR']),
+    {
+      keys: ['auto_infracao'],
+      labels: ['AUTO DE INFRAÇÃO', 'Nº DO AUTO'],
+      charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
+      parse: (raw) => {
+        const v = clean(raw).toUpperCase().replace(/\s/g, '');
+        if (/^[A-Z]{1,2}\d{6,10}$/.test(v)) return { auto_infracao: ok(v) };
+        // The leading letter is often read as a digit (0 for O/D, 5 for S, 8 for B).
+        const fixed = v.replace(/^0/, 'O').replace(/^5/, 'S').replace(/^8/, 'B').replace(/^4/, 'A');
+        if (/^[A-Z]\d{9}$/.test(fixed)) return { auto_infracao: doubt(fixed) };
+        return v ? { auto_infracao: doubt(v) } : null;
+      },
+    },
+    plateField('placa', ['PLACA']),
+    dateField('data_infracao', ['DATA DA INFRAÇÃO', 'DATA INFRAÇÃO']),
+    {
+      keys: ['codigo_infracao'],
+      labels: ['CÓDIGO DA INFRAÇÃO', 'CÓD. INFRAÇÃO'],
+      charset: '0123456789-',
+      parse: (raw) => {
+        const m = /(\d{3,4})\s*-\s*(\d)/.exec(raw);
+        if (m) return { codigo_infracao: ok(`${m[1]}-${m[2]}`) };
+        const v = clean(raw);
+        return v ? { codigo_infracao: doubt(v) } : null;
+      },
+    },
+    text('descricao', ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO']),
+    {
+      keys: ['valor'],
+      labels: ['VALOR', 'VALOR DA MULTA'],
+      charset: 'R$0123456789.,',
+      parse: (raw) => {
+        const m = /(\d[\d.]*,\d{2}|\d+\.\d{2})/.exec(raw);
+        const v = m ? parseReais(m[1]) : null;
+        return v !== null ? { valor: ok(v) } : null;
+      },
+    },
+    dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ']),
+  ],
+};
+
+export const DOCUMENT_SPECS: Record<DocumentType, DocumentSpec> = { cnh: CNH, crv: CRV, multa: MULTA };
+
+/** Every field name a document type answers with, in answer order. */
+export function fieldNames(type: DocumentType): string[] {
+  return DOCUMENT_SPECS[type].fields.flatMap((f) => f.keys);
+}

@@ -1,0 +1,108 @@
+// Clean-up of a phone photo before OCR: grey, flatten uneven light, stretch contrast and
+// straighten. Tesseract copes badly with text tilted by more than a degree or two and with a
+// shadow across the page, which are exactly what hand-held photos bring.
+import sharp from 'sharp';
+
+/** Largest side handed to OCR; bigger pictures only cost time. */
+const MAX_SIDE = 2000;
+
+/**
+ * The tilt of the text lines in degrees (positive = rotated clockwise), found as the angle whose
+ * row profile of dark pixels is the most peaked: rows of text and the gaps between them line up
+ * only when the page is level.
+ */
+export function estimateSkew(grey: Uint8Array, width: number, height: number, maxAngle = 6, step = 0.25): number {
+  // Ink only: on a light-flattened page the paper is near 235 and text well below it. The outer
+  // tenth is left out, where the page's edge and the table it lies on would dominate.
+  const threshold = 150;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const mx = Math.round(width * 0.1);
+  const my = Math.round(height * 0.1);
+  for (let y = my; y < height - my; y++) {
+    for (let x = mx; x < width - mx; x++) {
+      if (grey[y * width + x] < threshold) {
+        xs.push(x - width / 2);
+        ys.push(y);
+      }
+    }
+  }
+  if (xs.length < 50) return 0;
+  let best = 0;
+  let bestScore = -1;
+  const bins = new Float64Array(height * 2 + 8);
+  for (let a = -maxAngle; a <= maxAngle + 1e-9; a += step) {
+    const t = Math.tan((a * Math.PI) / 180);
+    bins.fill(0);
+    for (let i = 0; i < xs.length; i++) {
+      const row = Math.round(ys[i] - xs[i] * t) + height / 2;
+      if (row >= 0 && row < bins.length) bins[row] += 1;
+    }
+    let score = 0;
+    for (let i = 1; i < bins.length; i++) {
+      const d = bins[i] - bins[i - 1];
+      score += d * d;
+    }
+    if (score > bestScore) {
+      bestScore = score;
+      best = a;
+    }
+  }
+  return best;
+}
+
+export interface PreparedImage {
+  png: Buffer;
+  width: number;
+  height: number;
+  skew: number;
+}
+
+/** Greyscale, light-flattened, contrast-stretched and straightened copy of a photo, as PNG. */
+export interface PrepareOptions {
+  /** Divide by the blurred background (default true). */
+  flatten?: boolean;
+  /** Stretch the grey levels (default true). */
+  stretch?: boolean;
+  /** Enlarge small pictures so text reaches the height OCR reads best (default 1). */
+  upscale?: number;
+}
+
+export async function prepareForOcr(image: Uint8Array, options: PrepareOptions = {}): Promise<PreparedImage> {
+  const { flatten: doFlatten = true, stretch = true, upscale = 1 } = options;
+  const base = sharp(image, { limitInputPixels: 40_000_000 })
+    .rotate()
+    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    .greyscale();
+  const { data: grey, info } = await base.raw().toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+
+  // Divide by a heavily blurred copy: the paper becomes evenly light whatever the shadow.
+  const sigma = Math.max(8, Math.round(Math.min(width, height) / 30));
+  const background = await sharp(grey, { raw: { width, height, channels: 1 } }).blur(sigma).raw().toBuffer();
+  const flat = doFlatten ? flattenLight(grey, background) : grey;
+
+  // Skew from a small copy: the angle does not need full resolution.
+  const small = 600;
+  const scale = Math.min(1, small / width);
+  const sw = Math.max(1, Math.round(width * scale));
+  const sh = Math.max(1, Math.round(height * scale));
+  const flattened = doFlatten ? flat : flattenLight(grey, background);
+  const smallGrey = await sharp(flattened, { raw: { width, height, channels: 1 } }).resize(sw, sh).raw().toBuffer();
+  const skew = estimateSkew(smallGrey, sw, sh);
+
+  let out = sharp(flat, { raw: { width, height, channels: 1 } });
+  if (stretch) out = out.normalise({ lower: 0.5, upper: 99.5 });
+  if (upscale > 1) out = sharp(await out.png().toBuffer()).resize({ width: Math.round(width * upscale), kernel: 'lanczos3' });
+  if (Math.abs(skew) >= 0.25) {
+    out = sharp(await out.png().toBuffer()).rotate(-skew, { background: '#ffffff' });
+  }
+  const png = await out.png().toBuffer({ resolveWithObject: true });
+  return { png: png.data, width: png.info.width, height: png.info.height, skew };
+}
+
+function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {
+  const flat = new Uint8Array(grey.length);
+  for (let i = 0; i < flat.length; i++) flat[i] = Math.min(255, Math.round((grey[i] / Math.max(1, background[i])) * 235));
+  return flat;
+}

@@ -1,0 +1,33 @@
+// The default extraction provider: everything runs on this server, nothing leaves it.
+import sharp from 'sharp';
+import { prepareForOcr } from './image-prep';
+import { readDocument, type AreaReader } from './document-reader';
+import { DOCUMENT_SPECS, isDocumentType } from './document-specs';
+import type { DocumentExtractor, Extraction, Recogniser } from './types';
+import { ExtractionError } from './types';
+
+/** OCR plus the document readers. */
+export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
+  return {
+    async extract(image: Uint8Array, documentType: string): Promise<Extraction> {
+      if (!isDocumentType(documentType)) throw new ExtractionError('Tipo de documento desconhecido');
+      const prepared = await prepareForOcr(image, { flatten: false }).catch(() => {
+        throw new ExtractionError('Não foi possível ler a imagem');
+      });
+      const page = await recogniser.recognise(prepared.png);
+      const reread: AreaReader = async (box, charset) => {
+        const left = Math.max(0, Math.floor(box.x0));
+        const top = Math.max(0, Math.floor(box.y0));
+        const width = Math.min(prepared.width - left, Math.ceil(box.x1 - box.x0));
+        const height = Math.min(prepared.height - top, Math.ceil(box.y1 - box.y0));
+        if (width < 8 || height < 8) return null;
+        const crop = await sharp(prepared.png).extract({ left, top, width, height }).extend({ top: 10, bottom: 10, left: 10, right: 10, background: '#ffffff' }).png().toBuffer();
+        const line = await recogniser.recognise(crop, { mode: 'line', charset });
+        const words = line.lines.flatMap((l) => l.words);
+        if (words.length === 0) return null;
+        return { text: words.map((w) => w.text).join(' '), confidence: Math.min(...words.map((w) => w.confidence)) };
+      };
+      return readDocument(page, DOCUMENT_SPECS[documentType], reread);
+    },
+  };
+}
