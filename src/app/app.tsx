@@ -2,27 +2,48 @@ import { Suspense } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router-dom';
 import { Toaster } from 'sonner';
 import { SessionProvider } from '../backend/session';
+import { AccessGate } from './access-gate';
+import { AuthRoute } from './auth-route';
 import { screens as s } from './screens';
+
+/** The two toast hosts (titled toasts; short success/error toasts). */
+export function ToastHosts() {
+  return (
+    <>
+      <Toaster id="titled" position="top-center" theme="dark" richColors closeButton />
+      <Toaster position="bottom-center" theme="dark" richColors offset={{ bottom: 96 }} mobileOffset={{ bottom: 96 }} />
+    </>
+  );
+}
+
+/** The public route table, matched first; every other path goes through the access gate. */
+export function PublicRoutes() {
+  return (
+    <Suspense fallback={null}>
+      <Routes>
+        <Route path="/ajuda" element={<s.help />} />
+        <Route path="/suporte" element={<s.support />} />
+        <Route path="/faq" element={<s.faq />} />
+        <Route path="/privacidade" element={<s.privacy />} />
+        <Route path="/termos" element={<s.terms />} />
+        <Route path="/auth" element={<AuthRoute />} />
+        <Route path="/login" element={<AuthRoute />} />
+        <Route path="/reset-password" element={<s.newPassword />} />
+        <Route path="/admin" element={<s.admin />} />
+        <Route path="*" element={<AccessGate />} />
+      </Routes>
+    </Suspense>
+  );
+}
 
 /** Toast hosts beside the router; inside it the session context and the public route table. */
 export function App() {
   return (
     <>
-      <Toaster id="titled" position="top-center" theme="dark" richColors />
-      <Toaster position="bottom-center" theme="dark" richColors />
+      <ToastHosts />
       <BrowserRouter>
         <SessionProvider>
-          <Suspense fallback={null}>
-            <Routes>
-              <Route path="/ajuda" element={<s.help />} />
-              <Route path="/suporte" element={<s.support />} />
-              <Route path="/faq" element={<s.faq />} />
-              <Route path="/privacidade" element={<s.privacy />} />
-              <Route path="/termos" element={<s.terms />} />
-              <Route path="/admin" element={<s.admin />} />
-              <Route path="/" element={<s.dashboard />} />
-            </Routes>
-          </Suspense>
+          <PublicRoutes />
         </SessionProvider>
       </BrowserRouter>
     </>

@@ -2,11 +2,27 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from '../backend/client';
 import { App } from './app';
+import { rememberLaunchFragment } from './launch-url';
+import { registerWorker } from './worker-registration';
 import '../ui/theme.css';
 
+// Read before the backend client starts: it consumes a recovery link's fragment.
+rememberLaunchFragment(window.location.hash);
+registerWorker();
+
 async function start() {
-  await initBackend();
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  try {
+    await initBackend();
+  } catch {
+    root.innerHTML =
+      '<main style="min-height:100dvh;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center">' +
+      '<div><p style="font-size:18px;font-weight:700;margin:0 0 8px">Não foi possível conectar ao servidor.</p>' +
+      '<p style="color:#94a3b8;margin:0 0 16px">Verifique sua conexão e tente novamente.</p>' +
+      '<button onclick="location.reload()" style="background:#facc15;color:#1a1400;border:0;border-radius:12px;padding:10px 18px;font-weight:700">Tentar novamente</button></div></main>';
+    return;
+  }
+  createRoot(root).render(
     <StrictMode>
       <App />
     </StrictMode>,

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { currentBarEntry, sheetItems } from './nav-items';
+
+describe('currentBarEntry', () => {
+  it.each([
+    ['/', '/'],
+    ['/faturamento', '/faturamento'],
+    ['/abastecimento', '/abastecimento'],
+    ['/manutencao', 'mais'],
+    ['/perfil', 'mais'],
+    ['/reservas', 'mais'],
+    ['/integracoes', null],
+    ['/configuracoes', null],
+    ['/admin', null],
+    ['/faturamento/extra', null],
+    ['/nao-existe', null],
+  ])('%s → %s', (path, expected) => {
+    expect(currentBarEntry(path)).toBe(expected);
+  });
+});
+
+describe('sheetItems', () => {
+  it('holds eleven tiles for a user, Perfil last', () => {
+    const labels = sheetItems(false).map((i) => i.label);
+    expect(labels).toEqual([
+      'Manutenção', 'Elétrico', 'Metas', 'Lucro Real', 'Relatórios', 'Resumo',
+      'Multas', 'CNH', 'Veículo', 'Reservas', 'Perfil',
+    ]);
+  });
+
+  it('puts Admin eleventh of twelve for an administrator', () => {
+    const labels = sheetItems(true).map((i) => i.label);
+    expect(labels).toHaveLength(12);
+    expect(labels.slice(9)).toEqual(['Reservas', 'Admin', 'Perfil']);
+  });
+});

@@ -1,0 +1,94 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { Plus } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+import { QUICK_ACTIONS, type QuickAction } from './nav-items';
+
+const ACTION_BG: Record<QuickAction['colour'], string> = {
+  primary: 'bg-primary text-primary-foreground',
+  secondary: 'bg-secondary text-secondary-foreground',
+  warning: 'bg-warning text-black',
+  velocity: 'bg-velocity text-black',
+};
+
+interface QuickActionsProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+/**
+ * The round quick-action button above the bar's right end and the four shortcuts it unfolds.
+ * Stacking: its overlay z-40 and the button with its actions z-[41], both under the sheet's overlay.
+ */
+export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
+  const navigate = useNavigate();
+  return (
+    <>
+      <AnimatePresence>
+        {open && (
+          <motion.div
+            key="qa-overlay"
+            data-testid="quick-actions-overlay"
+            className="fixed inset-0 z-40 bg-black/50 backdrop-blur-sm"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            onClick={() => onOpenChange(false)}
+            aria-hidden
+          />
+        )}
+      </AnimatePresence>
+      <div
+        className="fixed right-4 z-[41] flex flex-col items-end gap-3"
+        style={{ bottom: 'calc(96px + env(safe-area-inset-bottom))' }}
+      >
+        <AnimatePresence>
+          {open && (
+            <motion.ul key="qa-list" id="quick-actions" className="flex flex-col items-end gap-3" aria-label="Ações rápidas">
+              {QUICK_ACTIONS.map((action, n) => {
+                const Icon = action.icon;
+                return (
+                  <motion.li
+                    key={action.label}
+                    initial={{ opacity: 0, y: 20, scale: 0.8 }}
+                    animate={{ opacity: 1, y: 0, scale: 1 }}
+                    exit={{ opacity: 0, y: 20, scale: 0.8 }}
+                    transition={{ delay: n * 0.05 }}
+                  >
+                    <button
+                      type="button"
+                      onClick={() => {
+                        onOpenChange(false);
+                        navigate(action.path);
+                      }}
+                      className="flex items-center gap-3 focus-visible:outline-none [&:focus-visible>span:last-child]:ring-2 [&:focus-visible>span:last-child]:ring-accent"
+                    >
+                      <span className="rounded-full border border-border bg-card px-3 py-1.5 text-sm font-medium shadow-lg">
+                        {action.label}
+                      </span>
+                      <span className={`flex h-12 w-12 items-center justify-center rounded-full shadow-lg ${ACTION_BG[action.colour]}`}>
+                        <Icon size={22} aria-hidden />
+                      </span>
+                    </button>
+                  </motion.li>
+                );
+              })}
+            </motion.ul>
+          )}
+        </AnimatePresence>
+        <motion.button
+          type="button"
+          aria-label={open ? 'Fechar ações rápidas' : 'Ações rápidas'}
+          aria-expanded={open}
+          aria-controls="quick-actions"
+          onClick={() => onOpenChange(!open)}
+          whileTap={{ scale: 0.9 }}
+          className="flex h-14 w-14 items-center justify-center rounded-full bg-accent text-accent-foreground shadow-[0_8px_24px_rgba(250,204,21,0.35)] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+        >
+          <motion.span animate={{ rotate: open ? 45 : 0 }} className="flex">
+            <Plus size={28} aria-hidden />
+          </motion.span>
+        </motion.button>
+      </div>
+    </>
+  );
+}
