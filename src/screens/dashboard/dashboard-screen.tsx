@@ -1,11 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { motion } from 'motion/react';
-import { AlertTriangle, Car, ChevronRight, MapPin, PiggyBank, Shield, TrendingUp, Zap, Hash } from 'lucide-react';
+import { ChevronRight, Hash, MapPin, PiggyBank, TrendingUp } from 'lucide-react';
 import { useSession } from '../../backend/session';
 import { roleColor } from '../../ui/catalogs';
 import { formatAmount, formatDot, formatNumber, formatWhole, reais } from '../../ui/formats';
 import { GuidedTour, type TourStep } from '../../ui/guided-tour';
+import { BrandWord } from '../../ui/brand';
+import { ADMIN_ITEM, ELECTRIC_ICON, SHEET_ITEMS } from '../../ui/nav/nav-items';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { StatCard } from '../../ui/stat-card';
 import { useTourFlag } from '../../ui/tour-flag';
@@ -47,7 +49,7 @@ const TOUR_STEPS: TourStep[] = [
     description: 'Aqui ficam distância, reservas, semana e corridas. Toque em Reservas para gerenciar seu cofre.',
   },
   {
-    target: '[data-tour="bottom-nav"], nav',
+    target: 'nav[aria-label="Navegação principal"]',
     title: 'Menu de Navegação 📱',
     description: 'Use o menu inferior para acessar todas as funcionalidades. Toque em Mais para ver todas as abas.',
   },
@@ -70,6 +72,12 @@ function Placeholder({ className }: { className: string }) {
   return <span aria-hidden className={`inline-block animate-pulse rounded-md bg-muted ${className}`} />;
 }
 
+// The same icons as the navigation entries these cards stand for.
+const AdminIcon = ADMIN_ITEM.icon;
+const VehicleIcon = SHEET_ITEMS.find((i) => i.path === '/veiculo')!.icon;
+const FinesIcon = SHEET_ITEMS.find((i) => i.path === '/multas')!.icon;
+const ElectricIcon = ELECTRIC_ICON;
+
 const card = 'rounded-2xl border border-border bg-card p-4';
 
 export default function DashboardScreen() {
@@ -90,8 +98,8 @@ export default function DashboardScreen() {
           <p className="text-[10px] font-semibold uppercase tracking-[0.25em] text-muted-foreground">
             Status: Em Operação
           </p>
-          <h1 data-tour="dashboard-logo" className="text-3xl font-black tracking-tight">
-            Roda<span className="text-accent">flux</span>
+          <h1 data-tour="dashboard-logo" className="text-3xl">
+            <BrandWord />
           </h1>
         </div>
         <div className="mt-1 flex items-center gap-2 text-sm font-medium text-velocity">
@@ -111,7 +119,7 @@ export default function DashboardScreen() {
               onClick={() => navigate('/admin')}
               className="flex w-full items-center justify-center gap-2 rounded-2xl border border-accent/40 bg-accent/10 p-3 font-semibold text-accent hover:bg-accent/20"
             >
-              <Shield size={18} aria-hidden /> Acessar Painel Administrativo
+              <AdminIcon size={18} aria-hidden /> Acessar Painel Administrativo
             </button>
           </FadeIn>
         )}
@@ -124,7 +132,7 @@ export default function DashboardScreen() {
             className={`${card} flex w-full items-center gap-3 text-left hover:border-accent/50`}
           >
             <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-muted text-accent">
-              <Car size={20} aria-hidden />
+              <VehicleIcon size={20} aria-hidden />
             </span>
             <span className="min-w-0 flex-1">
               {vehicleText ? (
@@ -257,7 +265,7 @@ export default function DashboardScreen() {
             <section className={card} aria-labelledby="eletrico-titulo">
               <div className="mb-3 flex items-center justify-between">
                 <h2 id="eletrico-titulo" className="flex items-center font-semibold">
-                  <Zap size={16} className="text-electric" aria-hidden /> Elétrico
+                  <ElectricIcon size={16} className="text-electric" aria-hidden /> Elétrico
                 </h2>
                 <span className="text-sm font-semibold tabular-nums text-electric">
                   {formatDot(electric.kmPerKwh, 1)} km/kWh
@@ -282,7 +290,7 @@ export default function DashboardScreen() {
         {!loading && showGoalWarning(day) && (
           <FadeIn delay={0.4}>
             <div role="status" className="flex items-start gap-3 rounded-2xl border border-secondary/40 bg-secondary/10 p-4">
-              <AlertTriangle size={20} className="mt-0.5 shrink-0 text-secondary" aria-hidden />
+              <FinesIcon size={20} className="mt-0.5 shrink-0 text-secondary" aria-hidden />
               <div>
                 <p className="font-semibold text-secondary">Meta do dia não atingida</p>
                 <p className="text-sm text-muted-foreground">
