@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Lock } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { supabase } from '../backend/client';
-import { ELECTRIC_ICON } from '../ui/nav/nav-items';
+import { Zap } from 'lucide-react';
 import { showToast } from '../ui/toast';
 import { AuthField, AuthFrame } from './auth-field';
 import { openedFromRecoveryLink } from './launch-url';
@@ -50,7 +50,7 @@ export default function NewPasswordScreen() {
     }
   };
 
-  const Emblem = ELECTRIC_ICON;
+  const Emblem = Zap; // the electric entry's icon
   return (
     <AuthFrame>
       <div className="mb-8 flex flex-col items-center text-center">

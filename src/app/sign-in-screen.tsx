@@ -3,7 +3,7 @@ import { Eye, EyeOff, Lock, Mail, User } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { supabase } from '../backend/client';
 import { BrandWord } from '../ui/brand';
-import { ELECTRIC_ICON } from '../ui/nav/nav-items';
+import { Zap } from 'lucide-react';
 import { showToast } from '../ui/toast';
 import { AuthField, AuthFrame } from './auth-field';
 import { HAS_ACCOUNT_FLAG, REMEMBER_FLAG, writeFlag } from './device-flags';
@@ -76,7 +76,7 @@ export default function SignInScreen() {
     }
   };
 
-  const Emblem = ELECTRIC_ICON;
+  const Emblem = Zap; // the electric entry's icon
   return (
     <AuthFrame>
       <div className="mb-8 flex flex-col items-center text-center">
