@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/summary-total.ts            (ROUNDS=9 by default)
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer } from '../server/app';
 import { configureBackend } from '../src/backend/client';
