@@ -274,10 +274,12 @@ const MULTA: DocumentSpec = {
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
       parse: (raw) => {
         const v = clean(raw).toUpperCase().replace(/\s/g, '');
-        if (/^[A-Z]{1,2}\d{6,10}$/.test(v)) return { auto_infracao: ok(v) };
-        // The leading letter is often read as a digit (0 for O/D, 5 for S, 8 for B).
-        const fixed = v.replace(/^0/, 'O').replace(/^5/, 'S').replace(/^8/, 'B').replace(/^4/, 'A');
-        if (/^[A-Z]\d{9}$/.test(fixed)) return { auto_infracao: doubt(fixed) };
+        if (/^[A-Z]\d{6,11}$/.test(v)) return { auto_infracao: ok(v) };
+        // One letter, then digits: letters read where digits stand are OCR confusions.
+        const digitFor: Record<string, string> = { O: '0', D: '0', Q: '0', I: '1', L: '1', Z: '2', S: '5', B: '8', G: '6', T: '7' };
+        const letterFor: Record<string, string> = { '0': 'O', '5': 'S', '8': 'B', '4': 'A', '1': 'I', '2': 'Z', '6': 'G', '7': 'T' };
+        const fixed = (letterFor[v[0]] ?? v[0]) + v.slice(1).replace(/[A-Z]/g, (c) => digitFor[c] ?? c);
+        if (/^[A-Z]\d{6,11}$/.test(fixed)) return { auto_infracao: doubt(fixed) };
         return v ? { auto_infracao: doubt(v) } : null;
       },
     },

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cpfCheckDigits,
+  findDates,
+  isValidCnpj,
+  isValidCpf,
+  isValidRenavam,
+  normaliseChassis,
+  normaliseCnhCategory,
+  normaliseDate,
+  normalisePlate,
+  parseReais,
+  renavamCheckDigit,
+  repairChassis,
+  repairPlate,
+} from './br-values';
+
+describe('taxpayer numbers', () => {
+  it.each([
+    ['529.982.247-25', true],
+    ['52998224725', true],
+    ['529.982.247-24', false],
+    ['111.111.111-11', false],
+    ['1234567890', false],
+  ])('CPF %s valid: %s', (cpf, valid) => expect(isValidCpf(cpf)).toBe(valid));
+
+  it.each([
+    ['11.222.333/0001-81', true],
+    ['11.222.333/0001-80', false],
+    ['00.000.000/0000-00', false],
+  ])('CNPJ %s valid: %s', (cnpj, valid) => expect(isValidCnpj(cnpj)).toBe(valid));
+
+  it('computes CPF check digits that validate', () => {
+    for (const base of ['529982247', '000000019', '987654321']) expect(isValidCpf(base + cpfCheckDigits(base))).toBe(true);
+  });
+});
+
+describe('vehicle identifiers', () => {
+  it('RENAVAM check digit holds for generated numbers and fails when a digit changes', () => {
+    const first = '0063948791';
+    const full = first + renavamCheckDigit(first);
+    expect(isValidRenavam(full)).toBe(true);
+    expect(isValidRenavam(full.slice(0, 10) + ((Number(full[10]) + 1) % 10))).toBe(false);
+    expect(isValidRenavam('00000000000')).toBe(false);
+  });
+
+  it.each([
+    ['ABC1D23', 'ABC1D23'],
+    ['abc-1234', 'ABC1234'],
+    ['ABC 1234', 'ABC1234'],
+    ['AB1234', null],
+    ['ABCD123', null],
+    ['1BC1D23', null],
+  ])('plate %s → %s', (text, plate) => expect(normalisePlate(text)).toBe(plate));
+
+  it.each([
+    ['SZHOY82', 'SZH0Y82'],
+    ['5ZH0Y82', 'SZH0Y82'],
+    ['DEG2T67', 'DEG2T67'],
+    ['ABC1O23', 'ABC1O23'],
+    ['XHN0Z4', null],
+  ])('repairs OCR plate %s → %s', (text, plate) => expect(repairPlate(text)).toBe(plate));
+
+  it.each([
+    ['9BWZZZ377VT004251', '9BWZZZ377VT004251'],
+    ['9BWZZZ377VTOO4251', null],
+    ['9BWZZZ377VT00425', null],
+  ])('chassis %s → %s', (text, vin) => expect(normaliseChassis(text)).toBe(vin));
+
+  it('repairs letters a chassis cannot hold', () => expect(repairChassis('9BWZZZ377VTOO4251')).toBe('9BWZZZ377VT004251'));
+});
+
+describe('dates, money and categories', () => {
+  it.each([
+    ['15/06/2030', '15/06/2030'],
+    ['5/6/2030', '05/06/2030'],
+    ['15-06-2030', '15/06/2030'],
+    ['31/02/2030', null],
+    ['15/13/2030', null],
+    ['2030', null],
+  ])('date %s → %s', (text, date) => expect(normaliseDate(text)).toBe(date));
+
+  it('finds dates in OCR text, also with a misread separator', () => {
+    expect(findDates('AE 10/06/2034 16l10/2009')).toEqual(['10/06/2034', '16/10/2009']);
+  });
+
+  it.each([
+    ['R$ 195,23', 195.23],
+    ['R$ 1.950,00', 1950],
+    ['195.23', 195.23],
+    ['R$1.234.567,89', 1234567.89],
+    ['1.950', 1950],
+    ['19,5', null],
+    ['abc', null],
+  ])('money %s → %s', (text, value) => expect(parseReais(text)).toBe(value));
+
+  it.each([
+    ['AB', 'AB'],
+    ['ae', 'AE'],
+    ['ACC', 'ACC'],
+    ['BA', null],
+    ['F', null],
+  ])('licence category %s → %s', (text, cat) => expect(normaliseCnhCategory(text)).toBe(cat));
+});
