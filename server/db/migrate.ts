@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from './database';
 
 /** The folder holding the SQL migrations. */
-export const MIGRATIONS_DIR = fileURLToPath(new URL('../../supabase/migrations/', import.meta.url));
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/migrations');
 
 /** Applies every migration in file-name order. Each file is idempotent, so this runs at every start. */
 export async function migrate(db: Database, dir = MIGRATIONS_DIR): Promise<string[]> {

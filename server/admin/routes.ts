@@ -1,0 +1,47 @@
+import type { Context, Hono } from 'hono';
+import type { Database, Query } from '../db/database';
+import type { Keys } from '../auth/keys';
+import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
+import { identify } from '../http/identity';
+
+/** Grants or removes the administrator role of the account with this e-mail. */
+export async function setAdmin(q: Query, email: string, add: boolean): Promise<string> {
+  const { rows } = await q<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [email]);
+  const user = rows[0];
+  if (!user) throw fail(404, 'user_not_found', `Nenhuma conta com o e-mail ${email}.`);
+  if (add) {
+    await q('insert into public.admins (user_id) values ($1) on conflict (user_id) do nothing', [user.id]);
+    return `${email} agora é administrador.`;
+  }
+  await q('delete from public.admins where user_id = $1', [user.id]);
+  return `${email} não é mais administrador.`;
+}
+
+function loopback(address: string): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** The local endpoint the admin command uses while the server holds the database. */
+export function mountAdmin(app: Hono, db: Database, keys: Keys, clientAddress: (c: Context) => string): void {
+  app.post('/admin/v1/admins', async (c) => {
+    try {
+      if (!loopback(clientAddress(c))) throw fail(403, 'forbidden', 'Disponível apenas nesta máquina.');
+      const who = await identify(db, keys, c.req.raw.headers);
+      if (who.role !== 'service_role') throw fail(403, 'forbidden', 'Operação permitida apenas com a chave de serviço.');
+      let body: { email?: unknown; action?: unknown };
+      try {
+        body = (await c.req.json()) as typeof body;
+      } catch {
+        throw fail(400, 'bad_json', 'JSON inválido no corpo da requisição.');
+      }
+      if (typeof body.email !== 'string' || (body.action !== 'add' && body.action !== 'remove')) {
+        throw fail(400, 'validation_failed', 'Informe email e action ("add" ou "remove").');
+      }
+      const email = body.email;
+      const message = await db.transaction((q) => setAdmin(q, email, body.action === 'add'));
+      return c.json({ message });
+    } catch (err) {
+      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
+    }
+  });
+}

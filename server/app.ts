@@ -1,0 +1,221 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { mountAdmin } from './admin/routes';
+import { Keys, loadSecret } from './auth/keys';
+import { mountAuth } from './auth/routes';
+import { readSettings, type Settings } from './config';
+import { openPglite, openPostgres, type Database } from './db/database';
+import { acquireLock } from './db/lock';
+import { migrate } from './db/migrate';
+import { mountFunctions } from './functions/host';
+import { cors } from './http/cors';
+import { readLimited } from './http/body';
+import { ApiError, errorResponse } from './http/errors';
+import { mountPublicRoutes } from './http/public-routes';
+import { mountStorage } from './storage/routes';
+import { mountStatic } from './http/static';
+import { createMailer } from './mail/mailer';
+import { CatalogCache, mountRest } from './rest/routes';
+import { ObjectStore } from './storage/store';
+
+const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+/** Auth and REST bodies are small JSON; anything bigger is refused before it is read. */
+const MAX_JSON_BODY = 2 * 1024 * 1024;
+
+export interface ServerOptions {
+  /** 0 picks any free port. Default: PORT or 8080. */
+  port?: number;
+  /** A folder for the data, or 'memory' for a throwaway in-memory database. Default: DATA_DIR. */
+  dataDir?: string | 'memory';
+  /** A PostgreSQL connection URL; unset: the embedded database. Default: DATABASE_URL. */
+  databaseUrl?: string;
+  /** Settings, as environment variables; the process environment is not read unless passed. */
+  env?: Record<string, string | undefined>;
+  host?: string;
+  /** Built client to serve. Default: dist/ of the repository. */
+  distDir?: string;
+  /** Server functions folder. Default: supabase/functions/ of the repository. */
+  functionsDir?: string;
+  /** Where log lines go; default: the console. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Folder where mails land when no SMTP server is configured. */
+  outboxDir: string;
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** Starts the backend: database and migrations, auth, REST, storage, functions, static client. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const env = { ...(options.env ?? {}) };
+  if (options.dataDir !== undefined && options.dataDir !== 'memory') env.DATA_DIR = options.dataDir;
+  if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
+  const settings: Settings = readSettings(env);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const memory = options.dataDir === 'memory' && !settings.databaseUrl;
+  const port = options.port ?? settings.port;
+  const host = options.host ?? settings.host;
+
+  const cleanups: Array<() => Promise<void>> = [];
+  const cleanup = async () => {
+    for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
+    cleanups.length = 0;
+  };
+
+  try {
+    let dataDir: string;
+    if (memory || options.dataDir === 'memory') {
+      dataDir = await mkdtemp(path.join(os.tmpdir(), 'rodaflux-'));
+      cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+    } else {
+      dataDir = settings.dataDir;
+    }
+    let updateLock: ((url: string) => Promise<void>) | null = null;
+    if (!settings.databaseUrl && !memory) {
+      const lock = await acquireLock(dataDir);
+      cleanups.push(() => lock.release());
+      updateLock = lock.update;
+    }
+
+    const db = settings.databaseUrl
+      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10)
+      : await openPglite(memory ? 'memory' : path.join(dataDir, 'pgdata'));
+    cleanups.push(() => db.close());
+    await migrate(db);
+
+    const secret = await loadSecret(settings.jwtSecret, memory ? null : dataDir);
+    const keys = new Keys(secret);
+    const anonKey = await keys.roleKey('anon');
+    const serviceKey = await keys.roleKey('service_role');
+    const catalog = new CatalogCache(db);
+    await catalog.reload();
+
+    let ownUrl = '';
+    const allowedOrigins = () => {
+      const list = [...DEV_ORIGINS];
+      for (const u of [settings.publicAppUrl, settings.backendUrl, ownUrl]) {
+        try {
+          if (u) list.push(new URL(u).origin);
+        } catch {
+          // an unusable setting adds nothing
+        }
+      }
+      return list;
+    };
+    const clientAddress = (c: Context): string => {
+      if (settings.trustProxy) {
+        const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+        if (forwarded) return forwarded;
+      }
+      try {
+        return getConnInfo(c).remote.address ?? 'unknown';
+      } catch {
+        return 'unknown';
+      }
+    };
+
+    const outboxDir = path.join(dataDir, 'outbox');
+    const store = new ObjectStore(db, path.join(dataDir, 'storage'));
+    const app = new Hono();
+
+    app.use('*', async (c, next) => {
+      const started = performance.now();
+      await next();
+      // The path only: query strings can carry tokens.
+      log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
+    });
+    app.use('*', cors(allowedOrigins));
+    // JSON bodies are bounded for every API route but uploads and functions, which have their own limits.
+    app.use('/auth/*', jsonLimit);
+    app.use('/rest/*', jsonLimit);
+    app.use('/admin/*', jsonLimit);
+
+    app.get('/config.json', (c) => {
+      c.header('cache-control', 'no-store');
+      return c.json({
+        backendUrl: settings.backendUrl,
+        publicKey: anonKey,
+        supportEmail: settings.supportEmail,
+        supportWhatsapp: settings.supportWhatsapp,
+        publicAppUrl: settings.publicAppUrl,
+      });
+    });
+
+    mountAuth(app, {
+      db,
+      keys,
+      settings,
+      sendMail: createMailer(settings, outboxDir, log),
+      allowedOrigins,
+      ownUrl: () => settings.backendUrl || settings.publicAppUrl || ownUrl,
+      clientAddress,
+      log,
+    });
+    mountRest(app, db, keys, catalog);
+    mountStorage(app, db, keys, store);
+    mountFunctions(app, { db, keys, store, settings: settings.env, dir: options.functionsDir, log });
+    mountAdmin(app, db, keys, clientAddress);
+    mountPublicRoutes(app, { publicAppUrl: settings.publicAppUrl, apkPath: env.APK_PATH });
+    mountStatic(app, options.distDir ?? path.join(REPO, 'dist'));
+
+    app.notFound((c) => c.json({ message: 'Recurso não encontrado.' }, 404));
+    app.onError((err) => {
+      if (err instanceof ApiError) return errorResponse(err, 'rest');
+      log(`erro interno: ${err.message}`);
+      return new Response(JSON.stringify({ message: 'Erro interno do servidor.' }), {
+        status: 500,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    });
+
+    const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
+      s.once('error', reject);
+    });
+    cleanups.push(
+      () =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        }),
+    );
+    const address = server.address() as AddressInfo;
+    const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    ownUrl = `http://${shownHost}:${address.port}`;
+    if (updateLock) await updateLock(ownUrl);
+
+    return { url: ownUrl, anonKey, serviceKey, outboxDir, db, close: cleanup };
+  } catch (err) {
+    await cleanup();
+    throw err;
+  }
+}
+
+async function jsonLimit(c: Context, next: () => Promise<void>) {
+  const declared = Number(c.req.header('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > MAX_JSON_BODY) {
+    return errorResponse(new ApiError(413, 'payload_too_large', 'Requisição grande demais (máximo 2 MB).'), 'rest');
+  }
+  if (c.req.raw.body && !Number.isFinite(declared)) {
+    // A body without a declared length is read here under the limit and handed on.
+    try {
+      const bytes = await readLimited(c.req.raw, MAX_JSON_BODY);
+      c.req.raw = new Request(c.req.raw.url, { method: c.req.method, headers: c.req.raw.headers, body: bytes });
+    } catch (err) {
+      return errorResponse(err as ApiError, 'rest');
+    }
+  }
+  await next();
+}

@@ -1,0 +1,66 @@
+import type { Database, Query } from '../db/database';
+import type { Claims, Keys, RequestRole } from '../auth/keys';
+import { fail } from './errors';
+
+/** Who a request speaks for, after its token was verified. */
+export interface Identity {
+  role: RequestRole;
+  claims: Claims;
+  userId: string | null;
+  email: string | null;
+  sessionId: string | null;
+}
+
+function bearer(header: string | null | undefined): string | null {
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+/**
+ * Verifies the request's key and token. The Authorization bearer wins over the apikey header;
+ * a user token is honoured only while its session still exists, so signed-out sessions stop
+ * working at once.
+ */
+export async function identify(db: Database, keys: Keys, headers: Headers): Promise<Identity> {
+  const apikey = headers.get('apikey');
+  const token = bearer(headers.get('authorization')) ?? apikey;
+  if (!token) throw fail(401, 'no_authorization', 'Chave de acesso ausente.');
+  if (apikey && apikey !== token) await keys.verify(apikey);
+  const claims = await keys.verify(token);
+  if (claims.role !== 'authenticated') {
+    return { role: claims.role, claims, userId: null, email: null, sessionId: null };
+  }
+  const { rows } = await db.query<{ ok: number }>(
+    'select 1 as ok from auth.sessions where id = $1 and user_id = $2',
+    [claims.session_id, claims.sub],
+  );
+  if (rows.length === 0) throw fail(403, 'session_not_found', 'Sessão encerrada. Entre novamente.');
+  return {
+    role: 'authenticated',
+    claims,
+    userId: claims.sub ?? null,
+    email: typeof claims.email === 'string' ? claims.email : null,
+    sessionId: claims.session_id ?? null,
+  };
+}
+
+/** The identity of the server itself, for work done with full rights. */
+export function serviceIdentity(): Identity {
+  return { role: 'service_role', claims: { role: 'service_role' }, userId: null, email: null, sessionId: null };
+}
+
+/**
+ * Runs `fn` in one transaction with the caller's role and claims set, so row-level security
+ * decides what the statements may see and change.
+ */
+export function asRole<T>(db: Database, who: Identity, fn: (query: Query) => Promise<T>): Promise<T> {
+  return db.transaction(async (query) => {
+    await query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+      [who.role, JSON.stringify(who.claims), who.userId ?? ''],
+    );
+    return fn(query);
+  });
+}

@@ -1,0 +1,153 @@
+import type { Hono } from 'hono';
+import type { Database } from '../db/database';
+import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
+import { asRole, identify } from '../http/identity';
+import type { Keys } from '../auth/keys';
+import { loadCatalog, type Catalog } from './catalog';
+import {
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildRpc,
+  buildUpdate,
+  parsePrefer,
+  type Built,
+  type RestMethod,
+  type RestRequest,
+} from './query';
+
+const OBJECT = 'application/vnd.pgrst.object+json';
+const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
+
+interface Result {
+  body: string;
+  n: number;
+  one: string | null;
+  total: number | null;
+}
+
+/** Holds the catalogue and reloads it when a name is missing (a table added since start). */
+export class CatalogCache {
+  private current: Catalog | null = null;
+  private loadedAt = 0;
+  constructor(private readonly db: Database) {}
+  async get(): Promise<Catalog> {
+    this.current ??= await this.reload();
+    return this.current;
+  }
+  async reload(): Promise<Catalog> {
+    this.current = await loadCatalog(this.db);
+    this.loadedAt = Date.now();
+    return this.current;
+  }
+  /** Builds with the cached catalogue; on an unknown name retries once with a fresh one. */
+  async build(fn: (c: Catalog) => Built): Promise<Built> {
+    const catalog = await this.get();
+    try {
+      return fn(catalog);
+    } catch (err) {
+      const unknown = err instanceof ApiError && ['PGRST205', 'PGRST202', '42703'].includes(err.code);
+      if (!unknown || Date.now() - this.loadedAt < 2000) throw err;
+      return fn(await this.reload());
+    }
+  }
+}
+
+function json(body: string, status: number, headers: Record<string, string> = {}): Response {
+  return new Response(body, {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+  });
+}
+
+async function readJson(req: Request): Promise<unknown> {
+  const text = await req.text();
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw fail(400, 'PGRST102', 'JSON inválido no corpo da requisição.');
+  }
+}
+
+function checkProfile(req: Request): void {
+  for (const h of ['accept-profile', 'content-profile']) {
+    const v = req.headers.get(h);
+    if (v && v !== 'public') throw fail(406, 'PGRST106', `Esquema não disponível: ${v}. Use public.`);
+  }
+}
+
+function contentRange(offset: number, n: number, total: number | null): string {
+  const tail = total === null ? '*' : String(total);
+  return n === 0 ? `*/${tail}` : `${offset}-${offset + n - 1}/${tail}`;
+}
+
+/** Mounts /rest/v1: tables under row-level security, and rpc calls. */
+export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogCache): void {
+  app.post('/rest/v1/rpc/:fn', async (c) => {
+    try {
+      checkProfile(c.req.raw);
+      const name = c.req.param('fn');
+      if (!NAME.test(name)) throw fail(404, 'PGRST202', `Função desconhecida: ${name}.`);
+      const who = await identify(db, keys, c.req.raw.headers);
+      const args = (await readJson(c.req.raw)) ?? {};
+      const built = await catalog.build((cat) => buildRpc(cat, name, args));
+      const rows = await asRole(db, who, (q) => q<{ body: string }>(built.sql, built.values)).catch((e) => {
+        throw fromDbError(e);
+      });
+      return json(rows.rows[0]?.body ?? 'null', 200);
+    } catch (err) {
+      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
+    }
+  });
+
+  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1/:table', async (c) => {
+    try {
+      checkProfile(c.req.raw);
+      const method = c.req.method.toUpperCase() as RestMethod;
+      const table = c.req.param('table');
+      if (!NAME.test(table)) throw fail(404, 'PGRST205', `Tabela desconhecida: ${table}.`);
+      const who = await identify(db, keys, c.req.raw.headers);
+      const url = new URL(c.req.url);
+      const prefer = parsePrefer(c.req.header('prefer') ?? null);
+      const single = (c.req.header('accept') ?? '').includes(OBJECT);
+      const body = method === 'POST' || method === 'PATCH' ? await readJson(c.req.raw) : undefined;
+      if ((method === 'POST' || method === 'PATCH') && body === undefined) {
+        throw fail(400, 'PGRST102', 'Corpo da requisição vazio.');
+      }
+      const request: RestRequest = { method, table, params: url.searchParams, prefer, body };
+      const built = await catalog.build((cat) => {
+        if (method === 'GET' || method === 'HEAD') return buildRead(cat, request);
+        if (method === 'POST') return buildInsert(cat, request);
+        if (method === 'PATCH') return buildUpdate(cat, request);
+        return buildDelete(cat, request);
+      });
+      const result = await asRole(db, who, async (q) => {
+        const { rows } = await q<Result>(built.sql, built.values);
+        const r = rows[0];
+        // An object answer for zero or several rows is refused and nothing is kept.
+        if (single && method !== 'HEAD' && (method === 'GET' || prefer.representation) && r.n !== 1) {
+          throw fail(406, 'PGRST116', 'O resultado não contém exatamente uma linha.', `The result contains ${r.n} rows`);
+        }
+        return r;
+      }).catch((e) => {
+        throw fromDbError(e);
+      });
+
+      const n = Number(result.n);
+      const total = result.total === null || result.total === undefined ? null : Number(result.total);
+      if (method === 'GET' || method === 'HEAD') {
+        const offset = Number(url.searchParams.get('offset') ?? 0);
+        const headers = { 'content-range': contentRange(offset, n, total) };
+        if (method === 'HEAD') return new Response(null, { status: 200, headers });
+        return json(single ? (result.one ?? 'null') : result.body, 200, headers);
+      }
+      const status = method === 'POST' ? 201 : prefer.representation ? 200 : 204;
+      const headers = { 'content-range': contentRange(0, n, prefer.count ? n : null) };
+      if (!prefer.representation) return new Response(null, { status, headers });
+      return json(single ? (result.one ?? 'null') : result.body, status, headers);
+    } catch (err) {
+      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
+    }
+  });
+}

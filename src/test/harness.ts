@@ -1,0 +1,132 @@
+// Screen-test harness: the real embedded server, in this process, on an in-memory database,
+// with the shared backend client pointed at it. No part of the backend is mocked.
+import { randomBytes } from 'node:crypto';
+import { createElement as h, type ReactElement } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { Toaster } from 'sonner';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../../server/app';
+import { configureBackend, supabase } from '../backend/client';
+import { SessionProvider } from '../backend/session';
+
+export interface TestUser {
+  id: string;
+  email: string;
+  password: string;
+}
+
+export interface CreateUserOptions {
+  email?: string;
+  password?: string;
+  fullName?: string;
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Folder where the server writes mails (no SMTP in tests). */
+  outboxDir: string;
+  /** Creates a confirmed account (not signed in). */
+  createUser(opts?: CreateUserOptions): Promise<TestUser>;
+  /** Signs the shared client in. */
+  signIn(email: string, password: string): Promise<void>;
+  /** Creates an account and signs the shared client in as it. */
+  signUpAndSignIn(opts?: CreateUserOptions): Promise<TestUser>;
+  /** Runs SQL with full rights, for setting up and checking rows. */
+  sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+/** Starts the server on a fresh in-memory database and configures the shared client for it. */
+export async function startTestBackend(): Promise<TestBackend> {
+  const server: RunningServer = await startServer({ port: 0, dataDir: 'memory', log: () => {} });
+  configureBackend(
+    { backendUrl: server.url, publicKey: server.anonKey, supportEmail: '', supportWhatsapp: '', publicAppUrl: '' },
+    { realtime: { transport: WebSocket as never } },
+  );
+
+  async function createUser(opts: CreateUserOptions = {}): Promise<TestUser> {
+    const email = opts.email ?? `motorista-${randomBytes(6).toString('hex')}@teste.rodaflux.local`;
+    const password = opts.password ?? `senha-${randomBytes(6).toString('hex')}`;
+    const res = await fetch(`${server.url}/auth/v1/admin/users`, {
+      method: 'POST',
+      headers: {
+        apikey: server.serviceKey,
+        authorization: `Bearer ${server.serviceKey}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        email,
+        password,
+        email_confirm: true,
+        user_metadata: opts.fullName === undefined ? {} : { full_name: opts.fullName },
+      }),
+    });
+    const body = (await res.json()) as { id?: string; msg?: string };
+    if (!res.ok || !body.id) throw new Error(`createUser: ${body.msg ?? res.status}`);
+    return { id: body.id, email, password };
+  }
+
+  async function signIn(email: string, password: string): Promise<void> {
+    const { error } = await supabase().auth.signInWithPassword({ email, password });
+    if (error) throw new Error(`signIn: ${error.message}`);
+  }
+
+  return {
+    url: server.url,
+    anonKey: server.anonKey,
+    serviceKey: server.serviceKey,
+    outboxDir: server.outboxDir,
+    createUser,
+    signIn,
+    async signUpAndSignIn(opts) {
+      const user = await createUser(opts);
+      await signIn(user.email, user.password);
+      return user;
+    },
+    async sql<Row>(text: string, params?: unknown[]) {
+      const { rows } = await server.db.query<Row>(text, params);
+      return rows;
+    },
+    async close() {
+      await supabase()
+        .auth.signOut({ scope: 'local' })
+        .catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+function LocationProbe() {
+  const location = useLocation();
+  return h('div', { 'data-testid': 'location' }, location.pathname);
+}
+
+/**
+ * Renders a screen the way the app mounts it: router (starting at `route`), session context and
+ * both toast hosts. Any other path the screen navigates to renders its path in
+ * data-testid="location".
+ */
+export function renderScreen(ui: ReactElement, { route = '/', path }: { route?: string; path?: string } = {}): RenderResult {
+  return render(
+    h(
+      MemoryRouter,
+      { initialEntries: [route] },
+      h(
+        SessionProvider,
+        null,
+        h(Toaster, { id: 'titled' }),
+        h(Toaster),
+        h(
+          Routes,
+          null,
+          h(Route, { path: path ?? route.split('?')[0], element: ui }),
+          h(Route, { path: '*', element: h(LocationProbe) }),
+        ),
+      ),
+    ),
+  );
+}
+
