@@ -150,13 +150,13 @@ export default function AdminScreen() {
     <div className="min-h-screen bg-background text-foreground">
       <header className="fixed inset-x-0 top-0 z-40 border-b border-border bg-background/95 backdrop-blur">
         <div className="mx-auto flex h-14 max-w-6xl items-center justify-between gap-3 px-4">
-          <div className="flex min-w-0 items-center gap-2">
+          <div className="flex shrink-0 items-center gap-2">
             <Gauge size={22} aria-hidden className="shrink-0 text-accent" />
             <span className="font-bold tracking-tight">Rodaflux</span>
             <span className="text-sm font-semibold text-accent">Admin</span>
           </div>
           <div className="flex min-w-0 items-center gap-3">
-            <span className="hidden min-w-0 truncate text-sm text-muted-foreground sm:block">{user.email}</span>
+            <span className="min-w-0 max-w-[40vw] truncate text-xs text-muted-foreground sm:max-w-xs sm:text-sm">{user.email}</span>
             <button
               type="button"
               onClick={async () => {
@@ -172,7 +172,6 @@ export default function AdminScreen() {
       </header>
 
       <main className="mx-auto max-w-6xl px-4 pb-12 pt-20">
-        <p className="mb-4 truncate text-xs text-muted-foreground sm:hidden">{user.email}</p>
         <div role="tablist" aria-label="Seções do console" className="mb-6 flex gap-2 overflow-x-auto">
           {TABS.map(({ id, label, icon: Icon }) => {
             const current = tab === id;
