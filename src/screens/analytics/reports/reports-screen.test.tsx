@@ -3,31 +3,9 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { shiftDate, todayDate } from '../../../ui/dates';
 import { renderScreen, startTestBackend, type TestBackend, type TestUser } from '../../../test/harness';
+import { holdRequests } from '../hold-requests';
 import ReportsScreen from './reports-screen';
 import { reportStartDate } from './report-figures';
-
-// Holds back the backend's answers to requests whose URL contains a marker until released, so a
-// test can make an earlier span's reads answer after a later span's. The server still answers.
-function holdRequests(marker: string) {
-  const realFetch = globalThis.fetch;
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const answer = await realFetch(input, init);
-    if (url.includes(marker)) {
-      held += 1;
-      await released;
-    }
-    return answer;
-  });
-  return {
-    release,
-    held: () => held,
-    restore: () => spy.mockRestore(),
-  };
-}
 
 /** The value a stat card shows, found by its label (block headings may carry the same words). */
 function cardValue(label: string): string | null {
@@ -138,7 +116,8 @@ describe('reports screen', () => {
     await expectTakings('R$ 1.101,00');
 
     // Every read of the 7-day span is held back until the 90-day figures are on screen.
-    const hold = holdRequests(`gte.${reportStartDate('7d')}`);
+    const weekStart = `gte.${reportStartDate('7d')}`;
+    const hold = holdRequests((url) => url.includes(weekStart));
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '7 dias' }));
     await user.click(screen.getByRole('button', { name: '90 dias' }));
