@@ -179,8 +179,8 @@ export default function RealProfitScreen() {
 
       <Dialog.Root open={mode !== null} onOpenChange={(isOpen) => !isOpen && setMode(null)}>
         <Dialog.Portal>
-          <Dialog.Overlay className="fixed inset-0 z-40 bg-black/60" />
-          <Dialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-[400px] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl">
+          <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/60" />
+          <Dialog.Content className="fixed left-1/2 top-1/2 z-[61] w-[calc(100%-2rem)] max-w-[400px] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl">
             <Dialog.Title className="text-lg font-bold">{mode === 'expense' ? 'Nova Despesa' : 'Nova Receita'}</Dialog.Title>
             <Dialog.Description className="mt-1 text-sm text-muted-foreground">
               {mode === 'expense' ? 'Registre uma despesa do mês' : 'Registre uma receita do mês'}

@@ -17,13 +17,13 @@ export function ReserveSheet({ open, title, description, onClose, children }: Re
   return (
     <Dialog.Root open={open} onOpenChange={(isOpen) => !isOpen && onClose()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-black/70" />
+        <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/70" />
         <Dialog.Content asChild>
           <motion.div
             initial={{ y: '100%' }}
             animate={{ y: 0 }}
             transition={{ type: 'spring', damping: 30, stiffness: 300 }}
-            className="fixed inset-x-0 bottom-0 z-50 mx-auto max-h-[90vh] w-full max-w-[448px] overflow-y-auto rounded-t-3xl border border-b-0 border-border bg-card px-5 pt-5 text-foreground shadow-2xl"
+            className="fixed inset-x-0 bottom-0 z-[61] mx-auto max-h-[90vh] w-full max-w-[448px] overflow-y-auto rounded-t-3xl border border-b-0 border-border bg-card px-5 pt-5 text-foreground shadow-2xl"
             style={{ paddingBottom: 'calc(1.5rem + env(safe-area-inset-bottom))' }}
           >
             <div className="mb-4 flex items-center justify-between gap-3">

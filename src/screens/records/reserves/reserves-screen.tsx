@@ -511,7 +511,7 @@ function ReserveCard({ reserve, onDeposit, onWithdraw, onHistory, onEdit, onRemo
         </div>
         <div className="min-w-0 flex-1">
           <p className="truncate font-semibold">{name}</p>
-          <p className="truncate text-xs text-muted-foreground">{contributionLine(reserve)}</p>
+          <p className="text-xs text-muted-foreground">{contributionLine(reserve)}</p>
         </div>
         <div className="shrink-0 text-right">
           <p className="font-bold tabular-nums" style={{ color }}>
