@@ -161,11 +161,14 @@ async function main() {
       .png({ compressionLevel: 9 })
       .toFile(out(`icons/icon-${size}.png`));
   }
-  await sharp(Buffer.from(logoSvg()), { density: 144 }).resize(256, 256).png({ compressionLevel: 9 }).toFile(out('images/logo1.png'));
-  await sharp(Buffer.from(backgroundSvg()))
-    .blur(1.2)
-    .jpeg({ quality: 68, progressive: true, mozjpeg: true })
-    .toFile(out('images/bg-circuito.jpg'));
+  // The logo is drawn at up to 260 CSS pixels, so 512 keeps it sharp on a 2x screen.
+  await sharp(Buffer.from(logoSvg()), { density: 144 })
+    .resize(512, 512)
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(out('images/logo1.png'));
+  const background = sharp(Buffer.from(backgroundSvg())).blur(1.2);
+  await background.clone().jpeg({ quality: 68, progressive: true, mozjpeg: true }).toFile(out('images/bg-circuito.jpg'));
+  await background.clone().webp({ quality: 62 }).toFile(out('images/bg-circuito.webp'));
   console.log('icons, logo and background written under public/');
 }
 

@@ -102,6 +102,14 @@ describe('public routes', () => {
     expect(res.status).toBe(404);
   });
 
+  it.each(['/landing', '/sw', '/landing.css'])('compresses %s for a browser that accepts gzip', async (route) => {
+    const res = await site().request(route, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const plain = await site().request(route);
+    const unzipped = await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text();
+    expect(unzipped).toBe(await plain.text());
+  });
+
   it('never serves the page templates unfilled', async () => {
     const res = await site().request('/landing.html');
     expect(res.status).toBe(301);

@@ -6,6 +6,7 @@
  * Mounted before the client's own fallback route.
  */
 import type { Context, Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
@@ -36,12 +37,16 @@ const FIXED_FILES: ReadonlyArray<[route: string, file: string, type: string]> = 
   ['/landing.css', 'landing.css', 'text/css; charset=utf-8'],
 ];
 
-/** Folders of assets served by name, with the extensions each may hold. */
-const ASSET_FOLDERS: Record<string, Record<string, string>> = {
-  icons: { png: 'image/png', svg: 'image/svg+xml' },
-  images: { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' },
-  fonts: { woff2: 'font/woff2', txt: 'text/plain; charset=utf-8' },
+/** Folders of assets served by name: the extensions each may hold, and how long browsers keep them. */
+const ASSET_FOLDERS: Record<string, { types: Record<string, string>; cache: string }> = {
+  icons: { types: { png: 'image/png', svg: 'image/svg+xml' }, cache: 'public, max-age=2592000' },
+  images: { types: { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }, cache: 'public, max-age=2592000' },
+  // A font file's name carries its face and weight, and its bytes never change under it.
+  fonts: { types: { woff2: 'font/woff2', txt: 'text/plain; charset=utf-8' }, cache: 'public, max-age=31536000' },
 };
+
+/** Text answers of these routes go out compressed when the browser accepts it. */
+const COMPRESSED_ROUTES = ['/sw', '/landing', '/rodaflux-landing', '/instalar', ...FIXED_FILES.map(([route]) => route)];
 
 /** A plain file name: letters, digits, dots, dashes and underscores, never a path. */
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)+$/;
@@ -108,6 +113,7 @@ const APK_MISSING_PAGE = `<!doctype html>
 export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): void {
   const dir = settings.publicDir ?? DEFAULT_PUBLIC_DIR;
   const file = (name: string) => path.join(dir, name);
+  for (const route of COMPRESSED_ROUTES) app.use(route, compress());
 
   const sendFile = async (c: Context, name: string, type: string, cacheControl: string) => {
     let body: Buffer;
@@ -179,13 +185,13 @@ export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): voi
     return c.body(APK_MISSING_PAGE, 404, { 'Content-Type': HTML, 'Cache-Control': 'no-cache' });
   });
 
-  for (const [folder, types] of Object.entries(ASSET_FOLDERS)) {
+  for (const [folder, { types, cache }] of Object.entries(ASSET_FOLDERS)) {
     app.get(`/${folder}/:name`, (c) => {
       const name = c.req.param('name');
       const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
       const type = types[ext];
       if (!SAFE_NAME.test(name) || !type) return c.notFound();
-      return sendFile(c, `${folder}/${name}`, type, 'public, max-age=86400');
+      return sendFile(c, `${folder}/${name}`, type, cache);
     });
   }
 }
