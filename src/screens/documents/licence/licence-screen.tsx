@@ -1,5 +1,107 @@
-import { ComingSoon } from '../../../ui/coming-soon';
+import { useEffect, useState } from 'react';
+import { AlertTriangle, Loader2 } from 'lucide-react';
+import { PageHeader } from '../../../ui/page-header';
+import { HelpButton } from '../../../ui/help-button';
+import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
+import { ScreenFrame } from '../../../ui/screen-frame';
+import { showErrorToast, toastSuccess } from '../../../ui/toast';
+import { useTourFlag } from '../../../ui/tour-flag';
+import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanner/document-scanner';
+import { useSession } from '../../../backend/session';
+import { loadLicence, saveLicence } from '../../../backend/licence';
+import { shown } from '../extracted-row';
+import { expiryWarning, licenceLines, licenceRow, personalLines, type InfoLine } from './licence-figures';
+
+function InfoCard({ title, lines, warnKey }: { title: string; lines: InfoLine[]; warnKey?: string }) {
+  return (
+    <section className="mb-3 rounded-2xl border border-border bg-card p-4">
+      <h2 className="mb-2 font-semibold">{title}</h2>
+      {lines.length > 0 && (
+        <dl className="space-y-1.5">
+          {lines.map((l) => (
+            <div key={l.key} className="flex justify-between gap-3 text-sm">
+              <dt className="text-muted-foreground">{l.label}</dt>
+              <dd className={`text-right font-medium ${l.key === warnKey ? 'text-neon-pink' : ''}`}>{l.value}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </section>
+  );
+}
 
 export default function LicenceScreen() {
-  return <ComingSoon title="CNH" />;
+  const { user } = useSession();
+  const tour = useTourFlag('cnh');
+  const [record, setRecord] = useState<Record<string, unknown> | null>(null);
+  const [loading, setLoading] = useState(true);
+  const userId = user?.id;
+
+  useEffect(() => {
+    if (!userId) {
+      setLoading(false);
+      return;
+    }
+    let active = true;
+    setLoading(true);
+    void loadLicence(userId).then((row) => {
+      if (!active) return;
+      setRecord(row);
+      setLoading(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [userId]);
+
+  async function save(data: ExtractedData) {
+    if (!userId) return;
+    const { error } = await saveLicence(userId, licenceRow(data, userId));
+    if (error !== null) {
+      showErrorToast('Erro ao salvar CNH', error);
+      return;
+    }
+    setRecord({ ...data });
+    toastSuccess('CNH salva com sucesso!');
+  }
+
+  if (loading) {
+    return (
+      <div className="flex min-h-[60vh] items-center justify-center" role="status" aria-label="Carregando">
+        <Loader2 size={32} className="animate-spin text-primary" aria-hidden />
+      </div>
+    );
+  }
+
+  const warn = record ? expiryWarning(record.validade) : false;
+  const observacoes = record ? shown(record.observacoes) : '';
+
+  return (
+    <ScreenFrame>
+      <PageHeader subtitle="Habilitação" title="CNH" />
+      <HelpButton onClick={tour.restart} />
+      <DocumentScanner documentType="cnh" onExtracted={save} buttonLabel="Escanear CNH com IA" />
+      {record && (
+        <>
+          {warn && (
+            <div role="alert" className="mb-3 flex items-center gap-2 rounded-2xl border border-neon-pink/40 bg-neon-pink/10 p-3 text-sm font-semibold text-neon-pink">
+              <AlertTriangle size={18} aria-hidden />
+              CNH vencendo em breve!
+            </div>
+          )}
+          <InfoCard title="Dados Pessoais" lines={personalLines(record)} />
+          <InfoCard title="Habilitação" lines={licenceLines(record)} warnKey={warn ? 'validade' : undefined} />
+          {observacoes && (
+            <section className="mb-3 rounded-2xl border border-border bg-card p-4">
+              <h2 className="mb-2 font-semibold">Observações</h2>
+              <p className="text-sm">{observacoes}</p>
+            </section>
+          )}
+        </>
+      )}
+      {tour.show && (
+        <GuidedTour steps={[pageTitleStep('Sua CNH 🪪', 'Acompanhe validade e pontuação da sua habilitação.')]} tourKey="cnh" onFinish={tour.finish} />
+      )}
+    </ScreenFrame>
+  );
 }

@@ -1,0 +1,35 @@
+import { supabase } from './client';
+import { upsertOwnRow } from './licence';
+import type { Row } from './record-list';
+
+/** The user's newest `veiculo` row, or null (also when the read fails). */
+export async function loadVehicle(userId: string): Promise<Row | null> {
+  try {
+    const { data, error } = await supabase()
+      .from('veiculo')
+      .select('*')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .maybeSingle();
+    return error || !data ? null : (data as Row);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the vehicle: update of the user's row when there is one, else insert. */
+export function saveVehicle(userId: string, row: Row): Promise<{ error: string | null }> {
+  return upsertOwnRow('veiculo', userId, row);
+}
+
+/** Calls consultar-placa; a failed call gives its message. */
+export async function lookupPlate(placa: string): Promise<{ answer: unknown; error: string | null }> {
+  try {
+    const { data, error } = await supabase().functions.invoke('consultar-placa', { body: { placa, tipo: 'veiculo' } });
+    if (error) return { answer: null, error: error.message || 'Erro na consulta' };
+    return { answer: data, error: null };
+  } catch (e) {
+    return { answer: null, error: e instanceof Error && e.message ? e.message : 'Erro na consulta' };
+  }
+}
