@@ -40,8 +40,8 @@ export interface TestBackend {
 }
 
 /** Starts the server on a fresh in-memory database and configures the shared client for it. */
-export async function startTestBackend(): Promise<TestBackend> {
-  const server: RunningServer = await startServer({ port: 0, dataDir: 'memory', log: () => {} });
+export async function startTestBackend(options: { env?: Record<string, string> } = {}): Promise<TestBackend> {
+  const server: RunningServer = await startServer({ port: 0, dataDir: 'memory', log: () => {}, env: options.env });
   configureBackend(
     { backendUrl: server.url, publicKey: server.anonKey, supportEmail: '', supportWhatsapp: '', publicAppUrl: '' },
     { realtime: { transport: WebSocket as never } },
