@@ -141,7 +141,7 @@ describe('help and legal pages', () => {
     await page.goto(`${site.origin}/suporte`);
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
     await expect(page.getByRole('link', { name: SUPPORT_EMAIL }).getAttribute('href')).resolves.toBe(`mailto:${SUPPORT_EMAIL}`);
-    await expect(page.getByText(SUPPORT_WHATSAPP).count()).resolves.toBe(1);
+    await page.getByText(SUPPORT_WHATSAPP, { exact: true }).waitFor();
 
     await page.getByRole('link', { name: 'política de privacidade' }).click();
     await page.waitForURL(`${site.origin}/privacidade#exclusao`);
@@ -156,7 +156,8 @@ describe('help and legal pages', () => {
     await page.getByRole('navigation', { name: 'Páginas de ajuda' }).getByRole('link', { name: 'FAQ' }).click();
     await page.waitForURL(`${site.origin}/faq`);
     await page.getByRole('link', { name: 'Termos' }).click();
-    await expect(page.getByText('Regras para uso do Quilomix.').count()).resolves.toBe(1);
+    await page.waitForURL(`${site.origin}/termos`);
+    await page.getByText('Regras para uso do Quilomix.', { exact: true }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 });
