@@ -47,7 +47,7 @@ export class CatalogCache {
       return fn(catalog);
     } catch (err) {
       const unknown = err instanceof ApiError && ['PGRST205', 'PGRST202', '42703'].includes(err.code);
-      if (!unknown || Date.now() - this.loadedAt < 2000) throw err;
+      if (!unknown || Date.now() - this.loadedAt < 1000) throw err;
       return fn(await this.reload());
     }
   }
