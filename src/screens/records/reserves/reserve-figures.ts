@@ -55,12 +55,21 @@ export function frequencyLabel(key: string | null | undefined): string {
   return FREQUENCIES.find((f) => f.key === key)?.label ?? '';
 }
 
-/** "R$ 50,00 · Mensal · ✋ Manual", "5% · Semanal · ⚡ Auto". */
-export function contributionLine(reserve: Pick<ReserveRow, 'tipo_aporte' | 'valor_aporte' | 'frequencia' | 'automatico'>): string {
+/** The contribution line in three pieces that each stay on one line: amount, frequency, mode. */
+export function contributionParts(
+  reserve: Pick<ReserveRow, 'tipo_aporte' | 'valor_aporte' | 'frequencia' | 'automatico'>,
+): [string, string, string] {
   const amount =
     reserve.tipo_aporte === 'percentual' ? `${plainNumber(toNumber(reserve.valor_aporte))}%` : money(reserve.valor_aporte);
   const mode = reserve.automatico === true ? '· ⚡ Auto' : '· ✋ Manual';
-  return `${amount} · ${frequencyLabel(reserve.frequencia)} ${mode}`;
+  return [`${amount} ·`, frequencyLabel(reserve.frequencia), mode];
+}
+
+/** "R$ 50,00 · Mensal · ✋ Manual", "5% · Semanal · ⚡ Auto". */
+export function contributionLine(
+  reserve: Pick<ReserveRow, 'tipo_aporte' | 'valor_aporte' | 'frequencia' | 'automatico'>,
+): string {
+  return contributionParts(reserve).join(' ');
 }
 
 /** The target line and progress, or null when the reserve has no target (or a target of 0). */

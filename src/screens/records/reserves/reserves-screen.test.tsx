@@ -37,6 +37,11 @@ function reserveCard(name: string): HTMLElement {
   return screen.getByRole('listitem', { name, hidden: true });
 }
 
+/** Matches a paragraph by its whole text, even when it is drawn in several pieces. */
+function paragraph(text: string) {
+  return (_: string, el: Element | null) => el?.tagName === 'P' && el.textContent === text;
+}
+
 async function move(name: string, kind: 'Aportar' | 'Retirar', amount: string, description = '') {
   const user = userEvent.setup();
   if (screen.queryByRole('dialog')) {
@@ -83,7 +88,7 @@ describe('reserves screen', () => {
     expect(await screen.findByText('Reserva criada!')).toBeInTheDocument();
 
     const card = await waitFor(() => reserveCard('Troca de óleo'));
-    expect(within(card).getByText('R$ 0,00 · Mensal · ✋ Manual')).toBeInTheDocument();
+    expect(within(card).getByText(paragraph('R$ 0,00 · Mensal · ✋ Manual'))).toBeInTheDocument();
     expect(within(card).getByText('meta R$ 1.000,00')).toBeInTheDocument();
     expect(within(card).getByText('0% da meta')).toBeInTheDocument();
     expect(screen.getByText('1 reserva ativa')).toBeInTheDocument();
@@ -180,7 +185,7 @@ describe('reserves screen', () => {
     await user.click(within(editor).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Reserva atualizada!')).toBeInTheDocument();
     await waitFor(() =>
-      expect(within(reserveCard('Celular')).getByText('5% · Semanal · ⚡ Auto')).toBeInTheDocument(),
+      expect(within(reserveCard('Celular')).getByText(paragraph('5% · Semanal · ⚡ Auto'))).toBeInTheDocument(),
     );
     const [row] = await backend.sql<Record<string, unknown>>(
       'select saldo::text, tipo_aporte, valor_aporte::text, frequencia, automatico from reservas where user_id = $1',

@@ -26,7 +26,7 @@ import {
   RESERVE_COLORS,
   RESERVE_ICONS,
   checkMovement,
-  contributionLine,
+  contributionParts,
   countLine,
   formFromReserve,
   iconTint,
@@ -511,7 +511,14 @@ function ReserveCard({ reserve, onDeposit, onWithdraw, onHistory, onEdit, onRemo
         </div>
         <div className="min-w-0 flex-1">
           <p className="truncate font-semibold">{name}</p>
-          <p className="text-xs text-muted-foreground">{contributionLine(reserve)}</p>
+          <p className="text-xs text-muted-foreground">
+            {contributionParts(reserve).map((part, i) => (
+              <span key={i} className="whitespace-nowrap">
+                {i > 0 ? ' ' : ''}
+                {part}
+              </span>
+            ))}
+          </p>
         </div>
         <div className="shrink-0 text-right">
           <p className="font-bold tabular-nums" style={{ color }}>
