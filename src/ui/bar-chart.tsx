@@ -33,6 +33,8 @@ export interface BarChartProps {
   tooltip?: BarTooltip;
   /** Accessible name of the chart. */
   ariaLabel?: string;
+  /** Room left and right of the bars, in pixels, so the labels of the outer bars are not cut. */
+  sideMargin?: number;
 }
 
 /** Opacity of each bar: full for all when none is highlighted, else full only for highlighted. */
@@ -50,13 +52,18 @@ export function BarChart({
   labelEvery = 1,
   tooltip,
   ariaLabel,
+  sideMargin = 0,
 }: BarChartProps) {
   const opacities = barOpacities(data, dimOpacity);
   const rows = data.map((d) => ({ label: d.label, value: Number.isFinite(d.value) ? d.value : 0 }));
   return (
     <div role="img" aria-label={ariaLabel} style={{ width: '100%', height }}>
       <ResponsiveContainer width="100%" height={height} initialDimension={{ width: 320, height }}>
-        <Chart data={rows} barCategoryGap="20%" margin={{ top: 4, right: 0, bottom: 0, left: 0 }}>
+        <Chart
+          data={rows}
+          barCategoryGap="20%"
+          margin={{ top: 4, right: sideMargin, bottom: 0, left: sideMargin }}
+        >
           <XAxis
             dataKey="label"
             hide={!showLabels}
@@ -77,6 +84,7 @@ export function BarChart({
                 fontSize: 12,
               }}
               labelStyle={{ color: 'var(--color-muted-foreground)' }}
+              itemStyle={{ color: 'var(--color-foreground)' }}
               formatter={(value) => [tooltip.format(Number(value)), tooltip.name ?? '']}
             />
           )}

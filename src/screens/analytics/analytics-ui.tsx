@@ -107,3 +107,41 @@ export function FigureLine({
     </div>
   );
 }
+
+const metricColor = {
+  default: 'text-foreground',
+  primary: 'text-primary',
+  green: 'text-velocity',
+  pink: 'text-secondary',
+} as const;
+
+/** A figure card sized for two columns on a phone: amounts of a few hundred thousand reais fit. */
+export function MetricCard({
+  label,
+  value,
+  icon,
+  tone = 'default',
+}: {
+  label: string;
+  value: string;
+  icon?: ReactNode;
+  tone?: keyof typeof metricColor;
+}) {
+  return (
+    <div className="rounded-2xl border border-border bg-card p-4" data-metric={label}>
+      <div className="flex items-start justify-between gap-2">
+        <span className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+          {label}
+        </span>
+        {icon && (
+          <span className="text-muted-foreground" aria-hidden>
+            {icon}
+          </span>
+        )}
+      </div>
+      <p className={`mt-2 text-lg font-bold leading-tight tabular-nums break-words ${metricColor[tone]}`}>
+        {value}
+      </p>
+    </div>
+  );
+}

@@ -7,11 +7,9 @@ import { holdRequests } from '../hold-requests';
 import ReportsScreen from './reports-screen';
 import { reportStartDate } from './report-figures';
 
-/** The value a stat card shows, found by its label (block headings may carry the same words). */
+/** The value a figure card shows, found by its label (block headings may carry the same words). */
 function cardValue(label: string): string | null {
-  const labelEl = screen.queryAllByText(label).find((el) => el.tagName === 'SPAN');
-  const card = labelEl?.closest('div.rounded-2xl');
-  return card?.querySelector('.text-2xl')?.textContent ?? null;
+  return document.querySelector(`[data-metric="${label}"] p`)?.textContent ?? null;
 }
 
 async function expectTakings(text: string) {
@@ -75,7 +73,7 @@ describe('reports screen', () => {
     renderScreen(<ReportsScreen />, { route: '/relatorios' });
     await expectTakings('R$ 1.000,00');
     expect(['Despesas', 'Lucro', 'Margem'].map(cardValue)).toEqual(['R$ 300,00', 'R$ 700,00', '70.0%']);
-    expect(screen.getByRole('img', { name: 'Faturamento por dia' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'Faturamento por dia' })).toBeInTheDocument();
 
     const ranking = within(screen.getByRole('region', { name: 'Por plataforma' }));
     expect(ranking.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['UberR$ 600', '99R$ 400']);

@@ -1,16 +1,14 @@
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, lazy, useCallback, useMemo, useState } from 'react';
 import { BarChart3, DollarSign, Percent, Receipt, TrendingUp, Trophy, Wallet } from 'lucide-react';
 import { loadReportData } from '../../../backend/report-data';
 import { useSession } from '../../../backend/session';
-import { BarChart } from '../../../ui/bar-chart';
 import { roleColor } from '../../../ui/catalogs';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
-import { StatCard } from '../../../ui/stat-card';
 import { useTourFlag } from '../../../ui/tour-flag';
-import { Block, FigureLine, LoadingSpinner, SpanSelector } from '../analytics-ui';
+import { Block, FigureLine, LoadingSpinner, MetricCard, SpanSelector } from '../analytics-ui';
 import { useLatestLoad } from '../use-latest-load';
 import {
   REPORT_SPANS,
@@ -30,6 +28,9 @@ import {
   type ReportRows,
   type ReportSpan,
 } from './report-figures';
+
+// The charting library loads only once a span has a chart to draw.
+const BarChart = lazy(() => import('../../../ui/bar-chart'));
 
 const spanOptions = REPORT_SPANS.map((s) => ({ value: s.span, label: s.label }));
 
@@ -78,43 +79,46 @@ function ReportBody({ rows }: { rows: ReportRows }) {
 
   const top = ranking[0]?.value ?? 0;
   const costs = costLines(totals);
-  const profitVariant = totals.profit >= 0 ? 'green' : 'pink';
-  const marginVariant = totals.margin >= 0 ? 'green' : 'pink';
+  const profitTone = totals.profit >= 0 ? 'green' : 'pink';
+  const marginTone = totals.margin >= 0 ? 'green' : 'pink';
 
   return (
     <div className="space-y-4">
       <div className="grid grid-cols-2 gap-3">
-        <StatCard
+        <MetricCard
           label="Faturamento"
           value={cardMoney(totals.takings)}
           icon={<DollarSign size={16} />}
-          variant="electric"
+          tone="primary"
         />
-        <StatCard label="Despesas" value={cardMoney(totals.expenses)} icon={<Receipt size={16} />} />
-        <StatCard
+        <MetricCard label="Despesas" value={cardMoney(totals.expenses)} icon={<Receipt size={16} />} />
+        <MetricCard
           label="Lucro"
           value={cardMoney(totals.profit)}
           icon={<TrendingUp size={16} />}
-          variant={profitVariant}
+          tone={profitTone}
         />
-        <StatCard
+        <MetricCard
           label="Margem"
           value={marginText(totals.margin)}
           icon={<Percent size={16} />}
-          variant={marginVariant}
+          tone={marginTone}
         />
       </div>
 
       {days.length >= 2 && (
         <Block title="Faturamento por dia" icon={<BarChart3 size={16} />}>
-          <BarChart
-            data={days.map((d) => ({ label: d.label, value: d.value }))}
-            color={roleColor('primary')}
-            height={180}
-            labelEvery={dayLabelStep(days.length)}
-            tooltip={{ name: 'Faturamento', format: popupMoney }}
-            ariaLabel="Faturamento por dia"
-          />
+          <Suspense fallback={<div style={{ height: 180 }} aria-hidden />}>
+            <BarChart
+              data={days.map((d) => ({ label: d.label, value: d.value }))}
+              color={roleColor('primary')}
+              height={180}
+              labelEvery={dayLabelStep(days.length)}
+              tooltip={{ name: 'Faturamento', format: popupMoney }}
+              ariaLabel="Faturamento por dia"
+              sideMargin={14}
+            />
+          </Suspense>
         </Block>
       )}
 
