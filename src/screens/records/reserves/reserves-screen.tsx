@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ArrowDownCircle, ArrowUpCircle, Check, History, Loader2, Pencil, PiggyBank, Plus, Trash2, Wallet } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -513,10 +513,10 @@ function ReserveCard({ reserve, onDeposit, onWithdraw, onHistory, onEdit, onRemo
           <p className="truncate font-semibold">{name}</p>
           <p className="text-xs text-muted-foreground">
             {contributionParts(reserve).map((part, i) => (
-              <span key={i} className="whitespace-nowrap">
-                {i > 0 ? ' ' : ''}
-                {part}
-              </span>
+              <Fragment key={i}>
+                {i > 0 && ' '}
+                <span className="whitespace-nowrap">{part}</span>
+              </Fragment>
             ))}
           </p>
         </div>
