@@ -1,24 +1,19 @@
 /**
- * Starts the site-root public routes on a loopback port, next to the built client (dist/),
- * over a private copy of public/ (so a test can publish a new worker version), and launches
- * Debian's Chromium. A few extra routes give the worker tests answers they can steer.
+ * For the offline worker tests: the site-root public routes on a loopback port, next to the
+ * built client, over a private copy of public/ (so a test can publish a new worker version).
+ * A few extra routes give answers a test can steer (a status that changes, a POST counter).
  */
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
 import { mountPublicRoutes, type PublicRouteSettings } from '../../server/http/public-routes';
+import { buildClient } from './support';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
-const dist = path.join(repo, 'dist');
-
-export const SUPPORT_EMAIL = 'suporte@rodaflux.test';
-export const SUPPORT_WHATSAPP = '+55 11 90000-0000';
 
 export interface PublicSite {
   origin: string;
@@ -41,15 +36,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Builds the client once when dist/ is missing. */
-export function ensureBuilt() {
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: repo, stdio: 'inherit' });
-  }
-}
-
 export async function startPublicSite(settings: Partial<PublicRouteSettings> = {}): Promise<PublicSite> {
-  ensureBuilt();
+  const dist = await buildClient();
   const publicDir = await mkdtemp(path.join(tmpdir(), 'rodaflux-public-'));
   await cp(path.join(repo, 'public'), publicDir, { recursive: true });
 
@@ -61,8 +49,8 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
     c.json({
       backendUrl: origin,
       publicKey: 'public-pages-test',
-      supportEmail: SUPPORT_EMAIL,
-      supportWhatsapp: SUPPORT_WHATSAPP,
+      supportEmail: 'suporte@rodaflux.test',
+      supportWhatsapp: '+55 11 90000-0000',
       publicAppUrl: settings.publicAppUrl ?? origin,
     }),
   );
@@ -71,12 +59,6 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
     posts += 1;
     return c.text(`post ${posts}`);
   });
-  app.get('/probe/helper', (c) =>
-    c.html(
-      '<!doctype html><html lang="pt-BR"><head><meta name="viewport" content="width=device-width"><title>Página</title></head>' +
-        '<body><p>Conteúdo da página</p><script src="/ios-install-helper"></script></body></html>',
-    ),
-  );
   mountPublicRoutes(app, { publicAppUrl: '', ...settings, publicDir });
   // The built client: its files by path, every other path its host page.
   app.get('*', async (c) => {
@@ -114,13 +96,6 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
       await rm(publicDir, { recursive: true, force: true });
     },
   };
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };

@@ -2,7 +2,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE, startPublicSite, type PublicSite } from './public-launcher';
+import { PHONE, startPublicSite, type PublicSite } from './public-launcher';
+import { launchBrowser } from './support';
 
 let site: PublicSite;
 let browser: Browser;
@@ -10,7 +11,7 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   site = await startPublicSite();
-  browser = await launchChromium();
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,9 +1,10 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE, startPublicSite, SUPPORT_EMAIL, SUPPORT_WHATSAPP, type PublicSite } from './public-launcher';
+import { PHONE } from './public-launcher';
+import { launchBrowser, signIn, startApp, type TestApp } from './support';
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -13,17 +14,24 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 const BUTTON = '\uF8FF Instalar no iPhone';
+const SUPPORT_EMAIL = 'suporte@rodaflux.test';
+const SUPPORT_WHATSAPP = '+55 11 90000-0000';
+const PUBLIC_APP_URL = 'https://app.rodaflux.test';
 
-let site: PublicSite;
+// The real server with the built client, its settings naming the support contacts, the public
+// web address and an Android package file.
+let site: TestApp & { origin: string };
 let browser: Browser;
 let context: BrowserContext;
-let apkDir: string;
 
 beforeAll(async () => {
-  apkDir = await mkdtemp(path.join(tmpdir(), 'rodaflux-apk-'));
+  const apkDir = await mkdtemp(path.join(tmpdir(), 'rodaflux-apk-'));
   await writeFile(path.join(apkDir, 'app.apk'), Buffer.from('PK\u0003\u0004 pacote de teste'));
-  site = await startPublicSite({ publicAppUrl: '', apkPath: path.join(apkDir, 'app.apk') });
-  browser = await launchChromium();
+  const app = await startApp({
+    env: { SUPPORT_EMAIL, SUPPORT_WHATSAPP, PUBLIC_APP_URL, APK_PATH: path.join(apkDir, 'app.apk') },
+  });
+  site = Object.assign(app, { origin: app.url });
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -47,15 +55,15 @@ describe('iPhone install helper', () => {
       await context.addInitScript(() => Object.defineProperty(navigator, 'standalone', { get: () => true }));
     }
     const page = await context.newPage();
-    await page.goto(`${site.origin}/probe/helper`);
-    await page.waitForLoadState('load');
+    await page.goto(`${site.origin}/login`);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
     await expect(page.getByRole('button', { name: BUTTON }).count()).resolves.toBe(shown ? 1 : 0);
   });
 
   it('places the yellow button bottom-right above the page', async () => {
     context = await browser.newContext({ ...PHONE, userAgent: IPHONE_UA });
     const page = await context.newPage();
-    await page.goto(`${site.origin}/probe/helper`);
+    await page.goto(`${site.origin}/login`);
     const button = page.getByRole('button', { name: BUTTON });
     const box = (await button.boundingBox())!;
     expect(Math.round(390 - (box.x + box.width))).toBe(16);
@@ -72,7 +80,7 @@ describe('iPhone install helper', () => {
   ])('its card opens with the four steps and closes by %s', async (_how, close) => {
     context = await browser.newContext({ ...PHONE, userAgent: IPHONE_UA });
     const page = await context.newPage();
-    await page.goto(`${site.origin}/probe/helper`);
+    await page.goto(`${site.origin}/login`);
     for (let round = 0; round < 2; round++) {
       await page.getByRole('button', { name: BUTTON }).click();
       const card = page.getByRole('dialog', { name: 'Instalar Rodaflux no iPhone' });
@@ -102,7 +110,7 @@ describe('iPhone install helper', () => {
   it('on a wide screen the card is at most 420 pixels wide', async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 800 }, userAgent: IPAD_UA });
     const page = await context.newPage();
-    await page.goto(`${site.origin}/probe/helper`);
+    await page.goto(`${site.origin}/login`);
     await page.getByRole('button', { name: BUTTON }).click();
     const box = (await page.getByRole('dialog').boundingBox())!;
     expect(box.width).toBe(420);
@@ -162,6 +170,29 @@ describe('help and legal pages', () => {
   });
 });
 
+describe('help pages signed in', () => {
+  const mainText = async (page: Page, route: string) => {
+    await page.goto(`${site.origin}${route}`);
+    await page.getByRole('navigation', { name: 'Páginas de ajuda' }).waitFor();
+    return page.locator('main').innerText();
+  };
+
+  it('show the same content as to a visitor', async () => {
+    const user = await site.createUser();
+    const visitor = await browser.newContext(PHONE);
+    context = await browser.newContext(PHONE);
+    const driver = await context.newPage();
+    await signIn(driver, site, user);
+    const anonymous = await visitor.newPage();
+    for (const route of ['/ajuda', '/suporte', '/faq', '/privacidade', '/termos']) {
+      const seen = await mainText(anonymous, route);
+      expect(seen.length).toBeGreaterThan(200);
+      expect(await mainText(driver, route)).toBe(seen);
+    }
+    await visitor.close();
+  });
+});
+
 describe('landing and install pages', () => {
   const manifestLinks = (p: import('playwright-core').Page) =>
     p.locator('link[rel="manifest"]').evaluateAll((els) => els.map((e) => e.getAttribute('href')));
@@ -181,14 +212,31 @@ describe('landing and install pages', () => {
     expect(registered).toBe(workers);
   });
 
-  it.each(['/landing', '/rodaflux-landing'])('on %s every sign-up button leads to /auth', async (route) => {
+  it.each(['/landing', '/rodaflux-landing'])('on %s every sign-up button and footer link leads to the public address', async (route) => {
     context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${site.origin}${route}`);
     const buttons = page.getByRole('link', { name: /Comece Gratuitamente|Criar minha conta/ });
     const hrefs = await buttons.evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
     expect(hrefs).toHaveLength(3);
-    expect(new Set(hrefs)).toEqual(new Set([`${site.origin}/auth`]));
+    expect(new Set(hrefs)).toEqual(new Set([`${PUBLIC_APP_URL}/auth`]));
+    const footer = await page.locator('footer a').evaluateAll((els) => els.map((e) => [e.textContent, (e as HTMLAnchorElement).href]));
+    expect(footer).toEqual([
+      ['Termos de Uso', `${PUBLIC_APP_URL}/termos`],
+      ['Privacidade', `${PUBLIC_APP_URL}/privacidade`],
+      ['Suporte', `${PUBLIC_APP_URL}/suporte`],
+      ['FAQ', `${PUBLIC_APP_URL}/faq`],
+    ]);
+  });
+
+  it('the install page opens the public address in Safari and leads back to /landing', async () => {
+    context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${site.origin}/instalar`);
+    await expect(page.getByRole('link', { name: '🌐 Abrir no Safari agora' }).getAttribute('href')).resolves.toBe(PUBLIC_APP_URL);
+    await expect(page.locator('li strong', { hasText: PUBLIC_APP_URL }).count()).resolves.toBe(1);
+    await page.getByRole('link', { name: '← Voltar para o site' }).click();
+    await page.waitForURL(`${site.origin}/landing`);
   });
 
   it.each([
