@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useMemo, useState } from 'react';
+import { Suspense, lazy, useMemo, useState } from 'react';
 import { BarChart3, DollarSign, Percent, Receipt, TrendingUp, Trophy, Wallet } from 'lucide-react';
 import { loadReportData } from '../../../backend/report-data';
 import { useSession } from '../../../backend/session';
@@ -44,8 +44,7 @@ export default function ReportsScreen() {
   const { user } = useSession();
   const tour = useTourFlag('relatorios');
   const [span, setSpan] = useState<ReportSpan>('30d');
-  const load = useCallback(loadSpan, []);
-  const { data, loading } = useLatestLoad(user?.id, span, load);
+  const { data, loading } = useLatestLoad(user?.id, span, loadSpan);
 
   return (
     <ScreenFrame>

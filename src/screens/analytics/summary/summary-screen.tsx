@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AlertTriangle, Calculator, Car, DollarSign, Fuel, Wrench } from 'lucide-react';
 import { useSession } from '../../../backend/session';
 import { loadSummaryData, type SummaryData } from '../../../backend/summary-data';
@@ -33,8 +33,7 @@ export default function SummaryScreen() {
   const { user } = useSession();
   const tour = useTourFlag('resumo');
   const [period, setPeriod] = useState<SummaryPeriod>('month');
-  const load = useCallback(loadPeriod, []);
-  const { data, loading } = useLatestLoad(user?.id, period, load);
+  const { data, loading } = useLatestLoad(user?.id, period, loadPeriod);
   const view = useMemo(() => (data ? summaryView(data) : null), [data]);
 
   return (
