@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { motion } from 'motion/react';
 import { X } from 'lucide-react';
@@ -9,16 +9,25 @@ interface ReserveSheetProps {
   /** Read by screen readers as the sheet's purpose. */
   description: string;
   onClose: () => void;
+  /** The field that takes the focus when the sheet opens (else its first control). */
+  initialFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }
 
 /** A sheet that rises from the bottom over a darkened screen; Escape, a tap outside or X closes it. */
-export function ReserveSheet({ open, title, description, onClose, children }: ReserveSheetProps) {
+export function ReserveSheet({ open, title, description, onClose, initialFocus, children }: ReserveSheetProps) {
   return (
     <Dialog.Root open={open} onOpenChange={(isOpen) => !isOpen && onClose()}>
       <Dialog.Portal>
         <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/70" />
-        <Dialog.Content asChild>
+        <Dialog.Content
+          asChild
+          onOpenAutoFocus={(e) => {
+            if (!initialFocus?.current) return;
+            e.preventDefault();
+            initialFocus.current.focus();
+          }}
+        >
           <motion.div
             initial={{ y: '100%' }}
             animate={{ y: 0 }}

@@ -51,6 +51,7 @@ async function move(name: string, kind: 'Aportar' | 'Retirar', amount: string, d
   await user.click(within(reserveCard(name)).getByRole('button', { name: kind }));
   const sheet = await screen.findByRole('dialog');
   const field = within(sheet).getByLabelText('Valor (R$)');
+  await waitFor(() => expect(field).toHaveFocus());
   await user.clear(field);
   if (amount !== '') await user.type(field, amount);
   const desc = within(sheet).getByLabelText('Descrição (opcional)');

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ArrowDownCircle, ArrowUpCircle, Check, History, Loader2, Pencil, PiggyBank, Plus, Trash2, Wallet } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -80,6 +80,7 @@ export default function ReservesScreen() {
   const [history, setHistory] = useState<MovementRow[]>([]);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const amountField = useRef<HTMLInputElement>(null);
 
   const reload = useCallback(async () => {
     if (!userId) return;
@@ -402,6 +403,7 @@ export default function ReservesScreen() {
         title={mode === 'saque' ? '💸 Retirar' : '💰 Aportar'}
         description={selected ? `Reserva ${selected.nome ?? ''}` : 'Movimento da reserva'}
         onClose={() => setMode(null)}
+        initialFocus={amountField}
       >
         <form onSubmit={(e) => void confirmMovement(e)} className="space-y-4">
           <div>
@@ -413,8 +415,8 @@ export default function ReservesScreen() {
               type="number"
               inputMode="decimal"
               step="any"
+              ref={amountField}
               placeholder="0,00"
-              autoFocus
               value={amount}
               onChange={(e) => setAmount(e.target.value)}
               className={fieldClass}
