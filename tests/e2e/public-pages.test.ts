@@ -143,6 +143,18 @@ describe('help and legal pages', () => {
     await expect(page.getByRole('link', { name: 'Abrir app' }).getAttribute('href')).resolves.toBe('/');
   });
 
+  it.each([
+    ['a device that never signed in', null, '/landing'],
+    ['a device that has an account', 'true', '/login'],
+  ])('"Abrir app" without a session, on %s, goes through / to the gate\'s choice', async (_label, flag, target) => {
+    context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${site.origin}/faq`);
+    if (flag) await page.evaluate((v) => localStorage.setItem('rodaflux_has_account', v), flag);
+    await page.getByRole('link', { name: 'Abrir app' }).click();
+    await page.waitForURL(`${site.origin}${target}`);
+  });
+
   it('moves between the pages inside the client, without reloading', async () => {
     context = await browser.newContext(PHONE);
     const page = await context.newPage();
