@@ -137,9 +137,9 @@ export default function DashboardScreen() {
             <span className="min-w-0 flex-1">
               {vehicleText ? (
                 <>
-                  <span className="block truncate font-semibold">
-                    {vehicleText.title}
-                    {vehicleText.year && <span className="font-normal text-muted-foreground"> {vehicleText.year}</span>}
+                  <span className="flex min-w-0 gap-1 font-semibold">
+                    <span className="truncate">{vehicleText.title}</span>
+                    {vehicleText.year && <span className="shrink-0 font-normal text-muted-foreground"> {vehicleText.year}</span>}
                   </span>
                   <span className="block truncate text-sm text-muted-foreground">{vehicleText.detail}</span>
                 </>

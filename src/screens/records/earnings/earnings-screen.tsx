@@ -87,7 +87,7 @@ export default function EarningsScreen() {
                   {card.trips && <span className="text-muted-foreground">{card.trips}</span>}
                 </p>
                 <p className="text-lg font-bold tabular-nums text-velocity">{card.amount}</p>
-                <p className="truncate text-xs text-muted-foreground">{card.details}</p>
+                {card.details && <p className="text-xs text-muted-foreground">{card.details}</p>}
               </HistoryCard>
             );
           })}

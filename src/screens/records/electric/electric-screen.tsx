@@ -32,7 +32,7 @@ import {
 function Tile({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="rounded-2xl border border-border bg-card p-3 text-center">
-      <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">{caption}</p>
+      <p className="text-[11px] font-semibold tracking-wide text-muted-foreground">{caption}</p>
       <p className="mt-1 truncate text-lg font-bold tabular-nums text-electric">{value}</p>
     </div>
   );
@@ -161,14 +161,14 @@ export default function ElectricScreen() {
         <button
           type="button"
           onClick={() => setDialog('usage')}
-          className="flex h-12 items-center justify-center gap-2 rounded-xl bg-primary font-semibold text-primary-foreground"
+          className="flex h-12 items-center justify-center gap-2 whitespace-nowrap rounded-xl bg-primary px-2 text-sm font-semibold text-primary-foreground"
         >
           <Gauge size={18} aria-hidden /> Registrar Uso
         </button>
         <button
           type="button"
           onClick={() => setDialog('charging')}
-          className="flex h-12 items-center justify-center gap-2 rounded-xl bg-velocity font-semibold text-background"
+          className="flex h-12 items-center justify-center gap-2 whitespace-nowrap rounded-xl bg-velocity px-2 text-sm font-semibold text-background"
         >
           <BatteryCharging size={18} aria-hidden /> Registrar Recarga
         </button>
