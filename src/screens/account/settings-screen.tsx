@@ -1,5 +1,4 @@
 import {
-  AlertTriangle,
   Bell,
   Bot,
   Car,
@@ -243,10 +242,6 @@ export default function SettingsScreen() {
           onPress={() => deletion.setOpen(true)}
         />
       </SettingsSection>
-
-      <p className="flex items-center justify-center gap-1.5 text-[11px] text-muted-foreground">
-        <AlertTriangle size={12} aria-hidden /> As ações da Zona de Risco não podem ser desfeitas.
-      </p>
 
       <DataResetDialog state={reset} />
       <AccountDeletionDialog state={deletion} accountEmail={user?.email} />

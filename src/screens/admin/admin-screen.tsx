@@ -51,12 +51,12 @@ function FullPageSpinner() {
 
 function FigureCard({ label, value, icon: Icon }: { label: string; value: string; icon: LucideIcon }) {
   return (
-    <div className="rounded-2xl border border-border bg-card p-4 sm:p-5">
+    <div className="rounded-2xl border border-border bg-card p-3.5 sm:p-5">
       <div className="flex items-start justify-between gap-2">
         <p className="text-xs font-medium text-muted-foreground">{label}</p>
         <Icon size={16} aria-hidden className="shrink-0 text-muted-foreground" />
       </div>
-      <p className="mt-2 break-words text-2xl font-bold tabular-nums sm:text-3xl">{value}</p>
+      <p className="mt-2 break-words text-[clamp(1.125rem,5vw,1.875rem)] font-bold leading-tight tabular-nums">{value}</p>
     </div>
   );
 }
@@ -172,7 +172,7 @@ export default function AdminScreen() {
       </header>
 
       <main className="mx-auto max-w-6xl px-4 pb-12 pt-20">
-        <div role="tablist" aria-label="Seções do console" className="mb-6 flex gap-2 overflow-x-auto">
+        <div role="tablist" aria-label="Seções do console" className="mb-6 grid grid-cols-3 gap-2 sm:flex">
           {TABS.map(({ id, label, icon: Icon }) => {
             const current = tab === id;
             return (
@@ -185,11 +185,11 @@ export default function AdminScreen() {
                   setTab(id);
                   if (id === 'users') void loadUsers();
                 }}
-                className={`inline-flex shrink-0 items-center gap-2 rounded-xl px-4 py-2 text-sm font-medium transition-colors ${
+                className={`inline-flex min-w-0 items-center justify-center gap-1 rounded-xl px-1.5 py-2 text-[11px] font-medium transition-colors min-[400px]:text-xs sm:gap-2 sm:px-4 sm:text-sm ${
                   current ? 'bg-accent text-accent-foreground' : 'bg-card text-muted-foreground hover:text-foreground'
                 }`}
               >
-                <Icon size={16} aria-hidden /> {label}
+                <Icon size={14} aria-hidden className="shrink-0 sm:h-4 sm:w-4" /> <span className="truncate">{label}</span>
               </button>
             );
           })}
@@ -227,14 +227,14 @@ export default function AdminScreen() {
               </div>
             ) : (
               <div className="overflow-x-auto rounded-2xl border border-border bg-card">
-                <table className="w-full min-w-[640px] text-left text-sm">
-                  <thead className="border-b border-border text-xs uppercase tracking-wide text-muted-foreground">
+                <table className="w-full min-w-[340px] text-left text-xs sm:text-sm">
+                  <thead className="border-b border-border text-[10px] uppercase tracking-wide text-muted-foreground sm:text-xs">
                     <tr>
-                      <th scope="col" className="px-4 py-3 font-medium">Usuário</th>
-                      <th scope="col" className="px-4 py-3 font-medium">Cadastro</th>
-                      <th scope="col" className="px-4 py-3 font-medium">Corridas</th>
-                      <th scope="col" className="px-4 py-3 font-medium">Faturamento</th>
-                      <th scope="col" className="px-4 py-3 font-medium">Ações</th>
+                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Usuário</th>
+                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Cadastro</th>
+                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Corridas</th>
+                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Faturamento</th>
+                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Ações</th>
                     </tr>
                   </thead>
                   <tbody>
@@ -247,14 +247,14 @@ export default function AdminScreen() {
                     ) : (
                       shown.map((entry) => (
                         <tr key={entry.userId} className="border-t border-border/60 first:border-t-0">
-                          <td className="px-4 py-3">
-                            <p className="font-medium">{entry.shownName}</p>
-                            <p className="font-mono text-xs text-muted-foreground">{entry.userId.slice(0, 16)}...</p>
+                          <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4">
+                            <p className="max-w-[7.5rem] truncate font-medium min-[400px]:max-w-[9rem] sm:max-w-[16rem]" title={entry.shownName}>{entry.shownName}</p>
+                            <p className="font-mono text-[10px] text-muted-foreground sm:text-xs">{entry.userId.slice(0, 16)}...</p>
                           </td>
-                          <td className="px-4 py-3 tabular-nums">{formatTimestampDate(entry.createdAt)}</td>
-                          <td className="px-4 py-3 tabular-nums">{entry.entries}</td>
-                          <td className="px-4 py-3 tabular-nums">{reais(formatAmount(entry.takings))}</td>
-                          <td className="px-4 py-3">
+                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">{formatTimestampDate(entry.createdAt)}</td>
+                          <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">{entry.entries}</td>
+                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">{reais(formatAmount(entry.takings))}</td>
+                          <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4">
                             <button
                               type="button"
                               aria-label={`Excluir ${entry.shownName || entry.userId}`}

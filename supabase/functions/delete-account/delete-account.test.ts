@@ -47,6 +47,7 @@ async function makeUser(email: string, admin = false): Promise<Caller> {
     [id],
   );
   await seedEveryTable((sql, params) => db.query(sql, params), id, { admin });
+  seeded.set(id, await rowsOf(id));
   return { userId: id, email, role: 'authenticated' };
 }
 
@@ -72,11 +73,12 @@ async function rowsOf(userId: string): Promise<Record<string, number>> {
 }
 
 const allZero = (counts: Record<string, number>) => Object.values(counts).every((n) => n === 0);
-// Every table the fixture fills still holds the user's rows, exactly as seeded.
+// What each user held right after seeding; a refused or failed call must leave exactly that.
+const seeded = new Map<string, Record<string, number>>();
 async function expectWhole(userId: string) {
   const counts = await rowsOf(userId);
-  const { ['auth.one_time_tokens']: _links, ['public.admins']: _admin, ...seeded } = counts;
-  expect(Object.entries(seeded).filter(([, n]) => n !== 1)).toEqual([]);
+  expect(counts['public.earnings']).toBe(1);
+  expect(counts).toEqual(seeded.get(userId));
 }
 
 beforeAll(async () => {
@@ -183,6 +185,7 @@ describe('atomicity', () => {
     try {
       const me = await makeUser('atomic@exemplo.com');
       await db.query(`insert into public.zz_blocked (user_id) values ($1)`, [me.userId]);
+      seeded.set(me.userId, await rowsOf(me.userId));
       const res = await call(me, { confirmedEmail: 'atomic@exemplo.com', confirmationPhrase: 'DELETAR MINHA CONTA' });
       expect(res.status).toBe(500);
       expect(((await res.json()) as { message: string }).message).toMatch(/Nada foi apagado/);

@@ -108,7 +108,7 @@ export function AccountDeletionDialog({ state, accountEmail }: { state: AccountD
           onChange={(e) => setPhrase(e.target.value)}
           className={`${fieldClasses} font-mono`}
         />
-        <div className="mt-5 flex gap-3">
+        <div className="mt-5 flex flex-col-reverse gap-2 min-[440px]:flex-row min-[440px]:gap-3">
           <button type="button" className={outlineButtonClasses} disabled={running} onClick={() => setOpen(false)}>
             Cancelar
           </button>

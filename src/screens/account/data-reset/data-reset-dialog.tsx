@@ -74,7 +74,7 @@ export function DataResetDialog({ state }: { state: DataResetState }) {
           onChange={(e) => setPassword(e.target.value)}
           className={fieldClasses}
         />
-        <div className="mt-5 flex gap-3">
+        <div className="mt-5 flex flex-col-reverse gap-2 min-[440px]:flex-row min-[440px]:gap-3">
           <button type="button" className={outlineButtonClasses} disabled={running} onClick={() => setOpen(false)}>
             Cancelar
           </button>

@@ -22,12 +22,12 @@ export function DangerDialog({ open, running, onClose, title, description, child
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/70 backdrop-blur-sm" />
+        <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/70 backdrop-blur-sm" />
         <Dialog.Content
           onEscapeKeyDown={(e) => running && e.preventDefault()}
           onPointerDownOutside={(e) => running && e.preventDefault()}
           onInteractOutside={(e) => running && e.preventDefault()}
-          className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-[400px] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl"
+          className="fixed left-1/2 top-1/2 z-[61] max-h-[90vh] overflow-y-auto w-[calc(100%-2rem)] max-w-[400px] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl"
         >
           <Dialog.Title className="flex items-center gap-2 text-lg font-bold">{title}</Dialog.Title>
           <Dialog.Description className="mt-2 text-sm text-muted-foreground">{description}</Dialog.Description>
@@ -49,7 +49,7 @@ export const fieldClasses =
   'w-full rounded-xl border border-border bg-input px-3 py-2.5 text-sm text-foreground placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring disabled:opacity-60';
 
 export const outlineButtonClasses =
-  'flex-1 rounded-xl border border-border px-4 py-2.5 text-sm font-medium text-foreground hover:bg-muted disabled:opacity-50';
+  'rounded-xl border border-border px-4 py-2.5 text-sm font-medium min-[440px]:flex-none text-foreground hover:bg-muted disabled:opacity-50';
 
 export const destructiveButtonClasses =
-  'flex flex-1 items-center justify-center gap-2 rounded-xl bg-destructive px-4 py-2.5 text-sm font-semibold text-destructive-foreground hover:bg-destructive/90 disabled:cursor-not-allowed disabled:opacity-50';
+  'flex items-center justify-center gap-2 whitespace-nowrap min-[440px]:flex-1 rounded-xl bg-destructive px-4 py-2.5 text-sm font-semibold text-destructive-foreground hover:bg-destructive/90 disabled:cursor-not-allowed disabled:opacity-50';
