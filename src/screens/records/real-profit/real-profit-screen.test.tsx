@@ -144,6 +144,22 @@ describe('real profit screen', () => {
     expect(await backend.sql('select 1 from lucro_real where user_id = $1', [userId])).toEqual([]);
   });
 
+  it('keeps a line the backend refused to delete and says so', async () => {
+    await seed([['expense', 'Guincho', 120]]);
+    renderScreen(<RealProfitScreen />, { route: '/lucro-real' });
+    await waitFor(() => expect(screen.getByTestId('total-despesas')).toHaveTextContent('R$ 120,00'));
+    await backend.sql('revoke delete on lucro_real from authenticated');
+    try {
+      await userEvent.setup().click(within(list('Despesas')).getByRole('button', { name: 'Excluir Guincho' }));
+      expect(await screen.findByText('Erro ao excluir')).toBeInTheDocument();
+    } finally {
+      await backend.sql('grant delete on lucro_real to authenticated');
+    }
+    expect(within(list('Despesas')).getByText('Guincho')).toBeInTheDocument();
+    expect(screen.getByTestId('total-despesas')).toHaveTextContent('R$ 120,00');
+    expect(await backend.sql('select label from lucro_real where user_id = $1', [userId])).toEqual([{ label: 'Guincho' }]);
+  });
+
   it('keeps the dialog and what was typed when the backend refuses the line', async () => {
     renderScreen(<RealProfitScreen />, { route: '/lucro-real' });
     await screen.findByTestId('lucro-liquido');

@@ -166,6 +166,24 @@ describe('reserves screen', () => {
     expect(await backend.sql('select 1 from reservas where user_id = $1', [userId])).toEqual([]);
   });
 
+  it('keeps the editor and the typed name when the backend refuses the new reserve', async () => {
+    const user = userEvent.setup();
+    renderScreen(<ReservesScreen />, { route: '/reservas' });
+    await user.click(await screen.findByRole('button', { name: 'Nova Reserva' }));
+    const editor = await screen.findByRole('dialog');
+    await user.type(within(editor).getByLabelText('Nome'), 'IPVA');
+    await backend.sql('revoke insert on reservas from authenticated');
+    try {
+      await user.click(within(editor).getByRole('button', { name: 'Criar Reserva' }));
+      expect(await screen.findByText('Erro ao salvar reserva')).toBeInTheDocument();
+    } finally {
+      await backend.sql('grant insert on reservas to authenticated');
+    }
+    expect(screen.queryByText('Reserva criada!')).not.toBeInTheDocument();
+    expect(within(screen.getByRole('dialog')).getByLabelText('Nome')).toHaveValue('IPVA');
+    expect(screen.getByText('Nenhuma reserva ainda')).toBeInTheDocument();
+  });
+
   it('edits a reserve with the editor filled from it', async () => {
     const user = userEvent.setup();
     await seedReserve({ nome: 'Celular', saldo: 20, meta: 500 });
