@@ -11,7 +11,7 @@ import { deleteFine, insertFine, markFinePaid, useFines, type Fine } from '../..
 import { discountedAmount, fineInsertRow, fineMoney, paidFines, pendingFines, pendingTotal } from './fine-figures';
 
 export default function FinesScreen() {
-  const { user } = useSession();
+  const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('multas');
   const { fines, loading, prepend, markPaid, drop } = useFines(user?.id);
 
@@ -37,7 +37,7 @@ export default function FinesScreen() {
     drop(fine.id);
   }
 
-  if (loading && user) {
+  if (sessionLoading || (loading && user)) {
     return (
       <div className="flex min-h-[60vh] items-center justify-center" role="status" aria-label="Carregando">
         <Loader2 size={32} className="animate-spin text-primary" aria-hidden />

@@ -31,7 +31,7 @@ function InfoCard({ title, lines, warnKey }: { title: string; lines: InfoLine[];
 }
 
 export default function LicenceScreen() {
-  const { user } = useSession();
+  const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('cnh');
   const [record, setRecord] = useState<Record<string, unknown> | null>(null);
   const [loading, setLoading] = useState(true);
@@ -39,7 +39,8 @@ export default function LicenceScreen() {
 
   useEffect(() => {
     if (!userId) {
-      setLoading(false);
+      // Without a signed-in user there is nothing to wait for (once the session is known).
+      if (!sessionLoading) setLoading(false);
       return;
     }
     let active = true;
@@ -52,7 +53,7 @@ export default function LicenceScreen() {
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, sessionLoading]);
 
   async function save(data: ExtractedData) {
     if (!userId) return;
@@ -65,7 +66,7 @@ export default function LicenceScreen() {
     toastSuccess('CNH salva com sucesso!');
   }
 
-  if (loading) {
+  if (sessionLoading || loading) {
     return (
       <div className="flex min-h-[60vh] items-center justify-center" role="status" aria-label="Carregando">
         <Loader2 size={32} className="animate-spin text-primary" aria-hidden />

@@ -40,7 +40,7 @@ function InfoCard({ title, lines }: { title: string; lines: InfoLine[] }) {
 }
 
 export default function VehicleScreen() {
-  const { user } = useSession();
+  const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('veiculo');
   const [record, setRecord] = useState<VehicleFields | null>(null);
   const [loading, setLoading] = useState(true);
@@ -50,7 +50,8 @@ export default function VehicleScreen() {
 
   useEffect(() => {
     if (!userId) {
-      setLoading(false);
+      // Without a signed-in user there is nothing to wait for (once the session is known).
+      if (!sessionLoading) setLoading(false);
       return;
     }
     let active = true;
@@ -63,7 +64,7 @@ export default function VehicleScreen() {
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, sessionLoading]);
 
   async function save(fields: VehicleFields | ExtractedData): Promise<void> {
     if (!userId) return;
@@ -92,7 +93,7 @@ export default function VehicleScreen() {
     }
   }
 
-  if (loading) {
+  if (sessionLoading || loading) {
     return (
       <div className="flex min-h-[60vh] items-center justify-center" role="status" aria-label="Carregando">
         <Loader2 size={32} className="animate-spin text-primary" aria-hidden />
