@@ -11,7 +11,9 @@ let backend: TestBackend;
 let provider: LocalServer;
 let answer: unknown = {};
 beforeAll(async () => {
-  provider = await startLocalServer((_req, res) => res.end(JSON.stringify(answer)));
+  provider = await startLocalServer((_req, res) => {
+    res.end(JSON.stringify(answer));
+  });
   backend = await startTestBackend({ env: { PLATE_API_URL: provider.url, PLATE_API_TOKEN: 'tok' } });
   localStorage.setItem('tour_veiculo', '1');
 });
