@@ -15,7 +15,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { deleteUserAsAdmin, loadConsoleReads, loadUserListReads, readAdminRow } from '../../backend/admin-console';
 import { useSession } from '../../backend/session';
@@ -73,6 +73,9 @@ export default function AdminScreen() {
   const [search, setSearch] = useState('');
   const [deleting, setDeleting] = useState<string | null>(null);
   const [exporting, setExporting] = useState(false);
+  // The user whose check has passed: a fresh user object for the same account (a token refresh)
+  // re-runs the check and the figures without hiding the console behind the spinner again.
+  const checkedUser = useRef<string | null>(null);
 
   useEffect(() => {
     if (sessionLoading) return;
@@ -81,12 +84,13 @@ export default function AdminScreen() {
       return;
     }
     let active = true;
-    setChecking(true);
+    if (checkedUser.current !== user.id) setChecking(true);
     void (async () => {
       const { row, error } = await readAdminRow(user.id);
       if (!active) return;
       console.log('admin check:', row ?? '', error ?? '');
       if (!row) {
+        checkedUser.current = null;
         navigate('/', { replace: true });
         return;
       }
@@ -94,6 +98,7 @@ export default function AdminScreen() {
       const reads = await loadConsoleReads(weekStart, monthStart);
       if (!active) return;
       setStats(consoleStats(reads.counts, reads.earnings));
+      checkedUser.current = user.id;
       setChecking(false);
     })();
     return () => {
