@@ -71,6 +71,10 @@ export function mountStatic(app: Hono, distDir: string): void {
         },
       });
     }
+    // A missing hashed asset or file is a 404: answering HTML would break a stale client quietly.
+    if (urlPath.startsWith('/assets/') || /\.[A-Za-z0-9]{1,12}$/.test(urlPath)) {
+      return c.text('Arquivo não encontrado.', 404);
+    }
     const index = path.join(root, 'index.html');
     try {
       const html = await readFile(index);
