@@ -157,7 +157,7 @@ export function GuidedTour({ steps, tourKey, onFinish }: GuidedTourProps) {
         aria-labelledby={titleId}
         data-tour-card
         data-arrow={placement.arrow}
-        className="fixed z-[1003] rounded-2xl border border-border bg-popover p-4 text-foreground shadow-2xl"
+        className="fixed z-[1003] rounded-2xl bg-popover p-4 text-foreground shadow-2xl ring-1 ring-border"
         style={{ top: placement.top, left: placement.left, width: CARD_WIDTH }}
       >
         <span
