@@ -66,6 +66,16 @@ describe('account deletion', () => {
   it('deletes the account and every row and file of it; the old token and the password stop working', async () => {
     const { data } = await supabase().auth.getSession();
     const oldToken = data.session!.access_token;
+    const uploaded = `${me.id}/1700000000001_extrato.png`;
+    const { error: uploadError } = await supabase()
+      .storage.from('earnings-imports')
+      .upload(uploaded, new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
+    expect(uploadError).toBeNull();
+    const download = () =>
+      fetch(`${backend.url}/storage/v1/object/earnings-imports/${uploaded}`, {
+        headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` },
+      });
+    expect((await download()).status).toBe(200);
     const { email, phrase, run } = await openDialog();
     expect(run).toBeDisabled();
     await userEvent.type(email, `  ${me.email.toUpperCase()}  `);
@@ -75,6 +85,7 @@ describe('account deletion', () => {
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/auth'));
 
     expect(await remainingRows(me.id)).toEqual({});
+    expect((await download()).status).toBeGreaterThanOrEqual(400);
     const { error } = await supabase().auth.signInWithPassword({ email: me.email, password: me.password });
     expect(error).not.toBeNull();
     const res = await fetch(`${backend.url}/rest/v1/earnings?select=id`, {
