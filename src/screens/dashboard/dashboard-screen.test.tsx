@@ -15,7 +15,10 @@ describe('dashboard', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
   });
-  afterAll(async () => backend?.close());
+  afterAll(async () => {
+    cleanup();
+    await backend?.close();
+  });
   beforeEach(() => {
     cleanup();
     localStorage.setItem('tour_dashboard', '1');

@@ -15,7 +15,10 @@ describe('earnings screen', () => {
     backend = await startTestBackend();
     user = await backend.signUpAndSignIn();
   });
-  afterAll(async () => backend?.close());
+  afterAll(async () => {
+    cleanup();
+    await backend?.close();
+  });
   beforeEach(async () => {
     cleanup();
     localStorage.setItem('tour_faturamento', '1');

@@ -14,7 +14,10 @@ describe('electric screen', () => {
     backend = await startTestBackend();
     user = await backend.signUpAndSignIn();
   });
-  afterAll(async () => backend?.close());
+  afterAll(async () => {
+    cleanup();
+    await backend?.close();
+  });
   beforeEach(async () => {
     cleanup();
     localStorage.setItem('tour_eletrico', '1');

@@ -13,7 +13,10 @@ describe('fueling screen', () => {
     backend = await startTestBackend();
     user = await backend.signUpAndSignIn();
   });
-  afterAll(async () => backend?.close());
+  afterAll(async () => {
+    cleanup();
+    await backend?.close();
+  });
   beforeEach(async () => {
     cleanup();
     localStorage.setItem('tour_abastecimento', '1');

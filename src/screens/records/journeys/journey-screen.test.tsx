@@ -15,7 +15,10 @@ describe('journey screen', () => {
     backend = await startTestBackend();
     user = await backend.signUpAndSignIn();
   });
-  afterAll(async () => backend?.close());
+  afterAll(async () => {
+    cleanup();
+    await backend?.close();
+  });
   beforeEach(async () => {
     cleanup();
     localStorage.setItem('tour_jornada', '1');
