@@ -123,12 +123,12 @@ export default function VehicleScreen() {
           autoCapitalize="characters"
           autoComplete="off"
           spellCheck={false}
-          className="min-w-0 flex-1 rounded-xl border border-border bg-input px-3 py-2.5 font-mono uppercase tracking-wider text-foreground placeholder:normal-case placeholder:tracking-normal placeholder:text-muted-foreground"
+          className="min-w-0 flex-1 rounded-xl border border-border bg-input px-3 py-2.5 font-mono uppercase tracking-wider text-foreground placeholder:font-sans placeholder:text-sm placeholder:normal-case placeholder:tracking-normal placeholder:text-muted-foreground"
         />
         <button
           type="submit"
           disabled={looking || plate === ''}
-          className="flex items-center gap-1.5 rounded-xl bg-primary px-4 py-2.5 font-semibold text-primary-foreground disabled:opacity-50"
+          className="flex shrink-0 items-center gap-1.5 rounded-xl bg-primary px-3 py-2.5 font-semibold text-primary-foreground disabled:opacity-50"
         >
           {looking ? <Loader2 size={16} className="animate-spin" aria-hidden /> : <Search size={16} aria-hidden />}
           {looking ? '...' : 'Consultar'}

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp, type TestUser } from './support';
+import { makePdf, makePicture, pictureOfSize, startFakeLlm, type FakeLlm } from './documents-fixtures';
+
+// The document scanner in Chromium against the real server, whose extraction provider is the
+// LLM one pointed at a local fake endpoint, so each test decides what the "model" answers.
+
+let app: TestApp;
+let browser: Browser;
+let llm: FakeLlm;
+
+beforeAll(async () => {
+  llm = await startFakeLlm();
+  app = await startApp({ env: { AI_PROVIDER: 'llm', AI_BASE_URL: llm.url, AI_MODEL: 'fake-vision', AI_API_KEY: 'k' } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await llm?.server.close();
+});
+
+async function openScreen(path: string): Promise<{ page: Page; user: TestUser }> {
+  const user = await app.createUser();
+  const page = await newPhonePage(browser);
+  await page.goto(`${app.url}/termos`);
+  await skipTours(page, TOUR_KEYS);
+  await signIn(page, app, user);
+  await page.goto(`${app.url}${path}`);
+  return { page, user };
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Puts a file into the scanner's file input the way the picker would, with exactly this name and type. */
+async function pick(page: Page, name: string, type: string, bytes: Buffer) {
+  await page.getByTestId('scanner-file-input').evaluate(
+    (input: HTMLInputElement, file: { name: string; type: string; b64: string }) => {
+      const raw = Uint8Array.from(atob(file.b64), (c) => c.charCodeAt(0));
+      const dt = new DataTransfer();
+      dt.items.add(new File([raw], file.name, { type: file.type }));
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    { name, type, b64: bytes.toString('base64') },
+  );
+}
+
+const fine = {
+  auto_infracao: 'A123456789',
+  data_infracao: '01/03/2025',
+  descricao: 'ESTACIONAR EM LOCAL PROIBIDO',
+  valor: 195.23,
+  vencimento: '10/04/2025',
+  placa: null,
+  confianca: { auto_infracao: 'alta', valor: 'alta', descricao: 'baixa' },
+};
+
+describe('document scanner', () => {
+  it('a picture goes to review; "Confirmar" fills the fines screen, stored as pendente with 40%', async () => {
+    const { page, user } = await openScreen('/multas');
+    // Keys the document type does not have (here an answer's own status and discount) are dropped by the function.
+    llm.answer({ ...fine, status: 'paga', desconto_percent: 10 });
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    await expect.poll(() => dialog(page).getByText('Upload Multa / Notificação').isVisible()).toBe(true);
+    await pick(page, 'multa.jpg', 'image/jpeg', await makePicture(1000, 700));
+    await dialog(page).getByText('Dados Extraídos').waitFor();
+    expect(await dialog(page).getByText('5 campos').isVisible()).toBe(true);
+    expect(await dialog(page).getByText('R$ 195.23').isVisible()).toBe(true);
+    // placa is null: not in the review; a field without a level shows "media"
+    expect(await dialog(page).getByText('Placa').count()).toBe(0);
+    expect(await dialog(page).locator('li', { hasText: 'Data Infracao' }).getByText('media').isVisible()).toBe(true);
+    expect(await dialog(page).locator('li', { hasText: 'Descricao' }).getByText('baixa').isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/documents-review.png' });
+    // the 1000 px picture is sent at its own size
+    expect((await llm.pictures()).at(-1)).toEqual({ width: 1000, height: 700 });
+
+    await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByText('Dados importados!').waitFor();
+    await page.getByText('Multa registrada!').waitFor();
+    await page.getByRole('heading', { name: 'ESTACIONAR EM LOCAL PROIBIDO' }).waitFor();
+    expect(await page.getByText('R$ 117.14').isVisible()).toBe(true);
+    const rows = await app.sql(`select status, desconto_percent::float as d, valor::float as v, placa from multas where user_id = $1`, [user.id]);
+    expect(rows).toEqual([{ status: 'pendente', d: 40, v: 195.23, placa: null }]);
+    await page.screenshot({ path: '/tmp/documents-fines.png' });
+    await page.close();
+  });
+
+  it('a 4000 × 3000 picture is sent at 1280 × 960; "Refazer" returns to the start view', async () => {
+    const { page } = await openScreen('/multas');
+    llm.answer(fine);
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    await pick(page, 'grande.jpg', 'image/jpeg', await makePicture(4000, 3000));
+    await dialog(page).getByText('Dados Extraídos').waitFor();
+    expect((await llm.pictures()).at(-1)).toEqual({ width: 1280, height: 960 });
+    await dialog(page).getByRole('button', { name: 'Refazer' }).click();
+    await dialog(page).getByRole('button', { name: 'Galeria / Arquivo' }).waitFor();
+    await page.close();
+  });
+
+  it('10 MB is accepted, one byte more is refused before anything is sent', async () => {
+    const { page } = await openScreen('/multas');
+    llm.answer(fine);
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    const before = llm.calls();
+    await pick(page, 'grande.jpg', 'image/jpeg', await pictureOfSize(10 * 1024 * 1024 + 1));
+    await page.getByText('Arquivo muito grande').waitFor();
+    expect(await page.getByText('Máximo 10MB').isVisible()).toBe(true);
+    expect(await dialog(page).getByRole('button', { name: 'Tirar Foto' }).isVisible()).toBe(true);
+    expect(llm.calls()).toBe(before);
+    await pick(page, 'limite.jpg', 'image/jpeg', await pictureOfSize(10 * 1024 * 1024));
+    await dialog(page).getByText('Dados Extraídos').waitFor();
+    expect(llm.calls()).toBe(before + 1);
+    await page.close();
+  });
+
+  it('a one-page PDF goes straight to extraction, rendered at scale 2 (1190 px for 595 units)', async () => {
+    const { page } = await openScreen('/multas');
+    llm.answer(fine);
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    await pick(page, 'notificacao.pdf', 'application/pdf', makePdf(1));
+    await dialog(page).getByText('Dados Extraídos').waitFor();
+    expect((await llm.pictures()).at(-1)).toEqual({ width: 1190, height: 1684 });
+    await page.close();
+  });
+
+  it('a 25-page PDF offers 20 thumbnails; AUTO.PDF without a type is a PDF; the chosen page is extracted', async () => {
+    const { page } = await openScreen('/multas');
+    llm.answer(fine);
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    await pick(page, 'AUTO.PDF', '', makePdf(25));
+    await dialog(page).getByText('PDF com 20 páginas. Selecione a página para extrair:').waitFor({ timeout: 30000 });
+    expect(await dialog(page).getByRole('option').count()).toBe(20);
+    expect(await dialog(page).getByText('Pág. 20').isVisible()).toBe(true);
+    expect(await dialog(page).getByRole('option', { selected: true }).textContent()).toBe('Pág. 1');
+    await page.screenshot({ path: '/tmp/documents-pages.png' });
+    const sentBefore = llm.calls();
+    await dialog(page).getByRole('option', { name: /Pág. 3/ }).click();
+    await dialog(page).getByRole('button', { name: 'Extrair Página 3' }).click();
+    await dialog(page).getByText('Dados Extraídos').waitFor();
+    expect(llm.calls()).toBe(sentBefore + 1);
+    await page.close();
+  });
+
+  it('an extraction error is "Erro na extração" with the message; a late answer of a closed dialog never shows', async () => {
+    const { page } = await openScreen('/multas');
+    llm.answer({ garbage: true });
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    await pick(page, 'x.jpg', 'image/jpeg', await makePicture(800, 600));
+    await page.getByText('Erro na extração').waitFor();
+    await page.getByText('Não foi possível identificar dados neste documento. Tente uma foto mais nítida.').waitFor();
+    await dialog(page).getByRole('button', { name: 'Tirar Foto' }).waitFor();
+
+    llm.answer(fine, 1500);
+    await pick(page, 'x.jpg', 'image/jpeg', await makePicture(800, 600));
+    await dialog(page).getByText('Analisando documento com IA...').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    await dialog(page).getByRole('button', { name: 'Tirar Foto' }).waitFor();
+    await page.waitForTimeout(2000);
+    expect(await dialog(page).getByText('Dados Extraídos').count()).toBe(0);
+    expect(await dialog(page).getByRole('button', { name: 'Tirar Foto' }).isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it('a second licence scan updates the one row and clears the fields it gives as null', async () => {
+    const { page, user } = await openScreen('/cnh');
+    const licence = { nome: 'ANA SOUZA', cpf: '529.982.247-25', categoria: 'B', validade: '15/06/2035', observacoes: 'EAR', ear: 'Sim', id: 'forjado', user_id: '00000000-0000-0000-0000-000000000000' };
+    for (const answer of [licence, { ...licence, cpf: null, categoria: 'AB', observacoes: null }]) {
+      llm.answer(answer);
+      await page.getByRole('button', { name: 'Escanear CNH com IA' }).click();
+      await pick(page, 'cnh.jpg', 'image/jpeg', await makePicture(900, 600));
+      await dialog(page).getByText('Dados Extraídos').waitFor();
+      await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+      await page.getByText('CNH salva com sucesso!').first().waitFor();
+      await page.waitForTimeout(350);
+    }
+    const rows = await app.sql(`select nome, cpf, categoria, observacoes, user_id from cnh where user_id = $1`, [user.id]);
+    expect(rows).toEqual([{ nome: 'ANA SOUZA', cpf: null, categoria: 'AB', observacoes: null, user_id: user.id }]);
+    expect(await page.getByText('529.982.247-25').count()).toBe(0);
+    expect(await page.getByText('AB', { exact: true }).isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/documents-cnh.png' });
+    await page.close();
+  });
+
+  it('a CRLV scan fills the vehicle screen; a key that is not a column gives "Erro ao salvar veículo" and keeps the record', async () => {
+    const { page, user } = await openScreen('/veiculo');
+    llm.answer({ placa: 'ABC1D23', marca: 'FIAT', modelo: 'ARGO', renavam: '00639487910', municipio: 'Goiânia', estado: 'GO' });
+    await page.getByRole('button', { name: 'Escanear CRLV com IA' }).click();
+    await pick(page, 'crlv.jpg', 'image/jpeg', await makePicture(900, 600));
+    await dialog(page).getByText('Dados Extraídos').waitFor();
+    await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByText('Veículo salvo com sucesso!').waitFor();
+    await page.getByText('Goiânia - GO').waitFor();
+    expect(await app.sql(`select placa, marca, renavam from veiculo where user_id = $1`, [user.id])).toEqual([{ placa: 'ABC1D23', marca: 'FIAT', renavam: '00639487910' }]);
+    await page.screenshot({ path: '/tmp/documents-vehicle.png' });
+
+    // A deployment whose table lacks a column the extraction names: the save fails readably.
+    await app.sql('alter table veiculo rename column cor to cor_antiga');
+    try {
+      llm.answer({ placa: 'XYZ9A99', cor: 'PRATA' });
+      await page.getByRole('button', { name: 'Escanear CRLV com IA' }).click();
+      await pick(page, 'crlv.jpg', 'image/jpeg', await makePicture(900, 600));
+      await dialog(page).getByText('Dados Extraídos').waitFor();
+      await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+      await page.getByText('Erro ao salvar veículo').waitFor();
+      expect(await page.getByText('ABC1D23').isVisible()).toBe(true);
+      expect(await app.sql(`select placa from veiculo where user_id = $1`, [user.id])).toEqual([{ placa: 'ABC1D23' }]);
+    } finally {
+      await app.sql('alter table veiculo rename column cor_antiga to cor');
+    }
+    await page.close();
+  });
+});
