@@ -35,7 +35,7 @@ export function estimateSkew(grey: Uint8Array, width: number, height: number, ma
     const t = Math.tan((a * Math.PI) / 180);
     bins.fill(0);
     for (let i = 0; i < xs.length; i++) {
-      const row = Math.round(ys[i] - xs[i] * t) + height / 2;
+      const row = Math.round(ys[i] - xs[i] * t + height / 2);
       if (row >= 0 && row < bins.length) bins[row] += 1;
     }
     let score = 0;
@@ -74,12 +74,14 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
     .rotate()
     .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
     .greyscale();
-  const { data: grey, info } = await base.raw().toBuffer({ resolveWithObject: true });
+  const { data: grey, info } = await base.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
 
   // Divide by a heavily blurred copy: the paper becomes evenly light whatever the shadow.
   const sigma = Math.max(8, Math.round(Math.min(width, height) / 30));
-  const background = await sharp(grey, { raw: { width, height, channels: 1 } }).blur(sigma).raw().toBuffer();
+  // Raw outputs are taken as one channel explicitly: sharp turns a one-channel raw input into
+  // three channels on output unless told otherwise.
+  const background = await sharp(grey, { raw: { width, height, channels: 1 } }).blur(sigma).extractChannel(0).raw().toBuffer();
   const flat = doFlatten ? flattenLight(grey, background) : grey;
 
   // Skew from a small copy: the angle does not need full resolution.
@@ -88,7 +90,7 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
   const sw = Math.max(1, Math.round(width * scale));
   const sh = Math.max(1, Math.round(height * scale));
   const flattened = doFlatten ? flat : flattenLight(grey, background);
-  const smallGrey = await sharp(flattened, { raw: { width, height, channels: 1 } }).resize(sw, sh).raw().toBuffer();
+  const smallGrey = await sharp(flattened, { raw: { width, height, channels: 1 } }).resize(sw, sh).extractChannel(0).raw().toBuffer();
   const skew = estimateSkew(smallGrey, sw, sh);
 
   let out = sharp(flat, { raw: { width, height, channels: 1 } });

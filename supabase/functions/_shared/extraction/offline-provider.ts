@@ -11,7 +11,7 @@ export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
   return {
     async extract(image: Uint8Array, documentType: string): Promise<Extraction> {
       if (!isDocumentType(documentType)) throw new ExtractionError('Tipo de documento desconhecido');
-      const prepared = await prepareForOcr(image, { flatten: false }).catch(() => {
+      const prepared = await prepareForOcr(image).catch(() => {
         throw new ExtractionError('Não foi possível ler a imagem');
       });
       const page = await recogniser.recognise(prepared.png);
