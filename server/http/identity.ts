@@ -9,6 +9,8 @@ export interface Identity {
   userId: string | null;
   email: string | null;
   sessionId: string | null;
+  /** Set when the live-session check was left to the request's own transaction (see asRole). */
+  sessionUnchecked?: boolean;
 }
 
 function bearer(header: string | null | undefined): string | null {
@@ -22,7 +24,12 @@ function bearer(header: string | null | undefined): string | null {
  * a user token is honoured only while its session still exists, so signed-out sessions stop
  * working at once.
  */
-export async function identify(db: Database, keys: Keys, headers: Headers): Promise<Identity> {
+export async function identify(
+  db: Database,
+  keys: Keys,
+  headers: Headers,
+  options: { deferSessionCheck?: boolean } = {},
+): Promise<Identity> {
   const apikey = headers.get('apikey');
   const token = bearer(headers.get('authorization')) ?? apikey;
   if (!token) throw fail(401, 'no_authorization', 'Chave de acesso ausente.');
@@ -31,18 +38,25 @@ export async function identify(db: Database, keys: Keys, headers: Headers): Prom
   if (claims.role !== 'authenticated') {
     return { role: claims.role, claims, userId: null, email: null, sessionId: null };
   }
-  const { rows } = await db.query<{ ok: number }>(
-    'select 1 as ok from auth.sessions where id = $1 and user_id = $2',
-    [claims.session_id, claims.sub],
-  );
-  if (rows.length === 0) throw fail(403, 'session_not_found', 'Sessão encerrada. Entre novamente.');
-  return {
+  const who: Identity = {
     role: 'authenticated',
     claims,
     userId: claims.sub ?? null,
     email: typeof claims.email === 'string' ? claims.email : null,
     sessionId: claims.session_id ?? null,
   };
+  // One statement fewer per request: a caller that runs everything in asRole checks there.
+  if (options.deferSessionCheck) return { ...who, sessionUnchecked: true };
+  const { rows } = await db.query<{ ok: number }>(
+    'select 1 as ok from auth.sessions where id = $1 and user_id = $2',
+    [claims.session_id, claims.sub],
+  );
+  if (rows.length === 0) throw sessionEnded();
+  return who;
+}
+
+function sessionEnded() {
+  return fail(403, 'session_not_found', 'Sessão encerrada. Entre novamente.');
 }
 
 /** The identity of the server itself, for work done with full rights. */
@@ -56,11 +70,21 @@ export function serviceIdentity(): Identity {
  */
 export function asRole<T>(db: Database, who: Identity, fn: (query: Query) => Promise<T>): Promise<T> {
   return db.transaction(async (query) => {
-    await query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [who.role, JSON.stringify(who.claims), who.userId ?? ''],
+    // The session lookup's rights are checked when the statement starts, before the role
+    // switch in the same statement takes effect, so it reads auth.sessions as the server.
+    const { rows } = await query<{ live: boolean }>(
+      `select ($4::uuid is null or exists (select 1 from auth.sessions where id = $4::uuid and user_id = $5::uuid)) as live,
+              set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true),
+              set_config('request.jwt.claim.role', $1, true), set_config('role', $1, true)`,
+      [
+        who.role,
+        JSON.stringify(who.claims),
+        who.userId ?? '',
+        who.sessionUnchecked ? who.sessionId : null,
+        who.sessionUnchecked ? who.userId : null,
+      ],
     );
+    if (!rows[0]?.live) throw sessionEnded();
     return fn(query);
   });
 }

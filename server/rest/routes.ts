@@ -89,7 +89,7 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
       checkProfile(c.req.raw);
       const name = c.req.param('fn');
       if (!NAME.test(name)) throw fail(404, 'PGRST202', `Função desconhecida: ${name}.`);
-      const who = await identify(db, keys, c.req.raw.headers);
+      const who = await identify(db, keys, c.req.raw.headers, { deferSessionCheck: true });
       const args = (await readJson(c.req.raw)) ?? {};
       const built = await catalog.build((cat) => buildRpc(cat, name, args));
       const rows = await asRole(db, who, (q) => q<{ body: string }>(built.sql, built.values)).catch((e) => {
@@ -107,7 +107,7 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
       const method = c.req.method.toUpperCase() as RestMethod;
       const table = c.req.param('table');
       if (!NAME.test(table)) throw fail(404, 'PGRST205', `Tabela desconhecida: ${table}.`);
-      const who = await identify(db, keys, c.req.raw.headers);
+      const who = await identify(db, keys, c.req.raw.headers, { deferSessionCheck: true });
       const url = new URL(c.req.url);
       const prefer = parsePrefer(c.req.header('prefer') ?? null);
       const single = (c.req.header('accept') ?? '').includes(OBJECT);

@@ -1,0 +1,196 @@
+// API benchmark: the server on a fresh database seeded with 100 drivers × one year of records,
+// the dashboard's read mix at 1, 10 and 50 concurrent clients, single-row inserts, and the
+// API's time against the same statements run directly on the database. On PGlite, and on
+// PostgreSQL when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server.
+//
+//   npx tsx bench/api-bench.ts            BENCH_USERS=100 BENCH_SECONDS=5
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { startServer, type RunningServer } from '../server/app';
+import { asRole, type Identity } from '../server/http/identity';
+import { loadCatalog } from '../server/rest/catalog';
+import { buildRead, parsePrefer } from '../server/rest/query';
+
+const USERS = Number(process.env.BENCH_USERS ?? 100);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const BARE_ROUNDS = 400;
+
+const iso = (d: Date) => d.toISOString().slice(0, 10);
+const TODAY = iso(new Date());
+const WEEK = iso(new Date(Date.now() - 6 * 86_400_000));
+
+interface User {
+  id: string;
+  token: string;
+}
+
+interface Load {
+  requests: number;
+  errors: number;
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+async function api(server: RunningServer, route: string, body: unknown, token = server.serviceKey): Promise<unknown> {
+  const res = await fetch(server.url + route, {
+    method: 'POST',
+    headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${text.slice(0, 200)}`);
+  return text ? JSON.parse(text) : null;
+}
+
+async function inBatches<T, R>(items: T[], size: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += size) out.push(...(await Promise.all(items.slice(i, i + size).map(fn))));
+  return out;
+}
+
+/** Seeds the drivers and a year of their records through the API; returns signed-in users. */
+async function seed(server: RunningServer): Promise<{ users: User[]; rows: number }> {
+  const accounts = await inBatches([...Array(USERS).keys()], 10, async (i) => {
+    const email = `bench-${i}@bench.rodaflux.local`;
+    const user = (await api(server, '/auth/v1/admin/users', { email, password: 'senha-bench', email_confirm: true })) as { id: string };
+    const session = (await api(server, '/auth/v1/token?grant_type=password', { email, password: 'senha-bench' }, server.anonKey)) as {
+      access_token: string;
+    };
+    return { id: user.id, token: session.access_token };
+  });
+  const tables: Record<string, Record<string, unknown>[]> = { earnings: [], journeys: [], fueling: [], maintenance: [], goals: [] };
+  for (const { id } of accounts) {
+    for (let d = 0; d < 365; d++) {
+      const date = iso(new Date(Date.now() - d * 86_400_000));
+      tables.earnings.push({ user_id: id, date, platform: 'Uber', bruto: 180 + (d % 40), gorjetas: 5, taxas: 40, corridas: 12 });
+      if (d % 2 === 0) tables.earnings.push({ user_id: id, date, platform: '99', bruto: 90 + (d % 25), taxas: 18, corridas: 6 });
+      if (d % 7 !== 6) tables.journeys.push({ user_id: id, date, start_time: '07:00', end_time: '17:00', km_initial: 10_000 + d * 150, km_final: 10_150 + d * 150 });
+      if (d % 7 === 0) tables.fueling.push({ user_id: id, date, fuel_type: 'Gasolina', km: 10_000 + d * 150, liters: 40, total_cost: 240 });
+      if (d % 30 === 0) tables.maintenance.push({ user_id: id, date, category: 'Óleo', valor: 180, km: 10_000 + d * 150 });
+    }
+    for (const goal_type of ['daily', 'weekly', 'monthly']) tables.goals.push({ user_id: id, goal_type, label: goal_type, target_value: 300 });
+  }
+  let rows = 0;
+  for (const [table, list] of Object.entries(tables)) {
+    for (let i = 0; i < list.length; i += 2000) {
+      await api(server, `/rest/v1/${table}`, list.slice(i, i + 2000));
+    }
+    rows += list.length;
+  }
+  return { users: accounts, rows };
+}
+
+function load(server: RunningServer, users: User[], clients: number, kind: string, seconds = SECONDS): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    const tsx = path.resolve('node_modules/.bin/tsx');
+    const child = spawn(tsx, ['bench/api-load.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Load) : reject(new Error(`load generator exited ${code}`))));
+    child.stdin.end(JSON.stringify({ url: server.url, anonKey: server.anonKey, users, clients, seconds, kind, week: WEEK, today: TODAY }));
+  });
+}
+
+/** The same three statements the API runs, each in the per-request transaction, in this process. */
+async function bare(server: RunningServer, user: User): Promise<{ p50: number; p99: number }> {
+  const catalog = await loadCatalog(server.db);
+  const who: Identity = {
+    role: 'authenticated',
+    claims: { role: 'authenticated', sub: user.id },
+    userId: user.id,
+    email: null,
+    sessionId: null,
+  };
+  const reads = [
+    ['earnings', `select=*&date=gte.${WEEK}`],
+    ['journeys', `select=*&date=eq.${TODAY}`],
+    ['goals', 'select=*'],
+  ].map(([table, query]) =>
+    buildRead(catalog, { method: 'GET', table, params: new URLSearchParams(query), prefer: parsePrefer(null) }),
+  );
+  const times: number[] = [];
+  for (let i = 0; i < BARE_ROUNDS; i++) {
+    for (const built of reads) {
+      const t0 = performance.now();
+      await asRole(server.db, who, (q) => q(built.sql, built.values));
+      if (i >= 20) times.push(performance.now() - t0); // the first rounds warm caches up
+    }
+  }
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(times.length / 2)], p99: times[Math.floor(times.length * 0.99)] };
+}
+
+async function freshPostgres(base: string): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  const name = `rodaflux_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`drop database if exists ${name}`);
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+async function run(label: string, options: Parameters<typeof startServer>[0]) {
+  const server = await startServer({ port: 0, log: () => {}, ...options });
+  try {
+    const t0 = performance.now();
+    const { users, rows } = await seed(server);
+    console.log(`\n${label}: seeded ${USERS} drivers, ${rows.toLocaleString('en')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    await load(server, users, 10, 'dashboard', 2); // warm-up
+    const reads: Record<number, Load> = {};
+    for (const clients of [1, 10, 50]) {
+      reads[clients] = await load(server, users, clients, 'dashboard');
+      const r = reads[clients];
+      console.log(`  dashboard reads, ${String(clients).padStart(2)} clients: ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  errors ${r.errors}`);
+    }
+    const sequential = await load(server, users, 1, 'sequential');
+    const direct = await bare(server, users[0]);
+    console.log(`  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; same statements on the database p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`);
+    const inserts1 = await load(server, users, 1, 'insert');
+    const inserts10 = await load(server, users, 10, 'insert');
+    console.log(`  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`);
+    return { label, rows, reads, sequential, direct, inserts1, inserts10 };
+  } finally {
+    await server.close();
+  }
+}
+
+const results = [];
+const dir = await mkdtemp(path.join(os.tmpdir(), 'rodaflux-bench-'));
+try {
+  results.push(await run('PGlite', { dataDir: dir }));
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
+const pgBase = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+if (pgBase) {
+  const fresh = await freshPostgres(pgBase);
+  try {
+    results.push(await run('PostgreSQL', { dataDir: 'memory', databaseUrl: fresh!.url, env: { DATABASE_POOL_SIZE: '16' } }));
+  } finally {
+    await fresh!.drop();
+  }
+} else {
+  console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+}
+if (results.length === 2) {
+  const [a, b] = results;
+  console.log(`\nPostgreSQL ÷ PGlite, reads/s at 50 clients: ×${(b.reads[50].rps / a.reads[50].rps).toFixed(2)}; inserts/s at 10 clients: ×${(b.inserts10.rps / a.inserts10.rps).toFixed(2)}`);
+}
+console.log(`machine: ${os.cpus().length} × ${os.cpus()[0]?.model.trim()}, Node ${process.version}`);
+await mkdir('bench/out', { recursive: true });
+await writeFile('bench/out/api-bench.json', JSON.stringify({ when: new Date().toISOString(), results }, null, 2));

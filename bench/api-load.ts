@@ -1,0 +1,90 @@
+// Load generator for bench/api-bench.ts, run as its own process so that generating requests
+// does not compete with the server for the same thread. Reads a job as JSON on stdin, prints
+// the result as JSON on stdout.
+import http from 'node:http';
+
+interface Job {
+  url: string;
+  anonKey: string;
+  users: { id: string; token: string }[];
+  clients: number;
+  seconds: number;
+  kind: 'dashboard' | 'sequential' | 'insert';
+  week: string;
+  today: string;
+}
+
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const job = JSON.parse(input) as Job;
+const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients * 3 + 4 });
+
+/** One request over a kept-alive connection; resolves with the status once the body is read. */
+function request(url: string, init: { method?: string; headers: Record<string, string>; body?: string }): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, agent }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+const latencies: number[] = [];
+let errors = 0;
+let requests = 0;
+
+function headers(token: string, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    apikey: job.anonKey,
+    authorization: `Bearer ${token}`,
+    'accept-profile': 'public',
+    'x-client-info': 'supabase-js-node/2',
+    ...extra,
+  };
+}
+
+async function timed(url: string, init: { method?: string; headers: Record<string, string>; body?: string }): Promise<void> {
+  const t0 = performance.now();
+  const status = await request(url, init);
+  latencies.push(performance.now() - t0);
+  requests++;
+  if (status < 200 || status >= 300) errors++;
+}
+
+async function client(index: number, until: number): Promise<void> {
+  const user = job.users[index % job.users.length];
+  const base = `${job.url}/rest/v1`;
+  let n = 0;
+  while (performance.now() < until) {
+    if (job.kind === 'dashboard') {
+      // the dashboard's day load: the week's earnings, today's journeys and the goals, together
+      await Promise.all([
+        timed(`${base}/earnings?select=*&date=gte.${job.week}`, { headers: headers(user.token) }),
+        timed(`${base}/journeys?select=*&date=eq.${job.today}`, { headers: headers(user.token) }),
+        timed(`${base}/goals?select=*`, { headers: headers(user.token) }),
+      ]);
+    } else if (job.kind === 'sequential') {
+      // the same three reads one after another: the per-request cost without queueing
+      await timed(`${base}/earnings?select=*&date=gte.${job.week}`, { headers: headers(user.token) });
+      await timed(`${base}/journeys?select=*&date=eq.${job.today}`, { headers: headers(user.token) });
+      await timed(`${base}/goals?select=*`, { headers: headers(user.token) });
+    } else {
+      await timed(`${base}/earnings`, {
+        method: 'POST',
+        headers: headers(user.token, { 'content-type': 'application/json' }),
+        body: JSON.stringify({ user_id: user.id, date: job.today, platform: 'Uber', bruto: 10 + (n++ % 50), corridas: 1 }),
+      });
+    }
+  }
+}
+
+const started = performance.now();
+const until = started + job.seconds * 1000;
+await Promise.all(Array.from({ length: job.clients }, (_, i) => client(i, until)));
+const elapsed = (performance.now() - started) / 1000;
+latencies.sort((a, b) => a - b);
+const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+console.log(JSON.stringify({ requests, errors, rps: requests / elapsed, p50: pick(0.5), p99: pick(0.99) }));
