@@ -331,7 +331,12 @@ describe.each(backends())('backend on $name', (backend) => {
   });
 
   describe('statement uploads', () => {
-    const jpeg = (size: number) => new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+    // Zeros behind a JPEG signature: the bucket takes only content that is a picture or a PDF.
+    const jpeg = (size: number) => {
+      const bytes = new Uint8Array(size);
+      bytes.set([0xff, 0xd8, 0xff].slice(0, size));
+      return new Blob([bytes], { type: 'image/jpeg' });
+    };
 
     it('stores a file under the own folder, never replacing it', async () => {
       const ana = await newUser(server);

@@ -153,7 +153,7 @@ describe.each(backends())('row isolation on $name', (backend) => {
 
   it('keeps uploaded statements private to their owner', async () => {
     const name = `${owner.id}/1700000000000_extrato.jpg`;
-    const put = await owner.sb.storage.from('earnings-imports').upload(name, new Blob([new Uint8Array([1, 2, 3])]));
+    const put = await owner.sb.storage.from('earnings-imports').upload(name, new Blob([new Uint8Array([0xff, 0xd8, 0xff])]));
     expect(put.error).toBeNull();
     const bucket = intruder.sb.storage.from('earnings-imports');
     expect((await bucket.download(name)).data).toBeNull();
@@ -163,7 +163,7 @@ describe.each(backends())('row isolation on $name', (backend) => {
     expect((await bucket.upload(name, new Blob([new Uint8Array([9])]))).error).not.toBeNull();
     expect((await bucket.remove([name])).data).toEqual([]);
     const { data } = await owner.sb.storage.from('earnings-imports').download(name);
-    expect(new Uint8Array(await data!.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await data!.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     // without signing in, nothing at all
     const anon = await raw(server, `/storage/v1/object/earnings-imports/${name}`);
     expect(anon.status).toBeGreaterThanOrEqual(400);

@@ -4,6 +4,7 @@ import type { Database } from '../db/database';
 import { fail, fromDbError } from '../http/errors';
 import { asRole, serviceIdentity, type Identity } from '../http/identity';
 import { checkBucket, checkObjectPath, diskPath } from './paths';
+import { sniffFileKind } from '../../supabase/functions/_shared/statements/file-kind';
 
 export interface StoredObject {
   id: string;
@@ -30,8 +31,8 @@ export class ObjectStore {
     let written = false;
     try {
       return await asRole(this.db, who, async (q) => {
-        const limit = await q<{ file_size_limit: string | number | null }>(
-          'select file_size_limit from storage.buckets where id = $1',
+        const limit = await q<{ file_size_limit: string | number | null; allowed_mime_types: string[] | null }>(
+          'select file_size_limit, allowed_mime_types from storage.buckets where id = $1',
           [bucket],
         );
         if (!limit.rows[0]) throw fail(404, 'NoSuchBucket', 'Bucket não encontrado.');
@@ -39,11 +40,18 @@ export class ObjectStore {
         if (max !== null && bytes.byteLength > max) {
           throw fail(413, 'EntityTooLarge', `O arquivo excede o limite de ${Math.round(max / 1048576)} MB.`);
         }
+        // A bucket with a type list takes only files whose content is of a listed type; checked
+        // after the path's policy so a refused path is reported as such.
+        const allowed = limit.rows[0].allowed_mime_types;
+        const kind = allowed && allowed.length > 0 ? sniffFileKind(bytes) : null;
         const { rows } = await q<{ id: string }>(
           `insert into storage.objects (bucket_id, name, owner, metadata)
            values ($1, $2, auth.uid(), $3::jsonb) returning id`,
-          [bucket, name, JSON.stringify({ size: bytes.byteLength, mimetype: mimeType })],
+          [bucket, name, JSON.stringify({ size: bytes.byteLength, mimetype: kind ?? mimeType })],
         );
+        if (allowed && allowed.length > 0 && (!kind || !allowed.includes(kind))) {
+          throw fail(415, 'InvalidMimeType', 'Tipo de arquivo não permitido. Envie uma imagem (JPG, PNG) ou um PDF.');
+        }
         await mkdir(path.dirname(file), { recursive: true });
         // 'wx' refuses to replace a file even if its metadata row were missing.
         await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });

@@ -1,0 +1,38 @@
+// The shapes of a read earnings statement: what the readers (text layer, OCR, LLM) hand the
+// day parser, and the per-day entries the statement function answers with.
+import type { Box } from '../extraction/types';
+
+export type EntryConfidence = 'alta' | 'media' | 'baixa';
+
+/** One platform day, as the statement function returns it and the import preview holds it. */
+export interface StatementEntry {
+  /** YYYY-MM-DD */
+  trip_date: string;
+  gross_earnings: number;
+  net_earnings: number;
+  bonuses: number;
+  fees: number;
+  online_hours: number;
+  confidence: EntryConfidence;
+}
+
+/** A piece of a visual row: one word (OCR) or one text run (PDF). */
+export interface RowPiece {
+  text: string;
+  /** 0..100; 100 for a text layer. */
+  confidence: number;
+  box: Box;
+}
+
+/** One visual row of a statement page, pieces left to right. */
+export interface StatementRow {
+  pieces: RowPiece[];
+}
+
+export interface StatementReading {
+  entries: StatementEntry[];
+  summary: string;
+}
+
+/** Re-reads one area as a single line of the given characters (OCR only); null when nothing is read. */
+export type StatementAreaReader = (box: Box, charset: string) => Promise<{ text: string; confidence: number } | null>;
