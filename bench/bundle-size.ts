@@ -3,7 +3,8 @@
  * read from the built client in dist/ (run `npx vite build` first):
  *   - the entry: the host page's module script and stylesheet, plus everything they import
  *     statically;
- *   - `/login`: the entry plus the sign-in screen's chunk and its static imports;
+ *   - `/login`: the entry plus the sign-in screen's chunk and its static imports (none while the
+ *     sign-in screen is part of the entry);
  *   - `/` signed in: the entry plus the signed-in area (bar, sheet, quick actions) and the
  *     dashboard's chunk with their static imports;
  *   - `/` first visit without a session: the entry only (the gate then loads the landing page).
@@ -37,10 +38,10 @@ function closure(start: string[], seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-function chunk(prefix: string): string {
+/** The chunk of a lazily loaded module, or none when the module is part of the entry. */
+function chunk(prefix: string): string[] {
   const found = readdirSync(assets).find((f) => f.startsWith(`${prefix}-`) && f.endsWith('.js'));
-  if (!found) throw new Error(`no chunk ${prefix}-*.js in ${assets}`);
-  return `assets/${found}`;
+  return found ? [`assets/${found}`] : [];
 }
 
 function total(files: Set<string>) {
@@ -58,8 +59,8 @@ const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css)
 
 const loads: Array<[string, Set<string>]> = [
   ['entry (/ first visit)', closure(entryFiles)],
-  ['/login', closure([...entryFiles, chunk('sign-in-screen')])],
-  ['/ signed in', closure([...entryFiles, chunk('signed-in-area'), chunk('dashboard-screen')])],
+  ['/login', closure([...entryFiles, ...chunk('sign-in-screen')])],
+  ['/ signed in', closure([...entryFiles, ...chunk('signed-in-area'), ...chunk('dashboard-screen')])],
 ];
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

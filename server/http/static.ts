@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
+import { compress } from 'hono/compress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,6 +58,9 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
  */
 export function mountStatic(app: Hono, distDir: string): void {
   const root = path.resolve(distDir);
+  // Text files of the client (scripts, styles, the host page) go out compressed when the browser
+  // accepts it; routes mounted earlier answer before this runs.
+  app.use('*', compress());
   app.on(['GET', 'HEAD'], '*', async (c) => {
     const urlPath = new URL(c.req.url).pathname;
     if (API.test(urlPath)) return c.json({ message: 'Recurso não encontrado.' }, 404);

@@ -10,10 +10,23 @@ import '../ui/theme.css';
 rememberLaunchFragment(window.location.hash);
 registerWorker();
 
+/** Answers the first /config.json read with the request the host page already started. */
+function configFetch(): typeof fetch {
+  const holder = window as unknown as { __rodafluxConfig?: Promise<Response | null> };
+  let early = holder.__rodafluxConfig;
+  delete holder.__rodafluxConfig;
+  return (input, init) => {
+    const started = early;
+    early = undefined;
+    if (started && input === '/config.json') return started.then((res) => (res?.ok ? res : fetch(input, init)));
+    return fetch(input, init);
+  };
+}
+
 async function start() {
   const root = document.getElementById('root')!;
   try {
-    await initBackend();
+    await initBackend(configFetch());
   } catch {
     root.innerHTML =
       '<main style="min-height:100dvh;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center">' +

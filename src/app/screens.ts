@@ -25,7 +25,6 @@ export const screens = {
   faq: lazy(() => import('../screens/help/faq-screen')),
   privacy: lazy(() => import('../screens/help/privacy-screen')),
   terms: lazy(() => import('../screens/help/terms-screen')),
-  signIn: lazy(() => import('./sign-in-screen')),
   newPassword: lazy(() => import('./new-password-screen')),
   notFound: lazy(() => import('./not-found-screen')),
 };

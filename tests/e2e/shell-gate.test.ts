@@ -151,3 +151,50 @@ describe('signed in', () => {
     await page.close();
   });
 });
+
+describe('host page', () => {
+  it('carries the title, description, theme colour, manifest and the install helper after the client', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${app.url}/login`);
+    const head = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      title: document.title,
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      ogTitle: document.querySelector('meta[property="og:title"]')?.getAttribute('content'),
+      ogDescription: document.querySelector('meta[property="og:description"]')?.getAttribute('content'),
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+      viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+      scripts: [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
+    }));
+    const description = 'App completo para motoristas de aplicativo: faturamento, km, combustível, manutenção e lucro real.';
+    expect(head).toMatchObject({
+      lang: 'pt-BR',
+      title: 'Rodaflux - Controle do Motorista',
+      description,
+      ogTitle: 'Rodaflux - Controle do Motorista',
+      ogDescription: description,
+      theme: '#facc15',
+      manifest: '/manifest.webmanifest',
+    });
+    expect(head.viewport).toContain('viewport-fit=cover');
+    expect(head.scripts.at(-1)).toBe('/ios-install-helper');
+    expect(head.scripts.findIndex((s) => s?.startsWith('/assets/'))).toBeLessThan(head.scripts.length - 1);
+    await page.close();
+  });
+
+  it('registers the offline worker after load and logs "SW registered:" with its scope', async () => {
+    const page = await newPhonePage(browser, { serviceWorkers: 'allow' });
+    await page.goto(`${app.url}/login`);
+    await expect.poll(() => page.consoleLines.find((l) => l.includes('SW registered:'))).toBe(`log: SW registered: ${app.url}/`);
+    await page.close();
+  });
+
+  it('serves the client scripts compressed to a browser that accepts gzip', async () => {
+    const html = await (await fetch(`${app.url}/login`)).text();
+    const entry = /src="(\/assets\/[^"]+\.js)"/.exec(html)![1];
+    const res = await fetch(`${app.url}${entry}`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(res.headers.get('content-type')).toContain('javascript');
+  });
+});
