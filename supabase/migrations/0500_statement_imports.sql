@@ -26,7 +26,7 @@ drop policy if exists earnings_imports_insert on storage.objects;
 create policy earnings_imports_insert on storage.objects for insert to authenticated
   with check (
     bucket_id = 'earnings-imports'
-    and (storage.foldername(name))[1] = auth.uid()::text
+    and (storage.foldername(name))[1] = (select auth.uid())::text
     and array_length(string_to_array(name, '/'), 1) = 2
   );
 

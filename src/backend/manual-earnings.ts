@@ -1,0 +1,24 @@
+import { supabase } from './client';
+
+export interface ManualEarningInsert {
+  user_id: string;
+  provider: string;
+  trip_date: string;
+  gross_earnings: number;
+  net_earnings: number;
+  bonuses: number;
+  fees: number;
+  online_hours: number;
+  source: 'ai' | 'manual';
+  import_id?: string;
+}
+
+/** Inserts one row or a list in one request; null on success, else the backend's message. */
+export async function insertManualEarnings(rows: ManualEarningInsert | ManualEarningInsert[]): Promise<string | null> {
+  try {
+    const { error } = await supabase().from('manual_earnings').insert(rows);
+    return error ? error.message || '' : null;
+  } catch (e) {
+    return e instanceof Error ? e.message : '';
+  }
+}
