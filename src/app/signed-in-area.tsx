@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { BottomNav } from '../ui/nav/bottom-nav';
 import { QuickActions } from '../ui/nav/quick-actions';
@@ -12,6 +12,19 @@ import { FullScreenSpinner } from './spinner';
 export default function SignedInArea() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [actionsOpen, setActionsOpen] = useState(false);
+
+  // Escape folds whatever is open, the sheet first.
+  useEffect(() => {
+    if (!sheetOpen && !actionsOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (sheetOpen) setSheetOpen(false);
+      else setActionsOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [sheetOpen, actionsOpen]);
+
   return (
     <>
       <Suspense fallback={<FullScreenSpinner />}>

@@ -7,7 +7,7 @@ export function HelpButton({ onClick }: { onClick: () => void }) {
       <button
         type="button"
         onClick={onClick}
-        className="inline-flex items-center rounded-full border border-border px-3 py-1 text-xs text-muted-foreground hover:text-foreground"
+        className="inline-flex items-center gap-1 rounded-full border border-border px-3 py-1 text-xs text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-accent"
       >
         <HelpCircle size={14} aria-hidden /> Ajuda
       </button>

@@ -75,6 +75,12 @@ describe('"Mais" sheet', () => {
     await page.mouse.click(195, 100);
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(page.url()).toBe(`${app.url}/metas`);
+
+    // From the keyboard, Escape folds it.
+    await mais.click();
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet(page).count()).toBe(0);
     await page.close();
   });
 });

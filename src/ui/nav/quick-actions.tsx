@@ -38,8 +38,9 @@ export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
         )}
       </AnimatePresence>
       <div
-        className="fixed right-4 z-[41] flex flex-col items-end gap-3"
-        style={{ bottom: 'calc(96px + env(safe-area-inset-bottom))' }}
+        className="fixed z-[41] flex flex-col items-end gap-3"
+        // At the right edge of a phone; on a wide screen at the right edge of the content column.
+        style={{ bottom: 'calc(96px + env(safe-area-inset-bottom))', right: 'max(1rem, calc((100vw - 448px) / 2 + 1rem))' }}
       >
         <AnimatePresence>
           {open && (
