@@ -190,6 +190,27 @@ describe('host page', () => {
     await page.close();
   });
 
+  it('a failed worker registration is only logged as "SW error:"', async () => {
+    const page = await newPhonePage(browser, { serviceWorkers: 'allow' });
+    // The browser refuses the registration (as it does for a worker it cannot fetch or parse).
+    await page.addInitScript(() => {
+      ServiceWorkerContainer.prototype.register = () => Promise.reject(new TypeError('falha simulada'));
+    });
+    await page.goto(`${app.url}/login`);
+    await expect.poll(() => page.consoleLines.find((l) => l.startsWith('log: SW error:'))).toContain('falha simulada');
+    expect(await page.getByRole('button', { name: 'Entrar', exact: true }).isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it('without the deployment settings the page says so in Portuguese instead of staying blank', async () => {
+    const page = await newPhonePage(browser);
+    await page.route(`${app.url}/config.json`, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto(`${app.url}/login`);
+    await expect.poll(() => page.getByText('Não foi possível conectar ao servidor.').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Tentar novamente' }).isVisible()).toBe(true);
+    await page.close();
+  });
+
   it('serves the client scripts compressed to a browser that accepts gzip', async () => {
     const html = await (await fetch(`${app.url}/login`)).text();
     const entry = /src="(\/assets\/[^"]+\.js)"/.exec(html)![1];
