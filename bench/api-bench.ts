@@ -9,7 +9,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { startServer, type RunningServer } from '../server/app';
+import { startServer } from '../server/app';
+import { Keys } from '../server/auth/keys';
+import { openPostgres, type Database } from '../server/db/database';
 import { asRole, type Identity } from '../server/http/identity';
 import { loadCatalog } from '../server/rest/catalog';
 import { buildRead, parsePrefer } from '../server/rest/query';
@@ -17,6 +19,17 @@ import { buildRead, parsePrefer } from '../server/rest/query';
 const USERS = Number(process.env.BENCH_USERS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BARE_ROUNDS = 400;
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.min(4, os.cpus().length));
+
+/** What the benchmark needs of a running server. */
+interface Target {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  db: Database;
+  close(): Promise<void>;
+}
+type RunningServer = Target;
 
 const iso = (d: Date) => d.toISOString().slice(0, 10);
 const TODAY = iso(new Date());
@@ -84,15 +97,41 @@ async function seed(server: RunningServer): Promise<{ users: User[]; rows: numbe
   return { users: accounts, rows };
 }
 
-function load(server: RunningServer, users: User[], clients: number, kind: string, seconds = SECONDS): Promise<Load> {
-  return new Promise((resolve, reject) => {
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
+
+function generator(server: RunningServer, users: User[], first: number, clients: number, kind: string, seconds: number) {
+  return new Promise<{ requests: number; errors: number; seconds: number; latencies: number[] }>((resolve, reject) => {
     const tsx = path.resolve('node_modules/.bin/tsx');
     const child = spawn(tsx, ['bench/api-load.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Load) : reject(new Error(`load generator exited ${code}`))));
-    child.stdin.end(JSON.stringify({ url: server.url, anonKey: server.anonKey, users, clients, seconds, kind, week: WEEK, today: TODAY }));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`))));
+    child.stdin.end(
+      JSON.stringify({ url: server.url, anonKey: server.anonKey, users, first, clients, seconds, kind, week: WEEK, today: TODAY }),
+    );
   });
+}
+
+/** Runs `clients` concurrent clients, spread over a few generator processes so they are not the bottleneck. */
+async function load(server: RunningServer, users: User[], clients: number, kind: string, seconds = SECONDS): Promise<Load> {
+  const procs = Math.min(GENERATORS, clients);
+  const parts = await Promise.all(
+    Array.from({ length: procs }, (_, p) => {
+      const first = Math.floor((p * clients) / procs);
+      const next = Math.floor(((p + 1) * clients) / procs);
+      return generator(server, users, first, next - first, kind, seconds);
+    }),
+  );
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  const requests = parts.reduce((n, p) => n + p.requests, 0);
+  return {
+    requests,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    rps: requests / Math.max(...parts.map((p) => p.seconds)),
+    p50: pick(0.5),
+    p99: pick(0.99),
+  };
 }
 
 /** The same three statements the API runs, each in the per-request transaction, in this process. */
@@ -124,7 +163,7 @@ async function bare(server: RunningServer, user: User): Promise<{ p50: number; p
   return { p50: times[Math.floor(times.length / 2)], p99: times[Math.floor(times.length * 0.99)] };
 }
 
-async function freshPostgres(base: string): Promise<{ url: string; drop: () => Promise<void> } | null> {
+async function freshPostgres(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `rodaflux_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
@@ -144,8 +183,41 @@ async function freshPostgres(base: string): Promise<{ url: string; drop: () => P
   };
 }
 
-async function run(label: string, options: Parameters<typeof startServer>[0]) {
-  const server = await startServer({ port: 0, log: () => {}, ...options });
+/** The server as `npm start` runs it, in its own processes, against PostgreSQL. */
+async function serveProcess(databaseUrl: string): Promise<Target> {
+  const secret = `bench-${process.pid}-${'x'.repeat(40)}`;
+  const tsx = path.resolve('node_modules/.bin/tsx');
+  const child = spawn(tsx, ['server/main.ts'], {
+    env: { ...process.env, PORT: '0', DATABASE_URL: databaseUrl, WORKERS: String(WORKERS), JWT_SECRET: secret, DATA_DIR: os.tmpdir() },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /no ar em (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited ${code}`)));
+  });
+  child.stdout.resume();
+  const anonKey = ((await (await fetch(`${url}/config.json`)).json()) as { publicKey: string }).publicKey;
+  const db = await openPostgres(databaseUrl, 2);
+  return {
+    url,
+    anonKey,
+    serviceKey: await new Keys(secret).roleKey('service_role'),
+    db,
+    async close() {
+      await db.close();
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}
+
+async function run(label: string, open: () => Promise<Target>) {
+  const server = await open();
   try {
     const t0 = performance.now();
     const { users, rows } = await seed(server);
@@ -172,7 +244,7 @@ async function run(label: string, options: Parameters<typeof startServer>[0]) {
 const results = [];
 const dir = await mkdtemp(path.join(os.tmpdir(), 'rodaflux-bench-'));
 try {
-  results.push(await run('PGlite', { dataDir: dir }));
+  results.push(await run('PGlite', () => startServer({ port: 0, log: () => {}, dataDir: dir })));
 } finally {
   await rm(dir, { recursive: true, force: true });
 }
@@ -180,7 +252,7 @@ const pgBase = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (pgBase) {
   const fresh = await freshPostgres(pgBase);
   try {
-    results.push(await run('PostgreSQL', { dataDir: 'memory', databaseUrl: fresh!.url, env: { DATABASE_POOL_SIZE: '16' } }));
+    results.push(await run(`PostgreSQL, ${WORKERS} server processes`, () => serveProcess(fresh!.url)));
   } finally {
     await fresh!.drop();
   }

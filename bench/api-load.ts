@@ -7,6 +7,8 @@ interface Job {
   url: string;
   anonKey: string;
   users: { id: string; token: string }[];
+  /** Index of this process's first client among all clients of the run. */
+  first: number;
   clients: number;
   seconds: number;
   kind: 'dashboard' | 'sequential' | 'insert';
@@ -83,8 +85,8 @@ async function client(index: number, until: number): Promise<void> {
 
 const started = performance.now();
 const until = started + job.seconds * 1000;
-await Promise.all(Array.from({ length: job.clients }, (_, i) => client(i, until)));
+await Promise.all(Array.from({ length: job.clients }, (_, i) => client(job.first + i, until)));
 const elapsed = (performance.now() - started) / 1000;
 latencies.sort((a, b) => a - b);
 const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-console.log(JSON.stringify({ requests, errors, rps: requests / elapsed, p50: pick(0.5), p99: pick(0.99) }));
+console.log(JSON.stringify({ requests, errors, seconds: elapsed, p50: pick(0.5), p99: pick(0.99), latencies }));
