@@ -17,7 +17,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,7 +60,12 @@ function sourceState(): string {
 /** Builds the client for the current sources (once; reused by later test files) and returns its folder. */
 export async function buildClient(): Promise<string> {
   const out = path.join(tmpdir(), `rodaflux-e2e-client-${sourceState()}`);
-  if (existsSync(path.join(out, 'index.html'))) return out;
+  if (existsSync(path.join(out, 'index.html'))) {
+    // Marks the build as in use, so no other run prunes it.
+    const now = new Date();
+    await utimes(out, now, now).catch(() => undefined);
+    return out;
+  }
   const staging = await mkdtemp(path.join(tmpdir(), 'rodaflux-e2e-build-'));
   // Vite refuses a second build of the project while one runs (another helper's): wait and retry.
   for (let attempt = 1; ; attempt++) {
@@ -82,7 +87,23 @@ export async function buildClient(): Promise<string> {
     // Another run finished the same build first; use theirs.
     await rm(staging, { recursive: true, force: true });
   }
+  await pruneOldBuilds(out);
   return out;
+}
+
+/** Removes builds of earlier source states nobody has used for an hour. */
+async function pruneOldBuilds(keep: string): Promise<void> {
+  const hourAgo = Date.now() - 60 * 60 * 1000;
+  for (const name of await readdir(tmpdir())) {
+    if (!name.startsWith('rodaflux-e2e-client-')) continue;
+    const full = path.join(tmpdir(), name);
+    if (full === keep) continue;
+    try {
+      if (statSync(full).mtimeMs < hourAgo) await rm(full, { recursive: true, force: true });
+    } catch {
+      // Gone already.
+    }
+  }
 }
 
 export interface TestUser {
