@@ -51,12 +51,13 @@ export function makeTextPdf(seed: number, count?: number): StatementPdf {
   const days = makeDays(r, count ?? 5 + Math.floor(r() * 40));
   const pages: string[] = [];
   const header = ['Data', 'Horas online', 'Bruto', 'Bônus', 'Taxas', 'Líquido'];
-  for (let start = 0; start < days.length; start += ROWS_PER_PAGE) {
+  for (let start = 0; start < Math.max(days.length, 1); start += ROWS_PER_PAGE) {
     const ops: string[] = [];
     const put = (x: number, y: number, text: string, bold = false, size = 10) =>
       ops.push(`BT /${bold ? 'F2' : 'F1'} ${size} Tf ${x} ${y} Td ${pdfString(text)} Tj ET`);
     put(50, 790, 'Extrato de ganhos', true, 18);
-    put(50, 770, `Período: ${dayText(days[days.length - 1].date)} a ${dayText(days[0].date)}`);
+    if (days.length > 0) put(50, 770, `Período: ${dayText(days[days.length - 1].date)} a ${dayText(days[0].date)}`);
+    else put(50, 770, 'Nenhuma corrida no período');
     put(50, 755, `Página ${start / ROWS_PER_PAGE + 1}`);
     header.forEach((h, i) => put(COLUMNS[i], 720, h, true));
     let y = 700;

@@ -28,9 +28,11 @@ export function statementPath(userId: string, uploadMs: number, fileName: string
 export async function uploadStatement(userId: string, file: File, now = Date.now()): Promise<{ path: string } | { error: string }> {
   const path = statementPath(userId, now, file.name);
   try {
+    // The bytes as picked, sent as the request body (no multipart wrapping to re-encode).
+    const bytes = await file.arrayBuffer();
     const { error } = await supabase()
       .storage.from(STATEMENT_BUCKET)
-      .upload(path, file, { upsert: false, contentType: file.type || 'image/jpeg' });
+      .upload(path, bytes, { upsert: false, contentType: file.type || 'image/jpeg' });
     if (error) return { error: error.message || '' };
     return { path };
   } catch (e) {
