@@ -32,7 +32,9 @@ function closure(start: string[], seen = new Set<string>()): Set<string> {
     seen.add(file);
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(path.join(dist, file), 'utf8');
-    const deps = [...code.matchAll(/(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map((m) => `assets/${m[1]}`);
+    const deps = [...code.matchAll(/(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map(
+      (m) => `assets/${m[1]}`,
+    );
     closure(deps, seen);
   }
   return seen;
@@ -67,7 +69,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log('first load                JS (gzip)   CSS (gzip)  files');
 for (const [name, files] of loads) {
   const t = total(files);
-  console.log(`${name.padEnd(24)}  ${kb(t.js).padStart(10)}  ${kb(t.css).padStart(10)}  ${String(t.files).padStart(5)}`);
+  console.log(
+    `${name.padEnd(24)}  ${kb(t.js).padStart(10)}  ${kb(t.css).padStart(10)}  ${String(t.files).padStart(5)}`,
+  );
 }
 const login = total(loads[1][1]);
 console.log(`/login JS / budget (150 KB): ${(login.js / BUDGET_LOGIN_JS).toFixed(3)}`);

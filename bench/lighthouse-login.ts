@@ -26,21 +26,42 @@ try {
   });
   if (!result) throw new Error('lighthouse returned no result');
   const { categories, audits } = result.lhr;
-  if (result.lhr.runtimeError) console.log('runtime error:', result.lhr.runtimeError.code, result.lhr.runtimeError.message);
+  if (result.lhr.runtimeError)
+    console.log('runtime error:', result.lhr.runtimeError.code, result.lhr.runtimeError.message);
   for (const w of result.lhr.runWarnings) console.log('warning:', w);
-  console.log(`Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.configSettings.formFactor}, ${route}`);
+  console.log(
+    `Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.configSettings.formFactor}, ${route}`,
+  );
   for (const [id, category] of Object.entries(categories)) {
     console.log(`${id.padEnd(16)} ${Math.round((category.score ?? 0) * 100)}`);
   }
-  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']) {
+  for (const id of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+    'speed-index',
+    'interactive',
+  ]) {
     console.log(`${id.padEnd(26)} ${audits[id]?.displayValue ?? '-'}`);
   }
   const failed = Object.values(categories)
     .flatMap((c) => c.auditRefs)
     .map((ref) => audits[ref.id])
-    .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual');
+    .filter(
+      (a) =>
+        a &&
+        a.score !== null &&
+        a.score < 0.9 &&
+        a.scoreDisplayMode !== 'informative' &&
+        a.scoreDisplayMode !== 'manual',
+    );
   if (failed.length) console.log(`below 0.9: ${failed.map((a) => a.id).join(', ')}`);
-  const consoleErrors = (audits['errors-in-console']?.details as { items?: Array<{ description?: string; url?: string }> } | undefined)?.items ?? [];
+  const consoleErrors =
+    (
+      audits['errors-in-console']?.details as
+        { items?: Array<{ description?: string; url?: string }> } | undefined
+    )?.items ?? [];
   for (const e of consoleErrors) console.log(`console error: ${e.description ?? ''} ${e.url ?? ''}`);
 } finally {
   chrome.kill();

@@ -11,7 +11,13 @@ export function ToastHosts() {
   return (
     <>
       <Toaster id="titled" position="top-center" theme="dark" richColors closeButton />
-      <Toaster position="bottom-center" theme="dark" richColors offset={{ bottom: 96 }} mobileOffset={{ bottom: 96 }} />
+      <Toaster
+        position="bottom-center"
+        theme="dark"
+        richColors
+        offset={{ bottom: 96 }}
+        mobileOffset={{ bottom: 96 }}
+      />
     </>
   );
 }

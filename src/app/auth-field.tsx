@@ -16,7 +16,10 @@ export function AuthField({ label, icon, trailing, ...input }: AuthFieldProps) {
         {label}
       </label>
       <div className="relative">
-        <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-muted-foreground" aria-hidden>
+        <span
+          className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-muted-foreground"
+          aria-hidden
+        >
           {icon}
         </span>
         <input

@@ -18,7 +18,8 @@ function configFetch(): typeof fetch {
   return (input, init) => {
     const started = early;
     early = undefined;
-    if (started && input === '/config.json') return started.then((res) => (res?.ok ? res : fetch(input, init)));
+    if (started && input === '/config.json')
+      return started.then((res) => (res?.ok ? res : fetch(input, init)));
     return fetch(input, init);
   };
 }

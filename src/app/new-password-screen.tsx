@@ -44,7 +44,11 @@ export default function NewPasswordScreen() {
         navigate('/', { replace: true });
       }
     } catch {
-      showToast({ title: 'Erro', description: 'Não foi possível falar com o servidor. Tente novamente.', destructive: true });
+      showToast({
+        title: 'Erro',
+        description: 'Não foi possível falar com o servidor. Tente novamente.',
+        destructive: true,
+      });
     } finally {
       setBusy(false);
     }
@@ -60,7 +64,9 @@ export default function NewPasswordScreen() {
         <h1 className="text-3xl font-extrabold tracking-tight">
           Nova <span className="text-accent">Senha</span>
         </h1>
-        <p className="mt-1 text-muted-foreground">{verified ? 'Digite sua nova senha' : 'Verificando link...'}</p>
+        <p className="mt-1 text-muted-foreground">
+          {verified ? 'Digite sua nova senha' : 'Verificando link...'}
+        </p>
       </div>
       {!verified ? (
         <div className="flex justify-center py-6">

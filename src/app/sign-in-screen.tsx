@@ -11,7 +11,8 @@ import { HAS_ACCOUNT_FLAG, REMEMBER_FLAG, writeFlag } from './device-flags';
 type Mode = 'sign-in' | 'sign-up';
 
 function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string')
+    return error.message;
   return 'Não foi possível falar com o servidor. Tente novamente.';
 }
 
@@ -41,7 +42,10 @@ export default function SignInScreen() {
           showToast({ title: 'Erro', description: error.message, destructive: true });
         } else {
           writeFlag(HAS_ACCOUNT_FLAG, 'true');
-          showToast({ title: 'Conta criada!', description: 'Verifique seu email para confirmar o cadastro.' });
+          showToast({
+            title: 'Conta criada!',
+            description: 'Verifique seu email para confirmar o cadastro.',
+          });
         }
       } else {
         const { error } = await supabase().auth.signInWithPassword({ email, password });

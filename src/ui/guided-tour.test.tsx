@@ -5,7 +5,11 @@ import { GuidedTour, pageTitleStep, type TourStep } from './guided-tour';
 import { HelpButton } from './help-button';
 import { useTourFlag } from './tour-flag';
 
-const five: TourStep[] = [1, 2, 3, 4, 5].map((n) => ({ target: `#t${n}`, title: `Passo ${n}`, description: `Descrição ${n}` }));
+const five: TourStep[] = [1, 2, 3, 4, 5].map((n) => ({
+  target: `#t${n}`,
+  title: `Passo ${n}`,
+  description: `Descrição ${n}`,
+}));
 
 function Targets({ ids }: { ids: number[] }) {
   return (
@@ -35,7 +39,11 @@ describe('GuidedTour', () => {
     render(
       <>
         <h1 data-tour="page-title">Metas</h1>
-        <GuidedTour steps={[pageTitleStep('Metas 🎯', 'Defina seus objetivos.')]} tourKey="metas" onFinish={onFinish} />
+        <GuidedTour
+          steps={[pageTitleStep('Metas 🎯', 'Defina seus objetivos.')]}
+          tourKey="metas"
+          onFinish={onFinish}
+        />
       </>,
     );
     expect(screen.getByRole('dialog', { name: 'Metas 🎯' })).toBeInTheDocument();
@@ -157,7 +165,13 @@ describe('GuidedTour', () => {
         <>
           <h1 data-tour="page-title">Resumo</h1>
           <HelpButton onClick={tour.restart} />
-          {tour.show && <GuidedTour steps={[pageTitleStep('Resumo', 'Tudo num lugar.')]} tourKey="resumo" onFinish={tour.finish} />}
+          {tour.show && (
+            <GuidedTour
+              steps={[pageTitleStep('Resumo', 'Tudo num lugar.')]}
+              tourKey="resumo"
+              onFinish={tour.finish}
+            />
+          )}
         </>
       );
     }

@@ -133,7 +133,10 @@ export function GuidedTour({ steps, tourKey, onFinish }: GuidedTourProps) {
   const rect = { top: box.top, left: box.left, width: box.width, height: box.height };
   const hole = grow(rect, 6);
   const ring = grow(rect, 4);
-  const arrowX = arrowOffset({ top: box.top, bottom: box.bottom, left: box.left, width: box.width }, placement.left);
+  const arrowX = arrowOffset(
+    { top: box.top, bottom: box.bottom, left: box.left, width: box.width },
+    placement.left,
+  );
   const titleId = `tour-${tourKey}-title`;
 
   return createPortal(
@@ -149,7 +152,10 @@ export function GuidedTour({ steps, tourKey, onFinish }: GuidedTourProps) {
         data-tour-ring
         aria-hidden
         className="pointer-events-none fixed z-[1002] rounded-xl border-2 border-accent shadow-[0_0_18px_rgba(250,204,21,0.45)]"
-        style={{ ...px(ring), transition: 'top 300ms ease, left 300ms ease, width 300ms ease, height 300ms ease' }}
+        style={{
+          ...px(ring),
+          transition: 'top 300ms ease, left 300ms ease, width 300ms ease, height 300ms ease',
+        }}
       />
       <div
         role="dialog"
@@ -183,7 +189,11 @@ export function GuidedTour({ steps, tourKey, onFinish }: GuidedTourProps) {
         </div>
         <p className="mt-1 text-sm leading-snug text-muted-foreground">{step.description}</p>
         <div className="mt-3 flex items-center justify-between gap-2">
-          <div className="flex items-center gap-1" aria-label={`Passo ${index + 1} de ${steps.length}`} role="img">
+          <div
+            className="flex items-center gap-1"
+            aria-label={`Passo ${index + 1} de ${steps.length}`}
+            role="img"
+          >
             {steps.map((s, i) => (
               <span
                 key={`${s.target}-${i}`}

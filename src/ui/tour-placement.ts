@@ -38,7 +38,10 @@ export function placeCard(target: TargetRect, viewport: Viewport): CardPlacement
   const below = target.bottom + CARD_HEIGHT + CARD_GAP < viewport.height;
   const top = below ? target.bottom + CARD_GAP : target.top - CARD_HEIGHT - CARD_GAP;
   const centre = target.left + target.width / 2;
-  const left = Math.max(EDGE_MARGIN, Math.min(centre - CARD_WIDTH / 2, viewport.width - CARD_WIDTH - EDGE_MARGIN));
+  const left = Math.max(
+    EDGE_MARGIN,
+    Math.min(centre - CARD_WIDTH / 2, viewport.width - CARD_WIDTH - EDGE_MARGIN),
+  );
   return { top, left, arrow: below ? 'top' : 'bottom' };
 }
 
@@ -50,5 +53,10 @@ export function arrowOffset(target: TargetRect, cardLeft: number): number {
 
 /** A rectangle grown by `by` pixels on every side (the dimming hole uses 6, the ring 4). */
 export function grow(rect: { top: number; left: number; width: number; height: number }, by: number) {
-  return { top: rect.top - by, left: rect.left - by, width: rect.width + 2 * by, height: rect.height + 2 * by };
+  return {
+    top: rect.top - by,
+    left: rect.left - by,
+    width: rect.width + 2 * by,
+    height: rect.height + 2 * by,
+  };
 }

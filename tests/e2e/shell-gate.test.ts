@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp, type TestUser } from './support';
+import {
+  TOUR_KEYS,
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  skipTours,
+  startApp,
+  type TestApp,
+  type TestUser,
+} from './support';
 
 let app: TestApp;
 let browser: Browser;
@@ -167,7 +176,8 @@ describe('host page', () => {
       viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
       scripts: [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
     }));
-    const description = 'App completo para motoristas de aplicativo: faturamento, km, combustível, manutenção e lucro real.';
+    const description =
+      'App completo para motoristas de aplicativo: faturamento, km, combustível, manutenção e lucro real.';
     expect(head).toMatchObject({
       lang: 'pt-BR',
       title: 'Rodaflux - Controle do Motorista',
@@ -186,7 +196,9 @@ describe('host page', () => {
   it('registers the offline worker after load and logs "SW registered:" with its scope', async () => {
     const page = await newPhonePage(browser, { serviceWorkers: 'allow' });
     await page.goto(`${app.url}/login`);
-    await expect.poll(() => page.consoleLines.find((l) => l.includes('SW registered:'))).toBe(`log: SW registered: ${app.url}/`);
+    await expect
+      .poll(() => page.consoleLines.find((l) => l.includes('SW registered:')))
+      .toBe(`log: SW registered: ${app.url}/`);
     await page.close();
   });
 
@@ -197,7 +209,9 @@ describe('host page', () => {
       ServiceWorkerContainer.prototype.register = () => Promise.reject(new TypeError('falha simulada'));
     });
     await page.goto(`${app.url}/login`);
-    await expect.poll(() => page.consoleLines.find((l) => l.startsWith('log: SW error:'))).toContain('falha simulada');
+    await expect
+      .poll(() => page.consoleLines.find((l) => l.startsWith('log: SW error:')))
+      .toContain('falha simulada');
     expect(await page.getByRole('button', { name: 'Entrar', exact: true }).isVisible()).toBe(true);
     await page.close();
   });

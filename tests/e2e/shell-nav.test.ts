@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp, type TestUser } from './support';
+import {
+  TOUR_KEYS,
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  skipTours,
+  startApp,
+  type TestApp,
+  type TestUser,
+} from './support';
 
 let app: TestApp;
 let browser: Browser;
@@ -31,12 +40,48 @@ const bar = (page: Page) => page.locator('nav[aria-label="Navegação principal"
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Mais opções' });
 const quickList = (page: Page) => page.getByRole('list', { name: 'Ações rápidas' });
 const currentEntries = (page: Page) =>
-  bar(page).locator('button[aria-current="page"]').allInnerTexts().then((t) => t.map((s) => s.trim().toLowerCase()));
+  bar(page)
+    .locator('button[aria-current="page"]')
+    .allInnerTexts()
+    .then((t) => t.map((s) => s.trim().toLowerCase()));
 
 describe('"Mais" sheet', () => {
   it.each([
-    ['a driver', () => driver, ['Manutenção', 'Elétrico', 'Metas', 'Lucro Real', 'Relatórios', 'Resumo', 'Multas', 'CNH', 'Veículo', 'Reservas', 'Perfil']],
-    ['an administrator', () => admin, ['Manutenção', 'Elétrico', 'Metas', 'Lucro Real', 'Relatórios', 'Resumo', 'Multas', 'CNH', 'Veículo', 'Reservas', 'Admin', 'Perfil']],
+    [
+      'a driver',
+      () => driver,
+      [
+        'Manutenção',
+        'Elétrico',
+        'Metas',
+        'Lucro Real',
+        'Relatórios',
+        'Resumo',
+        'Multas',
+        'CNH',
+        'Veículo',
+        'Reservas',
+        'Perfil',
+      ],
+    ],
+    [
+      'an administrator',
+      () => admin,
+      [
+        'Manutenção',
+        'Elétrico',
+        'Metas',
+        'Lucro Real',
+        'Relatórios',
+        'Resumo',
+        'Multas',
+        'CNH',
+        'Veículo',
+        'Reservas',
+        'Admin',
+        'Perfil',
+      ],
+    ],
   ])('holds the tiles for %s', async (_who, who, labels) => {
     const page = await signedInPage(who());
     // The administrator read may answer after the bar appears: wait for it before opening.
@@ -47,7 +92,9 @@ describe('"Mais" sheet', () => {
     await expect.poll(() => sheet(page).getByRole('button').count()).toBe(labels.length);
     expect((await sheet(page).getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(labels);
     if (labels.includes('Admin')) {
-      const colour = await sheet(page).getByRole('button', { name: 'Admin' }).evaluate((el) => getComputedStyle(el).color);
+      const colour = await sheet(page)
+        .getByRole('button', { name: 'Admin' })
+        .evaluate((el) => getComputedStyle(el).color);
       expect(colour).toBe('rgb(250, 204, 21)');
       await sheet(page).getByRole('button', { name: 'Admin' }).click();
       await page.waitForURL(`${app.url}/admin`);
@@ -123,7 +170,9 @@ describe('quick actions', () => {
     const page = await signedInPage(driver);
     await page.goto(`${app.url}/metas`);
     await page.getByRole('button', { name: 'Ações rápidas' }).click();
-    await expect.poll(() => quickList(page).getByRole('button').allInnerTexts()).toEqual(['Ganho', 'Jornada', 'Abastecer', 'Manutenção']);
+    await expect
+      .poll(() => quickList(page).getByRole('button').allInnerTexts())
+      .toEqual(['Ganho', 'Jornada', 'Abastecer', 'Manutenção']);
     await bar(page).getByRole('button', { name: 'Ganhos' }).click();
     await page.waitForURL(`${app.url}/faturamento`);
     expect(await quickList(page).isVisible()).toBe(true);

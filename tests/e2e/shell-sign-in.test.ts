@@ -26,7 +26,9 @@ const toastTexts = (page: Page) => page.locator('[data-sonner-toast]').allInnerT
 
 async function expectToast(page: Page, title: string, description?: string) {
   await expect
-    .poll(async () => (await toastTexts(page)).some((t) => t.includes(title) && (!description || t.includes(description))))
+    .poll(async () =>
+      (await toastTexts(page)).some((t) => t.includes(title) && (!description || t.includes(description))),
+    )
     .toBe(true);
 }
 
@@ -87,7 +89,11 @@ describe('sign-in screen', () => {
     await page.getByLabel('Email').fill('ana@exemplo.test');
     await page.getByLabel('Senha', { exact: true }).fill('12345');
     await page.getByLabel('Senha', { exact: true }).press('Enter');
-    expect(await page.getByLabel('Senha', { exact: true }).evaluate((el: HTMLInputElement) => el.validity.tooShort)).toBe(true);
+    expect(
+      await page
+        .getByLabel('Senha', { exact: true })
+        .evaluate((el: HTMLInputElement) => el.validity.tooShort),
+    ).toBe(true);
     expect(calls()).toBe(0);
     expect(page.url()).toBe(`${app.url}/login`);
     await page.close();
@@ -171,7 +177,9 @@ describe('password recovery', () => {
     await page.getByLabel('Nova senha').fill('12345');
     await page.getByLabel('Confirmar senha').fill('12345');
     await page.getByRole('button', { name: 'Salvar Nova Senha' }).click();
-    expect(await page.getByLabel('Nova senha').evaluate((el: HTMLInputElement) => el.validity.tooShort)).toBe(true);
+    expect(await page.getByLabel('Nova senha').evaluate((el: HTMLInputElement) => el.validity.tooShort)).toBe(
+      true,
+    );
     expect(updates()).toBe(0);
 
     await page.getByLabel('Nova senha').fill('nova-senha1');

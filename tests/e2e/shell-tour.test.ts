@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp } from './support';
+import {
+  PHONE,
+  TOUR_KEYS,
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  skipTours,
+  startApp,
+  type TestApp,
+} from './support';
 
 let app: TestApp;
 let browser: Browser;
@@ -13,7 +22,10 @@ beforeAll(async () => {
   page = await newPhonePage(browser);
   await signIn(page, app, user);
   // Only the profile's tour stays unseen.
-  await skipTours(page, TOUR_KEYS.filter((k) => k !== 'perfil'));
+  await skipTours(
+    page,
+    TOUR_KEYS.filter((k) => k !== 'perfil'),
+  );
 });
 
 afterAll(async () => {
@@ -77,9 +89,21 @@ describe('tour card placement on a phone', () => {
 
   it.each([
     // name, style of the target, expectations
-    ['within 152 px of the bottom: above, arrow at the bottom', 'left:145px;bottom:60px;width:100px;height:40px', { side: 'bottom', left: 55, arrow: 140 }],
-    ['at the very left edge: left 16, arrow 20 px in', 'left:0;top:300px;width:10px;height:30px', { side: 'top', left: 16, arrow: 20 }],
-    ['at the right edge: left = width − 296', 'right:0;top:300px;width:10px;height:30px', { side: 'top', left: PHONE.width - 296, arrow: 260 }],
+    [
+      'within 152 px of the bottom: above, arrow at the bottom',
+      'left:145px;bottom:60px;width:100px;height:40px',
+      { side: 'bottom', left: 55, arrow: 140 },
+    ],
+    [
+      'at the very left edge: left 16, arrow 20 px in',
+      'left:0;top:300px;width:10px;height:30px',
+      { side: 'top', left: 16, arrow: 20 },
+    ],
+    [
+      'at the right edge: left = width − 296',
+      'right:0;top:300px;width:10px;height:30px',
+      { side: 'top', left: PHONE.width - 296, arrow: 260 },
+    ],
   ])('%s', async (_name, style, expected) => {
     await moveTitle(style);
     const m = await measure();
@@ -98,7 +122,10 @@ describe('tour card placement on a phone', () => {
     });
     const before = await measure();
     await page.mouse.wheel(0, 400);
-    await page.waitForFunction((top) => document.querySelector('[data-tour="page-title"]')!.getBoundingClientRect().top < top, before.target.top);
+    await page.waitForFunction(
+      (top) => document.querySelector('[data-tour="page-title"]')!.getBoundingClientRect().top < top,
+      before.target.top,
+    );
     const after = await measure();
     expect(after.card).toEqual(before.card);
 

@@ -31,7 +31,10 @@ export default function ProfileScreen() {
       <PageHeader title="Perfil" subtitle="Configurações" />
       <HelpButton onClick={tour.restart} />
 
-      <section className="mb-5 flex items-center gap-4 rounded-2xl border border-border bg-card p-4" aria-label="Conta">
+      <section
+        className="mb-5 flex items-center gap-4 rounded-2xl border border-border bg-card p-4"
+        aria-label="Conta"
+      >
         <span className="flex h-14 w-14 shrink-0 items-center justify-center rounded-full bg-accent/15 text-accent ring-1 ring-accent/30">
           <UserRound size={28} aria-hidden />
         </span>
@@ -66,7 +69,12 @@ export default function ProfileScreen() {
 
       {tour.show && (
         <GuidedTour
-          steps={[pageTitleStep('Perfil 👤', 'Aqui você gerencia suas informações pessoais e acessa as configurações da conta.')]}
+          steps={[
+            pageTitleStep(
+              'Perfil 👤',
+              'Aqui você gerencia suas informações pessoais e acessa as configurações da conta.',
+            ),
+          ]}
           tourKey="perfil"
           onFinish={tour.finish}
         />

@@ -48,7 +48,10 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
       <nav
         aria-label="Navegação principal"
         className="fixed inset-x-0 bottom-0 z-[51] border-t border-border bg-card/95 backdrop-blur"
-        style={{ height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`, paddingBottom: 'env(safe-area-inset-bottom)' }}
+        style={{
+          height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
       >
         <ul className="mx-auto flex h-20 max-w-[448px] items-stretch justify-around px-2">
           {BAR_ITEMS.map((item) => (

@@ -23,8 +23,17 @@ describe('sheetItems', () => {
   it('holds eleven tiles for a user, Perfil last', () => {
     const labels = sheetItems(false).map((i) => i.label);
     expect(labels).toEqual([
-      'Manutenção', 'Elétrico', 'Metas', 'Lucro Real', 'Relatórios', 'Resumo',
-      'Multas', 'CNH', 'Veículo', 'Reservas', 'Perfil',
+      'Manutenção',
+      'Elétrico',
+      'Metas',
+      'Lucro Real',
+      'Relatórios',
+      'Resumo',
+      'Multas',
+      'CNH',
+      'Veículo',
+      'Reservas',
+      'Perfil',
     ]);
   });
 

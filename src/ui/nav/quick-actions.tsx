@@ -40,11 +40,19 @@ export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
       <div
         className="fixed z-[41] flex flex-col items-end gap-3"
         // At the right edge of a phone; on a wide screen at the right edge of the content column.
-        style={{ bottom: 'calc(96px + env(safe-area-inset-bottom))', right: 'max(1rem, calc((100vw - 448px) / 2 + 1rem))' }}
+        style={{
+          bottom: 'calc(96px + env(safe-area-inset-bottom))',
+          right: 'max(1rem, calc((100vw - 448px) / 2 + 1rem))',
+        }}
       >
         <AnimatePresence>
           {open && (
-            <motion.ul key="qa-list" id="quick-actions" className="flex flex-col items-end gap-3" aria-label="Ações rápidas">
+            <motion.ul
+              key="qa-list"
+              id="quick-actions"
+              className="flex flex-col items-end gap-3"
+              aria-label="Ações rápidas"
+            >
               {QUICK_ACTIONS.map((action, n) => {
                 const Icon = action.icon;
                 return (
@@ -66,7 +74,9 @@ export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
                       <span className="rounded-full border border-border bg-card px-3 py-1.5 text-sm font-medium shadow-lg">
                         {action.label}
                       </span>
-                      <span className={`flex h-12 w-12 items-center justify-center rounded-full shadow-lg ${ACTION_BG[action.colour]}`}>
+                      <span
+                        className={`flex h-12 w-12 items-center justify-center rounded-full shadow-lg ${ACTION_BG[action.colour]}`}
+                      >
                         <Icon size={22} aria-hidden />
                       </span>
                     </button>

@@ -39,7 +39,9 @@ export const CHROMIUM_ARGS = [
 function sourceState(): string {
   const hash = createHash('sha256');
   const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
       else {
@@ -77,7 +79,8 @@ export async function buildClient(): Promise<string> {
       break;
     } catch (err) {
       const output = String((err as { stderr?: Buffer }).stderr ?? '');
-      if (attempt >= 20 || !/another Vite build/i.test(output)) throw new Error(`client build failed:\n${output}`, { cause: err });
+      if (attempt >= 20 || !/another Vite build/i.test(output))
+        throw new Error(`client build failed:\n${output}`, { cause: err });
       await new Promise((r) => setTimeout(r, 1500));
     }
   }
@@ -164,7 +167,11 @@ export async function startApp(options: { env?: Record<string, string> } = {}): 
     } catch {
       return [];
     }
-    return Promise.all(names.map(async (n) => JSON.parse(await readFile(path.join(server.outboxDir, n), 'utf8')) as MailMessage));
+    return Promise.all(
+      names.map(
+        async (n) => JSON.parse(await readFile(path.join(server.outboxDir, n), 'utf8')) as MailMessage,
+      ),
+    );
   };
 
   return {
@@ -177,10 +184,19 @@ export async function startApp(options: { env?: Record<string, string> } = {}): 
     async createUser({ email = uniqueEmail(), password = 'segredo123', fullName = 'Motorista Teste' } = {}) {
       const res = await fetch(`${server.url}/auth/v1/signup`, {
         method: 'POST',
-        headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}`, 'content-type': 'application/json' },
+        headers: {
+          apikey: server.anonKey,
+          authorization: `Bearer ${server.anonKey}`,
+          'content-type': 'application/json',
+        },
         body: JSON.stringify({ email, password, data: fullName ? { full_name: fullName } : {} }),
       });
-      const body = (await res.json()) as { id?: string; user?: { id: string }; msg?: string; message?: string };
+      const body = (await res.json()) as {
+        id?: string;
+        user?: { id: string };
+        msg?: string;
+        message?: string;
+      };
       const id = body.user?.id ?? body.id;
       if (!res.ok || !id) throw new Error(`sign-up failed: ${body.msg ?? body.message ?? res.status}`);
       return { id, email, password, fullName };
@@ -188,7 +204,9 @@ export async function startApp(options: { env?: Record<string, string> } = {}): 
     outbox,
     async waitForMail(to: string, subject?: RegExp) {
       for (let i = 0; i < 100; i++) {
-        const mail = (await outbox()).reverse().find((m) => m.to === to && (!subject || subject.test(m.subject)));
+        const mail = (await outbox())
+          .reverse()
+          .find((m) => m.to === to && (!subject || subject.test(m.subject)));
         if (mail?.links[0]) return mail.links[0];
         await new Promise((r) => setTimeout(r, 100));
       }
@@ -210,7 +228,10 @@ export async function launchBrowser(): Promise<Browser> {
 export type PhonePage = Page & { consoleLines: string[] };
 
 /** A page in a fresh 390×844 phone context (own storage and service workers); console lines are collected. */
-export async function newPhonePage(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<PhonePage> {
+export async function newPhonePage(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -232,7 +253,11 @@ export async function newPhonePage(browser: Browser, options: { serviceWorkers?:
 }
 
 /** Signs in through the sign-in screen and waits for `/`. */
-export async function signIn(page: Page, app: TestApp, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
+export async function signIn(
+  page: Page,
+  app: TestApp,
+  user: Pick<TestUser, 'email' | 'password'>,
+): Promise<void> {
   await page.goto(`${app.url}/login`);
   await page.getByLabel('Email').fill(user.email);
   await page.getByLabel('Senha', { exact: true }).fill(user.password);
@@ -249,6 +274,21 @@ export async function skipTours(page: Page, keys: string[]): Promise<void> {
 
 /** Every tour key of the signed-in screens. */
 export const TOUR_KEYS = [
-  'dashboard', 'faturamento', 'jornada', 'abastecimento', 'manutencao', 'eletrico', 'metas', 'lucroreal',
-  'reservas', 'relatorios', 'resumo', 'multas', 'cnh', 'veiculo', 'integracoes', 'configuracoes', 'perfil',
+  'dashboard',
+  'faturamento',
+  'jornada',
+  'abastecimento',
+  'manutencao',
+  'eletrico',
+  'metas',
+  'lucroreal',
+  'reservas',
+  'relatorios',
+  'resumo',
+  'multas',
+  'cnh',
+  'veiculo',
+  'integracoes',
+  'configuracoes',
+  'perfil',
 ];
