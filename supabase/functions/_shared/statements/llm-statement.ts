@@ -43,7 +43,7 @@ export function checkModelEntry(raw: unknown): StatementEntry | null {
     bonuses: bonus,
     fees: f,
     online_hours: amount(r.online_hours) ?? 0,
-    confidence: holds ? 'alta' : f < 0 || n < 0 ? 'baixa' : 'media',
+    confidence: holds ? 'alta' : fees !== null && net !== null ? 'baixa' : f < 0 || n < 0 ? 'baixa' : 'media',
   };
 }
 
