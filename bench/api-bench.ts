@@ -12,14 +12,14 @@ import pg from 'pg';
 import { startServer } from '../server/app';
 import { Keys } from '../server/auth/keys';
 import { openPostgres, type Database } from '../server/db/database';
-import { asRole, type Identity } from '../server/http/identity';
+import { runAs, type Identity } from '../server/http/identity';
 import { loadCatalog } from '../server/rest/catalog';
 import { buildRead, parsePrefer } from '../server/rest/query';
 
 const USERS = Number(process.env.BENCH_USERS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BARE_ROUNDS = 400;
-const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.min(4, os.cpus().length));
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))));
 
 /** What the benchmark needs of a running server. */
 interface Target {
@@ -134,7 +134,7 @@ async function load(server: RunningServer, users: User[], clients: number, kind:
   };
 }
 
-/** The same three statements the API runs, each in the per-request transaction, in this process. */
+/** The same three statements the API runs, each in its per-request transaction, sent straight to the database. */
 async function bare(server: RunningServer, user: User): Promise<{ p50: number; p99: number }> {
   const catalog = await loadCatalog(server.db);
   const who: Identity = {
@@ -155,7 +155,7 @@ async function bare(server: RunningServer, user: User): Promise<{ p50: number; p
   for (let i = 0; i < BARE_ROUNDS; i++) {
     for (const built of reads) {
       const t0 = performance.now();
-      await asRole(server.db, who, (q) => q(built.sql, built.values));
+      await runAs(server.db, who, { sql: built.sql, params: built.values });
       if (i >= 20) times.push(performance.now() - t0); // the first rounds warm caches up
     }
   }
@@ -227,15 +227,18 @@ async function run(label: string, open: () => Promise<Target>) {
     for (const clients of [1, 10, 50]) {
       reads[clients] = await load(server, users, clients, 'dashboard');
       const r = reads[clients];
-      console.log(`  dashboard reads, ${String(clients).padStart(2)} clients: ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  errors ${r.errors}`);
+      console.log(`  dashboard reads (3 at once per client), ${String(clients).padStart(2)} clients: ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  errors ${r.errors}`);
     }
+    // clients that keep one request in flight each (the usual way REST servers are measured)
+    const oneAtATime = await load(server, users, 50, 'sequential');
+    console.log(`  reads, 50 clients one request at a time: ${oneAtATime.rps.toFixed(0).padStart(6)} req/s  p50 ${oneAtATime.p50.toFixed(2)} ms  p99 ${oneAtATime.p99.toFixed(2)} ms  errors ${oneAtATime.errors}`);
     const sequential = await load(server, users, 1, 'sequential');
     const direct = await bare(server, users[0]);
     console.log(`  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; same statements on the database p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`);
     const inserts1 = await load(server, users, 1, 'insert');
     const inserts10 = await load(server, users, 10, 'insert');
     console.log(`  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`);
-    return { label, rows, reads, sequential, direct, inserts1, inserts10 };
+    return { label, rows, reads, oneAtATime, sequential, direct, inserts1, inserts10 };
   } finally {
     await server.close();
   }

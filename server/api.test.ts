@@ -250,6 +250,10 @@ describe.each(backends())('backend on $name', (backend) => {
       const withRows = await ana.sb.from('earnings').select('id', { count: 'exact' }).limit(1);
       expect(withRows.count).toBe(3);
       expect(withRows.data).toHaveLength(1);
+      // a write answered as one object that touched two rows is refused and undone
+      const both = await ana.sb.from('earnings').delete().eq('platform', 'Uber').select().single();
+      expect(both.error?.code).toBe('PGRST116');
+      expect((await ana.sb.from('earnings').select('id').eq('platform', 'Uber')).data).toHaveLength(2);
     });
 
     it('inserts returning the stored row or only its id, and updates and deletes by filter', async () => {

@@ -10,7 +10,7 @@ import { mountAdmin } from './admin/routes';
 import { Keys, loadSecret } from './auth/keys';
 import { mountAuth } from './auth/routes';
 import { readSettings, type Settings } from './config';
-import { openPglite, openPostgres, type Database } from './db/database';
+import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
 import { migrate } from './db/migrate';
 import { mountFunctions } from './functions/host';
@@ -91,7 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const db = settings.databaseUrl
       ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10)
-      : await openPglite(memory ? 'memory' : path.join(dataDir, 'pgdata'));
+      : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
     await migrate(db);
 

@@ -1,8 +1,22 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
 /** One SQL statement with bound parameters. */
 export type Query = <Row = Record<string, unknown>>(sql: string, params?: unknown[]) => Promise<{ rows: Row[] }>;
+
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
+async function sequential(query: Query, statements: Statement[]) {
+  const out: { rows: Record<string, unknown>[] }[] = [];
+  for (const st of statements) out.push(await query(st.sql, st.params));
+  return out;
+}
 
 /** The narrow interface the server needs from a database. */
 export interface Database {
@@ -12,10 +26,100 @@ export interface Database {
   exec(sql: string): Promise<void>;
   /** Runs `fn` in one transaction; a thrown error rolls it back. */
   transaction<T>(fn: (query: Query) => Promise<T>): Promise<T>;
+  /** Runs fixed statements in one transaction, in one trip to the database; answers each one's rows. */
+  batch(statements: Statement[]): Promise<{ rows: Record<string, unknown>[] }[]>;
   close(): Promise<void>;
 }
 
-/** The embedded database: in memory, or in a folder. */
+interface Reply {
+  id: number;
+  ok: boolean;
+  rows?: never[];
+  results?: { rows: Record<string, unknown>[] }[];
+  error?: { message: string; code?: string; detail?: string; constraint?: string };
+}
+
+/**
+ * The embedded database, in memory or in a folder, running in a worker thread (one connection;
+ * statements and transactions queue there). The request handling stays on the main thread.
+ */
+export async function openPgliteWorker(dataDir: string | 'memory'): Promise<Database> {
+  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pglite-worker.mjs');
+  const worker = new Worker(file, { workerData: { dataDir } });
+  const pending = new Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>();
+  let nextId = 0;
+  let nextTx = 0;
+  let failed: Error | null = null;
+  await new Promise<void>((resolve, reject) => {
+    const onMessage = (m: { ready?: boolean }) => {
+      if (m.ready) {
+        worker.off('message', onMessage);
+        resolve();
+      }
+    };
+    worker.on('message', onMessage);
+    worker.once('error', reject);
+  });
+  worker.on('message', (m: Reply) => {
+    const p = pending.get(m.id);
+    if (!p) return;
+    pending.delete(m.id);
+    p.resolve(m);
+  });
+  const stop = (err: Error) => {
+    failed = err;
+    for (const p of pending.values()) p.reject(err);
+    pending.clear();
+  };
+  worker.on('error', stop);
+  worker.on('exit', () => stop(new Error('o banco de dados embutido foi encerrado')));
+
+  const call = (msg: Record<string, unknown>): Promise<Reply> => {
+    if (failed) return Promise.reject(failed);
+    const id = ++nextId;
+    return new Promise<Reply>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...msg, id });
+    }).then((r) => {
+      if (!r.ok) throw Object.assign(new Error(r.error?.message ?? 'erro no banco de dados'), r.error ?? {});
+      return r;
+    });
+  };
+  const query: Query = async (sql, params) => ({ rows: (await call({ op: 'query', sql, params: params ?? [] })).rows ?? [] });
+  return {
+    kind: 'pglite',
+    query,
+    async exec(sql) {
+      await call({ op: 'exec', sql });
+    },
+    async transaction(fn) {
+      const tx = ++nextTx;
+      await call({ op: 'begin', tx });
+      let result;
+      try {
+        result = await fn(async (sql, params) => ({
+          rows: (await call({ op: 'txquery', tx, sql, params: params ?? [] })).rows ?? [],
+        }));
+      } catch (err) {
+        await call({ op: 'rollback', tx }).catch(() => undefined);
+        throw err;
+      }
+      await call({ op: 'commit', tx });
+      return result;
+    },
+    async batch(statements) {
+      return (await call({ op: 'batch', statements })).results ?? [];
+    },
+    async close() {
+      if (failed) return;
+      const exited = new Promise((r) => worker.once('exit', r));
+      await call({ op: 'close' }).catch(() => undefined);
+      await exited;
+    },
+  };
+}
+
+/** The embedded database on the calling thread. */
 export async function openPglite(dataDir: string | 'memory'): Promise<Database> {
   const db = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
   await db.waitReady;
@@ -37,6 +141,11 @@ export async function openPglite(dataDir: string | 'memory'): Promise<Database> 
         }),
       );
     },
+    batch(statements) {
+      return db.transaction(async (tx) =>
+        sequential(async (sql, params) => ({ rows: (await tx.query(sql, params ?? [])).rows as never[] }), statements),
+      );
+    },
     async close() {
       await db.close();
     },
@@ -53,7 +162,7 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     const res = await pool.query(sql, (params ?? []) as unknown[]);
     return { rows: res.rows };
   };
-  return {
+  const self: Database = {
     kind: 'postgres',
     query,
     async exec(sql) {
@@ -76,8 +185,12 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
         client.release();
       }
     },
+    batch(statements) {
+      return self.transaction((q) => sequential(q, statements));
+    },
     async close() {
       await pool.end();
     },
   };
+  return self;
 }

@@ -59,6 +59,8 @@ export function fromDbError(raw: unknown): ApiError {
   const err = (raw ?? {}) as DbError;
   const code = typeof err.code === 'string' ? err.code : '';
   const msg = err.message ?? '';
+  if (code === 'RF401') return fail(403, 'session_not_found', 'Sessão encerrada. Entre novamente.');
+  if (code === 'RF406') return fail(406, 'PGRST116', 'O resultado não contém exatamente uma linha.', msg);
   if (code === '42501') {
     if (/row-level security/i.test(msg)) {
       return fail(403, code, 'Operação não permitida para este usuário.', msg);

@@ -1,4 +1,4 @@
-import type { Database, Query } from '../db/database';
+import type { Database, Query, Statement } from '../db/database';
 import type { Claims, Keys, RequestRole } from '../auth/keys';
 import { fail } from './errors';
 
@@ -64,27 +64,37 @@ export function serviceIdentity(): Identity {
   return { role: 'service_role', claims: { role: 'service_role' }, userId: null, email: null, sessionId: null };
 }
 
+/** The statement that opens every request transaction: session check, claims, then the role. */
+function roleStatement(who: Identity): Statement {
+  return {
+    // require_session runs first in the row, while the statement still has the server's rights.
+    sql: `select rodaflux_internal.require_session($4::uuid, $5::uuid),
+                 set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true),
+                 set_config('request.jwt.claim.role', $1, true), set_config('role', $1, true)`,
+    params: [
+      who.role,
+      JSON.stringify(who.claims),
+      who.userId ?? '',
+      who.sessionUnchecked ? who.sessionId : null,
+      who.sessionUnchecked ? who.userId : null,
+    ],
+  };
+}
+
 /**
  * Runs `fn` in one transaction with the caller's role and claims set, so row-level security
  * decides what the statements may see and change.
  */
 export function asRole<T>(db: Database, who: Identity, fn: (query: Query) => Promise<T>): Promise<T> {
   return db.transaction(async (query) => {
-    // The session lookup's rights are checked when the statement starts, before the role
-    // switch in the same statement takes effect, so it reads auth.sessions as the server.
-    const { rows } = await query<{ live: boolean }>(
-      `select ($4::uuid is null or exists (select 1 from auth.sessions where id = $4::uuid and user_id = $5::uuid)) as live,
-              set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true),
-              set_config('request.jwt.claim.role', $1, true), set_config('role', $1, true)`,
-      [
-        who.role,
-        JSON.stringify(who.claims),
-        who.userId ?? '',
-        who.sessionUnchecked ? who.sessionId : null,
-        who.sessionUnchecked ? who.userId : null,
-      ],
-    );
-    if (!rows[0]?.live) throw sessionEnded();
+    const role = roleStatement(who);
+    await query(role.sql, role.params);
     return fn(query);
   });
+}
+
+/** Runs fixed statements as the caller in one transaction and one trip; answers the last one's rows. */
+export async function runAs(db: Database, who: Identity, statement: Statement): Promise<Record<string, unknown>[]> {
+  const results = await db.batch([roleStatement(who), statement]);
+  return results[1].rows;
 }

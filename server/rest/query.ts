@@ -20,6 +20,8 @@ export interface RestRequest {
   params: URLSearchParams;
   prefer: Prefer;
   body?: unknown;
+  /** The answer is to be one object (`.single()`); a write touching another count is undone. */
+  single?: boolean;
 }
 
 /** SQL text plus its bound values. Result columns: body (JSON text), n, one, total. */
@@ -131,13 +133,18 @@ function wholeParam(params: URLSearchParams, name: string): number | null {
   return Number(raw);
 }
 
-function answer(from: string, select: string, withTotal: string | null): string {
+function answer(from: string, select: string, withTotal: string | null, requireOne = false): string {
   const total = withTotal ? `, (${withTotal})::int as total` : '';
+  const check = requireOne ? ', rodaflux_internal.require_one(count(*)::int) as checked' : '';
   return (
-    `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n, ` +
+    `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n${check}, ` +
     `case when count(*) = 1 then (json_agg(_r) -> 0)::text end as one${total} ` +
     `from (select ${select} from ${from}) _r`
   );
+}
+
+function writeOne(req: RestRequest): boolean {
+  return !!req.single && req.prefer.representation;
 }
 
 /** A read: rows, a count, or both. */
@@ -240,7 +247,7 @@ export function buildInsert(catalog: Catalog, req: RestRequest): Built {
   }
   const union = [...Array(i).keys()].map((k) => `select * from _i${k}`).join(' union all ');
   const select = selectList(table, req.params.get('select'));
-  return { sql: `with ${steps.join(', ')}, _all as (${union}) ${answer('_all', select, null)}`, values };
+  return { sql: `with ${steps.join(', ')}, _all as (${union}) ${answer('_all', select, null, writeOne(req))}`, values };
 }
 
 /** An update of the given columns in the rows matching the filters (at least one filter). */
@@ -259,7 +266,7 @@ export function buildUpdate(catalog: Catalog, req: RestRequest): Built {
   const update =
     `update public.${ident(table.name)} set (${cols}) = ` +
     `(select ${cols} from json_populate_record(null::public.${ident(table.name)}, $1::json))${where} returning *`;
-  return { sql: `with _u as (${update}) ${answer('_u', selectList(table, req.params.get('select')), null)}`, values };
+  return { sql: `with _u as (${update}) ${answer('_u', selectList(table, req.params.get('select')), null, writeOne(req))}`, values };
 }
 
 /** A delete of the rows matching the filters (at least one filter). */
@@ -269,7 +276,7 @@ export function buildDelete(catalog: Catalog, req: RestRequest): Built {
   const where = whereClause(table, req.params, values);
   if (!where) throw fail(400, '21000', 'Exclusão sem filtro não é permitida.');
   const del = `delete from public.${ident(table.name)}${where} returning *`;
-  return { sql: `with _d as (${del}) ${answer('_d', selectList(table, req.params.get('select')), null)}`, values };
+  return { sql: `with _d as (${del}) ${answer('_d', selectList(table, req.params.get('select')), null, writeOne(req))}`, values };
 }
 
 function argExpr(type: string, n: number, name: string, values: unknown[]): string {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { Database } from '../db/database';
 import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
-import { asRole, identify } from '../http/identity';
+import { identify, runAs } from '../http/identity';
 import type { Keys } from '../auth/keys';
 import { loadCatalog, type Catalog } from './catalog';
 import {
@@ -92,10 +92,10 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
       const who = await identify(db, keys, c.req.raw.headers, { deferSessionCheck: true });
       const args = (await readJson(c.req.raw)) ?? {};
       const built = await catalog.build((cat) => buildRpc(cat, name, args));
-      const rows = await asRole(db, who, (q) => q<{ body: string }>(built.sql, built.values)).catch((e) => {
+      const rows = await runAs(db, who, { sql: built.sql, params: built.values }).catch((e) => {
         throw fromDbError(e);
       });
-      return json(rows.rows[0]?.body ?? 'null', 200);
+      return json(String(rows[0]?.body ?? 'null'), 200);
     } catch (err) {
       return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
     }
@@ -115,24 +115,21 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
       if ((method === 'POST' || method === 'PATCH') && body === undefined) {
         throw fail(400, 'PGRST102', 'Corpo da requisição vazio.');
       }
-      const request: RestRequest = { method, table, params: url.searchParams, prefer, body };
+      const request: RestRequest = { method, table, params: url.searchParams, prefer, body, single };
       const built = await catalog.build((cat) => {
         if (method === 'GET' || method === 'HEAD') return buildRead(cat, request);
         if (method === 'POST') return buildInsert(cat, request);
         if (method === 'PATCH') return buildUpdate(cat, request);
         return buildDelete(cat, request);
       });
-      const result = await asRole(db, who, async (q) => {
-        const { rows } = await q<Result>(built.sql, built.values);
-        const r = rows[0];
-        // An object answer for zero or several rows is refused and nothing is kept.
-        if (single && method !== 'HEAD' && (method === 'GET' || prefer.representation) && r.n !== 1) {
-          throw fail(406, 'PGRST116', 'O resultado não contém exatamente uma linha.', `The result contains ${r.n} rows`);
-        }
-        return r;
-      }).catch((e) => {
+      // One trip: role and claims, then the statement; a refused single write rolls back in SQL.
+      const rows = await runAs(db, who, { sql: built.sql, params: built.values }).catch((e) => {
         throw fromDbError(e);
       });
+      const result = rows[0] as unknown as Result;
+      if (single && method === 'GET' && Number(result.n) !== 1) {
+        throw fail(406, 'PGRST116', 'O resultado não contém exatamente uma linha.', `The result contains ${result.n} rows`);
+      }
 
       const n = Number(result.n);
       const total = result.total === null || result.total === undefined ? null : Number(result.total);
