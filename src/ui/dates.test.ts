@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { daysBack, monthKey, monthsBack, shiftDate, todayDate, weekdayOf, yearsBack } from './dates';
+import {
+  daysBack,
+  formatTimestampDate,
+  formatTimestampDateTime,
+  monthKey,
+  monthsBack,
+  shiftDate,
+  todayDate,
+  weekdayOf,
+  yearsBack,
+} from './dates';
 
 // Each case runs with the device clock in a given zone; process.env.TZ is read per call by V8.
 function inZone<T>(tz: string, fn: () => T): T {
@@ -49,5 +59,14 @@ describe('calendar dates', () => {
   it('keys the month by UTC', () => {
     expect(monthKey(lateEvening)).toBe('2025-03');
     expect(monthKey(new Date('2025-04-01T01:00:00Z'))).toBe('2025-04');
+  });
+});
+
+describe('timestamps', () => {
+  it('shows pt-BR date and time in the device zone, with seconds on request', () => {
+    const at = '2025-03-11T01:30:05Z';
+    expect(inZone('America/Sao_Paulo', () => formatTimestampDate(at))).toBe('10/03/2025');
+    expect(inZone('America/Sao_Paulo', () => formatTimestampDateTime(at))).toBe('10/03/2025, 22:30');
+    expect(inZone('America/Sao_Paulo', () => formatTimestampDateTime(at, true))).toBe('10/03/2025, 22:30:05');
   });
 });

@@ -56,8 +56,8 @@ export function formatTimestampDate(iso: string): string {
   return d.toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
 }
 
-/** A timestamp as pt-BR date and time (DD/MM/YYYY, HH:MM) in the device's time zone. */
-export function formatTimestampDateTime(iso: string): string {
+/** A timestamp as pt-BR date and time (DD/MM/YYYY, HH:MM, or HH:MM:SS) in the device's time zone. */
+export function formatTimestampDateTime(iso: string, withSeconds = false): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
   return d.toLocaleString('pt-BR', {
@@ -66,5 +66,6 @@ export function formatTimestampDateTime(iso: string): string {
     year: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
+    ...(withSeconds ? { second: '2-digit' } : {}),
   });
 }

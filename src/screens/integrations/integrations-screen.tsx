@@ -431,7 +431,7 @@ export default function IntegrationsScreen() {
 
 function PlatformCard(props: { icon: ReactNode; title: string; subtitle: string; row: IntegrationRow | undefined; children: ReactNode }) {
   const badge = statusBadge(props.row?.status);
-  const synced = props.row?.last_synced_at ? formatTimestampDateTime(props.row.last_synced_at) : '';
+  const synced = props.row?.last_synced_at ? formatTimestampDateTime(props.row.last_synced_at, true) : '';
   return (
     <section aria-label={props.title} className="flex flex-col gap-3 rounded-2xl border border-border bg-card p-4">
       <div className="flex items-start gap-3">
