@@ -19,7 +19,9 @@ import { buildRead, parsePrefer } from '../server/rest/query';
 const USERS = Number(process.env.BENCH_USERS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BARE_ROUNDS = 400;
-const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))));
+const WORKERS = Number(
+  process.env.BENCH_WORKERS ?? Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))),
+);
 
 /** What the benchmark needs of a running server. */
 interface Target {
@@ -48,7 +50,12 @@ interface Load {
   p99: number;
 }
 
-async function api(server: RunningServer, route: string, body: unknown, token = server.serviceKey): Promise<unknown> {
+async function api(
+  server: RunningServer,
+  route: string,
+  body: unknown,
+  token = server.serviceKey,
+): Promise<unknown> {
   const res = await fetch(server.url + route, {
     method: 'POST',
     headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -61,7 +68,8 @@ async function api(server: RunningServer, route: string, body: unknown, token = 
 
 async function inBatches<T, R>(items: T[], size: number, fn: (item: T) => Promise<R>): Promise<R[]> {
   const out: R[] = [];
-  for (let i = 0; i < items.length; i += size) out.push(...(await Promise.all(items.slice(i, i + size).map(fn))));
+  for (let i = 0; i < items.length; i += size)
+    out.push(...(await Promise.all(items.slice(i, i + size).map(fn))));
   return out;
 }
 
@@ -69,23 +77,72 @@ async function inBatches<T, R>(items: T[], size: number, fn: (item: T) => Promis
 async function seed(server: RunningServer): Promise<{ users: User[]; rows: number }> {
   const accounts = await inBatches([...Array(USERS).keys()], 10, async (i) => {
     const email = `bench-${i}@bench.rodaflux.local`;
-    const user = (await api(server, '/auth/v1/admin/users', { email, password: 'senha-bench', email_confirm: true })) as { id: string };
-    const session = (await api(server, '/auth/v1/token?grant_type=password', { email, password: 'senha-bench' }, server.anonKey)) as {
+    const user = (await api(server, '/auth/v1/admin/users', {
+      email,
+      password: 'senha-bench',
+      email_confirm: true,
+    })) as { id: string };
+    const session = (await api(
+      server,
+      '/auth/v1/token?grant_type=password',
+      { email, password: 'senha-bench' },
+      server.anonKey,
+    )) as {
       access_token: string;
     };
     return { id: user.id, token: session.access_token };
   });
-  const tables: Record<string, Record<string, unknown>[]> = { earnings: [], journeys: [], fueling: [], maintenance: [], goals: [] };
+  const tables: Record<string, Record<string, unknown>[]> = {
+    earnings: [],
+    journeys: [],
+    fueling: [],
+    maintenance: [],
+    goals: [],
+  };
   for (const { id } of accounts) {
     for (let d = 0; d < 365; d++) {
       const date = iso(new Date(Date.now() - d * 86_400_000));
-      tables.earnings.push({ user_id: id, date, platform: 'Uber', bruto: 180 + (d % 40), gorjetas: 5, taxas: 40, corridas: 12 });
-      if (d % 2 === 0) tables.earnings.push({ user_id: id, date, platform: '99', bruto: 90 + (d % 25), taxas: 18, corridas: 6 });
-      if (d % 7 !== 6) tables.journeys.push({ user_id: id, date, start_time: '07:00', end_time: '17:00', km_initial: 10_000 + d * 150, km_final: 10_150 + d * 150 });
-      if (d % 7 === 0) tables.fueling.push({ user_id: id, date, fuel_type: 'Gasolina', km: 10_000 + d * 150, liters: 40, total_cost: 240 });
-      if (d % 30 === 0) tables.maintenance.push({ user_id: id, date, category: 'Óleo', valor: 180, km: 10_000 + d * 150 });
+      tables.earnings.push({
+        user_id: id,
+        date,
+        platform: 'Uber',
+        bruto: 180 + (d % 40),
+        gorjetas: 5,
+        taxas: 40,
+        corridas: 12,
+      });
+      if (d % 2 === 0)
+        tables.earnings.push({
+          user_id: id,
+          date,
+          platform: '99',
+          bruto: 90 + (d % 25),
+          taxas: 18,
+          corridas: 6,
+        });
+      if (d % 7 !== 6)
+        tables.journeys.push({
+          user_id: id,
+          date,
+          start_time: '07:00',
+          end_time: '17:00',
+          km_initial: 10_000 + d * 150,
+          km_final: 10_150 + d * 150,
+        });
+      if (d % 7 === 0)
+        tables.fueling.push({
+          user_id: id,
+          date,
+          fuel_type: 'Gasolina',
+          km: 10_000 + d * 150,
+          liters: 40,
+          total_cost: 240,
+        });
+      if (d % 30 === 0)
+        tables.maintenance.push({ user_id: id, date, category: 'Óleo', valor: 180, km: 10_000 + d * 150 });
     }
-    for (const goal_type of ['daily', 'weekly', 'monthly']) tables.goals.push({ user_id: id, goal_type, label: goal_type, target_value: 300 });
+    for (const goal_type of ['daily', 'weekly', 'monthly'])
+      tables.goals.push({ user_id: id, goal_type, label: goal_type, target_value: 300 });
   }
   let rows = 0;
   for (const [table, list] of Object.entries(tables)) {
@@ -99,21 +156,48 @@ async function seed(server: RunningServer): Promise<{ users: User[]; rows: numbe
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 
-function generator(server: RunningServer, users: User[], first: number, clients: number, kind: string, seconds: number) {
-  return new Promise<{ requests: number; errors: number; seconds: number; latencies: number[] }>((resolve, reject) => {
-    const tsx = path.resolve('node_modules/.bin/tsx');
-    const child = spawn(tsx, ['bench/api-load.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`))));
-    child.stdin.end(
-      JSON.stringify({ url: server.url, anonKey: server.anonKey, users, first, clients, seconds, kind, week: WEEK, today: TODAY }),
-    );
-  });
+function generator(
+  server: RunningServer,
+  users: User[],
+  first: number,
+  clients: number,
+  kind: string,
+  seconds: number,
+) {
+  return new Promise<{ requests: number; errors: number; seconds: number; latencies: number[] }>(
+    (resolve, reject) => {
+      const tsx = path.resolve('node_modules/.bin/tsx');
+      const child = spawn(tsx, ['bench/api-load.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`)),
+      );
+      child.stdin.end(
+        JSON.stringify({
+          url: server.url,
+          anonKey: server.anonKey,
+          users,
+          first,
+          clients,
+          seconds,
+          kind,
+          week: WEEK,
+          today: TODAY,
+        }),
+      );
+    },
+  );
 }
 
 /** Runs `clients` concurrent clients, spread over a few generator processes so they are not the bottleneck. */
-async function load(server: RunningServer, users: User[], clients: number, kind: string, seconds = SECONDS): Promise<Load> {
+async function load(
+  server: RunningServer,
+  users: User[],
+  clients: number,
+  kind: string,
+  seconds = SECONDS,
+): Promise<Load> {
   const procs = Math.min(GENERATORS, clients);
   const parts = await Promise.all(
     Array.from({ length: procs }, (_, p) => {
@@ -123,7 +207,8 @@ async function load(server: RunningServer, users: User[], clients: number, kind:
     }),
   );
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
-  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  const pick = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   const requests = parts.reduce((n, p) => n + p.requests, 0);
   return {
     requests,
@@ -149,7 +234,12 @@ async function bare(server: RunningServer, user: User): Promise<{ p50: number; p
     ['journeys', `select=*&date=eq.${TODAY}`],
     ['goals', 'select=*'],
   ].map(([table, query]) =>
-    buildRead(catalog, { method: 'GET', table, params: new URLSearchParams(query), prefer: parsePrefer(null) }),
+    buildRead(catalog, {
+      method: 'GET',
+      table,
+      params: new URLSearchParams(query),
+      prefer: parsePrefer(null),
+    }),
   );
   const times: number[] = [];
   for (let i = 0; i < BARE_ROUNDS; i++) {
@@ -188,7 +278,14 @@ async function serveProcess(databaseUrl: string): Promise<Target> {
   const secret = `bench-${process.pid}-${'x'.repeat(40)}`;
   const tsx = path.resolve('node_modules/.bin/tsx');
   const child = spawn(tsx, ['server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATABASE_URL: databaseUrl, WORKERS: String(WORKERS), JWT_SECRET: secret, DATA_DIR: os.tmpdir() },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATABASE_URL: databaseUrl,
+      WORKERS: String(WORKERS),
+      JWT_SECRET: secret,
+      DATA_DIR: os.tmpdir(),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -221,23 +318,33 @@ async function run(label: string, open: () => Promise<Target>) {
   try {
     const t0 = performance.now();
     const { users, rows } = await seed(server);
-    console.log(`\n${label}: seeded ${USERS} drivers, ${rows.toLocaleString('en')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(
+      `\n${label}: seeded ${USERS} drivers, ${rows.toLocaleString('en')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
     await load(server, users, 10, 'dashboard', 2); // warm-up
     const reads: Record<number, Load> = {};
     for (const clients of [1, 10, 50]) {
       reads[clients] = await load(server, users, clients, 'dashboard');
       const r = reads[clients];
-      console.log(`  dashboard reads (3 at once per client), ${String(clients).padStart(2)} clients: ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  errors ${r.errors}`);
+      console.log(
+        `  dashboard reads (3 at once per client), ${String(clients).padStart(2)} clients: ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  errors ${r.errors}`,
+      );
     }
     // clients that keep one request in flight each (the usual way REST servers are measured)
     const oneAtATime = await load(server, users, 50, 'sequential');
-    console.log(`  reads, 50 clients one request at a time: ${oneAtATime.rps.toFixed(0).padStart(6)} req/s  p50 ${oneAtATime.p50.toFixed(2)} ms  p99 ${oneAtATime.p99.toFixed(2)} ms  errors ${oneAtATime.errors}`);
+    console.log(
+      `  reads, 50 clients one request at a time: ${oneAtATime.rps.toFixed(0).padStart(6)} req/s  p50 ${oneAtATime.p50.toFixed(2)} ms  p99 ${oneAtATime.p99.toFixed(2)} ms  errors ${oneAtATime.errors}`,
+    );
     const sequential = await load(server, users, 1, 'sequential');
     const direct = await bare(server, users[0]);
-    console.log(`  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; same statements on the database p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`);
+    console.log(
+      `  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; same statements on the database p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`,
+    );
     const inserts1 = await load(server, users, 1, 'insert');
     const inserts10 = await load(server, users, 10, 'insert');
-    console.log(`  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`);
+    console.log(
+      `  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`,
+    );
     return { label, rows, reads, oneAtATime, sequential, direct, inserts1, inserts10 };
   } finally {
     await server.close();
@@ -264,8 +371,13 @@ if (pgBase) {
 }
 if (results.length === 2) {
   const [a, b] = results;
-  console.log(`\nPostgreSQL ÷ PGlite, reads/s at 50 clients: ×${(b.reads[50].rps / a.reads[50].rps).toFixed(2)}; inserts/s at 10 clients: ×${(b.inserts10.rps / a.inserts10.rps).toFixed(2)}`);
+  console.log(
+    `\nPostgreSQL ÷ PGlite, reads/s at 50 clients: ×${(b.reads[50].rps / a.reads[50].rps).toFixed(2)}; inserts/s at 10 clients: ×${(b.inserts10.rps / a.inserts10.rps).toFixed(2)}`,
+  );
 }
 console.log(`machine: ${os.cpus().length} × ${os.cpus()[0]?.model.trim()}, Node ${process.version}`);
 await mkdir('bench/out', { recursive: true });
-await writeFile('bench/out/api-bench.json', JSON.stringify({ when: new Date().toISOString(), results }, null, 2));
+await writeFile(
+  'bench/out/api-bench.json',
+  JSON.stringify({ when: new Date().toISOString(), results }, null, 2),
+);

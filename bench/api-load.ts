@@ -22,7 +22,10 @@ const job = JSON.parse(input) as Job;
 const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients * 3 + 4 });
 
 /** One request over a kept-alive connection; resolves with the status once the body is read. */
-function request(url: string, init: { method?: string; headers: Record<string, string>; body?: string }): Promise<number> {
+function request(
+  url: string,
+  init: { method?: string; headers: Record<string, string>; body?: string },
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, agent }, (res) => {
       res.on('data', () => undefined);
@@ -48,7 +51,10 @@ function headers(token: string, extra: Record<string, string> = {}): Record<stri
   };
 }
 
-async function timed(url: string, init: { method?: string; headers: Record<string, string>; body?: string }): Promise<void> {
+async function timed(
+  url: string,
+  init: { method?: string; headers: Record<string, string>; body?: string },
+): Promise<void> {
   const t0 = performance.now();
   const status = await request(url, init);
   latencies.push(performance.now() - t0);
@@ -77,7 +83,13 @@ async function client(index: number, until: number): Promise<void> {
       await timed(`${base}/earnings`, {
         method: 'POST',
         headers: headers(user.token, { 'content-type': 'application/json' }),
-        body: JSON.stringify({ user_id: user.id, date: job.today, platform: 'Uber', bruto: 10 + (n++ % 50), corridas: 1 }),
+        body: JSON.stringify({
+          user_id: user.id,
+          date: job.today,
+          platform: 'Uber',
+          bruto: 10 + (n++ % 50),
+          corridas: 1,
+        }),
       });
     }
   }
@@ -89,4 +101,6 @@ await Promise.all(Array.from({ length: job.clients }, (_, i) => client(job.first
 const elapsed = (performance.now() - started) / 1000;
 latencies.sort((a, b) => a - b);
 const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-console.log(JSON.stringify({ requests, errors, seconds: elapsed, p50: pick(0.5), p99: pick(0.99), latencies }));
+console.log(
+  JSON.stringify({ requests, errors, seconds: elapsed, p50: pick(0.5), p99: pick(0.99), latencies }),
+);

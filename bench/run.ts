@@ -6,7 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const wanted = process.env.BENCH?.split(',').map((s) => s.trim()).filter(Boolean);
+const wanted = process.env.BENCH?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 // helpers other benchmarks start themselves are not benchmarks of their own
 const HELPERS = new Set(['run.ts', 'api-load.ts']);
 const files = readdirSync(here)
@@ -17,7 +19,10 @@ const files = readdirSync(here)
 const outcomes: string[] = [];
 for (const file of files) {
   console.log(`\n=== ${file} ===`);
-  const res = spawnSync(path.resolve('node_modules/.bin/tsx'), [path.join(here, file)], { stdio: 'inherit', env: process.env });
+  const res = spawnSync(path.resolve('node_modules/.bin/tsx'), [path.join(here, file)], {
+    stdio: 'inherit',
+    env: process.env,
+  });
   outcomes.push(`${file}: ${res.status === 0 ? 'ok' : `failed (${res.status ?? res.signal})`}`);
 }
 console.log(`\n${outcomes.join('\n')}`);

@@ -8,7 +8,9 @@ import { backends, client, newUser, raw, start, type SignedIn } from './testing'
 
 async function outbox(server: RunningServer): Promise<{ to: string; subject: string; links: string[] }[]> {
   const files = (await readdir(server.outboxDir).catch(() => [])).sort();
-  return Promise.all(files.map(async (f) => JSON.parse(await readFile(path.join(server.outboxDir, f), 'utf8'))));
+  return Promise.all(
+    files.map(async (f) => JSON.parse(await readFile(path.join(server.outboxDir, f), 'utf8'))),
+  );
 }
 
 /** Opens a mail link against this server (links name the public address, which tests cannot reach). */
@@ -74,14 +76,21 @@ describe.each(backends())('backend on $name', (backend) => {
       ['bad address', { email: 'not-an-email' }, 'Informe um e-mail válido.'],
     ])('refuses sign-up with a %s', async (_label, change, message) => {
       const sb = client(server);
-      const { error, data } = await sb.auth.signUp({ email: 'x@teste.rodaflux.local', password: 'segredo1', ...change });
+      const { error, data } = await sb.auth.signUp({
+        email: 'x@teste.rodaflux.local',
+        password: 'segredo1',
+        ...change,
+      });
       expect(error?.message).toBe(message);
       expect(data.session).toBeNull();
     });
 
     it('says when an address is already registered', async () => {
       const ana = await newUser(server);
-      const { error } = await client(server).auth.signUp({ email: ana.email.toUpperCase(), password: 'outra-senha' });
+      const { error } = await client(server).auth.signUp({
+        email: ana.email.toUpperCase(),
+        password: 'outra-senha',
+      });
       expect(error?.message).toBe('Este e-mail já está cadastrado.');
     });
 
@@ -90,10 +99,16 @@ describe.each(backends())('backend on $name', (backend) => {
       const sb = client(server);
       const bad = await sb.auth.signInWithPassword({ email: ana.email, password: 'errada' });
       expect(bad.error?.message).toBe('E-mail ou senha incorretos.');
-      const unknown = await sb.auth.signInWithPassword({ email: 'ninguem@teste.rodaflux.local', password: 'errada' });
+      const unknown = await sb.auth.signInWithPassword({
+        email: 'ninguem@teste.rodaflux.local',
+        password: 'errada',
+      });
       expect(unknown.error?.message).toBe(bad.error?.message);
 
-      const { data, error } = await sb.auth.signInWithPassword({ email: ana.email.toUpperCase(), password: ana.password });
+      const { data, error } = await sb.auth.signInWithPassword({
+        email: ana.email.toUpperCase(),
+        password: ana.password,
+      });
       expect(error).toBeNull();
       const first = data.session!.refresh_token;
       const refreshed = await sb.auth.refreshSession();
@@ -107,7 +122,9 @@ describe.each(backends())('backend on $name', (backend) => {
       });
       expect(replay.status).toBe(400);
       // the replay ended the session: its newest tokens stop working too
-      const after = await raw(server, '/rest/v1/earnings?select=id', { token: refreshed.data.session!.access_token });
+      const after = await raw(server, '/rest/v1/earnings?select=id', {
+        token: refreshed.data.session!.access_token,
+      });
       expect(after.status).toBe(403);
     });
 
@@ -118,8 +135,12 @@ describe.each(backends())('backend on $name', (backend) => {
       );
       expect((await ana.sb.auth.updateUser({ password: 'nova-senha-1' })).error).toBeNull();
       const sb = client(server);
-      expect((await sb.auth.signInWithPassword({ email: ana.email, password: ana.password })).error).not.toBeNull();
-      expect((await sb.auth.signInWithPassword({ email: ana.email, password: 'nova-senha-1' })).error).toBeNull();
+      expect(
+        (await sb.auth.signInWithPassword({ email: ana.email, password: ana.password })).error,
+      ).not.toBeNull();
+      expect(
+        (await sb.auth.signInWithPassword({ email: ana.email, password: 'nova-senha-1' })).error,
+      ).toBeNull();
     });
 
     it('mails a recovery link that lands on the page with a recovery session', async () => {
@@ -193,9 +214,14 @@ describe.each(backends())('backend on $name', (backend) => {
 
     it('deletes an account with the service key only, taking its rows along', async () => {
       const ana = await newUser(server);
-      await ana.sb.from('earnings').insert({ user_id: ana.id, date: '2024-01-01', platform: 'Uber', bruto: 1 });
+      await ana.sb
+        .from('earnings')
+        .insert({ user_id: ana.id, date: '2024-01-01', platform: 'Uber', bruto: 1 });
       const bob = await newUser(server);
-      const denied = await raw(server, `/auth/v1/admin/users/${ana.id}`, { method: 'DELETE', token: bob.token });
+      const denied = await raw(server, `/auth/v1/admin/users/${ana.id}`, {
+        method: 'DELETE',
+        token: bob.token,
+      });
       expect(denied.status).toBe(403);
       const admin = client(server, server.serviceKey);
       expect((await admin.auth.admin.deleteUser(ana.id)).error).toBeNull();
@@ -259,14 +285,29 @@ describe.each(backends())('backend on $name', (backend) => {
     it('inserts returning the stored row or only its id, and updates and deletes by filter', async () => {
       const onlyId = await ana.sb
         .from('journeys')
-        .insert({ user_id: ana.id, date: '2024-05-01', start_time: '08:00', km_initial: 1000, km_final: 1100 })
+        .insert({
+          user_id: ana.id,
+          date: '2024-05-01',
+          start_time: '08:00',
+          km_initial: 1000,
+          km_final: 1100,
+        })
         .select('id')
         .single();
       expect(Object.keys(onlyId.data!)).toEqual(['id']);
       const id = onlyId.data!.id as string;
-      const updated = await ana.sb.from('journeys').update({ end_time: '17:30' }).eq('id', id).select().single();
+      const updated = await ana.sb
+        .from('journeys')
+        .update({ end_time: '17:30' })
+        .eq('id', id)
+        .select()
+        .single();
       expect(updated.data).toMatchObject({ start_time: '08:00:00', end_time: '17:30:00', km_final: 1100 });
-      const nothing = await ana.sb.from('journeys').update({ km_final: 1 }).eq('id', crypto.randomUUID()).select();
+      const nothing = await ana.sb
+        .from('journeys')
+        .update({ km_final: 1 })
+        .eq('id', crypto.randomUUID())
+        .select();
       expect(nothing).toMatchObject({ data: [], error: null });
       expect((await ana.sb.from('journeys').delete().eq('id', id)).error).toBeNull();
       expect((await ana.sb.from('journeys').select('id').eq('id', id)).data).toEqual([]);
@@ -275,7 +316,14 @@ describe.each(backends())('backend on $name', (backend) => {
     it('fills the derived electric columns and keeps a new reserve live', async () => {
       const usage = await ana.sb
         .from('electric_usage')
-        .insert({ user_id: ana.id, date: '2024-05-01', km_initial: 100, km_final: 220.5, battery_final: 62, km_total: 9 })
+        .insert({
+          user_id: ana.id,
+          date: '2024-05-01',
+          km_initial: 100,
+          km_final: 220.5,
+          battery_final: 62,
+          km_total: 9,
+        })
         .select('km_total, battery_consumption')
         .single();
       expect(usage.data).toEqual({ km_total: 120.5, battery_consumption: 38 });
@@ -315,7 +363,9 @@ describe.each(backends())('backend on $name', (backend) => {
     it('reports refused writes with a readable message', async () => {
       const negative = await ana.sb.from('reservas').insert({ user_id: ana.id, nome: 'X', saldo: -1 });
       expect(negative.error?.message).toBe('Valor fora do permitido.');
-      const badDate = await ana.sb.from('earnings').insert({ user_id: ana.id, date: 'ontem', platform: 'Uber' });
+      const badDate = await ana.sb
+        .from('earnings')
+        .insert({ user_id: ana.id, date: 'ontem', platform: 'Uber' });
       expect(badDate.error?.message).toBe('Valor em formato inválido.');
       const missing = await ana.sb.from('earnings').insert({ user_id: ana.id, platform: 'Uber' });
       expect(missing.error?.message).toBe('Campo obrigatório não informado.');
@@ -368,7 +418,9 @@ describe.each(backends())('backend on $name', (backend) => {
   describe('server functions', () => {
     it('hands the verified caller to the handler, with its own rights and full rights', async () => {
       const ana = await newUser(server);
-      await ana.sb.from('earnings').insert({ user_id: ana.id, date: '2024-01-01', platform: 'Uber', bruto: 1 });
+      await ana.sb
+        .from('earnings')
+        .insert({ user_id: ana.id, date: '2024-01-01', platform: 'Uber', bruto: 1 });
       const { data, error } = await ana.sb.functions.invoke('quem-sou', { body: { ola: 'mundo' } });
       expect(error && (await (error.context as Response).text())).toBeNull();
       expect(data.caller).toEqual({ userId: ana.id, email: ana.email, role: 'authenticated' });
@@ -410,7 +462,11 @@ describe.each(backends())('backend on $name', (backend) => {
     ])('answers cross-origin preflights from %s: %s', async (_label, origin, allowed) => {
       const res = await fetch(`${server.url}/rest/v1/earnings`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'apikey' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'apikey',
+        },
       });
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     });
@@ -429,12 +485,18 @@ describe.each(backends())('sign-up with e-mail confirmation on $name', (backend)
   it('mails a confirmation link and refuses sign-in until it is opened', async () => {
     const sb = client(server);
     const email = `c-${Date.now()}@teste.rodaflux.local`;
-    const up = await sb.auth.signUp({ email, password: 'segredo1', options: { emailRedirectTo: `${server.url}/` } });
+    const up = await sb.auth.signUp({
+      email,
+      password: 'segredo1',
+      options: { emailRedirectTo: `${server.url}/` },
+    });
     expect(up.error).toBeNull();
     expect(up.data.session).toBeNull();
     expect(up.data.user?.email).toBe(email);
     const early = await sb.auth.signInWithPassword({ email, password: 'segredo1' });
-    expect(early.error?.message).toBe('E-mail ainda não confirmado. Abra o link que enviamos para o seu e-mail.');
+    expect(early.error?.message).toBe(
+      'E-mail ainda não confirmado. Abra o link que enviamos para o seu e-mail.',
+    );
 
     const mail = (await outbox(server)).find((m) => m.to === email)!;
     expect(mail.subject).toBe('Confirme seu cadastro no Rodaflux');

@@ -134,7 +134,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const started = performance.now();
       await next();
       // The path only: query strings can carry tokens.
-      log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
+      log(
+        `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
+      );
     });
     app.use('*', cors(allowedOrigins));
     // JSON bodies are bounded for every API route but uploads and functions, which have their own limits.
@@ -192,7 +194,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }),
     );
     const address = server.address() as AddressInfo;
-    const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const shownHost =
+      host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     ownUrl = `http://${shownHost}:${address.port}`;
     if (updateLock) await updateLock(ownUrl);
 
@@ -206,13 +209,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function jsonLimit(c: Context, next: () => Promise<void>) {
   const declared = Number(c.req.header('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > MAX_JSON_BODY) {
-    return errorResponse(new ApiError(413, 'payload_too_large', 'Requisição grande demais (máximo 2 MB).'), 'rest');
+    return errorResponse(
+      new ApiError(413, 'payload_too_large', 'Requisição grande demais (máximo 2 MB).'),
+      'rest',
+    );
   }
   if (c.req.raw.body && !Number.isFinite(declared)) {
     // A body without a declared length is read here under the limit and handed on.
     try {
       const bytes = await readLimited(c.req.raw, MAX_JSON_BODY);
-      c.req.raw = new Request(c.req.raw.url, { method: c.req.method, headers: c.req.raw.headers, body: bytes });
+      c.req.raw = new Request(c.req.raw.url, {
+        method: c.req.method,
+        headers: c.req.raw.headers,
+        body: bytes,
+      });
     } catch (err) {
       return errorResponse(err as ApiError, 'rest');
     }

@@ -8,14 +8,23 @@ import { backends, newUser, raw, start, type SignedIn } from './testing';
 const FIXTURES: Record<string, { row: Record<string, unknown>; change: Record<string, unknown> }> = {
   earnings: { row: { date: '2024-05-01', platform: 'Uber', bruto: 100 }, change: { bruto: 1 } },
   journeys: { row: { date: '2024-05-01', km_initial: 10, km_final: 20 }, change: { km_final: 1 } },
-  fueling: { row: { date: '2024-05-01', fuel_type: 'Gasolina', liters: 10, total_cost: 60 }, change: { liters: 1 } },
+  fueling: {
+    row: { date: '2024-05-01', fuel_type: 'Gasolina', liters: 10, total_cost: 60 },
+    change: { liters: 1 },
+  },
   maintenance: { row: { date: '2024-05-01', category: 'Óleo', valor: 150 }, change: { valor: 1 } },
   goals: { row: { goal_type: 'daily', label: 'Meta', target_value: 300 }, change: { target_value: 1 } },
-  multas: { row: { auto_infracao: 'A1', valor: 195.23, vencimento: '10/06/2024' }, change: { status: 'paga' } },
+  multas: {
+    row: { auto_infracao: 'A1', valor: 195.23, vencimento: '10/06/2024' },
+    change: { status: 'paga' },
+  },
   cnh: { row: { nome: 'ANA', validade: '01/01/2030' }, change: { nome: 'OUTRA' } },
   veiculo: { row: { placa: 'ABC1D23' }, change: { placa: 'ZZZ9Z99' } },
   electric_usage: { row: { date: '2024-05-01', km_final: 100, battery_final: 50 }, change: { km_final: 1 } },
-  electric_charging: { row: { date: '2024-05-01', kwh_charged: 40, total_cost: 30 }, change: { total_cost: 1 } },
+  electric_charging: {
+    row: { date: '2024-05-01', kwh_charged: 40, total_cost: 30 },
+    change: { total_cost: 1 },
+  },
   electric_alerts: { row: { alert_type: 'x', message: 'y' }, change: { message: 'z' } },
   lucro_real: { row: { type: 'revenue', label: 'Corridas', value: 500 }, change: { value: 1 } },
   reservas: { row: { nome: 'Pneus', saldo: 50 }, change: { saldo: 0 } },
@@ -23,7 +32,10 @@ const FIXTURES: Record<string, { row: Record<string, unknown>; change: Record<st
   user_settings: { row: { theme: 'dark' }, change: { theme: 'light' } },
   integrations: { row: { provider: 'uber', status: 'pending' }, change: { status: 'connected' } },
   earnings_imports: { row: { provider: '99', storage_path: 'x/1_a.jpg' }, change: { status: 'done' } },
-  manual_earnings: { row: { provider: '99', trip_date: '2024-05-01', gross_earnings: 10 }, change: { fees: 1 } },
+  manual_earnings: {
+    row: { provider: '99', trip_date: '2024-05-01', gross_earnings: 10 },
+    change: { fees: 1 },
+  },
   platform_imports: { row: { provider: 'uber' }, change: { status: 'x' } },
 };
 
@@ -40,8 +52,12 @@ describe.each(backends())('row isolation on $name', (backend) => {
   let snapshot: Record<string, unknown[]>;
 
   const ownerRows = async (table: string) =>
-    (await server.db.query(`select row_to_json(t)::text as j from public.${table} t where user_id = $1 order by id`, [owner.id]))
-      .rows;
+    (
+      await server.db.query(
+        `select row_to_json(t)::text as j from public.${table} t where user_id = $1 order by id`,
+        [owner.id],
+      )
+    ).rows;
 
   beforeAll(async () => {
     server = await start(backend);
@@ -87,7 +103,7 @@ describe.each(backends())('row isolation on $name', (backend) => {
         break;
       }
       case 'insert for': {
-        const extra = table === 'reservas_historico' ? { reserva_id: (await ownerReserve()) } : {};
+        const extra = table === 'reservas_historico' ? { reserva_id: await ownerReserve() } : {};
         const { error } = await sb.from(table).insert({ ...row, ...extra, user_id: owner.id });
         expect(error?.code).toBe('42501');
         break;
@@ -112,7 +128,10 @@ describe.each(backends())('row isolation on $name', (backend) => {
   });
 
   async function ownerReserve(): Promise<string> {
-    const { rows } = await server.db.query<{ id: string }>(`select id from public.reservas where user_id = $1 limit 1`, [owner.id]);
+    const { rows } = await server.db.query<{ id: string }>(
+      `select id from public.reservas where user_id = $1 limit 1`,
+      [owner.id],
+    );
     return rows[0].id;
   }
 
@@ -126,7 +145,10 @@ describe.each(backends())('row isolation on $name', (backend) => {
   it.each(['profiles', 'admins'])('keeps %s read-only to clients', async (table) => {
     const ins = await intruder.sb.from(table).insert({ user_id: intruder.id });
     expect(ins.error?.code).toBe('42501');
-    const upd = await intruder.sb.from(table).update({ created_at: '2000-01-01T00:00:00Z' }).eq('user_id', intruder.id);
+    const upd = await intruder.sb
+      .from(table)
+      .update({ created_at: '2000-01-01T00:00:00Z' })
+      .eq('user_id', intruder.id);
     expect(upd.error?.code).toBe('42501');
     const del = await intruder.sb.from(table).delete().eq('user_id', intruder.id);
     expect(del.error?.code).toBe('42501');
@@ -140,7 +162,9 @@ describe.each(backends())('row isolation on $name', (backend) => {
     const { data: me } = await admin.sb.from('admins').select('id').maybeSingle();
     expect(me).not.toBeNull();
     const profiles = await admin.sb.from('profiles').select('user_id');
-    expect(profiles.data!.map((p) => p.user_id)).toEqual(expect.arrayContaining([owner.id, intruder.id, admin.id]));
+    expect(profiles.data!.map((p) => p.user_id)).toEqual(
+      expect.arrayContaining([owner.id, intruder.id, admin.id]),
+    );
     const earnings = await admin.sb.from('earnings').select('id').eq('user_id', owner.id);
     expect(earnings.data).toEqual([{ id: ids.earnings }]);
     const journeys = await admin.sb.from('journeys').select('id').eq('user_id', owner.id);
@@ -153,13 +177,15 @@ describe.each(backends())('row isolation on $name', (backend) => {
 
   it('keeps uploaded statements private to their owner', async () => {
     const name = `${owner.id}/1700000000000_extrato.jpg`;
-    const put = await owner.sb.storage.from('earnings-imports').upload(name, new Blob([new Uint8Array([0xff, 0xd8, 0xff])]));
+    const put = await owner.sb.storage
+      .from('earnings-imports')
+      .upload(name, new Blob([new Uint8Array([0xff, 0xd8, 0xff])]));
     expect(put.error).toBeNull();
     const bucket = intruder.sb.storage.from('earnings-imports');
     expect((await bucket.download(name)).data).toBeNull();
-    expect((await bucket.upload(`${owner.id}/outro.jpg`, new Blob([new Uint8Array([9])]))).error?.message).toBe(
-      'Envio não permitido neste caminho.',
-    );
+    expect(
+      (await bucket.upload(`${owner.id}/outro.jpg`, new Blob([new Uint8Array([9])]))).error?.message,
+    ).toBe('Envio não permitido neste caminho.');
     expect((await bucket.upload(name, new Blob([new Uint8Array([9])]))).error).not.toBeNull();
     expect((await bucket.remove([name])).data).toEqual([]);
     const { data } = await owner.sb.storage.from('earnings-imports').download(name);

@@ -22,7 +22,9 @@ function run(args: string[], env: Record<string, string>): Promise<{ code: numbe
 }
 
 /** Starts `server/main.ts` as its own process and waits for its address. */
-function serve(env: Record<string, string>): Promise<{ child: ChildProcess; url: string; output: () => string }> {
+function serve(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(TSX, ['server/main.ts'], {
       env: { ...process.env, PORT: '0', ...env },
@@ -58,10 +60,14 @@ describe('the server on a data folder', () => {
 
   it('refuses a second server on the same folder and keeps data across a restart', async () => {
     const first = await startServer({ port: 0, dataDir, log: () => {} });
-    await expect(startServer({ port: 0, dataDir, log: () => {} })).rejects.toThrow(/já está em uso pelo processo/);
+    await expect(startServer({ port: 0, dataDir, log: () => {} })).rejects.toThrow(
+      /já está em uso pelo processo/,
+    );
     const sb = client(first);
     const { data } = await sb.auth.signUp({ email: 'lia@teste.rodaflux.local', password: 'segredo1' });
-    await sb.from('goals').insert({ user_id: data.user!.id, goal_type: 'daily', label: 'Diária', target_value: 250 });
+    await sb
+      .from('goals')
+      .insert({ user_id: data.user!.id, goal_type: 'daily', label: 'Diária', target_value: 250 });
     await first.close();
 
     const second = await startServer({ port: 0, dataDir, log: () => {} });
@@ -69,7 +75,10 @@ describe('the server on a data folder', () => {
       // the same secret: keys and sessions survive the restart
       expect(second.anonKey).toBe(first.anonKey);
       const sb2 = client(second);
-      expect((await sb2.auth.signInWithPassword({ email: 'lia@teste.rodaflux.local', password: 'segredo1' })).error).toBeNull();
+      expect(
+        (await sb2.auth.signInWithPassword({ email: 'lia@teste.rodaflux.local', password: 'segredo1' }))
+          .error,
+      ).toBeNull();
       expect((await sb2.from('goals').select('target_value')).data).toEqual([{ target_value: 250 }]);
     } finally {
       await second.close();

@@ -7,7 +7,11 @@ import { backends, newUser, raw, start, type SignedIn } from './testing';
 
 const SECRET = 'segredo-de-teste-com-pelo-menos-32-caracteres';
 
-function jwt(payload: Record<string, unknown>, secret = SECRET, header: Record<string, unknown> = { alg: 'HS256', typ: 'JWT' }) {
+function jwt(
+  payload: Record<string, unknown>,
+  secret = SECRET,
+  header: Record<string, unknown> = { alg: 'HS256', typ: 'JWT' },
+) {
   const enc = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const body = `${enc(header)}.${enc(payload)}`;
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
@@ -19,7 +23,9 @@ describe.each(backends())('hostile requests on $name', (backend) => {
   beforeAll(async () => {
     server = await start(backend, { JWT_SECRET: SECRET });
     ana = await newUser(server);
-    await ana.sb.from('earnings').insert({ user_id: ana.id, date: '2024-05-01', platform: 'Uber', bruto: 10 });
+    await ana.sb
+      .from('earnings')
+      .insert({ user_id: ana.id, date: '2024-05-01', platform: 'Uber', bruto: 10 });
   });
   afterAll(async () => {
     await server.close();
@@ -27,19 +33,30 @@ describe.each(backends())('hostile requests on $name', (backend) => {
 
   const now = () => Math.floor(Date.now() / 1000);
   const userClaims = () => {
-    const payload = JSON.parse(Buffer.from(ana.token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    const payload = JSON.parse(Buffer.from(ana.token.split('.')[1], 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
     return payload;
   };
 
   const TOKENS: Array<[string, () => string]> = [
     ['signed with another secret', () => jwt(userClaims(), 'outro-segredo-qualquer-com-32-caracteres!!')],
     ['expired', () => jwt({ ...userClaims(), exp: now() - 10 })],
-    ['with the algorithm "none"', () => jwt(userClaims(), SECRET, { alg: 'none' }).split('.').slice(0, 2).join('.') + '.'],
-    ['with a tampered subject', () => {
-      const [h, , s] = ana.token.split('.');
-      const p = Buffer.from(JSON.stringify({ ...userClaims(), sub: crypto.randomUUID() })).toString('base64url');
-      return `${h}.${p}.${s}`;
-    }],
+    [
+      'with the algorithm "none"',
+      () => jwt(userClaims(), SECRET, { alg: 'none' }).split('.').slice(0, 2).join('.') + '.',
+    ],
+    [
+      'with a tampered subject',
+      () => {
+        const [h, , s] = ana.token.split('.');
+        const p = Buffer.from(JSON.stringify({ ...userClaims(), sub: crypto.randomUUID() })).toString(
+          'base64url',
+        );
+        return `${h}.${p}.${s}`;
+      },
+    ],
     ['claiming the service role without the key', () => jwt({ role: 'service_role' }, 'x'.repeat(40))],
     ['for a session that never existed', () => jwt({ ...userClaims(), session_id: crypto.randomUUID() })],
     ['with an unknown role', () => jwt({ role: 'postgres', iss: 'rodaflux' })],
@@ -60,7 +77,10 @@ describe.each(backends())('hostile requests on $name', (backend) => {
       const body = (await res.json()) as Record<string, unknown>;
       expect(typeof (body.message ?? body.msg ?? body.error)).toBe('string');
     }
-    const { rows } = await server.db.query('select count(*)::int as n from public.earnings where user_id = $1', [ana.id]);
+    const { rows } = await server.db.query(
+      'select count(*)::int as n from public.earnings where user_id = $1',
+      [ana.id],
+    );
     expect(rows[0]).toEqual({ n: 1 });
   });
 
@@ -91,7 +111,12 @@ describe.each(backends())('hostile requests on $name', (backend) => {
     ['a wrongly typed value', '/rest/v1/earnings?id=eq.nao-e-uuid', {}, 400],
     ['broken JSON', '/rest/v1/earnings', { method: 'POST', body: '{"date": ' }, 400],
     ['a JSON scalar', '/rest/v1/earnings', { method: 'POST', body: '42' }, 400],
-    ['an unknown column in a row', '/rest/v1/earnings', { method: 'POST', body: '{"date":"2024-01-01","hack":1}' }, 400],
+    [
+      'an unknown column in a row',
+      '/rest/v1/earnings',
+      { method: 'POST', body: '{"date":"2024-01-01","hack":1}' },
+      400,
+    ],
     ['an update without filter', '/rest/v1/earnings', { method: 'PATCH', body: '{"bruto":0}' }, 400],
     ['a delete without filter', '/rest/v1/earnings', { method: 'DELETE' }, 400],
     ['a function name with SQL', '/rest/v1/rpc/is_admin();drop', { method: 'POST', body: '{}' }, 404],
@@ -112,14 +137,18 @@ describe.each(backends())('hostile requests on $name', (backend) => {
   });
 
   it.each([
-    ["a quote", "Uber' or '1'='1"],
+    ['a quote', "Uber' or '1'='1"],
     ['a statement', 'Uber; delete from earnings'],
     ['a comment', 'Uber--'],
   ])('binds SQL in a filter value (%s) as plain text', async (_label, value) => {
     const { data, error } = await ana.sb.from('earnings').select('id').eq('platform', value);
     expect(error).toBeNull();
     expect(data).toEqual([]);
-    const stored = await ana.sb.from('earnings').insert({ user_id: ana.id, date: '2024-05-02', platform: value }).select('platform').single();
+    const stored = await ana.sb
+      .from('earnings')
+      .insert({ user_id: ana.id, date: '2024-05-02', platform: value })
+      .select('platform')
+      .single();
     expect(stored.data?.platform).toBe(value);
     await ana.sb.from('earnings').delete().eq('platform', value);
   });
@@ -150,7 +179,12 @@ describe.each(backends())('hostile requests on $name', (backend) => {
     ['broken percent-encoding', `{uid}/%E0%A4%A.jpg`],
   ])('refuses an upload path with %s', async (_label, path) => {
     const url = `/storage/v1/object/earnings-imports/${path.replace('{uid}', ana.id)}`;
-    const res = await raw(server, url, { method: 'POST', body: 'abc', token: ana.token, headers: { 'content-type': 'image/jpeg' } });
+    const res = await raw(server, url, {
+      method: 'POST',
+      body: 'abc',
+      token: ana.token,
+      headers: { 'content-type': 'image/jpeg' },
+    });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
   });

@@ -53,7 +53,11 @@ export async function newUser(server: RunningServer, fullName?: string): Promise
 }
 
 /** A raw request to the server with the public key. */
-export function raw(server: RunningServer, path: string, init: RequestInit & { token?: string } = {}): Promise<Response> {
+export function raw(
+  server: RunningServer,
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<Response> {
   const headers = new Headers(init.headers);
   if (!headers.has('apikey')) headers.set('apikey', server.anonKey);
   if (!headers.has('authorization')) headers.set('authorization', `Bearer ${init.token ?? server.anonKey}`);

@@ -6,7 +6,9 @@ import { identify } from '../http/identity';
 
 /** Grants or removes the administrator role of the account with this e-mail. */
 export async function setAdmin(q: Query, email: string, add: boolean): Promise<string> {
-  const { rows } = await q<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [email]);
+  const { rows } = await q<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [
+    email,
+  ]);
   const user = rows[0];
   if (!user) throw fail(404, 'user_not_found', `Nenhuma conta com o e-mail ${email}.`);
   if (add) {
@@ -27,7 +29,8 @@ export function mountAdmin(app: Hono, db: Database, keys: Keys, clientAddress: (
     try {
       if (!loopback(clientAddress(c))) throw fail(403, 'forbidden', 'Disponível apenas nesta máquina.');
       const who = await identify(db, keys, c.req.raw.headers);
-      if (who.role !== 'service_role') throw fail(403, 'forbidden', 'Operação permitida apenas com a chave de serviço.');
+      if (who.role !== 'service_role')
+        throw fail(403, 'forbidden', 'Operação permitida apenas com a chave de serviço.');
       let body: { email?: unknown; action?: unknown };
       try {
         body = (await c.req.json()) as typeof body;

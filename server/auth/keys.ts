@@ -116,7 +116,10 @@ export class Keys {
     }
     const role = claims.role;
     if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') throw invalid();
-    if (role === 'authenticated' && (typeof claims.sub !== 'string' || typeof claims.session_id !== 'string')) {
+    if (
+      role === 'authenticated' &&
+      (typeof claims.sub !== 'string' || typeof claims.session_id !== 'string')
+    ) {
       throw invalid();
     }
     return claims;

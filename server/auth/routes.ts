@@ -78,7 +78,8 @@ async function body(c: Context): Promise<Record<string, unknown>> {
   if (!text.trim()) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
   } catch {
     // answered below
   }
@@ -91,7 +92,8 @@ function text(value: unknown): string {
 
 function normalEmail(value: unknown): string {
   const email = text(value).trim().toLowerCase();
-  if (!EMAIL.test(email) || email.length > 320) throw fail(400, 'validation_failed', 'Informe um e-mail válido.');
+  if (!EMAIL.test(email) || email.length > 320)
+    throw fail(400, 'validation_failed', 'Informe um e-mail válido.');
   return email;
 }
 
@@ -105,7 +107,9 @@ function checkPassword(value: unknown): string {
 }
 
 async function findUser(q: Query, email: string): Promise<UserRow | null> {
-  const { rows } = await q<UserRow>(`select ${USER_COLUMNS} from auth.users where lower(email) = $1`, [email]);
+  const { rows } = await q<UserRow>(`select ${USER_COLUMNS} from auth.users where lower(email) = $1`, [
+    email,
+  ]);
   return rows[0] ?? null;
 }
 
@@ -145,7 +149,9 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
   const recoverLimiter = new FailureLimiter(60 * 1000);
 
   async function newSession(q: Query, user: UserRow): Promise<Record<string, unknown>> {
-    const { rows } = await q<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [user.id]);
+    const { rows } = await q<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [
+      user.id,
+    ]);
     return issue(q, user, rows[0].id);
   }
 
@@ -179,7 +185,10 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     if (!raw) return fallback;
     try {
       const url = new URL(raw);
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && deps.allowedOrigins().includes(url.origin)) {
+      if (
+        (url.protocol === 'http:' || url.protocol === 'https:') &&
+        deps.allowedOrigins().includes(url.origin)
+      ) {
         url.hash = '';
         return url.toString();
       }
@@ -189,7 +198,12 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     return fallback;
   }
 
-  async function oneTimeLink(q: Query, user: UserRow, type: 'signup' | 'recovery', redirect: string): Promise<string> {
+  async function oneTimeLink(
+    q: Query,
+    user: UserRow,
+    type: 'signup' | 'recovery',
+    redirect: string,
+  ): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     await q(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [user.id, type]);
     await q(
@@ -209,7 +223,12 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       await deps.sendMail(mail);
     } catch (err) {
       deps.log(`falha ao enviar e-mail: ${(err as Error).message}`);
-      if (report) throw fail(500, 'email_send_failed', 'Conta criada, mas não foi possível enviar o e-mail de confirmação. Tente recuperar a senha mais tarde.');
+      if (report)
+        throw fail(
+          500,
+          'email_send_failed',
+          'Conta criada, mas não foi possível enviar o e-mail de confirmação. Tente recuperar a senha mais tarde.',
+        );
     }
   }
 
@@ -254,7 +273,8 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       const redirect = safeRedirect(c.req.query('redirect_to'));
       let link: string | null = null;
       const answer = await db.transaction(async (q) => {
-        if (await findUser(q, email)) throw fail(422, 'user_already_exists', 'Este e-mail já está cadastrado.');
+        if (await findUser(q, email))
+          throw fail(422, 'user_already_exists', 'Este e-mail já está cadastrado.');
         const user = await createUser(q, email, password, metadata, !settings.confirmEmail);
         if (!settings.confirmEmail) return newSession(q, user);
         link = await oneTimeLink(q, user, 'signup', redirect);
@@ -282,7 +302,12 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
           limiter.retryAfter(account, settings.maxFailedSigninsPerEmail),
         );
         if (wait > 0) {
-          throw fail(429, 'over_request_rate_limit', `Muitas tentativas de entrar. Tente de novo em ${Math.ceil(wait / 60)} min.`, String(wait));
+          throw fail(
+            429,
+            'over_request_rate_limit',
+            `Muitas tentativas de entrar. Tente de novo em ${Math.ceil(wait / 60)} min.`,
+            String(wait),
+          );
         }
         const user = await findUser(db.query, email);
         const ok = await verifyPassword(password, user?.encrypted_password);
@@ -293,7 +318,11 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
         }
         limiter.clear(account);
         if (!user.email_confirmed_at) {
-          throw fail(400, 'email_not_confirmed', 'E-mail ainda não confirmado. Abra o link que enviamos para o seu e-mail.');
+          throw fail(
+            400,
+            'email_not_confirmed',
+            'E-mail ainda não confirmado. Abra o link que enviamos para o seu e-mail.',
+          );
         }
         return authJson(await db.transaction((q) => newSession(q, user)));
       }
@@ -312,7 +341,9 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
             await q('delete from auth.sessions where id = $1', [row.session_id]);
             return null;
           }
-          await q('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+          await q('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [
+            row.id,
+          ]);
           await q('update auth.sessions set updated_at = now() where id = $1', [row.session_id]);
           const user = await userById(q, row.user_id);
           if (!user) return null;
@@ -340,7 +371,8 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     route(async (c) => {
       const who = await requireUser(c);
       const b = await body(c);
-      if (b.email !== undefined) throw fail(400, 'validation_failed', 'A troca de e-mail não está disponível.');
+      if (b.email !== undefined)
+        throw fail(400, 'validation_failed', 'A troca de e-mail não está disponível.');
       const password = b.password === undefined ? null : checkPassword(b.password);
       const metadata = b.data === undefined ? null : safeMetadata(b.data);
       const hash = password === null ? null : await hashPassword(password);
@@ -370,7 +402,12 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       const key = `recover:${email}`;
       const wait = recoverLimiter.retryAfter(key, 1);
       if (wait > 0) {
-        throw fail(429, 'over_email_send_rate_limit', `Por segurança, peça um novo e-mail daqui a ${wait} segundos.`, String(wait));
+        throw fail(
+          429,
+          'over_email_send_rate_limit',
+          `Por segurança, peça um novo e-mail daqui a ${wait} segundos.`,
+          String(wait),
+        );
       }
       recoverLimiter.fail(key);
       const redirect = safeRedirect(c.req.query('redirect_to'));
@@ -391,7 +428,10 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     const back = (fragment: URLSearchParams) => {
       const url = new URL(redirect);
       url.hash = fragment.toString();
-      return new Response(null, { status: 303, headers: { location: url.toString(), 'cache-control': 'no-store' } });
+      return new Response(null, {
+        status: 303,
+        headers: { location: url.toString(), 'cache-control': 'no-store' },
+      });
     };
     const refused = () =>
       back(
@@ -410,9 +450,10 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
           [sha256(token), type],
         );
         if (!rows[0]) return null;
-        await q('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1', [
-          rows[0].user_id,
-        ]);
+        await q(
+          'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
+          [rows[0].user_id],
+        );
         const user = await userById(q, rows[0].user_id);
         return user ? newSession(q, user) : null;
       });
@@ -440,7 +481,10 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       const scope = c.req.query('scope') ?? 'global';
       if (scope === 'local') await db.query('delete from auth.sessions where id = $1', [who.sessionId]);
       else if (scope === 'others') {
-        await db.query('delete from auth.sessions where user_id = $1 and id <> $2', [who.userId, who.sessionId]);
+        await db.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+          who.userId,
+          who.sessionId,
+        ]);
       } else await db.query('delete from auth.sessions where user_id = $1', [who.userId]);
       return new Response(null, { status: 204 });
     }),
@@ -448,7 +492,8 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
 
   async function requireService(c: Context): Promise<void> {
     const who = await identify(db, keys, c.req.raw.headers);
-    if (who.role !== 'service_role') throw fail(403, 'not_admin', 'Operação permitida apenas com a chave de serviço.');
+    if (who.role !== 'service_role')
+      throw fail(403, 'not_admin', 'Operação permitida apenas com a chave de serviço.');
   }
 
   app.post(
@@ -484,7 +529,9 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       await requireService(c);
       const id = c.req.param('id') ?? '';
       if (!/^[0-9a-f-]{36}$/i.test(id)) throw fail(404, 'user_not_found', 'Usuário não encontrado.');
-      const { rows } = await db.query<{ id: string }>('delete from auth.users where id = $1 returning id', [id]);
+      const { rows } = await db.query<{ id: string }>('delete from auth.users where id = $1 returning id', [
+        id,
+      ]);
       if (!rows[0]) throw fail(404, 'user_not_found', 'Usuário não encontrado.');
       return authJson({});
     }),

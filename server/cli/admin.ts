@@ -34,7 +34,11 @@ async function main(argv: string[]): Promise<string> {
     const serviceKey = await keys.roleKey('service_role');
     const res = await fetch(`${holder.url}/admin/v1/admins`, {
       method: 'POST',
-      headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: serviceKey,
+        authorization: `Bearer ${serviceKey}`,
+        'content-type': 'application/json',
+      },
       body: JSON.stringify({ email, action }),
     });
     const body = (await res.json().catch(() => ({}))) as { message?: string };

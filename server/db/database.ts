@@ -5,7 +5,10 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
 /** One SQL statement with bound parameters. */
-export type Query = <Row = Record<string, unknown>>(sql: string, params?: unknown[]) => Promise<{ rows: Row[] }>;
+export type Query = <Row = Record<string, unknown>>(
+  sql: string,
+  params?: unknown[],
+) => Promise<{ rows: Row[] }>;
 
 export interface Statement {
   sql: string;
@@ -85,7 +88,9 @@ export async function openPgliteWorker(dataDir: string | 'memory'): Promise<Data
       return r;
     });
   };
-  const query: Query = async (sql, params) => ({ rows: (await call({ op: 'query', sql, params: params ?? [] })).rows ?? [] });
+  const query: Query = async (sql, params) => ({
+    rows: (await call({ op: 'query', sql, params: params ?? [] })).rows ?? [],
+  });
   return {
     kind: 'pglite',
     query,
@@ -143,7 +148,10 @@ export async function openPglite(dataDir: string | 'memory'): Promise<Database> 
     },
     batch(statements) {
       return db.transaction(async (tx) =>
-        sequential(async (sql, params) => ({ rows: (await tx.query(sql, params ?? [])).rows as never[] }), statements),
+        sequential(
+          async (sql, params) => ({ rows: (await tx.query(sql, params ?? [])).rows as never[] }),
+          statements,
+        ),
       );
     },
     async close() {

@@ -32,7 +32,9 @@ export async function lockHolder(dataDir: string): Promise<LockInfo | null> {
  * Takes the data folder for this process. The embedded database does not lock its own files
  * and two processes on one folder corrupt it silently, so a second taker is refused.
  */
-export async function acquireLock(dataDir: string): Promise<{ update(url: string): Promise<void>; release(): Promise<void> }> {
+export async function acquireLock(
+  dataDir: string,
+): Promise<{ update(url: string): Promise<void>; release(): Promise<void> }> {
   await mkdir(dataDir, { recursive: true });
   const file = path.join(dataDir, LOCK_FILE);
   const info: LockInfo = { pid: process.pid, startedAt: new Date().toISOString() };

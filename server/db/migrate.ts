@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 import type { Database, Query } from './database';
 
 /** The folder holding the SQL migrations. */
-export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/migrations');
+export const MIGRATIONS_DIR = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../supabase/migrations',
+);
 
 // Applied files are recorded outside the public schema, so the REST layer never sees the list.
 const LEDGER = `
@@ -22,9 +25,13 @@ const LEDGER = `
  */
 export async function migrate(db: Database, dir = MIGRATIONS_DIR): Promise<string[]> {
   const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort();
-  const scripts = await Promise.all(files.map(async (f) => [f, await readFile(path.join(dir, f), 'utf8')] as const));
+  const scripts = await Promise.all(
+    files.map(async (f) => [f, await readFile(path.join(dir, f), 'utf8')] as const),
+  );
   const apply = async (q: Query, run: (sql: string) => Promise<unknown>) => {
-    const done = new Set((await q<{ name: string }>('select name from rodaflux_internal.migrations')).rows.map((r) => r.name));
+    const done = new Set(
+      (await q<{ name: string }>('select name from rodaflux_internal.migrations')).rows.map((r) => r.name),
+    );
     const applied: string[] = [];
     for (const [file, sql] of scripts) {
       if (done.has(file)) continue;

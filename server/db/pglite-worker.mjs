@@ -11,7 +11,12 @@ function post(message) {
 }
 
 function serialise(err) {
-  return { message: err?.message ?? String(err), code: err?.code, detail: err?.detail, constraint: err?.constraint };
+  return {
+    message: err?.message ?? String(err),
+    code: err?.code,
+    detail: err?.detail,
+    constraint: err?.constraint,
+  };
 }
 
 // A transaction stays open across messages until its commit or rollback arrives; PGlite's own

@@ -11,7 +11,10 @@ import type { ObjectStore } from '../storage/store';
 import type { FunctionContext, FunctionHandler } from '../../supabase/functions/_shared/function-context';
 
 /** The folder holding one sub-folder per server function. */
-export const FUNCTIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/functions');
+export const FUNCTIONS_DIR = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../supabase/functions',
+);
 
 const NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
 /** A picture of 10 MB in Base64 inside JSON, with room to spare. */
@@ -35,7 +38,8 @@ export function mountFunctions(app: Hono, deps: FunctionsDeps): void {
     let p = loaded.get(name);
     if (!p) {
       const file = path.join(dir, name, 'index.ts');
-      if (!NAME.test(name) || !existsSync(file)) throw fail(404, 'not_found', `Função não encontrada: ${name}.`);
+      if (!NAME.test(name) || !existsSync(file))
+        throw fail(404, 'not_found', `Função não encontrada: ${name}.`);
       p = import(pathToFileURL(file).href).then((mod: { default?: unknown }) => {
         if (typeof mod.default !== 'function') throw new Error(`a função ${name} não exporta um handler`);
         return mod.default as FunctionHandler;
@@ -53,7 +57,8 @@ export function mountFunctions(app: Hono, deps: FunctionsDeps): void {
       const who = await identify(deps.db, deps.keys, c.req.raw.headers);
       const handler = await load(name);
       const raw = c.req.raw;
-      const bytes = raw.method === 'GET' || raw.method === 'HEAD' ? null : await readLimited(raw, MAX_FUNCTION_BODY);
+      const bytes =
+        raw.method === 'GET' || raw.method === 'HEAD' ? null : await readLimited(raw, MAX_FUNCTION_BODY);
       const req = new Request(raw.url, { method: raw.method, headers: raw.headers, body: bytes });
       const ctx: FunctionContext = {
         caller:

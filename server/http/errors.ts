@@ -68,7 +68,8 @@ export function fromDbError(raw: unknown): ApiError {
     return fail(403, code, 'Permissão negada.', msg);
   }
   if (code === '23505') return fail(409, code, 'Já existe um registro com esses dados.', err.detail ?? msg);
-  if (code === '23503') return fail(409, code, 'O registro referenciado não existe ou não pode ser usado.', err.detail ?? msg);
+  if (code === '23503')
+    return fail(409, code, 'O registro referenciado não existe ou não pode ser usado.', err.detail ?? msg);
   if (code === '23502') return fail(400, code, 'Campo obrigatório não informado.', msg);
   if (code === '23514') return fail(400, code, 'Valor fora do permitido.', msg);
   if (code === 'P0001') return fail(400, code, msg || 'Operação recusada.');
@@ -77,6 +78,7 @@ export function fromDbError(raw: unknown): ApiError {
   }
   if (code === '22003') return fail(400, code, 'Número fora do intervalo permitido.', msg);
   if (code.startsWith('22')) return fail(400, code, 'Valor inválido.', msg);
-  if (code === '42883' || code === '42804' || code === '42725') return fail(400, code, 'Tipo de valor incompatível.', msg);
+  if (code === '42883' || code === '42804' || code === '42725')
+    return fail(400, code, 'Tipo de valor incompatível.', msg);
   return fail(500, 'internal', 'Erro interno do servidor.');
 }

@@ -61,7 +61,13 @@ function sessionEnded() {
 
 /** The identity of the server itself, for work done with full rights. */
 export function serviceIdentity(): Identity {
-  return { role: 'service_role', claims: { role: 'service_role' }, userId: null, email: null, sessionId: null };
+  return {
+    role: 'service_role',
+    claims: { role: 'service_role' },
+    userId: null,
+    email: null,
+    sessionId: null,
+  };
 }
 
 /** The statement that opens every request transaction: session check, claims, then the role. */
@@ -94,7 +100,11 @@ export function asRole<T>(db: Database, who: Identity, fn: (query: Query) => Pro
 }
 
 /** Runs fixed statements as the caller in one transaction and one trip; answers the last one's rows. */
-export async function runAs(db: Database, who: Identity, statement: Statement): Promise<Record<string, unknown>[]> {
+export async function runAs(
+  db: Database,
+  who: Identity,
+  statement: Statement,
+): Promise<Record<string, unknown>[]> {
   const results = await db.batch([roleStatement(who), statement]);
   return results[1].rows;
 }

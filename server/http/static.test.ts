@@ -22,7 +22,13 @@ describe('built client serving', () => {
   });
 
   it.each([
-    ['a hashed asset, cached for a year', '/assets/index-abc.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed asset, cached for a year',
+      '/assets/index-abc.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
     ['a root file', '/robots.txt', 200, 'text/plain; charset=utf-8', 'no-cache'],
     ['a client route', '/faturamento', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['a nested client route', '/lucro-real/2024', 200, 'text/html; charset=utf-8', 'no-cache'],

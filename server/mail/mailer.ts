@@ -29,7 +29,13 @@ export function createMailer(settings: Settings, outboxDir: string, log: (line: 
       auth: smtp.user ? { user: smtp.user, pass: smtp.password } : undefined,
     });
     return async (mail) => {
-      await transport.sendMail({ from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
+      await transport.sendMail({
+        from: settings.mailFrom,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+      });
     };
   }
   return async (mail) => {

@@ -34,7 +34,12 @@ export interface Catalog {
 
 /** Reads tables, columns, primary keys and callable functions of the public schema. */
 export async function loadCatalog(db: Database): Promise<Catalog> {
-  const cols = await db.query<{ table_name: string; column_name: string; type: string; has_default: boolean }>(
+  const cols = await db.query<{
+    table_name: string;
+    column_name: string;
+    type: string;
+    has_default: boolean;
+  }>(
     `select c.relname as table_name, a.attname as column_name,
             format_type(a.atttypid, a.atttypmod) as type, a.atthasdef as has_default
        from pg_class c

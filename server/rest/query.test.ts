@@ -1,23 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/errors';
 import type { Catalog, TableInfo } from './catalog';
-import { buildDelete, buildInsert, buildRead, buildRpc, buildUpdate, parsePrefer, type RestRequest } from './query';
+import {
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildRpc,
+  buildUpdate,
+  parsePrefer,
+  type RestRequest,
+} from './query';
 
 function table(name: string, cols: string[]): TableInfo {
   return {
     name,
     primaryKey: ['id'],
-    columns: new Map(cols.map((c) => [c, { name: c, type: c === 'bruto' ? 'numeric' : 'text', hasDefault: false }])),
+    columns: new Map(
+      cols.map((c) => [c, { name: c, type: c === 'bruto' ? 'numeric' : 'text', hasDefault: false }]),
+    ),
   };
 }
 
 const catalog: Catalog = {
   tables: new Map([['earnings', table('earnings', ['id', 'user_id', 'date', 'platform', 'bruto'])]]),
   functions: new Map([
-    ['total', [{ name: 'total', returnsSet: false, returnType: 'numeric', args: [
-      { name: 'desde', type: 'date', hasDefault: false },
-      { name: 'tags', type: 'text[]', hasDefault: true },
-    ] }]],
+    [
+      'total',
+      [
+        {
+          name: 'total',
+          returnsSet: false,
+          returnType: 'numeric',
+          args: [
+            { name: 'desde', type: 'date', hasDefault: false },
+            { name: 'tags', type: 'text[]', hasDefault: true },
+          ],
+        },
+      ],
+    ],
   ]),
 };
 
@@ -38,7 +58,13 @@ function refusal(fn: () => unknown): { status: number; code: string } {
 
 describe('REST query builder', () => {
   it('reads with quoted catalogue names and every value bound', () => {
-    const { sql, values } = buildRead(catalog, req('GET', "select=dia:date,bruto&platform=eq.Uber' or 1=1&date=gte.2024-05-01&order=date.desc.nullslast&limit=20&offset=5"));
+    const { sql, values } = buildRead(
+      catalog,
+      req(
+        'GET',
+        "select=dia:date,bruto&platform=eq.Uber' or 1=1&date=gte.2024-05-01&order=date.desc.nullslast&limit=20&offset=5",
+      ),
+    );
     expect(sql).toContain('"date" as "dia", "bruto"');
     expect(sql).toContain('where "platform" = $1 and "date" >= $2');
     expect(sql).toContain('order by "date" desc nulls last limit $3 offset $4');
@@ -67,16 +93,25 @@ describe('REST query builder', () => {
   it('merges on the named conflict columns, updating only the others', () => {
     const { sql } = buildInsert(
       catalog,
-      req('POST', 'on_conflict=user_id,platform', { user_id: 'u', platform: 'Uber', bruto: 3 }, parsePrefer('resolution=merge-duplicates')),
+      req(
+        'POST',
+        'on_conflict=user_id,platform',
+        { user_id: 'u', platform: 'Uber', bruto: 3 },
+        parsePrefer('resolution=merge-duplicates'),
+      ),
     );
-    expect(sql).toContain('on conflict ("user_id", "platform") do update set "bruto" = excluded."bruto" returning *');
+    expect(sql).toContain(
+      'on conflict ("user_id", "platform") do update set "bruto" = excluded."bruto" returning *',
+    );
   });
 
   it('updates and deletes only with a filter', () => {
     const upd = buildUpdate(catalog, req('PATCH', 'id=eq.42', { bruto: 5 }));
     expect(upd.sql).toContain('set ("bruto") = (select "bruto" from json_populate_record');
     expect(upd.values).toEqual(['{"bruto":5}', '42']);
-    expect(buildDelete(catalog, req('DELETE', 'id=eq.42')).sql).toContain('delete from public."earnings" where "id" = $1');
+    expect(buildDelete(catalog, req('DELETE', 'id=eq.42')).sql).toContain(
+      'delete from public."earnings" where "id" = $1',
+    );
     expect(refusal(() => buildUpdate(catalog, req('PATCH', '', { bruto: 5 }))).status).toBe(400);
     expect(refusal(() => buildDelete(catalog, req('DELETE', 'select=*'))).status).toBe(400);
   });
@@ -97,7 +132,12 @@ describe('REST query builder', () => {
     ['a cast', () => buildRead(catalog, req('GET', 'select=bruto::text')), 400, 'PGRST100'],
     ['an alias with a quote', () => buildRead(catalog, req('GET', 'select=a"b:bruto')), 400, 'PGRST100'],
     ['another operator', () => buildRead(catalog, req('GET', 'bruto=lt.5')), 400, 'PGRST100'],
-    ['an inherited operator name', () => buildRead(catalog, req('GET', 'bruto=constructor.5')), 400, 'PGRST100'],
+    [
+      'an inherited operator name',
+      () => buildRead(catalog, req('GET', 'bruto=constructor.5')),
+      400,
+      'PGRST100',
+    ],
     ['a logic group', () => buildRead(catalog, req('GET', 'or=(bruto.eq.1)')), 400, 'PGRST100'],
     ['an order injection', () => buildRead(catalog, req('GET', 'order=date;drop')), 400, '42703'],
     ['an order modifier', () => buildRead(catalog, req('GET', 'order=date.random()')), 400, 'PGRST100'],
@@ -115,7 +155,10 @@ describe('REST query builder', () => {
   it.each([
     ['return=representation', { representation: true, count: false, resolution: null }],
     ['return=minimal,count=exact', { representation: false, count: true, resolution: null }],
-    ['resolution=merge-duplicates, return=representation', { representation: true, count: false, resolution: 'merge' }],
+    [
+      'resolution=merge-duplicates, return=representation',
+      { representation: true, count: false, resolution: 'merge' },
+    ],
     ['resolution=ignore-duplicates', { representation: false, count: false, resolution: 'ignore' }],
   ])('reads the Prefer header %s', (header, expected) => {
     expect(parsePrefer(header)).toEqual(expected);

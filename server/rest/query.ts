@@ -47,7 +47,8 @@ export function parsePrefer(header: string | null): Prefer {
     .filter(Boolean);
   return {
     representation: parts.includes('return=representation'),
-    count: parts.includes('count=exact') || parts.includes('count=planned') || parts.includes('count=estimated'),
+    count:
+      parts.includes('count=exact') || parts.includes('count=planned') || parts.includes('count=estimated'),
     resolution: parts.includes('resolution=merge-duplicates')
       ? 'merge'
       : parts.includes('resolution=ignore-duplicates')
@@ -59,13 +60,24 @@ export function parsePrefer(header: string | null): Prefer {
 /** The table named by the request, or a 404 like the platform's. */
 export function tableOf(catalog: Catalog, name: string): TableInfo {
   const t = catalog.tables.get(name);
-  if (!t) throw fail(404, 'PGRST205', `Tabela desconhecida: ${name}.`, `Could not find the table 'public.${name}' in the schema cache`);
+  if (!t)
+    throw fail(
+      404,
+      'PGRST205',
+      `Tabela desconhecida: ${name}.`,
+      `Could not find the table 'public.${name}' in the schema cache`,
+    );
   return t;
 }
 
 function column(table: TableInfo, name: string): string {
   if (!table.columns.has(name)) {
-    throw fail(400, '42703', `Coluna desconhecida: ${table.name}.${name}.`, `column ${table.name}.${name} does not exist`);
+    throw fail(
+      400,
+      '42703',
+      `Coluna desconhecida: ${table.name}.${name}.`,
+      `column ${table.name}.${name} does not exist`,
+    );
   }
   return ident(name);
 }
@@ -168,7 +180,10 @@ export function buildRead(catalog: Catalog, req: RestRequest): Built {
   const from = `public.${ident(table.name)}${where}`;
   const total = req.prefer.count ? `select count(*) from ${from}` : null;
   if (req.method === 'HEAD') {
-    return { sql: `select '[]'::text as body, 0 as n, null as one, (${total ?? 'select null::int'})::int as total`, values };
+    return {
+      sql: `select '[]'::text as body, 0 as n, null as one, (${total ?? 'select null::int'})::int as total`,
+      values,
+    };
   }
   return { sql: answer(`${from}${tail} `.trimEnd(), select, total), values };
 }
@@ -227,7 +242,8 @@ export function buildInsert(catalog: Catalog, req: RestRequest): Built {
     const name = `_i${i++}`;
     let insert: string;
     if (g.cols.length === 0) {
-      if (g.rows.length > 1) throw fail(400, 'PGRST102', 'Registros vazios só podem ser enviados um por vez.');
+      if (g.rows.length > 1)
+        throw fail(400, 'PGRST102', 'Registros vazios só podem ser enviados um por vez.');
       insert = `insert into public.${ident(table.name)} default values`;
     } else {
       const cols = g.cols.map(ident).join(', ');
@@ -241,13 +257,17 @@ export function buildInsert(catalog: Catalog, req: RestRequest): Built {
       const target = conflict;
       const updatable = g.cols.filter((c) => !target.includes(ident(c)));
       if (req.prefer.resolution === 'ignore' || updatable.length === 0) onConflict = `${conflict} do nothing`;
-      else onConflict = `${conflict} do update set ${updatable.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
+      else
+        onConflict = `${conflict} do update set ${updatable.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
     }
     steps.push(`${name} as (${insert}${onConflict} returning *)`);
   }
   const union = [...Array(i).keys()].map((k) => `select * from _i${k}`).join(' union all ');
   const select = selectList(table, req.params.get('select'));
-  return { sql: `with ${steps.join(', ')}, _all as (${union}) ${answer('_all', select, null, writeOne(req))}`, values };
+  return {
+    sql: `with ${steps.join(', ')}, _all as (${union}) ${answer('_all', select, null, writeOne(req))}`,
+    values,
+  };
 }
 
 /** An update of the given columns in the rows matching the filters (at least one filter). */
@@ -266,7 +286,10 @@ export function buildUpdate(catalog: Catalog, req: RestRequest): Built {
   const update =
     `update public.${ident(table.name)} set (${cols}) = ` +
     `(select ${cols} from json_populate_record(null::public.${ident(table.name)}, $1::json))${where} returning *`;
-  return { sql: `with _u as (${update}) ${answer('_u', selectList(table, req.params.get('select')), null, writeOne(req))}`, values };
+  return {
+    sql: `with _u as (${update}) ${answer('_u', selectList(table, req.params.get('select')), null, writeOne(req))}`,
+    values,
+  };
 }
 
 /** A delete of the rows matching the filters (at least one filter). */
@@ -276,7 +299,10 @@ export function buildDelete(catalog: Catalog, req: RestRequest): Built {
   const where = whereClause(table, req.params, values);
   if (!where) throw fail(400, '21000', 'Exclusão sem filtro não é permitida.');
   const del = `delete from public.${ident(table.name)}${where} returning *`;
-  return { sql: `with _d as (${del}) ${answer('_d', selectList(table, req.params.get('select')), null, writeOne(req))}`, values };
+  return {
+    sql: `with _d as (${del}) ${answer('_d', selectList(table, req.params.get('select')), null, writeOne(req))}`,
+    values,
+  };
 }
 
 function argExpr(type: string, n: number, name: string, values: unknown[]): string {

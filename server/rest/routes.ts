@@ -128,7 +128,12 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
       });
       const result = rows[0] as unknown as Result;
       if (single && method === 'GET' && Number(result.n) !== 1) {
-        throw fail(406, 'PGRST116', 'O resultado não contém exatamente uma linha.', `The result contains ${result.n} rows`);
+        throw fail(
+          406,
+          'PGRST116',
+          'O resultado não contém exatamente uma linha.',
+          `The result contains ${result.n} rows`,
+        );
       }
 
       const n = Number(result.n);

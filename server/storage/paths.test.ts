@@ -9,7 +9,9 @@ describe('object paths', () => {
     ['brackets and parentheses', 'u1/1_foto%20(2).jpg', 'u1/1_foto (2).jpg'],
   ])('accepts %s', (_label, raw, clean) => {
     expect(checkObjectPath(raw)).toBe(clean);
-    expect(diskPath('/data/storage', 'earnings-imports', raw)).toBe(path.join('/data/storage/earnings-imports', clean));
+    expect(diskPath('/data/storage', 'earnings-imports', raw)).toBe(
+      path.join('/data/storage/earnings-imports', clean),
+    );
   });
 
   it.each([

@@ -15,18 +15,28 @@ function objectPath(c: Context, prefix: string): string {
   return pathname.slice(prefix.length);
 }
 
-async function fileFrom(req: Request, raw: Uint8Array<ArrayBuffer>): Promise<{ bytes: Uint8Array; type: string }> {
+async function fileFrom(
+  req: Request,
+  raw: Uint8Array<ArrayBuffer>,
+): Promise<{ bytes: Uint8Array; type: string }> {
   const type = req.headers.get('content-type') ?? 'application/octet-stream';
   if (!type.toLowerCase().startsWith('multipart/form-data')) return { bytes: raw, type };
   let form: FormData;
   try {
-    form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw }).formData();
+    form = await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: raw,
+    }).formData();
   } catch {
     throw fail(400, 'InvalidRequest', 'Formulário de envio inválido.');
   }
   for (const [, value] of form) {
     if (typeof value !== 'string') {
-      return { bytes: new Uint8Array(await value.arrayBuffer()), type: value.type || 'application/octet-stream' };
+      return {
+        bytes: new Uint8Array(await value.arrayBuffer()),
+        type: value.type || 'application/octet-stream',
+      };
     }
   }
   throw fail(400, 'InvalidRequest', 'Nenhum arquivo no envio.');

@@ -24,17 +24,23 @@ export class ObjectStore {
   ) {}
 
   /** Stores a new object; an existing path is a 409, a refused path a 403. */
-  async put(who: Identity, bucket: string, rawPath: string, bytes: Uint8Array, mimeType: string): Promise<StoredObject> {
+  async put(
+    who: Identity,
+    bucket: string,
+    rawPath: string,
+    bytes: Uint8Array,
+    mimeType: string,
+  ): Promise<StoredObject> {
     checkBucket(bucket);
     const name = checkObjectPath(rawPath);
     const file = diskPath(this.root, bucket, name);
     let written = false;
     try {
       return await asRole(this.db, who, async (q) => {
-        const limit = await q<{ file_size_limit: string | number | null; allowed_mime_types: string[] | null }>(
-          'select file_size_limit, allowed_mime_types from storage.buckets where id = $1',
-          [bucket],
-        );
+        const limit = await q<{
+          file_size_limit: string | number | null;
+          allowed_mime_types: string[] | null;
+        }>('select file_size_limit, allowed_mime_types from storage.buckets where id = $1', [bucket]);
         if (!limit.rows[0]) throw fail(404, 'NoSuchBucket', 'Bucket não encontrado.');
         const max = limit.rows[0].file_size_limit === null ? null : Number(limit.rows[0].file_size_limit);
         if (max !== null && bytes.byteLength > max) {
@@ -50,7 +56,11 @@ export class ObjectStore {
           [bucket, name, JSON.stringify({ size: bytes.byteLength, mimetype: kind ?? mimeType })],
         );
         if (allowed && allowed.length > 0 && (!kind || !allowed.includes(kind))) {
-          throw fail(415, 'InvalidMimeType', 'Tipo de arquivo não permitido. Envie uma imagem (JPG, PNG) ou um PDF.');
+          throw fail(
+            415,
+            'InvalidMimeType',
+            'Tipo de arquivo não permitido. Envie uma imagem (JPG, PNG) ou um PDF.',
+          );
         }
         await mkdir(path.dirname(file), { recursive: true });
         // 'wx' refuses to replace a file even if its metadata row were missing.
@@ -92,10 +102,10 @@ export class ObjectStore {
     checkBucket(bucket);
     const names = paths.map(checkObjectPath);
     const { rows } = await asRole(this.db, who, (q) =>
-      q<{ name: string }>('delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning name', [
-        bucket,
-        names,
-      ]),
+      q<{ name: string }>(
+        'delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning name',
+        [bucket, names],
+      ),
     ).catch((e) => {
       throw fromDbError(e);
     });

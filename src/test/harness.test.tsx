@@ -38,17 +38,20 @@ describe('screen harness', () => {
   it('renders a screen signed in against the real server and follows links', async () => {
     const user = await backend.signUpAndSignIn({ fullName: 'Ana' });
     const other = await backend.createUser();
-    await backend.sql(`insert into earnings (user_id, date, platform, bruto) values ($1, '2024-05-01', 'Uber', 10), ($2, '2024-05-01', 'Uber', 5)`, [
-      user.id,
-      other.id,
-    ]);
+    await backend.sql(
+      `insert into earnings (user_id, date, platform, bruto) values ($1, '2024-05-01', 'Uber', 10), ($2, '2024-05-01', 'Uber', 5)`,
+      [user.id, other.id],
+    );
     renderScreen(<ProbeScreen />, { route: '/inicio' });
     expect(await screen.findByText(`Olá, ${user.email}`)).toBeInTheDocument();
     // the other account's row stays invisible
     expect(await screen.findByText('1 ganhos')).toBeInTheDocument();
     screen.getByText('Ir').click();
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/faturamento'));
-    const profiles = await backend.sql<{ display_name: string }>('select display_name from profiles where user_id = $1', [user.id]);
+    const profiles = await backend.sql<{ display_name: string }>(
+      'select display_name from profiles where user_id = $1',
+      [user.id],
+    );
     expect(profiles[0].display_name).toBe('Ana');
   });
 });

@@ -41,9 +41,20 @@ export interface TestBackend {
 
 /** Starts the server on a fresh in-memory database and configures the shared client for it. */
 export async function startTestBackend(options: { env?: Record<string, string> } = {}): Promise<TestBackend> {
-  const server: RunningServer = await startServer({ port: 0, dataDir: 'memory', log: () => {}, env: options.env });
+  const server: RunningServer = await startServer({
+    port: 0,
+    dataDir: 'memory',
+    log: () => {},
+    env: options.env,
+  });
   configureBackend(
-    { backendUrl: server.url, publicKey: server.anonKey, supportEmail: '', supportWhatsapp: '', publicAppUrl: '' },
+    {
+      backendUrl: server.url,
+      publicKey: server.anonKey,
+      supportEmail: '',
+      supportWhatsapp: '',
+      publicAppUrl: '',
+    },
     { realtime: { transport: WebSocket as never } },
   );
 
@@ -109,7 +120,10 @@ function LocationProbe() {
  * both toast hosts. Any other path the screen navigates to renders its path in
  * data-testid="location".
  */
-export function renderScreen(ui: ReactElement, { route = '/', path }: { route?: string; path?: string } = {}): RenderResult {
+export function renderScreen(
+  ui: ReactElement,
+  { route = '/', path }: { route?: string; path?: string } = {},
+): RenderResult {
   return render(
     h(
       MemoryRouter,
@@ -129,4 +143,3 @@ export function renderScreen(ui: ReactElement, { route = '/', path }: { route?: 
     ),
   );
 }
-
