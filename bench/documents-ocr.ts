@@ -48,6 +48,16 @@ async function main() {
       rows.push(row);
     }
   }
+  // A burst: every clean photo at once; the pool queues them and recognises `workers` at a time.
+  const burst = await Promise.all(
+    DOCUMENT_KINDS.flatMap((kind) => Array.from({ length: count }, (_, i) => ({ kind, seed: firstSeed + i }))).map(async ({ kind, seed }) => ({
+      kind,
+      jpeg: await renderPhoto(makeDocument(kind, seed), 'clean', seed),
+    })),
+  );
+  const burstStart = performance.now();
+  await Promise.all(burst.map((b) => extractor.extract(b.jpeg, b.kind)));
+  const burstMs = performance.now() - burstStart;
   await pool.close();
 
   const pct = (a: number, b: number) => (b === 0 ? '-' : `${((100 * a) / b).toFixed(1)} %`);
@@ -67,6 +77,7 @@ async function main() {
     const ms = of.flatMap((r) => r.ms);
     console.log(`all    ${level.padEnd(6)} ${pct(right, total).padStart(12)}   median ${median(ms).toFixed(0)} ms per page, max ${Math.max(...ms).toFixed(0)} ms`);
   }
+  console.log(`burst of ${burst.length} pages at once on ${workers} worker(s): ${(burstMs / 1000).toFixed(1)} s, ${(burst.length / (burstMs / 1000)).toFixed(2)} pages/s`);
   const worst = [...misses.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
   if (worst.length) console.log(`most missed: ${worst.map(([k, n]) => `${k}×${n}`).join(', ')}`);
 }

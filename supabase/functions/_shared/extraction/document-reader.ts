@@ -21,6 +21,12 @@ export interface FieldSpec {
   keys: string[];
   /** Looks for the value anywhere in the page when its label was not found. */
   search?: (text: string) => Record<string, Parsed> | null;
+  /**
+   * The value's form says little about whether it was read right (a chassis number is any 17
+   * letters and digits): always read it a second time, restricted to `charset`, and count it
+   * validated only when both readings agree.
+   */
+  confirm?: boolean;
   /** What the fields are when the label is found but nothing stands under it. */
   whenEmpty?: Record<string, Parsed>;
 }
@@ -203,16 +209,25 @@ export async function readDocument(page: RecognisedPage, spec: DocumentSpec, rer
         ocr = read.confidence;
       }
       const doubtful = !result || Object.values(result).some((p) => !p.valid) || ocr < 80;
-      if (doubtful && field.charset && reread) {
+      if ((doubtful || field.confirm) && field.charset && reread) {
         const pad = height(hit.box) * 0.5;
         const box = read
           ? { x0: read.box.x0 - pad, y0: read.box.y0 - pad, x1: read.box.x1 + pad, y1: read.box.y1 + pad }
           : area;
         const again = await reread(box, field.charset);
         const second = again ? field.parse(again.text) : null;
-        const secondValid = second && Object.values(second).every((p) => p.valid);
-        const firstValid = result && Object.values(result).every((p) => p.valid);
-        if (second && (secondValid || !result) && !(firstValid && again!.confidence < ocr)) {
+        const allValid = (r: Record<string, Parsed> | null) => Boolean(r) && Object.values(r!).every((p) => p.valid);
+        const same = (a: Record<string, Parsed>, b: Record<string, Parsed>) =>
+          Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, p]) => b[k]?.value === p.value);
+        if (field.confirm && result && second) {
+          // Two readings that agree confirm each other; otherwise the surer well-formed one is
+          // kept, unconfirmed.
+          if (!same(result, second)) {
+            const pick = allValid(second) && (!allValid(result) || again!.confidence > ocr) ? second : result;
+            result = Object.fromEntries(Object.entries(pick).map(([k, p]) => [k, { ...p, valid: false }]));
+            ocr = Math.min(ocr, again!.confidence);
+          }
+        } else if (second && (allValid(second) || !result) && !(allValid(result) && again!.confidence < ocr)) {
           result = second;
           ocr = again!.confidence;
         }

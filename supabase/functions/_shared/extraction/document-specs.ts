@@ -132,7 +132,7 @@ const CNH: DocumentSpec = {
       labels: ['ÓRGÃO EMISSOR', 'ORG. EMISSOR'],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-/',
       parse: (raw) => {
-        const v = clean(raw).toUpperCase();
+        const v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
         const m = /^(DETRAN|SSP|SDS|SESP|PC|DGPC|IFP|SJS)\s*[-/ ]?\s*([A-Z]{2})$/.exec(v);
         if (m && normaliseUf(m[2])) return { orgao_emissor: ok(`${m[1]}-${m[2]}`) };
         return v ? { orgao_emissor: doubt(v) } : null;
@@ -221,6 +221,7 @@ const CRV: DocumentSpec = {
     {
       keys: ['chassi'],
       labels: ['CHASSI'],
+      confirm: true,
       charset: 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789',
       parse: (raw) => {
         const c = repairChassis(raw);
@@ -267,7 +268,17 @@ const CRV: DocumentSpec = {
 const MULTA: DocumentSpec = {
   otherLabels: ['VALOR COM DESCONTO', 'HORA', 'NOTIFICAÇÃO DE AUTUAÇÃO', 'POR INFRAÇÃO DE TRÂNSITO', 'LOCAL DA INFRAÇÃO', 'MARCA/MODELO'],
   fields: [
-    text('orgao_autuador', ['ÓRGÃO AUTUADOR']),
+    {
+      keys: ['orgao_autuador'],
+      labels: ['ÓRGÃO AUTUADOR'],
+      parse: (raw) => {
+        // "J" next to a hyphen is often read as ")" or ")J".
+        const v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
+        if (!/[A-ZÀ-Ú]{2}/.test(v)) return null;
+        const m = /^(DETRAN|DER|CET|DNIT|PRF|DER|AGETOP|SMT|SEMOB|BHTRANS)\s*-\s*([A-Z]{2})$/.exec(v);
+        return { orgao_autuador: m && normaliseUf(m[2]) ? ok(`${m[1]}-${m[2]}`) : doubt(v) };
+      },
+    },
     {
       keys: ['auto_infracao'],
       labels: ['AUTO DE INFRAÇÃO', 'Nº DO AUTO'],
