@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { readDocument } from './document-reader';
+import { DOCUMENT_SPECS } from './document-specs';
+import type { RecognisedLine, RecognisedPage } from './types';
+
+// The readers on hand-made OCR output: words placed where a form prints them, so the column
+// and label logic is checked without an OCR engine.
+
+function line(text: string, x: number, y: number, confidence = 95, h = 20): RecognisedLine {
+  let cursor = x;
+  const words = text.split(' ').map((w) => {
+    const box = { x0: cursor, y0: y, x1: cursor + w.length * 12, y1: y + h };
+    cursor = box.x1 + 10;
+    return { text: w, confidence, box };
+  });
+  return { text, confidence, box: { x0: x, y0: y, x1: cursor, y1: y + h }, words };
+}
+
+const page = (lines: RecognisedLine[]): RecognisedPage => ({ lines, width: 1200, height: 900 });
+
+describe('fine notice reader', () => {
+  const notice = page([
+    line('VALOR', 50, 100, 96, 16),
+    line('VALOR COM DESCONTO', 450, 100, 96, 16),
+    line('VENCIMENTO', 850, 100, 96, 16),
+    line('R$ 195,23', 50, 130),
+    line('R$ 117,14', 450, 130),
+    line('06/04/2026', 850, 130),
+    line('PLACA', 450, 200, 96, 16),
+    line('ABC1D23', 450, 230, 40),
+  ]);
+
+  it('takes each value from its own column, not from a longer label that contains its label', async () => {
+    const { data, confianca } = await readDocument(notice, DOCUMENT_SPECS.multa);
+    expect(data.valor).toBe(195.23);
+    expect(data.vencimento).toBe('06/04/2026');
+    expect(confianca.valor).toBe('alta');
+    // read with low OCR confidence: a valid plate is still not "alta"
+    expect(data.placa).toBe('ABC1D23');
+    expect(confianca.placa).toBe('media');
+    // fields the page does not show are null, without a confidence
+    expect(data.descricao).toBeNull();
+    expect(confianca.descricao).toBeUndefined();
+  });
+});
+
+describe('licence reader', () => {
+  it.each([
+    ['529.982.247-25', '529.982.247-25', 'alta'],
+    ['529.982.247-24', '529.982.247-24', 'media'],
+    ['52998224725', '529.982.247-25', 'alta'],
+  ])('CPF printed %s is read as %s (%s)', async (printed, value, level) => {
+    const { data, confianca } = await readDocument(page([line('NOME', 50, 100, 96, 16), line('ANA SOUZA', 50, 130), line('CPF', 50, 200, 96, 16), line(printed, 50, 230)]), DOCUMENT_SPECS.cnh);
+    expect(data.cpf).toBe(value);
+    expect(confianca.cpf).toBe(level);
+    expect(data.nome).toBe('ANA SOUZA');
+    // a name cannot be validated: never "alta"
+    expect(confianca.nome).toBe('media');
+  });
+
+  it('finds a valid CPF without its label, with less confidence', async () => {
+    const { data, confianca } = await readDocument(page([line('529.982.247-25', 50, 230)]), DOCUMENT_SPECS.cnh);
+    expect(data.cpf).toBe('529.982.247-25');
+    expect(confianca.cpf).toBe('media');
+  });
+
+  it('re-reads a doubtful value restricted to the field\'s characters', async () => {
+    const asked: string[] = [];
+    const { data } = await readDocument(
+      page([line('VALIDADE', 50, 100, 96, 16), line('1O/O6/2O34', 50, 130, 50)]),
+      DOCUMENT_SPECS.cnh,
+      async (_box, charset) => {
+        asked.push(charset);
+        return { text: '10/06/2034', confidence: 90 };
+      },
+    );
+    expect(asked).toEqual(['0123456789/']);
+    expect(data.validade).toBe('10/06/2034');
+  });
+});
