@@ -69,7 +69,7 @@ describe('account deletion', () => {
     const uploaded = `${me.id}/1700000000001_extrato.png`;
     const { error: uploadError } = await supabase()
       .storage.from('earnings-imports')
-      .upload(uploaded, new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
+      .upload(uploaded, new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]), { contentType: 'image/png' });
     expect(uploadError).toBeNull();
     const download = () =>
       fetch(`${backend.url}/storage/v1/object/earnings-imports/${uploaded}`, {
