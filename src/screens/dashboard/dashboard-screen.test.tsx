@@ -80,7 +80,7 @@ describe('dashboard', () => {
     expect(statValue('Distância')).toHaveTextContent('80.5km');
     expect(statValue('Semana')).toHaveTextContent('R$ 400');
     expect(screen.getByText('R$ 400,00')).toBeInTheDocument();
-    expect(statValue('Reservas')).toHaveTextContent('R$ 150');
+    await waitFor(() => expect(statValue('Reservas')).toHaveTextContent('R$ 150'));
 
     const platforms = (await screen.findByText('Por Plataforma')).closest('section')!;
     // Equal totals put "99" first; the row from before Monday is not part of the week.
