@@ -161,16 +161,16 @@ export default function ElectricScreen() {
         <button
           type="button"
           onClick={() => setDialog('usage')}
-          className="flex h-12 items-center justify-center gap-2 whitespace-nowrap rounded-xl bg-primary px-2 text-sm font-semibold text-primary-foreground"
+          className="flex h-12 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl bg-primary px-2 text-sm font-semibold text-primary-foreground"
         >
-          <Gauge size={18} aria-hidden /> Registrar Uso
+          <Gauge size={18} aria-hidden className="shrink-0" /> Registrar Uso
         </button>
         <button
           type="button"
           onClick={() => setDialog('charging')}
-          className="flex h-12 items-center justify-center gap-2 whitespace-nowrap rounded-xl bg-velocity px-2 text-sm font-semibold text-background"
+          className="flex h-12 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl bg-velocity px-2 text-sm font-semibold text-background"
         >
-          <BatteryCharging size={18} aria-hidden /> Registrar Recarga
+          <BatteryCharging size={18} aria-hidden className="shrink-0" /> Registrar Recarga
         </button>
       </div>
 
