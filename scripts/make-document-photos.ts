@@ -300,9 +300,10 @@ export async function renderPhoto(sheet: DocumentSheet, level: Degradation, seed
     img = sharp(await img.affine([1, shear, 0, 1], { background: desk }).png().toBuffer());
   }
   if (angle !== 0) img = sharp(await img.rotate(angle, { background: desk }).png().toBuffer());
-  img = img.extend({ top: 40, bottom: 40, left: 40, right: 40, background: desk });
+  // sharp resizes before it extends within one pipeline: extend first, then scale the whole photo.
+  const framed = await img.extend({ top: 40, bottom: 40, left: 40, right: 40, background: desk }).png().toBuffer();
   const targetWidth = level === 'hard' ? 1100 : 1280;
-  let buf = await img.resize({ width: targetWidth }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let buf = await sharp(framed).resize({ width: targetWidth }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   if (level !== 'clean') {
     const { data, info } = buf;
     const noise = level === 'hard' ? 26 : 6;
