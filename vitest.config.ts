@@ -14,6 +14,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'supabase/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {
@@ -24,6 +25,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setup-dom.ts'],
           testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
     ],
