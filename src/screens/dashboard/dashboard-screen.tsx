@@ -239,9 +239,10 @@ export default function DashboardScreen() {
               <h2 id="plataforma-titulo" className="mb-3 font-semibold">
                 Por Plataforma
               </h2>
-              <ul className="space-y-3">
+              {/* One grid for all rows (each row a subgrid), so every bar starts and ends at the same x. */}
+              <ul className="grid grid-cols-[5rem_1fr_auto] gap-3">
                 {day.platforms.map((p) => (
-                  <li key={p.name} className="grid grid-cols-[5rem_1fr_auto] items-center gap-3 text-sm">
+                  <li key={p.name} className="col-span-3 grid grid-cols-subgrid items-center text-sm">
                     <span className="truncate font-medium">{p.name}</span>
                     <span className="h-2 overflow-hidden rounded-full bg-muted">
                       <span
@@ -252,7 +253,7 @@ export default function DashboardScreen() {
                         }}
                       />
                     </span>
-                    <span className="tabular-nums text-muted-foreground">{reais(formatNumber(p.total))}</span>
+                    <span className="text-right tabular-nums text-muted-foreground">{reais(formatNumber(p.total))}</span>
                   </li>
                 ))}
               </ul>
@@ -264,7 +265,7 @@ export default function DashboardScreen() {
           <FadeIn delay={0.35}>
             <section className={card} aria-labelledby="eletrico-titulo">
               <div className="mb-3 flex items-center justify-between">
-                <h2 id="eletrico-titulo" className="flex items-center font-semibold">
+                <h2 id="eletrico-titulo" className="flex items-center gap-1.5 font-semibold">
                   <ElectricIcon size={16} className="text-electric" aria-hidden /> Elétrico
                 </h2>
                 <span className="text-sm font-semibold tabular-nums text-electric">

@@ -209,7 +209,7 @@ export default function ElectricScreen() {
                 {card.type && <span className={`font-semibold ${chargingType(row.charging_type)?.className ?? ''}`}>{card.type}</span>}
                 <span className="text-muted-foreground">{row.date}</span>
               </p>
-              <p className="truncate text-xs text-foreground/90">{card.line}</p>
+              <p className="break-words text-xs text-foreground/90">{card.line}</p>
             </>
           );
         }}
@@ -237,7 +237,7 @@ export default function ElectricScreen() {
             aria-label="Tipo de recarga"
             value={chargingForm.type}
             onChange={(e) => setC('type')(e.target.value)}
-            className="h-11 w-full rounded-xl border border-border bg-input px-3 text-base text-foreground focus:border-accent focus:outline-none"
+            className="h-11 w-full rounded-xl border border-border bg-input px-3 text-base text-foreground focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
           >
             {CHARGING_TYPES.map((t) => (
               <option key={t.key} value={t.key}>

@@ -50,8 +50,9 @@ const COLOR_NAMES: Record<string, string> = {
   '#84cc16': 'Lima',
 };
 
+// 16 px text: phones zoom the page in on focus for anything smaller.
 const fieldClass =
-  'w-full rounded-xl border border-border bg-input px-3 py-2.5 text-sm outline-none focus:border-primary';
+  'w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base outline-none focus:border-primary focus:ring-2 focus:ring-primary/30';
 const labelClass = 'mb-1.5 block text-xs font-semibold text-muted-foreground';
 
 function choiceClass(chosen: boolean): string {
@@ -512,7 +513,7 @@ function ReserveCard({ reserve, onDeposit, onWithdraw, onHistory, onEdit, onRemo
           {reserve.emoji}
         </div>
         <div className="min-w-0 flex-1">
-          <p className="truncate font-semibold">{name}</p>
+          <p className="line-clamp-2 break-words font-semibold leading-snug">{name}</p>
           <p className="text-xs text-muted-foreground">
             {contributionParts(reserve).map((part, i) => (
               <Fragment key={i}>
