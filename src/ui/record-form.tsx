@@ -68,7 +68,7 @@ export function Field({ label, ariaLabel, value, onChange, type = 'number', plac
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
-        className="h-11 w-full min-w-0 rounded-xl border border-border bg-input px-3 text-base text-foreground placeholder:text-muted-foreground/60 focus:border-accent focus:outline-none"
+        className="h-11 w-full min-w-0 rounded-xl border border-border bg-input px-3 text-base text-foreground placeholder:text-muted-foreground/60 focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
       />
     </div>
   );

@@ -219,7 +219,7 @@ export default function SettingsScreen() {
                   const n = readDiscountField(e.target.value, e.target.validity?.badInput ?? false);
                   if (n !== null) void save({ default_discount_percent: n });
                 }}
-                className="w-20 min-w-0 flex-1 rounded-lg border border-border bg-input px-3 py-2 text-sm text-foreground placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring"
+                className="w-20 min-w-0 flex-1 rounded-lg border border-border bg-input px-3 py-2 text-base text-foreground placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring"
               />
             </div>
           </div>

@@ -222,7 +222,7 @@ export default function AdminScreen() {
                   value={search}
                   onChange={(e) => setSearch(e.target.value)}
                   placeholder="Buscar por email ou ID..."
-                  className="w-full rounded-xl border border-border bg-input py-2 pl-9 pr-3 text-sm placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring"
+                  className="w-full rounded-xl border border-border bg-input py-2 pl-9 pr-3 text-base placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring"
                 />
               </label>
             </div>

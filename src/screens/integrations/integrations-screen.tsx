@@ -498,7 +498,7 @@ function LabelledInput(props: { label: string; value: string; onChange: (v: stri
         autoComplete="off"
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
-        className="h-10 w-full min-w-0 rounded-lg border border-border bg-input px-3 text-sm text-foreground outline-none focus:border-accent"
+        className="h-10 w-full min-w-0 rounded-lg border border-border bg-input px-3 text-base text-foreground outline-none focus:border-accent focus:ring-2 focus:ring-accent/30"
       />
     </div>
   );

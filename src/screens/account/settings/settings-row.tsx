@@ -89,7 +89,7 @@ export function SettingsRow({
   const classes = 'flex w-full items-center gap-3 px-4 py-3 text-left';
   if (pressable) {
     return (
-      <button type="button" onClick={onPress} className={`${classes} transition-colors hover:bg-muted/60 focus-visible:bg-muted/60 focus-visible:outline-none`}>
+      <button type="button" onClick={onPress} className={`${classes} transition-colors hover:bg-muted/60 focus-visible:bg-muted/60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring`}>
         {content}
       </button>
     );

@@ -195,7 +195,7 @@ function GoalEditor({ goal, text, saving, onText, onConfirm, onCancel }: GoalEdi
         step="any"
         value={text}
         onChange={(e) => onText(e.target.value)}
-        className="mt-2 w-full rounded-lg border border-border bg-input px-2 py-1.5 text-lg font-bold tabular-nums outline-none focus:border-primary"
+        className="mt-2 w-full rounded-lg border border-border bg-input px-2 py-1.5 text-lg font-bold tabular-nums outline-none focus:border-primary focus:ring-2 focus:ring-primary/30"
       />
       <div className="mt-2 flex gap-2">
         <button

@@ -180,7 +180,7 @@ export default function RealProfitScreen() {
       <Dialog.Root open={mode !== null} onOpenChange={(isOpen) => !isOpen && setMode(null)}>
         <Dialog.Portal>
           <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/60" />
-          <Dialog.Content className="fixed left-1/2 top-1/2 z-[61] w-[calc(100%-2rem)] max-w-[400px] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl">
+          <Dialog.Content className="fixed left-1/2 top-1/2 z-[61] max-h-[90dvh] w-[calc(100%-2rem)] max-w-[400px] overflow-y-auto -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl">
             <Dialog.Title className="text-lg font-bold">{mode === 'expense' ? 'Nova Despesa' : 'Nova Receita'}</Dialog.Title>
             <Dialog.Description className="mt-1 text-sm text-muted-foreground">
               {mode === 'expense' ? 'Registre uma despesa do mês' : 'Registre uma receita do mês'}
@@ -196,7 +196,7 @@ export default function RealProfitScreen() {
                 aria-label="Categoria"
                 value={form.category}
                 onChange={(e) => setForm((f) => ({ ...f, category: e.target.value }))}
-                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-sm"
+                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
               >
                 {categories.map((c) => (
                   <option key={c.key} value={c.key}>
@@ -210,7 +210,7 @@ export default function RealProfitScreen() {
                 aria-label="Descrição"
                 value={form.label}
                 onChange={(e) => setForm((f) => ({ ...f, label: e.target.value }))}
-                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-sm"
+                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
               />
               <input
                 type="number"
@@ -220,7 +220,7 @@ export default function RealProfitScreen() {
                 aria-label="Valor (R$)"
                 value={form.amount}
                 onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
-                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-sm"
+                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
               />
               <button
                 type="submit"
