@@ -21,7 +21,15 @@ export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
         const width = Math.min(prepared.width - left, Math.ceil(box.x1 - box.x0));
         const height = Math.min(prepared.height - top, Math.ceil(box.y1 - box.y0));
         if (width < 8 || height < 8) return null;
-        const crop = await sharp(prepared.png).extract({ left, top, width, height }).extend({ top: 10, bottom: 10, left: 10, right: 10, background: '#ffffff' }).png().toBuffer();
+        // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
+        // better at a cap height of 40 px or so than at 15.
+        const scale = width < height * 4 ? Math.min(3, Math.max(1, 72 / height)) : 1;
+        const cut = await sharp(prepared.png).extract({ left, top, width, height }).png().toBuffer();
+        const crop = await sharp(cut)
+          .resize({ width: Math.round(width * scale), height: Math.round(height * scale), kernel: 'lanczos3' })
+          .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
+          .png()
+          .toBuffer();
         const line = await recogniser.recognise(crop, { mode: 'line', charset });
         const words = line.lines.flatMap((l) => l.words);
         if (words.length === 0) return null;
