@@ -30,7 +30,7 @@ function InfoCard({ title, lines }: { title: string; lines: InfoLine[] }) {
           {lines.map((l) => (
             <div key={l.label} className="flex justify-between gap-3 text-sm">
               <dt className="text-muted-foreground">{l.label}</dt>
-              <dd className="break-all text-right font-medium">{l.value}</dd>
+              <dd className="break-words text-right font-medium">{l.value}</dd>
             </div>
           ))}
         </dl>
