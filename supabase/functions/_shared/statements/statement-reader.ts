@@ -1,12 +1,12 @@
 // Reads an uploaded earnings statement into day entries: a PDF's text layer as text; pictures,
 // and PDF pages without text, through OCR (or, when configured, the LLM vision provider).
 import sharp from 'sharp';
-import type { Recogniser } from '../extraction/types';
+import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
 import { draftDays, finishDays, groupIntoRows, rereadDoubtful, statementSummary } from './day-entries';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
-import type { RowPiece, StatementEntry, StatementReading } from './types';
+import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading } from './types';
 
 /** Reads a picture of a statement (JPEG, PNG, WebP…) into day entries. */
 export interface PictureReader {
@@ -36,10 +36,35 @@ export async function preparePicture(image: Uint8Array): Promise<PreparedPicture
     .flatten({ background: '#ffffff' })
     .greyscale()
     .resize({ width: READ_WIDTH, kernel: 'lanczos3' })
-    .normalise({ lower: 0.5, upper: 99.5 })
+    .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
+  stretchContrast(data, 0.005, 0.995);
   return { grey: data, width: info.width, height: info.height };
+}
+
+/**
+ * Stretches grey levels in place so the `lower` share of pixels is black and all above the
+ * `upper` share white (done here in one pass over a histogram: several times quicker than the
+ * image library's own stretch on a full screenshot).
+ */
+export function stretchContrast(grey: Uint8Array, lower: number, upper: number): void {
+  const hist = new Array<number>(256).fill(0);
+  for (const v of grey) hist[v] += 1;
+  const levelAt = (share: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) {
+      seen += hist[v];
+      if (seen > share * grey.length) return v;
+    }
+    return 255;
+  };
+  const lo = levelAt(lower);
+  const hi = levelAt(upper);
+  if (hi <= lo) return;
+  const map = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) map[v] = Math.max(0, Math.min(255, Math.round(((v - lo) * 255) / (hi - lo))));
+  for (let i = 0; i < grey.length; i++) grey[i] = map[grey[i]];
 }
 
 /** Rows where a band may be cut: every pixel of the row about the same grey (no text crosses it). */
@@ -59,7 +84,9 @@ export function bandCuts(p: PreparedPicture, bands: number): number[] {
   for (let b = 1; b < bands; b++) {
     const target = Math.round((p.height * b) / bands);
     for (let d = 0; d < p.height / (2 * bands); d++) {
-      const at = [target - d, target + d].find((y) => y > 0 && y < p.height && blank[y] && blank[y - 1] && blank[y + 1]);
+      const at = [target - d, target + d].find(
+        (y) => y > 0 && y < p.height && blank[y] && blank[y - 1] && blank[y + 1],
+      );
       if (at !== undefined) {
         cuts.push(at);
         break;
@@ -75,6 +102,117 @@ const toPng = (p: PreparedPicture, top: number, height: number) =>
     .png()
     .toBuffer();
 
+/** Second readings of an area at once at most (the OCR pool is shared with other requests). */
+const AREA_READS_AT_ONCE = 2;
+
+/** How an area is cleaned up and read for one of its readings. */
+interface AreaVariant {
+  /** Twice as large, sharpened. */
+  large: boolean;
+  /** Black on white, half way between its ink and its paper. */
+  ink: boolean;
+  /**
+   * Only the field's characters may be read. Without it the engine now and then reads digits as
+   * look-alike letters ("OSmin"), which the parser turns back into digits; with it, the same
+   * glyphs may be dropped instead ("0min"). Both kinds of reading are taken.
+   */
+  restrict: boolean;
+}
+
+export const AREA_VARIANTS: AreaVariant[] = [
+  { large: false, ink: false, restrict: false },
+  { large: true, ink: false, restrict: true },
+  { large: false, ink: true, restrict: false },
+  { large: true, ink: true, restrict: true },
+  { large: true, ink: false, restrict: false },
+  { large: false, ink: true, restrict: true },
+];
+
+/** One area of the prepared picture, cleaned up as `variant` says, as a PNG with a white margin. */
+export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVariant): Promise<Buffer | null> {
+  const pad = 6;
+  const left = Math.max(0, Math.floor(box.x0) - pad);
+  const top = Math.max(0, Math.floor(box.y0) - pad);
+  const right = Math.min(p.width, Math.ceil(Math.min(box.x1, p.width)) + pad);
+  const bottom = Math.min(p.height, Math.ceil(box.y1) + pad);
+  const width = right - left;
+  const height = bottom - top;
+  if (width < 8 || height < 8) return null;
+  const crop = sharp(p.grey, { raw: { width: p.width, height: p.height, channels: 1 } }).extract({
+    left,
+    top,
+    width,
+    height,
+  });
+  const { large, ink } = variant;
+  let img = large ? crop.resize({ width: width * 2, kernel: 'lanczos3' }).sharpen() : crop;
+  if (ink) {
+    const { data, info } = await img.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
+    const level = inkLevel(data);
+    img = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).threshold(
+      level,
+    );
+  }
+  const border = large ? 20 : 10;
+  return img
+    .extend({ top: border, bottom: border, left: border, right: border, background: '#ffffff' })
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The grey level half way between the ink (the darkest 2 % of the pixels) and the paper (the
+ * median): an area holds little text, so its median is the background, however noisy.
+ */
+export function inkLevel(pixels: Uint8Array): number {
+  const hist = new Array<number>(256).fill(0);
+  for (const v of pixels) hist[v] += 1;
+  const at = (share: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) {
+      seen += hist[v];
+      if (seen >= share * pixels.length) return v;
+    }
+    return 255;
+  };
+  return Math.round((at(0.02) + at(0.5)) / 2);
+}
+
+function areaReader(prepared: PreparedPicture, recogniser: Recogniser): StatementAreaReader {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  // A finished reading hands its turn straight to the next waiting one.
+  const turn = async () => {
+    if (running < AREA_READS_AT_ONCE) running += 1;
+    else await new Promise<void>((go) => waiting.push(go));
+  };
+  const done = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  };
+  return async (box, charset, index) => {
+    const variant = AREA_VARIANTS[index % AREA_VARIANTS.length];
+    const image = await areaImage(prepared, box, variant);
+    if (!image) return null;
+    await turn();
+    try {
+      const line = await recogniser.recognise(image, {
+        mode: 'line',
+        charset: variant.restrict ? charset : undefined,
+      });
+      const words = line.lines.flatMap((l) => l.words);
+      if (words.length === 0) return null;
+      return {
+        text: words.map((w) => w.text).join(' '),
+        confidence: Math.min(...words.map((w) => w.confidence)),
+      };
+    } finally {
+      done();
+    }
+  };
+}
+
 /** The offline reader: OCR of the picture in bands, then a digits-only second reading of doubtful amounts. */
 export function ocrPictureReader(recogniser: Recogniser): PictureReader {
   return {
@@ -89,28 +227,17 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
           const top = edges[i];
           const page = await recogniser.recognise(await toPng(prepared, top, bottom - top));
           return page.lines.flatMap((l) =>
-            l.words.map((w): RowPiece => ({ text: w.text, confidence: w.confidence, box: { ...w.box, y0: w.box.y0 + top, y1: w.box.y1 + top } })),
+            l.words.map((w): RowPiece => ({
+              text: w.text,
+              confidence: w.confidence,
+              box: { ...w.box, y0: w.box.y0 + top, y1: w.box.y1 + top },
+            })),
           );
         }),
       );
       const drafts = draftDays(groupIntoRows(bands.flat()));
-      await rereadDoubtful(drafts, async (box, charset) => {
-        const pad = 6;
-        const left = Math.max(0, Math.floor(box.x0) - pad);
-        const top = Math.max(0, Math.floor(box.y0) - pad);
-        const width = Math.min(prepared.width - left, Math.ceil(box.x1 - box.x0) + 2 * pad);
-        const height = Math.min(prepared.height - top, Math.ceil(box.y1 - box.y0) + 2 * pad);
-        if (width < 8 || height < 8) return null;
-        const crop = await sharp(prepared.grey, { raw: { width: prepared.width, height: prepared.height, channels: 1 } })
-          .extract({ left, top, width, height })
-          .extend({ top: 10, bottom: 10, left: 10, right: 10, background: '#ffffff' })
-          .png()
-          .toBuffer();
-        const line = await recogniser.recognise(crop, { mode: 'line', charset });
-        const words = line.lines.flatMap((l) => l.words);
-        if (words.length === 0) return null;
-        return { text: words.map((w) => w.text).join(' '), confidence: Math.min(...words.map((w) => w.confidence)) };
-      });
+      const areas = areaReader(prepared, recogniser);
+      await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
   };

@@ -34,5 +34,13 @@ export interface StatementReading {
   summary: string;
 }
 
-/** Re-reads one area as a single line of the given characters (OCR only); null when nothing is read. */
-export type StatementAreaReader = (box: Box, charset: string) => Promise<{ text: string; confidence: number } | null>;
+/**
+ * Re-reads one area as a single line of the given characters (OCR only); null when nothing is
+ * read. `variant` (0, 1, 2…) picks another way of cleaning up and reading the area (some ways
+ * leave the characters unrestricted), so readings can be compared.
+ */
+export type StatementAreaReader = (
+  box: Box,
+  charset: string,
+  variant: number,
+) => Promise<{ text: string; confidence: number } | null>;

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import type { Box } from '../extraction/types';
+import {
+  draftDays,
+  finishDays,
+  parseHours,
+  rereadDoubtful,
+  splitLabelled,
+  wellFormedHours,
+} from './day-entries';
+import type { RowPiece, StatementAreaReader, StatementRow } from './types';
+
+/** A piece of a day card as OCR places it: 30 px tall, about 18 px per character. */
+const piece = (text: string, x0: number, y: number, confidence = 95): RowPiece => ({
+  text,
+  confidence,
+  box: { x0, y0: y, x1: x0 + text.length * 18, y1: y + 30 },
+});
+
+/** A card row: the label words from the left, the value words ending at the right edge (1000). */
+function cardRow(y: number, label: string, value: string, valueConfidence = 95): StatementRow {
+  const pieces: RowPiece[] = [];
+  let x = 70;
+  for (const w of label.split(' ')) {
+    pieces.push(piece(w, x, y));
+    x += w.length * 18 + 10;
+  }
+  const words = value.split(' ').filter(Boolean);
+  let end = 1000;
+  const right: RowPiece[] = [];
+  for (const w of [...words].reverse()) {
+    right.unshift(piece(w, end - w.length * 18, y, valueConfidence));
+    end -= w.length * 18 + 10;
+  }
+  return { pieces: [...pieces, ...right] };
+}
+
+function card(
+  y: number,
+  date: string,
+  values: { hours: string; gross: string; bonus: string; fees: string; net?: string },
+  conf: Partial<Record<string, number>> = {},
+): StatementRow[] {
+  const rows = [
+    { pieces: [piece('Segunda,', 70, y), piece(date, 240, y)] },
+    cardRow(y + 60, 'Tempo online', values.hours, conf.hours),
+    cardRow(y + 120, 'Corridas', '12'),
+    cardRow(y + 180, 'Ganhos brutos', values.gross, conf.gross),
+    cardRow(y + 240, 'Bônus e incentivos', values.bonus, conf.bonus),
+    cardRow(y + 300, 'Taxas da plataforma', values.fees, conf.fees),
+  ];
+  if (values.net !== undefined) rows.push(cardRow(y + 380, 'Ganho líquido', values.net, conf.net));
+  return rows;
+}
+
+/** An area reader answering, per row (by the area's top) and per attempt, what a reading would give. */
+function scriptedAreas(script: Record<number, (string | null)[]>): {
+  reader: StatementAreaReader;
+  asked: { y: number; variant: number }[];
+} {
+  const asked: { y: number; variant: number }[] = [];
+  const reader: StatementAreaReader = async (box: Box, _charset, variant) => {
+    asked.push({ y: box.y0, variant });
+    const text = script[box.y0]?.[variant] ?? null;
+    return text === null ? null : { text, confidence: 70 };
+  };
+  return { reader, asked };
+}
+
+describe('hours online', () => {
+  it.each<[string, number | null, number | null]>([
+    ['8h 30min', 8.5, 8.5],
+    ['45min', 0.75, 0.75],
+    ['08:30', 8.5, 8.5],
+    ['8,5 h', 8.5, 8.5],
+    // look-alike letters the engine reads for digits, fixed from the digit side inwards
+    ['Sh 00min', 5, 5],
+    ['11h OSmin', 11.08, 11.08],
+    ['1h 2imin', 1.35, 1.35],
+    ['7h Simin', 7.85, 7.85],
+    ['Bmin', 0.13, 0.13],
+    // a stray letter between the minutes and "min"
+    ['37Mmin', 0.62, 0.62],
+    // damaged readings still give a value, but not a well-formed one
+    ['h 54min', 0.9, null],
+    ['1h OSsmin', 1, null],
+    ['1h 0min', 1, null],
+    ['Corridas', null, null],
+  ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
+    expect(parseHours(text)).toBe(loose);
+    expect(wellFormedHours(text)).toBe(strict);
+  });
+});
+
+describe('value areas of a day card', () => {
+  it.each<[string, StatementRow, { x0: number; x1: number } | null]>([
+    // the area starts just after the label, so leading characters the first reading missed are inside it
+    [
+      'label and value',
+      cardRow(0, 'Taxas da plataforma', 'R 0,23'),
+      { x0: 70 + 5 * 18 + 10 + 2 * 18 + 10 + 10 * 18 + 30, x1: 1000 + 30 },
+    ],
+    [
+      'a value read as letters only',
+      cardRow(0, 'Tempo online', 'Bmin'),
+      { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
+    ],
+    [
+      'only the label',
+      cardRow(0, 'Ganhos brutos', ''),
+      { x0: 70 + 6 * 18 + 10 + 6 * 18 + 30, x1: Number.POSITIVE_INFINITY },
+    ],
+    // words of one sentence are no label and value
+    ['no gap', { pieces: [piece('R$', 70, 0), piece('12,00', 120, 0)] }, null],
+  ])('%s', (_name, row, expected) => {
+    const split = splitLabelled(row);
+    if (!expected) return expect(split).toBeNull();
+    expect(split).not.toBeNull();
+    expect({ x0: split!.area.x0, x1: split!.area.x1 }).toEqual(expected);
+  });
+
+  it('keeps the area of a row whose value could not be read, and reads hours written without a digit', () => {
+    const rows = card(0, '03/06/2024', {
+      hours: 'Bmin',
+      gross: '',
+      bonus: 'R$ 0,00',
+      fees: '- R$ 12,00',
+      net: 'R$ 88,00',
+    });
+    const [day] = draftDays(rows);
+    expect(day.fields.hours?.value).toBe(13);
+    expect(day.fields.gross).toBeUndefined();
+    expect(day.areas.gross).toMatchObject({ y0: 180, x1: Number.POSITIVE_INFINITY });
+  });
+});
+
+describe('second readings', () => {
+  it('keeps the hours most readings agree on, a well-formed reading counting more than damaged ones', async () => {
+    const rows = card(
+      0,
+      '03/06/2024',
+      { hours: '1h OSsmin', gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' },
+      { hours: 31 },
+    );
+    const days = draftDays(rows);
+    const { reader } = scriptedAreas({ 60: ['1h 0min', '1h 05min', '1h 0min', '1h 05min'] });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days)[0].online_hours).toBe(1.08);
+  });
+
+  it('stops reading hours again once two well-formed readings agree', async () => {
+    const days = draftDays(
+      card(0, '03/06/2024', {
+        hours: '8h 30min',
+        gross: 'R$ 100,00',
+        bonus: 'R$ 0,00',
+        fees: '- R$ 12,00',
+        net: 'R$ 88,00',
+      }),
+    );
+    const { reader, asked } = scriptedAreas({ 60: ['8h 30min', '8h 38min'] });
+    await rereadDoubtful(days, reader);
+    expect(asked).toEqual([{ y: 60, variant: 0 }]);
+    expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5, confidence: 'alta' });
+  });
+
+  it.each<
+    [
+      string,
+      Record<number, (string | null)[]>,
+      { gross: number; fees: number; net: number; bonus: number; confidence: string },
+    ]
+  >([
+    // the first reading lost the fee's leading digit; a second reading of the whole area has it
+    [
+      'a misread fee',
+      { 300: ['- R$ 50,23'] },
+      { gross: 393.93, bonus: 0, fees: 50.23, net: 343.7, confidence: 'alta' },
+    ],
+    // readings disagree on two fields: the combination whose sums hold wins over the more frequent wrong one
+    [
+      'the combination whose sums hold',
+      { 180: ['R$ 398,93', 'R$ 398,93', 'R$ 393,93'], 300: ['- R$ 50,28', '- R$ 50,28', '- R$ 50,23'] },
+      { gross: 393.93, bonus: 0, fees: 50.23, net: 343.7, confidence: 'alta' },
+    ],
+    // nothing makes the sums hold: the values stay as most readings give them, marked for checking
+    [
+      'no reading holds',
+      { 300: ['- R$ 40,23', '- R$ 40,23', null, '- R$ 40,23', null, null] },
+      { gross: 393.93, bonus: 0, fees: 40.23, net: 343.7, confidence: 'baixa' },
+    ],
+  ])('%s', async (_name, script, expected) => {
+    const days = draftDays(
+      card(0, '30/09/2024', {
+        hours: '8h 30min',
+        gross: 'R$ 393,93',
+        bonus: 'R$ 0,00',
+        fees: 'R 0,23',
+        net: 'R$ 343,70',
+      }),
+    );
+    const { reader } = scriptedAreas({ 60: ['8h 30min'], ...script });
+    await rereadDoubtful(days, reader);
+    const [entry] = finishDays(days);
+    expect({
+      gross: entry.gross_earnings,
+      bonus: entry.bonuses,
+      fees: entry.fees,
+      net: entry.net_earnings,
+      confidence: entry.confidence,
+    }).toEqual(expected);
+  });
+
+  it('with the net cut off, takes each amount as most readings give it and works the net out', async () => {
+    const days = draftDays(
+      card(0, '30/09/2024', { hours: '8h 30min', gross: 'R$ 393,98', bonus: 'R$ 0,00', fees: '- R$ 50,23' }),
+    );
+    const { reader } = scriptedAreas({
+      60: ['8h 30min'],
+      180: ['R$ 393,93', 'R$ 393,93', 'R$ 393,93'],
+      240: ['R$ 0,00'],
+      300: ['- R$ 50,23'],
+    });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days)[0]).toMatchObject({
+      gross_earnings: 393.93,
+      fees: 50.23,
+      net_earnings: 343.7,
+      confidence: 'media',
+    });
+  });
+});
