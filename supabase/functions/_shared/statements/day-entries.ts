@@ -374,6 +374,12 @@ function tally(readings: Reading[]): Candidate[] {
   return [...byValue.values()].sort((a, b) => b.support - a.support);
 }
 
+/** Two well-formed readings agreeing, and no other well-formed one: the value is settled. */
+function settled(readings: Reading[]): boolean {
+  const [best, second] = tally(readings);
+  return !!best && best.support >= 2 && (!second || second.support < 1);
+}
+
 const HOURS_CHARSET = '0123456789hmin ';
 const MONEY_CHARSET = '0123456789.,R$- ';
 
@@ -418,9 +424,9 @@ async function settleHours(day: DayDraft, reread: StatementAreaReader, variants:
   for (let v = 0; v < variants; v++) {
     const again = await readHoursAgain(day, reread, v);
     if (again) readings.push(again);
-    const [best, second] = tally(readings);
-    // Two well-formed readings agreeing, and no other well-formed one, settle it.
-    if (best && best.support >= 2 && (!second || second.support < 1)) break;
+    if (settled(readings)) break;
+    // Three more ways and still nothing well formed: an area with no time in it.
+    if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
   }
   const [best] = tally(readings);
   if (best) day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
@@ -461,10 +467,15 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
   const readings: Record<string, Reading[]> = Object.fromEntries(present.map((k) => [k, f[k] ? [f[k]] : []]));
   const checkable = MONEY_FIELDS.every((k) => present.includes(k));
   for (let v = 0; v < variants; v++) {
-    for (const k of present) {
-      const again = await readAmountAgain(day, k, reread, v);
-      if (again) readings[k].push(again);
-    }
+    // With sums to check every value is read again until they hold; without, until each is settled.
+    const open = checkable ? present : present.filter((k) => !settled(readings[k]));
+    if (open.length === 0) break;
+    await Promise.all(
+      open.map(async (k) => {
+        const again = await readAmountAgain(day, k, reread, v);
+        if (again) readings[k].push(again);
+      }),
+    );
     if (checkable) {
       const holding = bestHolding({
         gross: tally(readings.gross),
