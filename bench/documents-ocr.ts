@@ -18,7 +18,15 @@ async function main() {
   await pool.warm();
   const warmMs = performance.now() - startWarm;
 
-  const rows: { kind: string; level: string; right: number; total: number; ms: number[]; alta: number; altaRight: number }[] = [];
+  const rows: {
+    kind: string;
+    level: string;
+    right: number;
+    total: number;
+    ms: number[];
+    alta: number;
+    altaRight: number;
+  }[] = [];
   const misses = new Map<string, number>();
   for (const kind of DOCUMENT_KINDS) {
     for (const level of DEGRADATIONS) {
@@ -37,7 +45,10 @@ async function main() {
           if (ok) row.right += 1;
           else {
             misses.set(`${kind}.${key} (${level})`, (misses.get(`${kind}.${key} (${level})`) ?? 0) + 1);
-            if (verbose) console.log(`  ${kind}/${level}/${seed} ${key}: want ${JSON.stringify(want)} got ${JSON.stringify(got)} [${result.confianca[key] ?? '-'}]`);
+            if (verbose)
+              console.log(
+                `  ${kind}/${level}/${seed} ${key}: want ${JSON.stringify(want)} got ${JSON.stringify(got)} [${result.confianca[key] ?? '-'}]`,
+              );
           }
           if (result.confianca[key] === 'alta') {
             row.alta += 1;
@@ -50,7 +61,9 @@ async function main() {
   }
   // A burst: every clean photo at once; the pool queues them and recognises `workers` at a time.
   const burst = await Promise.all(
-    DOCUMENT_KINDS.flatMap((kind) => Array.from({ length: count }, (_, i) => ({ kind, seed: firstSeed + i }))).map(async ({ kind, seed }) => ({
+    DOCUMENT_KINDS.flatMap((kind) =>
+      Array.from({ length: count }, (_, i) => ({ kind, seed: firstSeed + i })),
+    ).map(async ({ kind, seed }) => ({
       kind,
       jpeg: await renderPhoto(makeDocument(kind, seed), 'clean', seed),
     })),
@@ -62,12 +75,18 @@ async function main() {
 
   const pct = (a: number, b: number) => (b === 0 ? '-' : `${((100 * a) / b).toFixed(1)} %`);
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  console.log(`Offline extraction on ${count} photos per type and level (seeds ${firstSeed}–${firstSeed + count - 1}), ${workers} worker(s), ${cpus()[0]?.model ?? '?'}`);
+  console.log(
+    `Offline extraction on ${count} photos per type and level (seeds ${firstSeed}–${firstSeed + count - 1}), ${workers} worker(s), ${cpus()[0]?.model ?? '?'}`,
+  );
   console.log(`worker start: ${warmMs.toFixed(0)} ms`);
   console.log('type   level  fields right    "alta" right   median ms  max ms');
   for (const r of rows) {
     console.log(
-      `${r.kind.padEnd(6)} ${r.level.padEnd(6)} ${pct(r.right, r.total).padStart(12)}   ${pct(r.altaRight, r.alta).padStart(12)}   ${median(r.ms).toFixed(0).padStart(9)}  ${Math.max(...r.ms).toFixed(0).padStart(6)}`,
+      `${r.kind.padEnd(6)} ${r.level.padEnd(6)} ${pct(r.right, r.total).padStart(12)}   ${pct(r.altaRight, r.alta).padStart(12)}   ${median(r.ms).toFixed(0).padStart(9)}  ${Math.max(
+        ...r.ms,
+      )
+        .toFixed(0)
+        .padStart(6)}`,
     );
   }
   for (const level of DEGRADATIONS) {
@@ -75,9 +94,13 @@ async function main() {
     const right = of.reduce((s, r) => s + r.right, 0);
     const total = of.reduce((s, r) => s + r.total, 0);
     const ms = of.flatMap((r) => r.ms);
-    console.log(`all    ${level.padEnd(6)} ${pct(right, total).padStart(12)}   median ${median(ms).toFixed(0)} ms per page, max ${Math.max(...ms).toFixed(0)} ms`);
+    console.log(
+      `all    ${level.padEnd(6)} ${pct(right, total).padStart(12)}   median ${median(ms).toFixed(0)} ms per page, max ${Math.max(...ms).toFixed(0)} ms`,
+    );
   }
-  console.log(`burst of ${burst.length} pages at once on ${workers} worker(s): ${(burstMs / 1000).toFixed(1)} s, ${(burst.length / (burstMs / 1000)).toFixed(2)} pages/s`);
+  console.log(
+    `burst of ${burst.length} pages at once on ${workers} worker(s): ${(burstMs / 1000).toFixed(1)} s, ${(burst.length / (burstMs / 1000)).toFixed(2)} pages/s`,
+  );
   const worst = [...misses.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
   if (worst.length) console.log(`most missed: ${worst.map(([k, n]) => `${k}×${n}`).join(', ')}`);
 }

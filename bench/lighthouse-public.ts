@@ -60,7 +60,10 @@ try {
         installabilityErrors: Array<{ errorId: string }>;
       };
       results[route] = {
-        installable: installabilityErrors.length === 0 ? 'yes' : `no (${installabilityErrors.map((e) => e.errorId).join(', ')})`,
+        installable:
+          installabilityErrors.length === 0
+            ? 'yes'
+            : `no (${installabilityErrors.map((e) => e.errorId).join(', ')})`,
       };
     } finally {
       await context.close();
@@ -95,7 +98,13 @@ try {
         'cumulative layout shift': audits['cumulative-layout-shift']?.displayValue ?? '',
       });
       const failing = Object.values(audits)
-        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable')
+        .filter(
+          (a) =>
+            a.score !== null &&
+            a.score < 0.9 &&
+            a.scoreDisplayMode !== 'informative' &&
+            a.scoreDisplayMode !== 'notApplicable',
+        )
         .map((a) => a.id);
       if (failing.length) results[route]['audits below 0.9'] = failing.join(', ');
     }

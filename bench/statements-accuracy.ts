@@ -42,7 +42,8 @@ function score(t: Tally, expected: ExpectedEntry[], got: StatementEntry[], netCu
 
 const pct = (a: number, b: number) => (b === 0 ? '—' : `${((100 * a) / b).toFixed(2)} %`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? 0;
+const p95 = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? 0;
 
 const pool = new OcrPool({ size: 2 });
 await pool.warm();
@@ -60,7 +61,17 @@ for (const level of SCREENSHOT_LEVELS) {
     t.ms.push(performance.now() - start);
     score(t, shot.expected, reading.entries, shot.netCut);
   }
-  rows.push([`screenshot ${level}`, String(COUNT), String(t.days), pct(t.right, t.days), String(t.extra), `${t.netCutRight}/${t.netCut} (${t.netCutLower} lower)`, `${median(t.ms).toFixed(0)} ms`, `${p95(t.ms).toFixed(0)} ms`, `${Math.max(...t.ms).toFixed(0)} ms`]);
+  rows.push([
+    `screenshot ${level}`,
+    String(COUNT),
+    String(t.days),
+    pct(t.right, t.days),
+    String(t.extra),
+    `${t.netCutRight}/${t.netCut} (${t.netCutLower} lower)`,
+    `${median(t.ms).toFixed(0)} ms`,
+    `${p95(t.ms).toFixed(0)} ms`,
+    `${Math.max(...t.ms).toFixed(0)} ms`,
+  ]);
   console.log(rows[rows.length - 1].join(' | '));
 }
 {
@@ -72,10 +83,22 @@ for (const level of SCREENSHOT_LEVELS) {
     t.ms.push(performance.now() - start);
     score(t, doc.expected, reading.entries);
   }
-  rows.push(['text PDF', String(COUNT), String(t.days), pct(t.right, t.days), String(t.extra), '—', `${median(t.ms).toFixed(0)} ms`, `${p95(t.ms).toFixed(0)} ms`, `${Math.max(...t.ms).toFixed(0)} ms`]);
+  rows.push([
+    'text PDF',
+    String(COUNT),
+    String(t.days),
+    pct(t.right, t.days),
+    String(t.extra),
+    '—',
+    `${median(t.ms).toFixed(0)} ms`,
+    `${p95(t.ms).toFixed(0)} ms`,
+    `${Math.max(...t.ms).toFixed(0)} ms`,
+  ]);
 }
 await pool.close();
 
-console.log('\n| set | files | days | fully right | wrong/extra entries | cut-off nets right | median | p95 | max |');
+console.log(
+  '\n| set | files | days | fully right | wrong/extra entries | cut-off nets right | median | p95 | max |',
+);
 console.log('|---|---|---|---|---|---|---|---|---|');
 for (const r of rows) console.log(`| ${r.join(' | ')} |`);

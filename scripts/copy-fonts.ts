@@ -22,7 +22,10 @@ async function main() {
       await copyFile(`${root}node_modules/${font.pkg}/files/${name}`, `${root}public/fonts/${name}`);
     }
     // The fonts' licence (SIL Open Font License) travels with the files.
-    await copyFile(`${root}node_modules/${font.pkg}/LICENSE`, `${root}public/fonts/${font.prefix.replace(/-latin$/, '')}-LICENSE.txt`);
+    await copyFile(
+      `${root}node_modules/${font.pkg}/LICENSE`,
+      `${root}public/fonts/${font.prefix.replace(/-latin$/, '')}-LICENSE.txt`,
+    );
   }
   console.log('fonts copied to public/fonts');
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { isValidCnpj, isValidCpf, isValidRenavam, normaliseChassis, normaliseDate, normalisePlate } from '../supabase/functions/_shared/extraction/br-values';
+import {
+  isValidCnpj,
+  isValidCpf,
+  isValidRenavam,
+  normaliseChassis,
+  normaliseDate,
+  normalisePlate,
+} from '../supabase/functions/_shared/extraction/br-values';
 import { DEGRADATIONS, makeDocument, renderPhoto } from './make-document-photos';
 
 describe('synthetic document photos', () => {

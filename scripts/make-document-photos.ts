@@ -31,7 +31,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 type Rand = () => number;
-const pick = <T,>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
 const letters = (r: Rand, n: number, alphabet = 'ABCDEFGHJKLMNPRSTUVWXYZ') =>
   Array.from({ length: n }, () => alphabet[Math.floor(r() * alphabet.length)]).join('');
@@ -43,17 +43,68 @@ function date(r: Rand, fromYear: number, toYear: number): string {
   return `${pad2(d)}/${pad2(m)}/${y}`;
 }
 
-const FIRST = ['JOÃO', 'MARIA', 'JOSÉ', 'ANA', 'CARLOS', 'FERNANDA', 'PAULO', 'JULIANA', 'RAFAEL', 'LUCAS', 'PATRÍCIA', 'MARCOS', 'BRUNO', 'ALINE', 'RODRIGO', 'CAMILA'];
-const LAST = ['SILVA', 'SANTOS', 'OLIVEIRA', 'SOUZA', 'RODRIGUES', 'FERREIRA', 'ALVES', 'PEREIRA', 'LIMA', 'GOMES', 'COSTA', 'RIBEIRO', 'MARTINS', 'CARVALHO', 'ARAÚJO', 'MELO'];
+const FIRST = [
+  'JOÃO',
+  'MARIA',
+  'JOSÉ',
+  'ANA',
+  'CARLOS',
+  'FERNANDA',
+  'PAULO',
+  'JULIANA',
+  'RAFAEL',
+  'LUCAS',
+  'PATRÍCIA',
+  'MARCOS',
+  'BRUNO',
+  'ALINE',
+  'RODRIGO',
+  'CAMILA',
+];
+const LAST = [
+  'SILVA',
+  'SANTOS',
+  'OLIVEIRA',
+  'SOUZA',
+  'RODRIGUES',
+  'FERREIRA',
+  'ALVES',
+  'PEREIRA',
+  'LIMA',
+  'GOMES',
+  'COSTA',
+  'RIBEIRO',
+  'MARTINS',
+  'CARVALHO',
+  'ARAÚJO',
+  'MELO',
+];
 const UF_CITIES: [string, string][] = [
-  ['GOIÂNIA', 'GO'], ['SÃO PAULO', 'SP'], ['CAMPINAS', 'SP'], ['BELO HORIZONTE', 'MG'], ['CURITIBA', 'PR'],
-  ['RECIFE', 'PE'], ['FORTALEZA', 'CE'], ['SALVADOR', 'BA'], ['PORTO ALEGRE', 'RS'], ['BRASÍLIA', 'DF'],
-  ['RIO DE JANEIRO', 'RJ'], ['MANAUS', 'AM'], ['BELÉM', 'PA'], ['FLORIANÓPOLIS', 'SC'],
+  ['GOIÂNIA', 'GO'],
+  ['SÃO PAULO', 'SP'],
+  ['CAMPINAS', 'SP'],
+  ['BELO HORIZONTE', 'MG'],
+  ['CURITIBA', 'PR'],
+  ['RECIFE', 'PE'],
+  ['FORTALEZA', 'CE'],
+  ['SALVADOR', 'BA'],
+  ['PORTO ALEGRE', 'RS'],
+  ['BRASÍLIA', 'DF'],
+  ['RIO DE JANEIRO', 'RJ'],
+  ['MANAUS', 'AM'],
+  ['BELÉM', 'PA'],
+  ['FLORIANÓPOLIS', 'SC'],
 ];
 const VEHICLES: [string, string, string, string][] = [
-  ['FIAT', 'ARGO DRIVE 1.0', '77CV', '999'], ['VW', 'GOL 1.0', '84CV', '999'], ['CHEVROLET', 'ONIX 1.0 LT', '82CV', '999'],
-  ['HYUNDAI', 'HB20 SENSE', '80CV', '998'], ['TOYOTA', 'COROLLA XEI', '177CV', '1987'], ['RENAULT', 'KWID ZEN', '71CV', '999'],
-  ['HONDA', 'CITY EX', '126CV', '1497'], ['NISSAN', 'VERSA SENSE', '114CV', '1598'], ['FORD', 'KA SE 1.5', '136CV', '1496'],
+  ['FIAT', 'ARGO DRIVE 1.0', '77CV', '999'],
+  ['VW', 'GOL 1.0', '84CV', '999'],
+  ['CHEVROLET', 'ONIX 1.0 LT', '82CV', '999'],
+  ['HYUNDAI', 'HB20 SENSE', '80CV', '998'],
+  ['TOYOTA', 'COROLLA XEI', '177CV', '1987'],
+  ['RENAULT', 'KWID ZEN', '71CV', '999'],
+  ['HONDA', 'CITY EX', '126CV', '1497'],
+  ['NISSAN', 'VERSA SENSE', '114CV', '1598'],
+  ['FORD', 'KA SE 1.5', '136CV', '1496'],
 ];
 const COLOURS = ['BRANCA', 'PRATA', 'PRETA', 'CINZA', 'VERMELHA', 'AZUL'];
 const FUELS = ['ALCOOL/GASOLINA', 'GASOLINA', 'FLEX', 'DIESEL', 'ELETRICO'];
@@ -72,7 +123,9 @@ const INFRACTIONS: [string, string, string][] = [
 ];
 
 function plate(r: Rand): string {
-  return r() < 0.6 ? `${letters(r, 3)}${digits(r, 1)}${letters(r, 1)}${digits(r, 2)}` : `${letters(r, 3)}${digits(r, 4)}`;
+  return r() < 0.6
+    ? `${letters(r, 3)}${digits(r, 1)}${letters(r, 1)}${digits(r, 2)}`
+    : `${letters(r, 3)}${digits(r, 4)}`;
 }
 function cpf(r: Rand): string {
   let base = digits(r, 9);
@@ -82,7 +135,8 @@ function cpf(r: Rand): string {
 function cnpj(r: Rand): string {
   const base = digits(r, 12);
   const check = (d: string) => {
-    const w = d.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+    const w =
+      d.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
     const s = w.reduce((acc, wi, i) => acc + wi * Number(d[i]), 0) % 11;
     return String(s < 2 ? 0 : 11 - s);
   };
@@ -265,15 +319,21 @@ export function documentSvg(sheet: DocumentSheet): { svg: string; width: number;
   const parts: string[] = [];
   let y = 70;
   for (const line of sheet.title) {
-    parts.push(`<text x="600" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="30" fill="#1d3b2a">${esc(line)}</text>`);
+    parts.push(
+      `<text x="600" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="30" fill="#1d3b2a">${esc(line)}</text>`,
+    );
     y += 42;
   }
   y += 30;
   for (const row of sheet.rows) {
     for (const cell of row) {
       const x = colX[cell.col];
-      parts.push(`<text x="${x}" y="${y}" font-family="DejaVu Sans" font-size="19" fill="#4a5a50">${esc(cell.label)}</text>`);
-      parts.push(`<text x="${x}" y="${y + 40}" font-family="DejaVu Sans" font-weight="bold" font-size="29" fill="#111">${esc(cell.value)}</text>`);
+      parts.push(
+        `<text x="${x}" y="${y}" font-family="DejaVu Sans" font-size="19" fill="#4a5a50">${esc(cell.label)}</text>`,
+      );
+      parts.push(
+        `<text x="${x}" y="${y + 40}" font-family="DejaVu Sans" font-weight="bold" font-size="29" fill="#111">${esc(cell.value)}</text>`,
+      );
     }
     y += 100;
   }
@@ -301,9 +361,16 @@ export async function renderPhoto(sheet: DocumentSheet, level: Degradation, seed
   }
   if (angle !== 0) img = sharp(await img.rotate(angle, { background: desk }).png().toBuffer());
   // sharp resizes before it extends within one pipeline: extend first, then scale the whole photo.
-  const framed = await img.extend({ top: 40, bottom: 40, left: 40, right: 40, background: desk }).png().toBuffer();
+  const framed = await img
+    .extend({ top: 40, bottom: 40, left: 40, right: 40, background: desk })
+    .png()
+    .toBuffer();
   const targetWidth = level === 'hard' ? 1100 : 1280;
-  let buf = await sharp(framed).resize({ width: targetWidth }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let buf = await sharp(framed)
+    .resize({ width: targetWidth })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   if (level !== 'clean') {
     const { data, info } = buf;
     const noise = level === 'hard' ? 26 : 6;
@@ -321,7 +388,9 @@ export async function renderPhoto(sheet: DocumentSheet, level: Degradation, seed
     }
     buf = { data, info };
   }
-  let out = sharp(buf.data, { raw: { width: buf.info.width, height: buf.info.height, channels: buf.info.channels } });
+  let out = sharp(buf.data, {
+    raw: { width: buf.info.width, height: buf.info.height, channels: buf.info.channels },
+  });
   if (level !== 'clean') out = out.blur(level === 'hard' ? 0.9 : 0.6);
   const quality = { clean: 90, mild: 70, hard: 50 }[level];
   return out.jpeg({ quality }).toBuffer();

@@ -44,8 +44,16 @@ describe('icon sets', () => {
   });
 
   it('a maskable icon keeps its corners filled, so a mask never shows a transparent edge', async () => {
-    const { data, info } = await sharp(publicDir + 'icons/icon-512.png').ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    for (const [x, y] of [[0, 0], [511, 0], [0, 511], [511, 511]]) {
+    const { data, info } = await sharp(publicDir + 'icons/icon-512.png')
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (const [x, y] of [
+      [0, 0],
+      [511, 0],
+      [0, 511],
+      [511, 511],
+    ]) {
       expect(data[(y * info.width + x) * 4 + 3]).toBe(255);
     }
   });

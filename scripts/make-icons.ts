@@ -89,17 +89,23 @@ export function backgroundSvg(width = 1920, height = 1080): string {
     const r = 6 + rnd() * 26;
     const hue = rnd();
     const colour = hue < 0.45 ? '#fbbf24' : hue < 0.8 ? '#60a5fa' : '#f8fafc';
-    bokeh.push(`<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(1)}" fill="${colour}" opacity="${(0.12 + rnd() * 0.4).toFixed(2)}"/>`);
+    bokeh.push(
+      `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(1)}" fill="${colour}" opacity="${(0.12 + rnd() * 0.4).toFixed(2)}"/>`,
+    );
   }
   const skyline: string[] = [];
-  for (let x = 0; x < width; ) {
+  for (let x = 0; x < width;) {
     const w = 40 + rnd() * 90;
     const h = 60 + rnd() * 220;
-    skyline.push(`<rect x="${x.toFixed(0)}" y="${(horizon - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" fill="#0b1224"/>`);
+    skyline.push(
+      `<rect x="${x.toFixed(0)}" y="${(horizon - h).toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" fill="#0b1224"/>`,
+    );
     for (let k = 0; k < 6; k++) {
       const wx = x + 6 + rnd() * (w - 14);
       const wy = horizon - h + 10 + rnd() * (h - 20);
-      skyline.push(`<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="5" height="7" fill="#fcd34d" opacity="${(0.25 + rnd() * 0.5).toFixed(2)}"/>`);
+      skyline.push(
+        `<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="5" height="7" fill="#fcd34d" opacity="${(0.25 + rnd() * 0.5).toFixed(2)}"/>`,
+      );
     }
     x += w + 4;
   }
@@ -107,8 +113,12 @@ export function backgroundSvg(width = 1920, height = 1080): string {
   const trail = (fromX: number, colour: string, widthPx: number, opacity: number) =>
     `<path d="M${fromX} ${height} Q ${(fromX + vx) / 2 + (fromX < vx ? -60 : 60)} ${(height + horizon) / 2} ${vx + (fromX - vx) * 0.03} ${horizon + 4}" fill="none" stroke="${colour}" stroke-width="${widthPx}" stroke-linecap="round" opacity="${opacity}"/>`;
   for (let i = 0; i < 7; i++) {
-    trails.push(trail(width * (0.04 + i * 0.05), i % 2 ? '#f59e0b' : '#facc15', 5 + rnd() * 9, 0.55 + rnd() * 0.35));
-    trails.push(trail(width * (0.96 - i * 0.05), i % 2 ? '#38bdf8' : '#e0f2fe', 5 + rnd() * 9, 0.5 + rnd() * 0.35));
+    trails.push(
+      trail(width * (0.04 + i * 0.05), i % 2 ? '#f59e0b' : '#facc15', 5 + rnd() * 9, 0.55 + rnd() * 0.35),
+    );
+    trails.push(
+      trail(width * (0.96 - i * 0.05), i % 2 ? '#38bdf8' : '#e0f2fe', 5 + rnd() * 9, 0.5 + rnd() * 0.35),
+    );
   }
   const lanes: string[] = [];
   for (let i = 0; i < 9; i++) {
@@ -118,7 +128,9 @@ export function backgroundSvg(width = 1920, height = 1080): string {
     const y1 = horizon + (height - horizon) * t1 ** 1.8;
     const w0 = 2 + 26 * t0;
     const w1 = 2 + 26 * t1;
-    lanes.push(`<polygon points="${vx - w0 / 2},${y0} ${vx + w0 / 2},${y0} ${vx + w1 / 2},${y1} ${vx - w1 / 2},${y1}" fill="#fef3c7" opacity="0.7"/>`);
+    lanes.push(
+      `<polygon points="${vx - w0 / 2},${y0} ${vx + w0 / 2},${y0} ${vx + w1 / 2},${y1} ${vx - w1 / 2},${y1}" fill="#fef3c7" opacity="0.7"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs>
@@ -167,7 +179,10 @@ async function main() {
     .png({ compressionLevel: 9, palette: true })
     .toFile(out('images/logo1.png'));
   const background = sharp(Buffer.from(backgroundSvg())).blur(1.2);
-  await background.clone().jpeg({ quality: 68, progressive: true, mozjpeg: true }).toFile(out('images/bg-circuito.jpg'));
+  await background
+    .clone()
+    .jpeg({ quality: 68, progressive: true, mozjpeg: true })
+    .toFile(out('images/bg-circuito.jpg'));
   await background.clone().webp({ quality: 62 }).toFile(out('images/bg-circuito.webp'));
   console.log('icons, logo and background written under public/');
 }

@@ -48,7 +48,8 @@ export function makeDays(rand: () => number, count: number): StatementDay[] {
     const t = new Date(end - i * 86400000);
     const trips = 3 + Math.floor(rand() * 26);
     // Now and then a big day, so thousands separators show up.
-    const grossCents = rand() < 0.12 ? 100000 + Math.floor(rand() * 90000) : trips * (1200 + Math.floor(rand() * 1800));
+    const grossCents =
+      rand() < 0.12 ? 100000 + Math.floor(rand() * 90000) : trips * (1200 + Math.floor(rand() * 1800));
     const bonusCents = rand() < 0.35 ? 0 : Math.floor(rand() * 8000);
     const feesCents = Math.round(grossCents * (0.12 + rand() * 0.16));
     days.push({

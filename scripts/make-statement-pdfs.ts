@@ -6,7 +6,16 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { brl, dayText, expectedEntry, hoursText, makeDays, netCents, seededRandom, type ExpectedEntry } from './make-statement-days';
+import {
+  brl,
+  dayText,
+  expectedEntry,
+  hoursText,
+  makeDays,
+  netCents,
+  seededRandom,
+  type ExpectedEntry,
+} from './make-statement-days';
 
 export interface StatementPdf {
   seed: number;
@@ -32,14 +41,26 @@ function assemble(objects: (string | Buffer)[]): Buffer {
     chunks.push(head, body, tail);
     length += head.length + body.length + tail.length;
   });
-  const xref = [`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`, ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)].join('');
-  chunks.push(Buffer.from(`${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
+  const xref = [
+    `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`,
+    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
+  ].join('');
+  chunks.push(
+    Buffer.from(
+      `${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
+      'latin1',
+    ),
+  );
   return Buffer.concat(chunks);
 }
 
 const stream = (content: Buffer | string, extra = '') => {
   const bytes = typeof content === 'string' ? Buffer.from(content, 'latin1') : content;
-  return Buffer.concat([Buffer.from(`<< /Length ${bytes.length}${extra} >>\nstream\n`, 'latin1'), bytes, Buffer.from('\nendstream', 'latin1')]);
+  return Buffer.concat([
+    Buffer.from(`<< /Length ${bytes.length}${extra} >>\nstream\n`, 'latin1'),
+    bytes,
+    Buffer.from('\nendstream', 'latin1'),
+  ]);
 };
 
 const ROWS_PER_PAGE = 28;
@@ -56,19 +77,34 @@ export function makeTextPdf(seed: number, count?: number): StatementPdf {
     const put = (x: number, y: number, text: string, bold = false, size = 10) =>
       ops.push(`BT /${bold ? 'F2' : 'F1'} ${size} Tf ${x} ${y} Td ${pdfString(text)} Tj ET`);
     put(50, 790, 'Extrato de ganhos', true, 18);
-    if (days.length > 0) put(50, 770, `Período: ${dayText(days[days.length - 1].date)} a ${dayText(days[0].date)}`);
+    if (days.length > 0)
+      put(50, 770, `Período: ${dayText(days[days.length - 1].date)} a ${dayText(days[0].date)}`);
     else put(50, 770, 'Nenhuma corrida no período');
     put(50, 755, `Página ${start / ROWS_PER_PAGE + 1}`);
     header.forEach((h, i) => put(COLUMNS[i], 720, h, true));
     let y = 700;
     for (const d of days.slice(start, start + ROWS_PER_PAGE)) {
-      const cells = [dayText(d.date), hoursText(d.minutes), `R$ ${brl(d.grossCents)}`, `R$ ${brl(d.bonusCents)}`, `R$ ${brl(d.feesCents)}`, `R$ ${brl(netCents(d))}`];
+      const cells = [
+        dayText(d.date),
+        hoursText(d.minutes),
+        `R$ ${brl(d.grossCents)}`,
+        `R$ ${brl(d.bonusCents)}`,
+        `R$ ${brl(d.feesCents)}`,
+        `R$ ${brl(netCents(d))}`,
+      ];
       cells.forEach((c, i) => put(COLUMNS[i], y, c));
       y -= 22;
     }
     if (start + ROWS_PER_PAGE >= days.length) {
       const sum = (f: (d: (typeof days)[number]) => number) => days.reduce((s, d) => s + f(d), 0);
-      const total = ['Total', hoursText(sum((d) => d.minutes)), `R$ ${brl(sum((d) => d.grossCents))}`, `R$ ${brl(sum((d) => d.bonusCents))}`, `R$ ${brl(sum((d) => d.feesCents))}`, `R$ ${brl(sum(netCents))}`];
+      const total = [
+        'Total',
+        hoursText(sum((d) => d.minutes)),
+        `R$ ${brl(sum((d) => d.grossCents))}`,
+        `R$ ${brl(sum((d) => d.bonusCents))}`,
+        `R$ ${brl(sum((d) => d.feesCents))}`,
+        `R$ ${brl(sum(netCents))}`,
+      ];
       total.forEach((c, i) => put(COLUMNS[i], y - 8, c, true));
     }
     pages.push(ops.join('\n'));
@@ -82,7 +118,9 @@ export function makeTextPdf(seed: number, count?: number): StatementPdf {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
   ];
   pages.forEach((content, i) => {
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${6 + i * 2} 0 R >>`);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${6 + i * 2} 0 R >>`,
+    );
     objects.push(stream(content));
   });
   return { seed, expected: days.map(expectedEntry), pdf: assemble(objects) };
@@ -98,7 +136,10 @@ export async function makeScannedPdf(image: Buffer): Promise<Buffer> {
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageW} ${pageH}] /Resources << /XObject << /Im1 4 0 R >> >> /Contents 5 0 R >>`,
-    stream(jpeg, ` /Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`),
+    stream(
+      jpeg,
+      ` /Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`,
+    ),
     stream(`q ${pageW} 0 0 ${pageH} 0 0 cm /Im1 Do Q`),
   ]);
 }

@@ -58,12 +58,23 @@ function dayRows(d: StatementDay): Row[] {
 }
 
 /** The screenshot's SVG and what a reader must find in it. */
-export function statementSvg(seed: number): { svg: string; height: number; expected: ExpectedEntry[]; netCut: string[] } {
+export function statementSvg(seed: number): {
+  svg: string;
+  height: number;
+  expected: ExpectedEntry[];
+  netCut: string[];
+} {
   const r = seededRandom(seed * 7919 + 17);
   const font = r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans';
   const days = makeDays(r, 6);
   const parts: string[] = [];
-  const text = (x: number, y: number, s: string, size: number, opts: { bold?: boolean; anchor?: string; fill?: string } = {}) =>
+  const text = (
+    x: number,
+    y: number,
+    s: string,
+    size: number,
+    opts: { bold?: boolean; anchor?: string; fill?: string } = {},
+  ) =>
     parts.push(
       `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${opts.bold ? ' font-weight="bold"' : ''}${
         opts.anchor ? ` text-anchor="${opts.anchor}"` : ''
@@ -71,7 +82,10 @@ export function statementSvg(seed: number): { svg: string; height: number; expec
     );
   // status bar and the app's header
   parts.push(`<rect x="0" y="0" width="${W}" height="70" fill="#111"/>`);
-  text(48, 48, `${9 + Math.floor(r() * 12)}:${String(Math.floor(r() * 60)).padStart(2, '0')}`, 30, { bold: true, fill: '#fff' });
+  text(48, 48, `${9 + Math.floor(r() * 12)}:${String(Math.floor(r() * 60)).padStart(2, '0')}`, 30, {
+    bold: true,
+    fill: '#fff',
+  });
   parts.push(`<rect x="900" y="26" width="120" height="24" rx="6" fill="#fff"/>`);
   parts.push(`<rect x="0" y="70" width="${W}" height="230" fill="#ffd21f"/>`);
   text(60, 160, 'Meus ganhos', 52, { bold: true });
@@ -102,14 +116,22 @@ export function statementSvg(seed: number): { svg: string; height: number; expec
     if (i > cardIndex) return;
     const rows = dayRows(c.day);
     const shown = i < cardIndex ? 7 : visibleRows;
-    parts.push(`<rect x="36" y="${c.top}" width="${W - 72}" height="${c.bottom - c.top}" rx="26" fill="#fff"/>`);
+    parts.push(
+      `<rect x="36" y="${c.top}" width="${W - 72}" height="${c.bottom - c.top}" rx="26" fill="#fff"/>`,
+    );
     rows.forEach((row, k) => {
       if (k >= shown) return;
       const base = c.rowTops[k] + 40;
-      if (row.kind === 'net') parts.push(`<rect x="72" y="${c.rowTops[k] - 12}" width="${W - 144}" height="2" fill="#ddd"/>`);
+      if (row.kind === 'net')
+        parts.push(`<rect x="72" y="${c.rowTops[k] - 12}" width="${W - 144}" height="2" fill="#ddd"/>`);
       const size = row.kind === 'date' ? 36 : 32;
       text(72, base, row.label, size, { bold: row.bold, fill: row.kind === 'date' ? '#111' : '#3a3a3a' });
-      if (row.value) text(W - 72, base, row.value, size, { bold: row.bold || row.kind === 'gross', anchor: 'end', fill: row.kind === 'fees' ? '#b3261e' : '#111' });
+      if (row.value)
+        text(W - 72, base, row.value, size, {
+          bold: row.bold || row.kind === 'gross',
+          anchor: 'end',
+          fill: row.kind === 'fees' ? '#b3261e' : '#111',
+        });
     });
     if (shown >= 6) {
       expected.push(expectedEntry(c.day));
@@ -120,7 +142,9 @@ export function statementSvg(seed: number): { svg: string; height: number; expec
   // the bottom navigation bar covers whatever lies below the visible area
   parts.push(`<rect x="0" y="${end}" width="${W}" height="150" fill="#fafafa"/>`);
   parts.push(`<rect x="0" y="${end}" width="${W}" height="2" fill="#ccc"/>`);
-  ['Início', 'Ganhos', 'Mensagens', 'Conta'].forEach((label, i) => text(135 + i * 270, end + 95, label, 26, { anchor: 'middle', fill: '#555' }));
+  ['Início', 'Ganhos', 'Mensagens', 'Conta'].forEach((label, i) =>
+    text(135 + i * 270, end + 95, label, 26, { anchor: 'middle', fill: '#555' }),
+  );
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
 <rect width="100%" height="100%" fill="#f1f1f1"/>
 ${parts.join('\n')}
@@ -160,7 +184,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   for (const shot of await makeScreenshotSet(Number(count), Number(seed))) {
     const base = join(dir, `${shot.level}-${shot.seed}`);
     await writeFile(`${base}.${shot.mimeType === 'image/png' ? 'png' : 'jpg'}`, shot.image);
-    await writeFile(`${base}.json`, JSON.stringify({ expected: shot.expected, netCut: shot.netCut }, null, 2));
+    await writeFile(
+      `${base}.json`,
+      JSON.stringify({ expected: shot.expected, netCut: shot.netCut }, null, 2),
+    );
   }
   console.log(`escrito em ${dir}`);
 }

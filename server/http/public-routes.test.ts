@@ -62,7 +62,15 @@ describe('public routes', () => {
   it('the second landing page drops the manifest, home-screen tags, worker and install sections', async () => {
     const full = await (await site().request('/landing')).text();
     const second = await (await site().request('/rodaflux-landing')).text();
-    for (const part of ['/manifest.json', 'theme-color', 'apple-mobile-web-app-capable', 'serviceWorker', '/rodaflux.apk', '/instalar', 'Android &amp; iPhone']) {
+    for (const part of [
+      '/manifest.json',
+      'theme-color',
+      'apple-mobile-web-app-capable',
+      'serviceWorker',
+      '/rodaflux.apk',
+      '/instalar',
+      'Android &amp; iPhone',
+    ]) {
       expect(full).toContain(part);
       expect(second).not.toContain(part);
     }
@@ -81,14 +89,17 @@ describe('public routes', () => {
     expect(await res.text()).toBe('PK\u0003\u0004 fake package');
   });
 
-  it.each([[undefined], ['/nowhere/rodaflux.apk'], [tmpdir()]])('without a package file (%s) says so in Portuguese', async (apkPath) => {
-    const res = await site({ apkPath }).request('/rodaflux.apk');
-    expect(res.status).toBe(404);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    const body = await res.text();
-    expect(body).toContain('App Android ainda não disponível');
-    expect(body).toContain('href="/instalar"');
-  });
+  it.each([[undefined], ['/nowhere/rodaflux.apk'], [tmpdir()]])(
+    'without a package file (%s) says so in Portuguese',
+    async (apkPath) => {
+      const res = await site({ apkPath }).request('/rodaflux.apk');
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      const body = await res.text();
+      expect(body).toContain('App Android ainda não disponível');
+      expect(body).toContain('href="/instalar"');
+    },
+  );
 
   it.each([
     '/icons/..%2F..%2Fpackage.json',
@@ -102,13 +113,16 @@ describe('public routes', () => {
     expect(res.status).toBe(404);
   });
 
-  it.each(['/landing', '/sw', '/landing.css'])('compresses %s for a browser that accepts gzip', async (route) => {
-    const res = await site().request(route, { headers: { 'Accept-Encoding': 'gzip' } });
-    expect(res.headers.get('content-encoding')).toBe('gzip');
-    const plain = await site().request(route);
-    const unzipped = await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text();
-    expect(unzipped).toBe(await plain.text());
-  });
+  it.each(['/landing', '/sw', '/landing.css'])(
+    'compresses %s for a browser that accepts gzip',
+    async (route) => {
+      const res = await site().request(route, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(res.headers.get('content-encoding')).toBe('gzip');
+      const plain = await site().request(route);
+      const unzipped = await new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))).text();
+      expect(unzipped).toBe(await plain.text());
+    },
+  );
 
   it('never serves the page templates unfilled', async () => {
     const res = await site().request('/landing.html');
@@ -131,13 +145,18 @@ describe('page filling', () => {
   });
 
   it('escapes the address so it cannot break out of an attribute', () => {
-    const html = fillPage('<a href="{{app}}/auth">{{app-display}}</a>', 'https://x.test/"><script>', 'http://h');
+    const html = fillPage(
+      '<a href="{{app}}/auth">{{app-display}}</a>',
+      'https://x.test/"><script>',
+      'http://h',
+    );
     expect(html).not.toContain('<script>');
     expect(html).toContain('https://x.test/%22%3E%3Cscript%3E/auth');
   });
 
   it('removes only the marked install blocks', () => {
-    const html = 'a\n    <!-- install:head:start -->\nX\n    <!-- install:head:end -->\nb\n<!-- install:body:start -->Y<!-- install:body:end -->\nc';
+    const html =
+      'a\n    <!-- install:head:start -->\nX\n    <!-- install:head:end -->\nb\n<!-- install:body:start -->Y<!-- install:body:end -->\nc';
     expect(withoutInstallParts(html)).toBe('a\nb\nc');
   });
 });

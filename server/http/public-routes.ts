@@ -40,13 +40,25 @@ const FIXED_FILES: ReadonlyArray<[route: string, file: string, type: string]> = 
 /** Folders of assets served by name: the extensions each may hold, and how long browsers keep them. */
 const ASSET_FOLDERS: Record<string, { types: Record<string, string>; cache: string }> = {
   icons: { types: { png: 'image/png', svg: 'image/svg+xml' }, cache: 'public, max-age=2592000' },
-  images: { types: { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }, cache: 'public, max-age=2592000' },
+  images: {
+    types: { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' },
+    cache: 'public, max-age=2592000',
+  },
   // A font file's name carries its face and weight, and its bytes never change under it.
-  fonts: { types: { woff2: 'font/woff2', txt: 'text/plain; charset=utf-8' }, cache: 'public, max-age=31536000' },
+  fonts: {
+    types: { woff2: 'font/woff2', txt: 'text/plain; charset=utf-8' },
+    cache: 'public, max-age=31536000',
+  },
 };
 
 /** Text answers of these routes go out compressed when the browser accepts it. */
-const COMPRESSED_ROUTES = ['/sw', '/landing', '/rodaflux-landing', '/instalar', ...FIXED_FILES.map(([route]) => route)];
+const COMPRESSED_ROUTES = [
+  '/sw',
+  '/landing',
+  '/rodaflux-landing',
+  '/instalar',
+  ...FIXED_FILES.map(([route]) => route),
+];
 
 /** A plain file name: letters, digits, dots, dashes and underscores, never a path. */
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)+$/;
@@ -140,16 +152,22 @@ export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): voi
     app.get(route, (c) => sendFile(c, name, type, 'no-cache'));
   }
 
-  const page = (template: string, transform: (html: string) => string = (h) => h) => async (c: Context) => {
-    let html: string;
-    try {
-      html = await readFile(file(template), 'utf8');
-    } catch {
-      return c.notFound();
-    }
-    const filled = fillPage(transform(html), settings.publicAppUrl, new URL(c.req.url).origin);
-    return c.body(filled, 200, { 'Content-Type': HTML, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
-  };
+  const page =
+    (template: string, transform: (html: string) => string = (h) => h) =>
+    async (c: Context) => {
+      let html: string;
+      try {
+        html = await readFile(file(template), 'utf8');
+      } catch {
+        return c.notFound();
+      }
+      const filled = fillPage(transform(html), settings.publicAppUrl, new URL(c.req.url).origin);
+      return c.body(filled, 200, {
+        'Content-Type': HTML,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      });
+    };
   app.get('/landing', page('landing.html'));
   app.get('/rodaflux-landing', page('landing.html', withoutInstallParts));
   app.get('/instalar', page('instalar.html'));

@@ -6,7 +6,8 @@ export function registerWorker(win: Window = window): void {
   if (!('serviceWorker' in win.navigator)) return;
   const register = () => {
     win.navigator.serviceWorker.register('/sw').then(
-      (registration: ServiceWorkerRegistration | undefined) => console.log('SW registered:', registration?.scope),
+      (registration: ServiceWorkerRegistration | undefined) =>
+        console.log('SW registered:', registration?.scope),
       (error: unknown) => console.log('SW error:', error),
     );
   };

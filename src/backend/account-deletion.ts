@@ -6,7 +6,11 @@ export const DELETION_PHRASE = 'DELETAR MINHA CONTA';
 export type DeletionCheck = 'ok' | 'email' | 'phrase';
 
 /** The client-side checks before the deletion is asked for (the server checks both again). */
-export function checkDeletionInput(typedEmail: string, accountEmail: string | null | undefined, typedPhrase: string): DeletionCheck {
+export function checkDeletionInput(
+  typedEmail: string,
+  accountEmail: string | null | undefined,
+  typedPhrase: string,
+): DeletionCheck {
   if (typedEmail.trim().toLowerCase() !== (accountEmail ?? '').toLowerCase()) return 'email';
   if (typedPhrase.trim() !== DELETION_PHRASE) return 'phrase';
   return 'ok';

@@ -18,7 +18,9 @@ export interface ProfileListRow {
 }
 
 /** The caller's `admins` row (column `id`), as at most one row, with the error reported. */
-export async function readAdminRow(userId: string): Promise<{ row: { id: string } | null; error: { message: string } | null }> {
+export async function readAdminRow(
+  userId: string,
+): Promise<{ row: { id: string } | null; error: { message: string } | null }> {
   try {
     const { data, error } = await supabase().from('admins').select('id').eq('user_id', userId).maybeSingle();
     return { row: (data as { id: string } | null) ?? null, error: error ? { message: error.message } : null };
@@ -59,7 +61,10 @@ export async function loadConsoleReads(weekStart: string, monthStart: string) {
 }
 
 /** Every profile, in the backend's order, then every earnings row's owner and takings. */
-export async function loadUserListReads(): Promise<{ profiles: ProfileListRow[]; earnings: EarningsTakings[] }> {
+export async function loadUserListReads(): Promise<{
+  profiles: ProfileListRow[];
+  earnings: EarningsTakings[];
+}> {
   let profiles: ProfileListRow[] = [];
   try {
     const { data, error } = await supabase().from('profiles').select('user_id, display_name, created_at');

@@ -36,7 +36,5 @@ export function supabase(): SupabaseClient {
 
 /** The deployment settings loaded at start. */
 export function deploymentConfig(): DeploymentConfig {
-  return (
-    config ?? { backendUrl: '', publicKey: '', supportEmail: '', supportWhatsapp: '', publicAppUrl: '' }
-  );
+  return config ?? { backendUrl: '', publicKey: '', supportEmail: '', supportWhatsapp: '', publicAppUrl: '' };
 }

@@ -16,7 +16,10 @@ export async function loadIsAdmin(userId: string): Promise<boolean> {
 /** The user's goals (type and target), for the dashboard's daily goal; failure gives none. */
 export async function loadGoalTargets(userId: string): Promise<Row[]> {
   try {
-    const { data, error } = await supabase().from('goals').select('target_value, goal_type').eq('user_id', userId);
+    const { data, error } = await supabase()
+      .from('goals')
+      .select('target_value, goal_type')
+      .eq('user_id', userId);
     return error || !Array.isArray(data) ? [] : (data as Row[]);
   } catch {
     return [];

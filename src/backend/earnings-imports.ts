@@ -50,7 +50,8 @@ export function importedEntry(raw: Record<string, unknown>): ImportedEntry {
   };
 }
 
-export type ExtractAnswer = { ok: true; entries: ImportedEntry[]; summary: string } | { ok: false; message: string };
+export type ExtractAnswer =
+  { ok: true; entries: ImportedEntry[]; summary: string } | { ok: false; message: string };
 
 /** Asks extract-99-statement to read the import; a failed call or an `error` answer is a failure. */
 export async function extractStatement(importId: string): Promise<ExtractAnswer> {
@@ -60,7 +61,9 @@ export async function extractStatement(importId: string): Promise<ExtractAnswer>
     const answer = (data ?? {}) as { entries?: unknown; summary?: unknown; error?: unknown };
     if (typeof answer.error === 'string' && answer.error !== '') return { ok: false, message: answer.error };
     const entries = Array.isArray(answer.entries)
-      ? answer.entries.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map(importedEntry)
+      ? answer.entries
+          .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+          .map(importedEntry)
       : [];
     return { ok: true, entries, summary: typeof answer.summary === 'string' ? answer.summary : '' };
   } catch (e) {

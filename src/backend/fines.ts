@@ -17,7 +17,10 @@ export interface Fine {
 
 export function fineFromRow(row: Row): Fine {
   const valor = row.valor === null || row.valor === undefined || row.valor === '' ? NaN : Number(row.valor);
-  const discount = row.desconto_percent === null || row.desconto_percent === undefined || row.desconto_percent === '' ? 0 : Number(row.desconto_percent);
+  const discount =
+    row.desconto_percent === null || row.desconto_percent === undefined || row.desconto_percent === ''
+      ? 0
+      : Number(row.desconto_percent);
   const fine: Fine = {
     id: textOf(row.id),
     auto_infracao: textOf(row.auto_infracao),
@@ -91,7 +94,10 @@ export function useFines(userId: string | undefined) {
     };
   }, [userId]);
   const prepend = useCallback((fine: Fine) => setFines((list) => [fine, ...list]), []);
-  const markPaid = useCallback((id: string) => setFines((list) => list.map((f) => (f.id === id ? { ...f, status: 'paga' } : f))), []);
+  const markPaid = useCallback(
+    (id: string) => setFines((list) => list.map((f) => (f.id === id ? { ...f, status: 'paga' } : f))),
+    [],
+  );
   const drop = useCallback((id: string) => setFines((list) => list.filter((f) => f.id !== id)), []);
   return { fines, loading, setLoading, prepend, markPaid, drop };
 }

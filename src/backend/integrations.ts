@@ -54,7 +54,11 @@ export async function setIntegrationState(
 ): Promise<string | null> {
   try {
     if (loadedId) {
-      const { data, error } = await supabase().from('integrations').update(changes).eq('id', loadedId).select('id');
+      const { data, error } = await supabase()
+        .from('integrations')
+        .update(changes)
+        .eq('id', loadedId)
+        .select('id');
       if (error) return error.message || 'Erro desconhecido';
       if (Array.isArray(data) && data.length > 0) return null;
     }

@@ -26,7 +26,11 @@ export async function saveLicence(userId: string, row: Row): Promise<{ error: st
 }
 
 /** Update-or-insert of a table holding one row per user. */
-export async function upsertOwnRow(table: string, userId: string, row: Row): Promise<{ error: string | null }> {
+export async function upsertOwnRow(
+  table: string,
+  userId: string,
+  row: Row,
+): Promise<{ error: string | null }> {
   try {
     let exists = false;
     try {

@@ -14,7 +14,9 @@ export interface ManualEarningInsert {
 }
 
 /** Inserts one row or a list in one request; null on success, else the backend's message. */
-export async function insertManualEarnings(rows: ManualEarningInsert | ManualEarningInsert[]): Promise<string | null> {
+export async function insertManualEarnings(
+  rows: ManualEarningInsert | ManualEarningInsert[],
+): Promise<string | null> {
   try {
     const { error } = await supabase().from('manual_earnings').insert(rows);
     return error ? error.message || '' : null;

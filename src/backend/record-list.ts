@@ -31,7 +31,11 @@ export async function loadRecent<T>(
 }
 
 /** Inserts one row and asks for the stored row back. */
-export async function insertReturning<T>(table: string, row: Row, read: (row: Row) => T): Promise<WriteResult<T>> {
+export async function insertReturning<T>(
+  table: string,
+  row: Row,
+  read: (row: Row) => T,
+): Promise<WriteResult<T>> {
   try {
     const { data, error } = await supabase().from(table).insert(row).select();
     if (error) return { data: null, error: error.message || 'Erro desconhecido' };
@@ -52,7 +56,10 @@ export async function deleteById(table: string, id: string): Promise<void> {
 }
 
 /** Holds a log's rows for the signed-in user: loaded when the user is known, then changed locally. */
-export function useRecordList<T extends { id: string }>(userId: string | undefined, load: (userId: string) => Promise<T[]>) {
+export function useRecordList<T extends { id: string }>(
+  userId: string | undefined,
+  load: (userId: string) => Promise<T[]>,
+) {
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   useEffect(() => {

@@ -28,7 +28,10 @@ async function reserve(saldo: number, ativo = true): Promise<string> {
 }
 
 async function state(id: string) {
-  const [row] = await backend.sql<{ saldo: number }>('select saldo::float8 as saldo from reservas where id = $1', [id]);
+  const [row] = await backend.sql<{ saldo: number }>(
+    'select saldo::float8 as saldo from reservas where id = $1',
+    [id],
+  );
   const moves = await backend.sql<{ tipo: string; valor: number }>(
     'select tipo, valor::float8 as valor from reservas_historico where reserva_id = $1',
     [id],
@@ -40,7 +43,9 @@ describe('reserve movements', () => {
   it('twenty withdrawals of 100 sent at once against 1000 leave exactly 0 and ten movements', async () => {
     await backend.signIn(owner.email, owner.password);
     const id = await reserve(1000);
-    const results = await Promise.all(Array.from({ length: 20 }, () => applyMovement(id, 'saque', 100, null)));
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () => applyMovement(id, 'saque', 100, null)),
+    );
     const refused = results.filter((r) => r.error);
     expect(results.filter((r) => !r.error)).toHaveLength(10);
     expect(new Set(refused.map((r) => r.error?.message))).toEqual(new Set(['Saldo insuficiente']));

@@ -73,7 +73,9 @@ export async function loadActiveReserves(userId: string): Promise<ReserveRow[]> 
 
 export async function insertReserve(row: ReserveWrite): Promise<WriteResult<null>> {
   try {
-    const { error } = await supabase().from('reservas').insert({ ...row, saldo: 0 });
+    const { error } = await supabase()
+      .from('reservas')
+      .insert({ ...row, saldo: 0 });
     return { data: null, error };
   } catch (e) {
     return { data: null, error: asError(e) };

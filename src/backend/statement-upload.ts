@@ -9,8 +9,12 @@ export const STATEMENT_BUCKET = 'earnings-imports';
  */
 export function safeFileName(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- control characters are what is removed
-  let clean = base.replace(/[\u0000-\u001f\u007f%#?*:"<>|]/g, '_').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
+  let clean = base
+    // eslint-disable-next-line no-control-regex -- control characters are what is removed
+    .replace(/[\u0000-\u001f\u007f%#?*:"<>|]/g, '_')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '');
   if (clean.length > 120) {
     const dot = clean.lastIndexOf('.');
     const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
@@ -25,7 +29,11 @@ export function statementPath(userId: string, uploadMs: number, fileName: string
 }
 
 /** Uploads the file as picked (never replacing); the stored path, or the failure's message. */
-export async function uploadStatement(userId: string, file: File, now = Date.now()): Promise<{ path: string } | { error: string }> {
+export async function uploadStatement(
+  userId: string,
+  file: File,
+  now = Date.now(),
+): Promise<{ path: string } | { error: string }> {
   const path = statementPath(userId, now, file.name);
   try {
     // The bytes as picked, sent as the request body (no multipart wrapping to re-encode).

@@ -44,8 +44,33 @@ export const SETTINGS_KEYS = Object.keys(SETTINGS_DEFAULTS) as SettingsKey[];
 
 /** The 27 state codes in the order of the states' names. */
 export const STATE_CODES = [
-  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
-  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
 ] as const;
 
 export const DISCOUNT_CHOICES = [20, 30, 40] as const;
@@ -84,9 +109,15 @@ export type SettingsLoad =
 /** Reads the user's row, as at most one row. */
 export async function loadSettings(userId: string): Promise<SettingsLoad> {
   try {
-    const { data, error } = await supabase().from('user_settings').select('*').eq('user_id', userId).maybeSingle();
+    const { data, error } = await supabase()
+      .from('user_settings')
+      .select('*')
+      .eq('user_id', userId)
+      .maybeSingle();
     if (error) {
-      return isMissingSettingsTable(error) ? { kind: 'missing-table' } : { kind: 'failed', message: error.message };
+      return isMissingSettingsTable(error)
+        ? { kind: 'missing-table' }
+        : { kind: 'failed', message: error.message };
     }
     if (!data) return { kind: 'none' };
     return { kind: 'row', values: settingsFromRow(data as Record<string, unknown>) };

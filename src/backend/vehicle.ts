@@ -26,7 +26,9 @@ export function saveVehicle(userId: string, row: Row): Promise<{ error: string |
 /** Calls consultar-placa; a failed call gives its message. */
 export async function lookupPlate(placa: string): Promise<{ answer: unknown; error: string | null }> {
   try {
-    const { data, error } = await supabase().functions.invoke('consultar-placa', { body: { placa, tipo: 'veiculo' } });
+    const { data, error } = await supabase().functions.invoke('consultar-placa', {
+      body: { placa, tipo: 'veiculo' },
+    });
     if (error) return { answer: null, error: error.message || 'Erro na consulta' };
     return { answer: data, error: null };
   } catch (e) {

@@ -6,7 +6,9 @@ export function ComingSoon({ title, subtitle }: { title: string; subtitle?: stri
   return (
     <ScreenFrame>
       <PageHeader title={title} subtitle={subtitle} />
-      <p className="rounded-2xl border border-border bg-card p-6 text-center text-muted-foreground">Em breve</p>
+      <p className="rounded-2xl border border-border bg-card p-6 text-center text-muted-foreground">
+        Em breve
+      </p>
     </ScreenFrame>
   );
 }

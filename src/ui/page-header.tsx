@@ -19,7 +19,9 @@ export function PageHeader({ title, subtitle }: PageHeaderProps) {
         <ArrowLeft size={16} aria-hidden /> Voltar
       </button>
       {subtitle && (
-        <p className="text-[11px] font-semibold uppercase tracking-[0.2em] text-muted-foreground">{subtitle}</p>
+        <p className="text-[11px] font-semibold uppercase tracking-[0.2em] text-muted-foreground">
+          {subtitle}
+        </p>
       )}
       <h1 data-tour="page-title" className="text-2xl font-bold tracking-tight">
         {title}

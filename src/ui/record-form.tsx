@@ -74,7 +74,15 @@ export function Field({ label, ariaLabel, value, onChange, type = 'number', plac
   );
 }
 
-export function SaveButton({ children, onClick, busy }: { children: ReactNode; onClick: () => void; busy: boolean }) {
+export function SaveButton({
+  children,
+  onClick,
+  busy,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  busy: boolean;
+}) {
   return (
     <button
       type="button"
@@ -90,7 +98,13 @@ export function SaveButton({ children, onClick, busy }: { children: ReactNode; o
 }
 
 /** One history entry: its lines at the left, a delete control at the right. */
-export function HistoryCard({ children, onDelete }: { children: ReactNode; onDelete: () => Promise<void> | void }) {
+export function HistoryCard({
+  children,
+  onDelete,
+}: {
+  children: ReactNode;
+  onDelete: () => Promise<void> | void;
+}) {
   return (
     <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-card p-4">
       <div className="min-w-0 flex-1 space-y-1">{children}</div>
@@ -120,7 +134,10 @@ export function History({ children }: { children: ReactNode }) {
 /** A result card under the form ("Custo por Litro", "KM Total" …). */
 export function ResultCard({ caption, value }: { caption: string; value: string }) {
   return (
-    <div className="mt-3 flex items-center justify-between rounded-xl border border-border bg-muted/40 px-4 py-3" role="status">
+    <div
+      className="mt-3 flex items-center justify-between rounded-xl border border-border bg-muted/40 px-4 py-3"
+      role="status"
+    >
       <span className="text-xs font-medium uppercase tracking-wider text-muted-foreground">{caption}</span>
       <span className="text-lg font-bold tabular-nums text-accent">{value}</span>
     </div>

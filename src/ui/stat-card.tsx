@@ -22,12 +22,27 @@ const valueColor: Record<StatVariant, string> = {
 };
 
 /** Small metric card: label and icon, large value with optional unit, optional subtitle. */
-export function StatCard({ label, value, unit, subtitle, icon, variant = 'default', onClick, className }: StatCardProps) {
+export function StatCard({
+  label,
+  value,
+  unit,
+  subtitle,
+  icon,
+  variant = 'default',
+  onClick,
+  className,
+}: StatCardProps) {
   const body = (
     <>
       <div className="flex items-start justify-between gap-2">
-        <span className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">{label}</span>
-        {icon && <span className="text-muted-foreground" aria-hidden>{icon}</span>}
+        <span className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+          {label}
+        </span>
+        {icon && (
+          <span className="text-muted-foreground" aria-hidden>
+            {icon}
+          </span>
+        )}
       </div>
       <div className="mt-2 flex min-w-0 items-baseline gap-1">
         <span className={`truncate text-2xl font-bold tabular-nums ${valueColor[variant]}`}>{value}</span>
@@ -38,9 +53,17 @@ export function StatCard({ label, value, unit, subtitle, icon, variant = 'defaul
   );
   const classes = `block w-full rounded-2xl border border-border bg-card p-4 text-left ${className ?? ''}`;
   return (
-    <motion.div initial={{ opacity: 0, y: 20 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.35 }}>
+    <motion.div
+      initial={{ opacity: 0, y: 20 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.35 }}
+    >
       {onClick ? (
-        <button type="button" onClick={onClick} className={`${classes} cursor-pointer transition-opacity hover:opacity-80 focus-visible:outline-2 focus-visible:outline-accent`}>
+        <button
+          type="button"
+          onClick={onClick}
+          className={`${classes} cursor-pointer transition-opacity hover:opacity-80 focus-visible:outline-2 focus-visible:outline-accent`}
+        >
           {body}
         </button>
       ) : (

@@ -27,14 +27,29 @@ async function signedInPage(user: { email: string; password: string }) {
 describe('settings in the browser', () => {
   it('keeps a change across a reload, resets the data, then deletes the account and lands on /auth', async () => {
     const user = await app.createUser({ fullName: 'Rita Teste' });
-    await app.sql(`insert into earnings (user_id, date, platform, bruto) values ($1, '2025-01-02', 'Uber', 80)`, [user.id]);
+    await app.sql(
+      `insert into earnings (user_id, date, platform, bruto) values ($1, '2025-01-02', 'Uber', 80)`,
+      [user.id],
+    );
     await app.sql(`insert into veiculo (user_id, placa) values ($1, 'ABC1D23')`, [user.id]);
     const page = await signedInPage(user);
     await page.goto(`${app.url}/configuracoes`);
     await page.getByRole('switch', { name: 'Copiloto Financeiro' }).click();
-    await expect.poll(async () => (await app.sql<{ v: boolean }>(`select ai_financial_copilot as v from user_settings where user_id = $1`, [user.id]))[0]?.v).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (
+            await app.sql<{ v: boolean }>(
+              `select ai_financial_copilot as v from user_settings where user_id = $1`,
+              [user.id],
+            )
+          )[0]?.v,
+      )
+      .toBe(true);
     await page.reload();
-    await expect.poll(() => page.getByRole('switch', { name: 'Copiloto Financeiro' }).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'Copiloto Financeiro' }).getAttribute('aria-checked'))
+      .toBe('true');
 
     await page.getByRole('button', { name: /Zerar Dados/ }).click();
     await page.getByPlaceholder('••••••••').fill(user.password);
@@ -65,7 +80,10 @@ describe('admin console in the browser', () => {
     const admin = await app.createUser({ fullName: 'Chefe' });
     const target = await app.createUser({ fullName: 'Alvo Teste' });
     await app.sql(`insert into admins (user_id) values ($1)`, [admin.id]);
-    await app.sql(`insert into earnings (user_id, date, platform, bruto, gorjetas, bonus) values ($1, '2025-01-02', 'Uber', 90, 5, 5)`, [target.id]);
+    await app.sql(
+      `insert into earnings (user_id, date, platform, bruto, gorjetas, bonus) values ($1, '2025-01-02', 'Uber', 90, 5, 5)`,
+      [target.id],
+    );
 
     const visitor = await newPhonePage(browser);
     await visitor.goto(`${app.url}/admin`);

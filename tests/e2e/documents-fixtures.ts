@@ -1,7 +1,10 @@
 // Files the document scanner is fed in the browser tests: PDFs written by hand (no library),
 // pictures rendered with sharp, and a fake OpenAI-compatible endpoint that records what it got.
 import sharp from 'sharp';
-import { startLocalServer, type LocalServer } from '../../supabase/functions/_shared/extraction/local-test-server';
+import {
+  startLocalServer,
+  type LocalServer,
+} from '../../supabase/functions/_shared/extraction/local-test-server';
 
 /** A PDF of `pages` pages of 595 × 842 units, each with a grey box and its page number in dots. */
 export function makePdf(pages: number): Buffer {
@@ -13,7 +16,8 @@ export function makePdf(pages: number): Buffer {
     kids.push(`${pageId} 0 R`);
     const marks = Array.from({ length: (i % 10) + 1 }, (_, k) => `${60 + k * 30} 700 20 20 re f`).join('\n');
     const stream = `0.8 g\n50 50 495 600 re f\n0 g\n${marks}\n`;
-    objects[pageId] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageId + 1} 0 R /Resources << >> >>`;
+    objects[pageId] =
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageId + 1} 0 R /Resources << >> >>`;
     objects[pageId + 1] = `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}endstream`;
   }
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
@@ -34,7 +38,13 @@ export function makePdf(pages: number): Buffer {
 /** A JPEG photo of the given size. */
 export async function makePicture(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 210, b: 190 } } })
-    .composite([{ input: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect x="10%" y="10%" width="50%" height="30%" fill="#333"/></svg>`) }])
+    .composite([
+      {
+        input: Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect x="10%" y="10%" width="50%" height="30%" fill="#333"/></svg>`,
+        ),
+      },
+    ])
     .jpeg({ quality: 80 })
     .toBuffer();
 }
@@ -61,7 +71,9 @@ export async function startFakeLlm(): Promise<FakeLlm> {
   const server = await startLocalServer((req, res) => {
     const reply = () => {
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: JSON.stringify(content) } }] }));
+      res.end(
+        JSON.stringify({ choices: [{ message: { role: 'assistant', content: JSON.stringify(content) } }] }),
+      );
     };
     if (delay > 0) setTimeout(reply, delay);
     else reply();

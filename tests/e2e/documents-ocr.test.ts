@@ -28,7 +28,9 @@ describe('offline document extraction in the browser', () => {
     await signIn(page, app, user);
     await page.goto(`${app.url}/cnh`);
     await page.getByRole('button', { name: 'Escanear CNH com IA' }).click();
-    await page.getByTestId('scanner-file-input').setInputFiles({ name: 'cnh.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page
+      .getByTestId('scanner-file-input')
+      .setInputFiles({ name: 'cnh.jpg', mimeType: 'image/jpeg', buffer: photo });
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Dados Extraídos').waitFor({ timeout: 30000 });
     const cpfCard = dialog.locator('li', { hasText: 'Cpf' });
@@ -38,8 +40,16 @@ describe('offline document extraction in the browser', () => {
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
     await page.getByText('CNH salva com sucesso!').waitFor();
     await page.getByText(String(sheet.truth.nome)).waitFor();
-    const [row] = await app.sql<Record<string, unknown>>(`select nome, cpf, validade, categoria from cnh where user_id = $1`, [user.id]);
-    expect(row).toEqual({ nome: sheet.truth.nome, cpf: sheet.truth.cpf, validade: sheet.truth.validade, categoria: sheet.truth.categoria });
+    const [row] = await app.sql<Record<string, unknown>>(
+      `select nome, cpf, validade, categoria from cnh where user_id = $1`,
+      [user.id],
+    );
+    expect(row).toEqual({
+      nome: sheet.truth.nome,
+      cpf: sheet.truth.cpf,
+      validade: sheet.truth.validade,
+      categoria: sheet.truth.categoria,
+    });
     await page.screenshot({ path: '/tmp/documents-ocr-cnh.png' });
 
     // Without a plate provider configured the lookup says so.

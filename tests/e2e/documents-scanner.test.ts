@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp, type TestUser } from './support';
+import {
+  TOUR_KEYS,
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  skipTours,
+  startApp,
+  type TestApp,
+  type TestUser,
+} from './support';
 import { makePdf, makePicture, pictureOfSize, startFakeLlm, type FakeLlm } from './documents-fixtures';
 
 // The document scanner in Chromium against the real server, whose extraction provider is the
@@ -12,7 +21,9 @@ let llm: FakeLlm;
 
 beforeAll(async () => {
   llm = await startFakeLlm();
-  app = await startApp({ env: { AI_PROVIDER: 'llm', AI_BASE_URL: llm.url, AI_MODEL: 'fake-vision', AI_API_KEY: 'k' } });
+  app = await startApp({
+    env: { AI_PROVIDER: 'llm', AI_BASE_URL: llm.url, AI_MODEL: 'fake-vision', AI_API_KEY: 'k' },
+  });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -70,8 +81,12 @@ describe('document scanner', () => {
     expect(await dialog(page).getByText('R$ 195.23').isVisible()).toBe(true);
     // placa is null: not in the review; a field without a level shows "media"
     expect(await dialog(page).getByText('Placa').count()).toBe(0);
-    expect(await dialog(page).locator('li', { hasText: 'Data Infracao' }).getByText('media').isVisible()).toBe(true);
-    expect(await dialog(page).locator('li', { hasText: 'Descricao' }).getByText('baixa').isVisible()).toBe(true);
+    expect(
+      await dialog(page).locator('li', { hasText: 'Data Infracao' }).getByText('media').isVisible(),
+    ).toBe(true);
+    expect(await dialog(page).locator('li', { hasText: 'Descricao' }).getByText('baixa').isVisible()).toBe(
+      true,
+    );
     await page.screenshot({ path: '/tmp/documents-review.png' });
     // the 1000 px picture is sent at its own size
     expect((await llm.pictures()).at(-1)).toEqual({ width: 1000, height: 700 });
@@ -81,7 +96,10 @@ describe('document scanner', () => {
     await page.getByText('Multa registrada!').waitFor();
     await page.getByRole('heading', { name: 'ESTACIONAR EM LOCAL PROIBIDO' }).waitFor();
     expect(await page.getByText('R$ 117.14').isVisible()).toBe(true);
-    const rows = await app.sql(`select status, desconto_percent::float as d, valor::float as v, placa from multas where user_id = $1`, [user.id]);
+    const rows = await app.sql(
+      `select status, desconto_percent::float as d, valor::float as v, placa from multas where user_id = $1`,
+      [user.id],
+    );
     expect(rows).toEqual([{ status: 'pendente', d: 40, v: 195.23, placa: null }]);
     await page.screenshot({ path: '/tmp/documents-fines.png' });
     await page.close();
@@ -130,13 +148,17 @@ describe('document scanner', () => {
     llm.answer(fine);
     await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
     await pick(page, 'AUTO.PDF', '', makePdf(25));
-    await dialog(page).getByText('PDF com 20 páginas. Selecione a página para extrair:').waitFor({ timeout: 30000 });
+    await dialog(page)
+      .getByText('PDF com 20 páginas. Selecione a página para extrair:')
+      .waitFor({ timeout: 30000 });
     expect(await dialog(page).getByRole('option').count()).toBe(20);
     expect(await dialog(page).getByText('Pág. 20').isVisible()).toBe(true);
     expect(await dialog(page).getByRole('option', { selected: true }).textContent()).toBe('Pág. 1');
     await page.screenshot({ path: '/tmp/documents-pages.png' });
     const sentBefore = llm.calls();
-    await dialog(page).getByRole('option', { name: /Pág. 3/ }).click();
+    await dialog(page)
+      .getByRole('option', { name: /Pág. 3/ })
+      .click();
     await dialog(page).getByRole('button', { name: 'Extrair Página 3' }).click();
     await dialog(page).getByText('Dados Extraídos').waitFor();
     expect(llm.calls()).toBe(sentBefore + 1);
@@ -149,7 +171,9 @@ describe('document scanner', () => {
     await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
     await pick(page, 'x.jpg', 'image/jpeg', await makePicture(800, 600));
     await page.getByText('Erro na extração').waitFor();
-    await page.getByText('Não foi possível identificar dados neste documento. Tente uma foto mais nítida.').waitFor();
+    await page
+      .getByText('Não foi possível identificar dados neste documento. Tente uma foto mais nítida.')
+      .waitFor();
     await dialog(page).getByRole('button', { name: 'Tirar Foto' }).waitFor();
 
     llm.answer(fine, 1500);
@@ -167,7 +191,16 @@ describe('document scanner', () => {
 
   it('a second licence scan updates the one row and clears the fields it gives as null', async () => {
     const { page, user } = await openScreen('/cnh');
-    const licence = { nome: 'ANA SOUZA', cpf: '529.982.247-25', categoria: 'B', validade: '15/06/2035', observacoes: 'EAR', ear: 'Sim', id: 'forjado', user_id: '00000000-0000-0000-0000-000000000000' };
+    const licence = {
+      nome: 'ANA SOUZA',
+      cpf: '529.982.247-25',
+      categoria: 'B',
+      validade: '15/06/2035',
+      observacoes: 'EAR',
+      ear: 'Sim',
+      id: 'forjado',
+      user_id: '00000000-0000-0000-0000-000000000000',
+    };
     for (const answer of [licence, { ...licence, cpf: null, categoria: 'AB', observacoes: null }]) {
       llm.answer(answer);
       await page.getByRole('button', { name: 'Escanear CNH com IA' }).click();
@@ -177,8 +210,13 @@ describe('document scanner', () => {
       await page.getByText('CNH salva com sucesso!').first().waitFor();
       await page.waitForTimeout(350);
     }
-    const rows = await app.sql(`select nome, cpf, categoria, observacoes, user_id from cnh where user_id = $1`, [user.id]);
-    expect(rows).toEqual([{ nome: 'ANA SOUZA', cpf: null, categoria: 'AB', observacoes: null, user_id: user.id }]);
+    const rows = await app.sql(
+      `select nome, cpf, categoria, observacoes, user_id from cnh where user_id = $1`,
+      [user.id],
+    );
+    expect(rows).toEqual([
+      { nome: 'ANA SOUZA', cpf: null, categoria: 'AB', observacoes: null, user_id: user.id },
+    ]);
     expect(await page.getByText('529.982.247-25').count()).toBe(0);
     expect(await page.getByText('AB', { exact: true }).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/documents-cnh.png' });
@@ -187,14 +225,23 @@ describe('document scanner', () => {
 
   it('a CRLV scan fills the vehicle screen; a key that is not a column gives "Erro ao salvar veículo" and keeps the record', async () => {
     const { page, user } = await openScreen('/veiculo');
-    llm.answer({ placa: 'ABC1D23', marca: 'FIAT', modelo: 'ARGO', renavam: '00639487910', municipio: 'Goiânia', estado: 'GO' });
+    llm.answer({
+      placa: 'ABC1D23',
+      marca: 'FIAT',
+      modelo: 'ARGO',
+      renavam: '00639487910',
+      municipio: 'Goiânia',
+      estado: 'GO',
+    });
     await page.getByRole('button', { name: 'Escanear CRLV com IA' }).click();
     await pick(page, 'crlv.jpg', 'image/jpeg', await makePicture(900, 600));
     await dialog(page).getByText('Dados Extraídos').waitFor();
     await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
     await page.getByText('Veículo salvo com sucesso!').waitFor();
     await page.getByText('Goiânia - GO').waitFor();
-    expect(await app.sql(`select placa, marca, renavam from veiculo where user_id = $1`, [user.id])).toEqual([{ placa: 'ABC1D23', marca: 'FIAT', renavam: '00639487910' }]);
+    expect(await app.sql(`select placa, marca, renavam from veiculo where user_id = $1`, [user.id])).toEqual([
+      { placa: 'ABC1D23', marca: 'FIAT', renavam: '00639487910' },
+    ]);
     await page.screenshot({ path: '/tmp/documents-vehicle.png' });
 
     // A deployment whose table lacks a column the extraction names: the save fails readably.
@@ -207,7 +254,9 @@ describe('document scanner', () => {
       await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
       await page.getByText('Erro ao salvar veículo').waitFor();
       expect(await page.getByText('ABC1D23').isVisible()).toBe(true);
-      expect(await app.sql(`select placa from veiculo where user_id = $1`, [user.id])).toEqual([{ placa: 'ABC1D23' }]);
+      expect(await app.sql(`select placa from veiculo where user_id = $1`, [user.id])).toEqual([
+        { placa: 'ABC1D23' },
+      ]);
     } finally {
       await app.sql('alter table veiculo rename column cor_antiga to cor');
     }

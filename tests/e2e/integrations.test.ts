@@ -32,18 +32,45 @@ describe('integrations in the browser', () => {
     await page.screenshot({ path: '/tmp/integrations-empty.png', fullPage: true });
 
     const shot = await makeScreenshot(21, 'mild');
-    await page.locator('input[type="file"]').setInputFiles({ name: 'print-99.jpg', mimeType: 'image/jpeg', buffer: shot.image });
-    await expect.poll(() => page.getByText(`${shot.expected.length} registro(s) extraído(s)`).isVisible(), { timeout: 30000 }).toBe(true);
+    await page
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'print-99.jpg', mimeType: 'image/jpeg', buffer: shot.image });
+    await expect
+      .poll(() => page.getByText(`${shot.expected.length} registro(s) extraído(s)`).isVisible(), {
+        timeout: 30000,
+      })
+      .toBe(true);
     const preview = page.getByRole('region', { name: 'Pré-visualização' });
     expect(await preview.getByRole('listitem').count()).toBe(shot.expected.length);
-    expect(await preview.getByRole('listitem').first().getByLabel('Bruto (R$)').inputValue()).toBe(String(shot.expected[0].gross_earnings));
+    expect(await preview.getByRole('listitem').first().getByLabel('Bruto (R$)').inputValue()).toBe(
+      String(shot.expected[0].gross_earnings),
+    );
     await page.screenshot({ path: '/tmp/integrations-preview.png', fullPage: true });
 
     await page.getByRole('button', { name: 'Salvar tudo' }).click();
-    await expect.poll(() => page.getByText(`${shot.expected.length} registro(s) salvos com sucesso`).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('region', { name: '99 Motorista' }).getByText('Conectado', { exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('region', { name: '99 Motorista' }).getByText(/Sincronizado em \d{2}\/\d{2}\/\d{4}/).isVisible()).toBe(true);
-    const rows = await app.sql<{ n: number }>('select count(*)::int as n from manual_earnings where user_id = $1', [user.id]);
+    await expect
+      .poll(() => page.getByText(`${shot.expected.length} registro(s) salvos com sucesso`).isVisible())
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('region', { name: '99 Motorista' })
+          .getByText('Conectado', { exact: true })
+          .isVisible(),
+      )
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('region', { name: '99 Motorista' })
+          .getByText(/Sincronizado em \d{2}\/\d{2}\/\d{4}/)
+          .isVisible(),
+      )
+      .toBe(true);
+    const rows = await app.sql<{ n: number }>(
+      'select count(*)::int as n from manual_earnings where user_id = $1',
+      [user.id],
+    );
     expect(rows[0].n).toBe(shot.expected.length);
 
     // Uber request, then the manual dialog from the 99 card
@@ -69,11 +96,18 @@ describe('integrations in the browser', () => {
     const input = page.locator('input[type="file"]');
     for (const round of [1, 2]) {
       await input.setInputFiles({ name: 'extrato.pdf', mimeType: 'application/pdf', buffer: doc.pdf });
-      await expect.poll(() => page.getByText('Pré-visualização — extrato.pdf').isVisible(), { timeout: 30000 }).toBe(true);
-      const objects = await app.sql<{ n: number }>(`select count(*)::int as n from storage.objects where name like $1`, [`${user.id}/%`]);
+      await expect
+        .poll(() => page.getByText('Pré-visualização — extrato.pdf').isVisible(), { timeout: 30000 })
+        .toBe(true);
+      const objects = await app.sql<{ n: number }>(
+        `select count(*)::int as n from storage.objects where name like $1`,
+        [`${user.id}/%`],
+      );
       expect(objects[0].n).toBe(round);
     }
-    expect(await page.getByRole('region', { name: 'Pré-visualização' }).getByRole('listitem').count()).toBe(6);
+    expect(await page.getByRole('region', { name: 'Pré-visualização' }).getByRole('listitem').count()).toBe(
+      6,
+    );
     await page.close();
   }, 120000);
 });

@@ -67,7 +67,9 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
     if (rel && file.startsWith(dist + path.sep) && existsSync(file) && !file.endsWith(path.sep)) {
       try {
         const body = await readFile(file);
-        return c.body(new Uint8Array(body), 200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+        return c.body(new Uint8Array(body), 200, {
+          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        });
       } catch {
         // a folder: fall back to the host page
       }
@@ -98,4 +100,9 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
   };
 }
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};

@@ -29,7 +29,9 @@ async function controlledPage(): Promise<Page> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
   return page;
@@ -59,7 +61,8 @@ describe('offline cache worker', () => {
     const page = await controlledPage();
     expect(await cacheNames(page)).toEqual(['rodaflux-v3']);
     const paths = await cachedPaths(page, 'rodaflux-v3');
-    for (const p of ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png']) expect(paths).toContain(p);
+    for (const p of ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'])
+      expect(paths).toContain(p);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(scope).toBe(`${site.origin}/`);
   });
@@ -128,7 +131,9 @@ describe('offline cache worker', () => {
     await writeFile(worker, source.replace("'rodaflux-v3'", "'rodaflux-v4'"));
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
-      const changed = new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      const changed = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
       await registration.update();
       await changed;
     });

@@ -8,11 +8,14 @@ import { launchBrowser, signIn, startApp, type TestApp } from './support';
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-const IPAD_UA = 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0 Mobile/15E148 Safari/604.1';
-const IPOD_UA = 'Mozilla/5.0 (iPod touch; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+const IPAD_UA =
+  'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0 Mobile/15E148 Safari/604.1';
+const IPOD_UA =
+  'Mozilla/5.0 (iPod touch; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+const DESKTOP_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 const BUTTON = '\uF8FF Instalar no iPhone';
 const SUPPORT_EMAIL = 'suporte@rodaflux.test';
 const SUPPORT_WHATSAPP = '+55 11 90000-0000';
@@ -74,7 +77,10 @@ describe('iPhone install helper', () => {
   });
 
   it.each([
-    ['Fechar', async (p: import('playwright-core').Page) => p.getByRole('button', { name: 'Fechar' }).click()],
+    [
+      'Fechar',
+      async (p: import('playwright-core').Page) => p.getByRole('button', { name: 'Fechar' }).click(),
+    ],
     ['OK', async (p: import('playwright-core').Page) => p.getByRole('button', { name: 'OK' }).click()],
     ['the backdrop', async (p: import('playwright-core').Page) => p.mouse.click(8, 8)],
   ])('its card opens with the four steps and closes by %s', async (_how, close) => {
@@ -94,7 +100,12 @@ describe('iPhone install helper', () => {
         'Toque em Adicionar à Tela de Início',
         'Toque em Adicionar',
       ]);
-      expect(await card.locator('li strong').allInnerTexts()).toEqual(['Safari', 'Compartilhar', 'Adicionar à Tela de Início', 'Adicionar']);
+      expect(await card.locator('li strong').allInnerTexts()).toEqual([
+        'Safari',
+        'Compartilhar',
+        'Adicionar à Tela de Início',
+        'Adicionar',
+      ]);
       const box = (await card.boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(0.92 * 390 + 1);
       expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
@@ -146,21 +157,26 @@ describe('help and legal pages', () => {
   it.each([
     ['a device that never signed in', null, '/landing'],
     ['a device that has an account', 'true', '/login'],
-  ])('"Abrir app" without a session, on %s, goes through / to the gate\'s choice', async (_label, flag, target) => {
-    context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.goto(`${site.origin}/faq`);
-    if (flag) await page.evaluate((v) => localStorage.setItem('rodaflux_has_account', v), flag);
-    await page.getByRole('link', { name: 'Abrir app' }).click();
-    await page.waitForURL(`${site.origin}${target}`);
-  });
+  ])(
+    '"Abrir app" without a session, on %s, goes through / to the gate\'s choice',
+    async (_label, flag, target) => {
+      context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      await page.goto(`${site.origin}/faq`);
+      if (flag) await page.evaluate((v) => localStorage.setItem('rodaflux_has_account', v), flag);
+      await page.getByRole('link', { name: 'Abrir app' }).click();
+      await page.waitForURL(`${site.origin}${target}`);
+    },
+  );
 
   it('moves between the pages inside the client, without reloading', async () => {
     context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${site.origin}/suporte`);
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
-    await expect(page.getByRole('link', { name: SUPPORT_EMAIL }).getAttribute('href')).resolves.toBe(`mailto:${SUPPORT_EMAIL}`);
+    await expect(page.getByRole('link', { name: SUPPORT_EMAIL }).getAttribute('href')).resolves.toBe(
+      `mailto:${SUPPORT_EMAIL}`,
+    );
     await page.getByText(SUPPORT_WHATSAPP, { exact: true }).waitFor();
 
     await page.getByRole('link', { name: 'política de privacidade' }).click();
@@ -173,7 +189,10 @@ describe('help and legal pages', () => {
     expect(box.top).toBeGreaterThanOrEqual(0);
     expect(box.bottom).toBeLessThanOrEqual(844);
 
-    await page.getByRole('navigation', { name: 'Páginas de ajuda' }).getByRole('link', { name: 'FAQ' }).click();
+    await page
+      .getByRole('navigation', { name: 'Páginas de ajuda' })
+      .getByRole('link', { name: 'FAQ' })
+      .click();
     await page.waitForURL(`${site.origin}/faq`);
     await page.getByRole('link', { name: 'Termos' }).click();
     await page.waitForURL(`${site.origin}/termos`);
@@ -220,32 +239,41 @@ describe('landing and install pages', () => {
     await page.waitForLoadState('load');
     expect(await manifestLinks(page)).toEqual(manifests);
     if (workers) await page.evaluate(() => navigator.serviceWorker.ready);
-    const registered = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    const registered = await page.evaluate(
+      async () => (await navigator.serviceWorker.getRegistrations()).length,
+    );
     expect(registered).toBe(workers);
   });
 
-  it.each(['/landing', '/rodaflux-landing'])('on %s every sign-up button and footer link leads to the public address', async (route) => {
-    context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.goto(`${site.origin}${route}`);
-    const buttons = page.getByRole('link', { name: /Comece Gratuitamente|Criar minha conta/ });
-    const hrefs = await buttons.evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
-    expect(hrefs).toHaveLength(3);
-    expect(new Set(hrefs)).toEqual(new Set([`${PUBLIC_APP_URL}/auth`]));
-    const footer = await page.locator('footer a').evaluateAll((els) => els.map((e) => [e.textContent, (e as HTMLAnchorElement).href]));
-    expect(footer).toEqual([
-      ['Termos de Uso', `${PUBLIC_APP_URL}/termos`],
-      ['Privacidade', `${PUBLIC_APP_URL}/privacidade`],
-      ['Suporte', `${PUBLIC_APP_URL}/suporte`],
-      ['FAQ', `${PUBLIC_APP_URL}/faq`],
-    ]);
-  });
+  it.each(['/landing', '/rodaflux-landing'])(
+    'on %s every sign-up button and footer link leads to the public address',
+    async (route) => {
+      context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      await page.goto(`${site.origin}${route}`);
+      const buttons = page.getByRole('link', { name: /Comece Gratuitamente|Criar minha conta/ });
+      const hrefs = await buttons.evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+      expect(hrefs).toHaveLength(3);
+      expect(new Set(hrefs)).toEqual(new Set([`${PUBLIC_APP_URL}/auth`]));
+      const footer = await page
+        .locator('footer a')
+        .evaluateAll((els) => els.map((e) => [e.textContent, (e as HTMLAnchorElement).href]));
+      expect(footer).toEqual([
+        ['Termos de Uso', `${PUBLIC_APP_URL}/termos`],
+        ['Privacidade', `${PUBLIC_APP_URL}/privacidade`],
+        ['Suporte', `${PUBLIC_APP_URL}/suporte`],
+        ['FAQ', `${PUBLIC_APP_URL}/faq`],
+      ]);
+    },
+  );
 
   it('the install page opens the public address in Safari and leads back to /landing', async () => {
     context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${site.origin}/instalar`);
-    await expect(page.getByRole('link', { name: '🌐 Abrir no Safari agora' }).getAttribute('href')).resolves.toBe(PUBLIC_APP_URL);
+    await expect(
+      page.getByRole('link', { name: '🌐 Abrir no Safari agora' }).getAttribute('href'),
+    ).resolves.toBe(PUBLIC_APP_URL);
     await expect(page.locator('li strong', { hasText: PUBLIC_APP_URL }).count()).resolves.toBe(1);
     await page.getByRole('link', { name: '← Voltar para o site' }).click();
     await page.waitForURL(`${site.origin}/landing`);
@@ -258,7 +286,10 @@ describe('landing and install pages', () => {
     context = await browser.newContext({ ...PHONE, acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(`${site.origin}${route}`);
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('link', { name: label }).click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: label }).click(),
+    ]);
     expect(download.suggestedFilename()).toBe('rodaflux.apk');
     expect(page.url()).toBe(`${site.origin}${route}`);
   });

@@ -39,7 +39,9 @@ export default function ProfileScreen() {
           <UserRound size={28} aria-hidden />
         </span>
         <div className="min-w-0">
-          <p className="line-clamp-2 break-words text-lg font-bold leading-snug">{displayName(user?.user_metadata)}</p>
+          <p className="line-clamp-2 break-words text-lg font-bold leading-snug">
+            {displayName(user?.user_metadata)}
+          </p>
           <p className="truncate text-sm text-muted-foreground">{user?.email}</p>
         </div>
       </section>

@@ -68,9 +68,12 @@ describe('settings screen', () => {
   it('shows the defaults on a first visit and stores them as the user’s row', async () => {
     await openScreen();
     expectDefaultsShown();
-    expect(screen.getAllByRole('button', { name: /^[A-Z]{2}$/ }).map((b) => b.textContent).join(' ')).toBe(
-      'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO',
-    );
+    expect(
+      screen
+        .getAllByRole('button', { name: /^[A-Z]{2}$/ })
+        .map((b) => b.textContent)
+        .join(' '),
+    ).toBe('AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO');
     await waitFor(async () =>
       expect(await storedRow()).toEqual([
         {
@@ -94,20 +97,42 @@ describe('settings screen', () => {
   });
 
   it('shows a stored discount of 25 in the field with no percent button highlighted', async () => {
-    await backend.sql(`insert into user_settings (user_id, default_discount_percent, default_state, ai_financial_copilot) values ($1, 25, 'SP', true)`, [me.id]);
+    await backend.sql(
+      `insert into user_settings (user_id, default_discount_percent, default_state, ai_financial_copilot) values ($1, 25, 'SP', true)`,
+      [me.id],
+    );
     await openScreen();
     expect(['20%', '30%', '40%'].map(pressed)).toEqual(['false', 'false', 'false']);
     expect(discountField().value).toBe('25');
     expect(pressed('SP')).toBe('true');
-    expect(screen.getByRole('switch', { name: 'Copiloto Financeiro' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('switch', { name: 'Copiloto Financeiro' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
   it.each([
-    ['a switch', async () => userEvent.click(screen.getByRole('switch', { name: 'Seguro' })), { insurance_alert_enabled: false }],
-    ['a state button', async () => userEvent.click(screen.getByRole('button', { name: 'RJ' })), { default_state: 'RJ' }],
-    ['a percent button', async () => userEvent.click(screen.getByRole('button', { name: '20%' })), { default_discount_percent: 20 }],
+    [
+      'a switch',
+      async () => userEvent.click(screen.getByRole('switch', { name: 'Seguro' })),
+      { insurance_alert_enabled: false },
+    ],
+    [
+      'a state button',
+      async () => userEvent.click(screen.getByRole('button', { name: 'RJ' })),
+      { default_state: 'RJ' },
+    ],
+    [
+      'a percent button',
+      async () => userEvent.click(screen.getByRole('button', { name: '20%' })),
+      { default_discount_percent: 20 },
+    ],
     ['clearing the field', async () => userEvent.clear(discountField()), { default_discount_percent: 0 }],
-    ['typing in the field', async () => fireEvent.change(discountField(), { target: { value: '15' } }), { default_discount_percent: 15 }],
+    [
+      'typing in the field',
+      async () => fireEvent.change(discountField(), { target: { value: '15' } }),
+      { default_discount_percent: 15 },
+    ],
   ])('stores only the column that %s changes', async (_name, act, change) => {
     await openScreen();
     await waitFor(async () => expect(await storedRow()).toHaveLength(1));
@@ -136,7 +161,10 @@ describe('settings screen', () => {
       await userEvent.click(screen.getByRole('button', { name: '30%' }));
       await waitFor(() => expect(pressed('40%')).toBe('true'));
       expect(discountField().value).toBe('40');
-      expect((await storedRow())[0]).toMatchObject({ notifications_enabled: true, default_discount_percent: 40 });
+      expect((await storedRow())[0]).toMatchObject({
+        notifications_enabled: true,
+        default_discount_percent: 40,
+      });
     } finally {
       await backend.sql(`drop trigger refuse_settings_update on public.user_settings`);
       await backend.sql(`drop function public.refuse_settings_update()`);
@@ -151,7 +179,10 @@ describe('settings screen', () => {
     expect(screen.getByText('Salvando...')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Salvando...')).not.toBeInTheDocument());
     expect(screen.getByRole('switch', { name: 'Seguro' })).toHaveAttribute('aria-checked', 'true');
-    expect((await storedRow())[0]).toMatchObject({ ipva_alert_enabled: false, insurance_alert_enabled: true });
+    expect((await storedRow())[0]).toMatchObject({
+      ipva_alert_enabled: false,
+      insurance_alert_enabled: true,
+    });
   });
 
   it('shows the defaults without a toast when the backend has no settings table, and every change reverts', async () => {
@@ -160,13 +191,24 @@ describe('settings screen', () => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       if (url.includes('/rest/v1/user_settings')) {
         return new Response(
-          JSON.stringify({ code: 'PGRST205', details: null, hint: null, message: "Could not find the table 'public.user_settings' in the schema cache" }),
+          JSON.stringify({
+            code: 'PGRST205',
+            details: null,
+            hint: null,
+            message: "Could not find the table 'public.user_settings' in the schema cache",
+          }),
           { status: 404, headers: { 'content-type': 'application/json' } },
         );
       }
       return fetch(input, init);
     };
-    const settings = { backendUrl: backend.url, publicKey: backend.anonKey, supportEmail: '', supportWhatsapp: '', publicAppUrl: '' };
+    const settings = {
+      backendUrl: backend.url,
+      publicKey: backend.anonKey,
+      supportEmail: '',
+      supportWhatsapp: '',
+      publicAppUrl: '',
+    };
     configureBackend(settings, { global: { fetch: missing }, realtime: { transport: WebSocket as never } });
     try {
       await backend.signIn(me.email, me.password);

@@ -49,17 +49,47 @@ interface SwitchRow {
 }
 
 const NOTIFICATION_ROWS: SwitchRow[] = [
-  { key: 'notifications_enabled', icon: Bell, label: 'Notificações', description: 'Receber alertas e lembretes' },
-  { key: 'cnh_alert_enabled', icon: IdCard, label: 'Alertas de CNH', description: 'Aviso de vencimento de CNH' },
-  { key: 'fines_alert_enabled', icon: FileWarning, label: 'Alertas de Multas', description: 'Notificações de novas multas' },
-  { key: 'discount_alert_enabled', icon: Percent, label: 'Alertas de Desconto', description: 'Lembrete para pagar com desconto' },
+  {
+    key: 'notifications_enabled',
+    icon: Bell,
+    label: 'Notificações',
+    description: 'Receber alertas e lembretes',
+  },
+  {
+    key: 'cnh_alert_enabled',
+    icon: IdCard,
+    label: 'Alertas de CNH',
+    description: 'Aviso de vencimento de CNH',
+  },
+  {
+    key: 'fines_alert_enabled',
+    icon: FileWarning,
+    label: 'Alertas de Multas',
+    description: 'Notificações de novas multas',
+  },
+  {
+    key: 'discount_alert_enabled',
+    icon: Percent,
+    label: 'Alertas de Desconto',
+    description: 'Lembrete para pagar com desconto',
+  },
   { key: 'ipva_alert_enabled', icon: Car, label: 'IPVA', description: 'Avisos de IPVA' },
   { key: 'insurance_alert_enabled', icon: ShieldCheck, label: 'Seguro', description: 'Vencimento de seguro' },
-  { key: 'maintenance_alert_enabled', icon: Wrench, label: 'Manutenção', description: 'Lembretes de manutenção' },
+  {
+    key: 'maintenance_alert_enabled',
+    icon: Wrench,
+    label: 'Manutenção',
+    description: 'Lembretes de manutenção',
+  },
 ];
 
 const AI_ROWS: SwitchRow[] = [
-  { key: 'ai_extract_documents', icon: ScanText, label: 'Extração por IA', description: 'Analisar documentos com IA' },
+  {
+    key: 'ai_extract_documents',
+    icon: ScanText,
+    label: 'Extração por IA',
+    description: 'Analisar documentos com IA',
+  },
   {
     key: 'ai_financial_copilot',
     icon: Bot,
@@ -146,7 +176,10 @@ export default function SettingsScreen() {
       label={row.label}
       description={row.description}
       badge={row.badge}
-      switchState={{ checked: values[row.key] === true, onChange: (checked) => void save({ [row.key]: checked }) }}
+      switchState={{
+        checked: values[row.key] === true,
+        onChange: (checked) => void save({ [row.key]: checked }),
+      }}
     />
   );
 
@@ -165,7 +198,9 @@ export default function SettingsScreen() {
       <SettingsSection title="Inteligência Artificial">{AI_ROWS.map(switchRow)}</SettingsSection>
 
       <section aria-label="Preferências" className="mb-6">
-        <h2 className="mb-2 px-1 text-[11px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">Preferências</h2>
+        <h2 className="mb-2 px-1 text-[11px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+          Preferências
+        </h2>
         <div className="space-y-5 rounded-2xl border border-border bg-card p-4">
           <div role="group" aria-labelledby="settings-state-label">
             <p id="settings-state-label" className="mb-2 text-sm font-medium">

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildUserEntries, consoleStats, filterUsers, shownName, usersCsv, windowStarts, type UserEntry } from './admin-figures';
+import {
+  buildUserEntries,
+  consoleStats,
+  filterUsers,
+  shownName,
+  usersCsv,
+  windowStarts,
+  type UserEntry,
+} from './admin-figures';
 import { formatAmount, reais } from '../../ui/formats';
 
 // The windows are worked out on the local calendar; run them in a fixed zone west of UTC.
@@ -34,7 +42,13 @@ describe('console figures', () => {
       { user_id: 'a', bruto: 10, gorjetas: '5.5', bonus: '4.5' },
       { user_id: 'b', bruto: 30, gorjetas: 0, bonus: 0 },
     ]);
-    expect(stats).toEqual({ totalUsers: 5, newThisWeek: 2, newThisMonth: 3, takingsTotal: 100, averagePerUser: 50 });
+    expect(stats).toEqual({
+      totalUsers: 5,
+      newThisWeek: 2,
+      newThisMonth: 3,
+      takingsTotal: 100,
+      averagePerUser: 50,
+    });
   });
 
   it('shows 100 over three earners as 33,333', () => {
@@ -99,8 +113,20 @@ describe('user list', () => {
 describe('CSV export', () => {
   it('writes a header and one line per user, quoting and defusing risky cells', () => {
     const rows: UserEntry[] = [
-      { userId: 'u1', shownName: 'Silva, Ana "Aninha"', createdAt: '2025-01-02T12:00:00Z', entries: 2, takings: 33.333 },
-      { userId: 'u2', shownName: '=HYPERLINK("x")', createdAt: '2025-02-10T12:00:00Z', entries: 0, takings: 0 },
+      {
+        userId: 'u1',
+        shownName: 'Silva, Ana "Aninha"',
+        createdAt: '2025-01-02T12:00:00Z',
+        entries: 2,
+        takings: 33.333,
+      },
+      {
+        userId: 'u2',
+        shownName: '=HYPERLINK("x")',
+        createdAt: '2025-02-10T12:00:00Z',
+        entries: 0,
+        takings: 0,
+      },
     ];
     expect(usersCsv(rows).split('\r\n')).toEqual([
       'id,nome,cadastro,corridas,faturamento',

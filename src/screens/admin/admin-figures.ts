@@ -32,7 +32,13 @@ export interface UserEntry {
   takings: number;
 }
 
-export const EMPTY_STATS: ConsoleStats = { totalUsers: 0, newThisWeek: 0, newThisMonth: 0, takingsTotal: 0, averagePerUser: 0 };
+export const EMPTY_STATS: ConsoleStats = {
+  totalUsers: 0,
+  newThisWeek: 0,
+  newThisMonth: 0,
+  takingsTotal: 0,
+  averagePerUser: 0,
+};
 
 /**
  * Starts of the new-user windows, as UTC timestamps: the local calendar date moved back 7 days,
@@ -53,7 +59,10 @@ export function takingsOf(row: EarningsTakingsRow): number {
 }
 
 /** The five figures; the average divides by the users who have earnings rows only. */
-export function consoleStats(counts: { total: number; week: number; month: number }, earnings: EarningsTakingsRow[]): ConsoleStats {
+export function consoleStats(
+  counts: { total: number; week: number; month: number },
+  earnings: EarningsTakingsRow[],
+): ConsoleStats {
   let takingsTotal = 0;
   const earners = new Set<string>();
   for (const row of earnings) {

@@ -23,8 +23,12 @@ beforeAll(async () => {
   carla = await backend.createUser({ fullName: 'Carla' });
   davi = await backend.createUser();
   await backend.sql(`insert into admins (user_id) values ($1)`, [admin.id]);
-  await backend.sql(`update profiles set created_at = now() - interval '10 days' where user_id = $1`, [bruno.id]);
-  await backend.sql(`update profiles set created_at = now() - interval '40 days' where user_id = $1`, [carla.id]);
+  await backend.sql(`update profiles set created_at = now() - interval '10 days' where user_id = $1`, [
+    bruno.id,
+  ]);
+  await backend.sql(`update profiles set created_at = now() - interval '40 days' where user_id = $1`, [
+    carla.id,
+  ]);
   await backend.sql(`update profiles set display_name = null where user_id = $1`, [davi.id]);
   await backend.sql(
     `insert into earnings (user_id, date, platform, bruto, gorjetas, bonus) values
@@ -80,16 +84,20 @@ describe('admin console', () => {
     const log = vi.spyOn(console, 'log');
     await backend.signIn(admin.email, admin.password);
     await openConsole();
-    expect(log.mock.calls.find((c) => c[0] === 'admin check:')?.[1]).toMatchObject({ id: expect.any(String) });
+    expect(log.mock.calls.find((c) => c[0] === 'admin check:')?.[1]).toMatchObject({
+      id: expect.any(String),
+    });
     expect(screen.getByText(admin.email)).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
-    expect([
-      'Total de Usuários',
-      'Novos esta semana',
-      'Novos este mês',
-      'Faturamento total registrado',
-      'Média por usuário',
-    ].map(figure)).toEqual(['5', '3', '4', 'R$ 100,00', 'R$ 33,333']);
+    expect(
+      [
+        'Total de Usuários',
+        'Novos esta semana',
+        'Novos este mês',
+        'Faturamento total registrado',
+        'Média por usuário',
+      ].map(figure),
+    ).toEqual(['5', '3', '4', 'R$ 100,00', 'R$ 33,333']);
   });
 
   it('lists users in the backend’s order and searches names without case and ids in their own case', async () => {
@@ -98,11 +106,18 @@ describe('admin console', () => {
     expect(await screen.findByRole('heading', { name: '5 usuários' })).toBeInTheDocument();
     const table = screen.getByRole('table');
     const order = await backend.sql<{ user_id: string }>(`select user_id from profiles`);
-    expect(within(table).getAllByRole('row').slice(1).map((r) => r.querySelector('td p.font-mono')?.textContent)).toEqual(
-      order.map((p) => `${p.user_id.slice(0, 16)}...`),
-    );
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .slice(1)
+        .map((r) => r.querySelector('td p.font-mono')?.textContent),
+    ).toEqual(order.map((p) => `${p.user_id.slice(0, 16)}...`));
     const rowOf = (name: string) => within(table).getByText(name).closest('tr')!;
-    expect(within(rowOf('ana paula')).getAllByRole('cell').map((c) => c.textContent)).toEqual([
+    expect(
+      within(rowOf('ana paula'))
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual([
       `ana paula${ana.id.slice(0, 16)}...`,
       expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
       '1',
@@ -146,16 +161,24 @@ describe('admin console', () => {
     expect(screen.getByText('Ações irreversíveis do sistema.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Exportar todos os dados \(CSV\)/ }));
     await waitFor(() => expect(created).toHaveLength(1));
-    const lines = (await created[0].text()).replace(/^\uFEFF/, '').trim().split('\r\n');
+    const lines = (await created[0].text())
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
     expect(lines[0]).toBe('id,nome,cadastro,corridas,faturamento');
     expect(lines).toHaveLength(6);
-    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${ana.id},ana paula,\\d{2}/\\d{2}/\\d{4},1,40\\.00$`)));
+    expect(lines).toContainEqual(
+      expect.stringMatching(new RegExp(`^${ana.id},ana paula,\\d{2}/\\d{2}/\\d{4},1,40\\.00$`)),
+    );
     expect(lines.join('\n')).not.toMatch(/Uber|@/);
   });
 
   it('deletes a user after the prompt, keeps the figures, and does nothing when declined', async () => {
     const eva = await backend.createUser({ fullName: 'Eva' });
-    await backend.sql(`insert into earnings (user_id, date, platform, bruto) values ($1, '2025-01-03', 'Uber', 50)`, [eva.id]);
+    await backend.sql(
+      `insert into earnings (user_id, date, platform, bruto) values ($1, '2025-01-03', 'Uber', 50)`,
+      [eva.id],
+    );
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     await openConsole();
     const total = figure('Faturamento total registrado');

@@ -17,7 +17,12 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { deleteUserAsAdmin, loadConsoleReads, loadUserListReads, readAdminRow } from '../../backend/admin-console';
+import {
+  deleteUserAsAdmin,
+  loadConsoleReads,
+  loadUserListReads,
+  readAdminRow,
+} from '../../backend/admin-console';
 import { useSession } from '../../backend/session';
 import { formatTimestampDate, todayDate } from '../../ui/dates';
 import { formatAmount, formatWhole, reais } from '../../ui/formats';
@@ -43,7 +48,11 @@ const TABS: { id: Tab; label: string; icon: LucideIcon }[] = [
 
 function FullPageSpinner() {
   return (
-    <div className="flex min-h-screen items-center justify-center bg-background" role="status" aria-label="Carregando">
+    <div
+      className="flex min-h-screen items-center justify-center bg-background"
+      role="status"
+      aria-label="Carregando"
+    >
       <Loader2 size={36} aria-hidden className="animate-spin text-primary" />
     </div>
   );
@@ -56,7 +65,9 @@ function FigureCard({ label, value, icon: Icon }: { label: string; value: string
         <p className="text-xs font-medium text-muted-foreground">{label}</p>
         <Icon size={16} aria-hidden className="shrink-0 text-muted-foreground" />
       </div>
-      <p className="mt-2 break-words text-[clamp(1.125rem,5vw,1.875rem)] font-bold leading-tight tabular-nums">{value}</p>
+      <p className="mt-2 break-words text-[clamp(1.125rem,5vw,1.875rem)] font-bold leading-tight tabular-nums">
+        {value}
+      </p>
     </div>
   );
 }
@@ -161,7 +172,9 @@ export default function AdminScreen() {
             <span className="text-sm font-semibold text-accent">Admin</span>
           </div>
           <div className="flex min-w-0 items-center gap-3">
-            <span className="min-w-0 max-w-[40vw] truncate text-xs text-muted-foreground sm:max-w-xs sm:text-sm">{user.email}</span>
+            <span className="min-w-0 max-w-[40vw] truncate text-xs text-muted-foreground sm:max-w-xs sm:text-sm">
+              {user.email}
+            </span>
             <button
               type="button"
               onClick={async () => {
@@ -191,10 +204,13 @@ export default function AdminScreen() {
                   if (id === 'users') void loadUsers();
                 }}
                 className={`inline-flex min-w-0 items-center justify-center gap-1 rounded-xl px-1.5 py-2 text-[11px] font-medium transition-colors min-[400px]:text-xs sm:gap-2 sm:px-4 sm:text-sm ${
-                  current ? 'bg-accent text-accent-foreground' : 'bg-card text-muted-foreground hover:text-foreground'
+                  current
+                    ? 'bg-accent text-accent-foreground'
+                    : 'bg-card text-muted-foreground hover:text-foreground'
                 }`}
               >
-                <Icon size={14} aria-hidden className="shrink-0 sm:h-4 sm:w-4" /> <span className="truncate">{label}</span>
+                <Icon size={14} aria-hidden className="shrink-0 sm:h-4 sm:w-4" />{' '}
+                <span className="truncate">{label}</span>
               </button>
             );
           })}
@@ -203,10 +219,22 @@ export default function AdminScreen() {
         {tab === 'dashboard' && (
           <section role="tabpanel" aria-label="Dashboard" className="grid grid-cols-2 gap-3 lg:grid-cols-3">
             <FigureCard label="Total de Usuários" value={formatWhole(stats.totalUsers)} icon={Users} />
-            <FigureCard label="Novos esta semana" value={formatWhole(stats.newThisWeek)} icon={CalendarPlus} />
+            <FigureCard
+              label="Novos esta semana"
+              value={formatWhole(stats.newThisWeek)}
+              icon={CalendarPlus}
+            />
             <FigureCard label="Novos este mês" value={formatWhole(stats.newThisMonth)} icon={CalendarRange} />
-            <FigureCard label="Faturamento total registrado" value={reais(formatAmount(stats.takingsTotal))} icon={Wallet} />
-            <FigureCard label="Média por usuário" value={reais(formatAmount(stats.averagePerUser))} icon={TrendingUp} />
+            <FigureCard
+              label="Faturamento total registrado"
+              value={reais(formatAmount(stats.takingsTotal))}
+              icon={Wallet}
+            />
+            <FigureCard
+              label="Média por usuário"
+              value={reais(formatAmount(stats.averagePerUser))}
+              icon={TrendingUp}
+            />
           </section>
         )}
 
@@ -216,7 +244,11 @@ export default function AdminScreen() {
               <h2 className="text-lg font-semibold">{users.length} usuários</h2>
               <label className="relative block w-full sm:w-80">
                 <span className="sr-only">Buscar usuário</span>
-                <Search size={16} aria-hidden className="absolute left-3 top-1/2 -translate-y-1/2 text-muted-foreground" />
+                <Search
+                  size={16}
+                  aria-hidden
+                  className="absolute left-3 top-1/2 -translate-y-1/2 text-muted-foreground"
+                />
                 <input
                   type="search"
                   value={search}
@@ -235,11 +267,36 @@ export default function AdminScreen() {
                 <table className="w-full min-w-[340px] text-left text-xs sm:text-sm">
                   <thead className="border-b border-border text-[10px] uppercase tracking-wide text-muted-foreground sm:text-xs">
                     <tr>
-                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Usuário</th>
-                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Cadastro</th>
-                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Corridas</th>
-                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Faturamento</th>
-                      <th scope="col" className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium">Ações</th>
+                      <th
+                        scope="col"
+                        className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
+                      >
+                        Usuário
+                      </th>
+                      <th
+                        scope="col"
+                        className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
+                      >
+                        Cadastro
+                      </th>
+                      <th
+                        scope="col"
+                        className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
+                      >
+                        Corridas
+                      </th>
+                      <th
+                        scope="col"
+                        className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
+                      >
+                        Faturamento
+                      </th>
+                      <th
+                        scope="col"
+                        className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
+                      >
+                        Ações
+                      </th>
                     </tr>
                   </thead>
                   <tbody>
@@ -253,12 +310,25 @@ export default function AdminScreen() {
                       shown.map((entry) => (
                         <tr key={entry.userId} className="border-t border-border/60 first:border-t-0">
                           <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4">
-                            <p className="max-w-[7.5rem] truncate font-medium min-[400px]:max-w-[9rem] sm:max-w-[16rem]" title={entry.shownName}>{entry.shownName}</p>
-                            <p className="font-mono text-[10px] text-muted-foreground sm:text-xs">{entry.userId.slice(0, 16)}...</p>
+                            <p
+                              className="max-w-[7.5rem] truncate font-medium min-[400px]:max-w-[9rem] sm:max-w-[16rem]"
+                              title={entry.shownName}
+                            >
+                              {entry.shownName}
+                            </p>
+                            <p className="font-mono text-[10px] text-muted-foreground sm:text-xs">
+                              {entry.userId.slice(0, 16)}...
+                            </p>
                           </td>
-                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">{formatTimestampDate(entry.createdAt)}</td>
-                          <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">{entry.entries}</td>
-                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">{reais(formatAmount(entry.takings))}</td>
+                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">
+                            {formatTimestampDate(entry.createdAt)}
+                          </td>
+                          <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">
+                            {entry.entries}
+                          </td>
+                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">
+                            {reais(formatAmount(entry.takings))}
+                          </td>
                           <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4">
                             <button
                               type="button"
@@ -297,7 +367,11 @@ export default function AdminScreen() {
                 disabled={exporting}
                 className="mt-4 inline-flex items-center gap-2 rounded-xl border border-destructive/60 px-4 py-2 text-sm font-medium text-destructive hover:bg-destructive/10 disabled:opacity-50"
               >
-                {exporting ? <Loader2 size={16} aria-hidden className="animate-spin" /> : <Download size={16} aria-hidden />}
+                {exporting ? (
+                  <Loader2 size={16} aria-hidden className="animate-spin" />
+                ) : (
+                  <Download size={16} aria-hidden />
+                )}
                 Exportar todos os dados (CSV)
               </button>
             </div>

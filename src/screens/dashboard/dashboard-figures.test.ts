@@ -56,7 +56,15 @@ describe('day figures', () => {
   });
 
   it('measures the gross against a stored daily goal of 600', () => {
-    const f = dayFigures([entry(THU, 450)], [], [{ goal_type: 'weekly', target_value: 3000 }, { goal_type: 'daily', target_value: '600' }], THU);
+    const f = dayFigures(
+      [entry(THU, 450)],
+      [],
+      [
+        { goal_type: 'weekly', target_value: 3000 },
+        { goal_type: 'daily', target_value: '600' },
+      ],
+      THU,
+    );
     expect(goalDifferenceText(f.goalDifference)).toBe('-R$ 150,00');
     expect(showGoalWarning(f)).toBe(true);
     expect(`Faltam ${reais(formatAmount(Math.abs(f.goalDifference)))} para bater a meta`).toBe(
@@ -67,13 +75,28 @@ describe('day figures', () => {
   it.each([
     ['no daily row', [{ goal_type: 'monthly', target_value: 9000 }], 500],
     ['an empty target', [{ goal_type: 'daily', target_value: null }], 500],
-    ['the first daily row wins', [{ goal_type: 'daily', target_value: 300 }, { goal_type: 'daily', target_value: 800 }], 300],
+    [
+      'the first daily row wins',
+      [
+        { goal_type: 'daily', target_value: 300 },
+        { goal_type: 'daily', target_value: 800 },
+      ],
+      300,
+    ],
   ])('daily goal with %s', (_name, goals, expected) => {
     expect(dayFigures([], [], goals, THU).dailyGoal).toBe(expected);
   });
 
   it('counts fares, tips and bonus as gross and takes fees and tolls off for the net', () => {
-    const row = { ...entry(THU, 100), gorjetas: 10, bonus: 5, taxas: 20, pedagio: 5, dinheiro: 50, outros: 30 };
+    const row = {
+      ...entry(THU, 100),
+      gorjetas: 10,
+      bonus: 5,
+      taxas: 20,
+      pedagio: 5,
+      dinheiro: 50,
+      outros: 30,
+    };
     const f = dayFigures([row], [], [], THU);
     const { integer, decimals } = splitAmount(f.grossToday);
     expect(`R$ ${integer},${decimals}`).toBe('R$ 115,00');
@@ -82,7 +105,12 @@ describe('day figures', () => {
   });
 
   it('reads amounts stored as numeric text and empty values as 0', () => {
-    const f = dayFigures([{ date: THU, bruto: '200.50', gorjetas: null, bonus: '', taxas: '0.5', platform: '99' }], [], [], THU);
+    const f = dayFigures(
+      [{ date: THU, bruto: '200.50', gorjetas: null, bonus: '', taxas: '0.5', platform: '99' }],
+      [],
+      [],
+      THU,
+    );
     expect(f.grossToday).toBe(200.5);
     expect(f.netToday).toBe(200);
   });
@@ -93,7 +121,15 @@ describe('day figures', () => {
   });
 
   it('clamps a journey whose final odometer is below the initial one to 0 km', () => {
-    const f = dayFigures([], [{ km_initial: 1000, km_final: 1080.5 }, { km_initial: 500, km_final: 480 }], [], THU);
+    const f = dayFigures(
+      [],
+      [
+        { km_initial: 1000, km_final: 1080.5 },
+        { km_initial: 500, km_final: 480 },
+      ],
+      [],
+      THU,
+    );
     expect(f.distanceToday).toBe(80.5);
     expect(distanceCard(f.distanceToday)).toEqual({ value: '80.5', unit: 'km' });
     expect(distanceCard(0)).toEqual({ value: '—' });
@@ -113,7 +149,8 @@ describe('the week', () => {
     ['a Sunday', '2025-03-16', '2025-03-10'],
     ['a Sunday across a month', '2025-03-02', '2025-02-24'],
   ])('starts on the Monday for %s', (_name, today, monday) => {
-    for (const tz of ['UTC', 'America/Sao_Paulo', 'Asia/Tokyo']) expect(inZone(tz, () => weekStart(today))).toBe(monday);
+    for (const tz of ['UTC', 'America/Sao_Paulo', 'Asia/Tokyo'])
+      expect(inZone(tz, () => weekStart(today))).toBe(monday);
   });
 
   it('at 22:30 on a Wednesday at UTC−3 counts Thursday entries as today and highlights "Qua"', () => {
@@ -133,7 +170,11 @@ describe('the week', () => {
   it("puts Sunday's takings in the first bar", () => {
     const f = dayFigures([entry('2025-03-10', 10), entry('2025-03-16', 70)], [], [], '2025-03-16');
     expect(f.week[0]).toBe(70);
-    expect(weekBars(f.week, new Date(2025, 2, 16, 12))[0]).toEqual({ label: 'Dom', value: 70, highlight: true });
+    expect(weekBars(f.week, new Date(2025, 2, 16, 12))[0]).toEqual({
+      label: 'Dom',
+      value: 70,
+      highlight: true,
+    });
   });
 
   it('an entry dated next Tuesday counts in the week total and in the "Ter" bar', () => {
@@ -159,7 +200,11 @@ describe('the week', () => {
 
 describe('platform list', () => {
   it.each([
-    ['lists "99" first on a tie with "Uber"', [entry(THU, 50), entry(THU, 50, { platform: '99' })], ['99', 'Uber']],
+    [
+      'lists "99" first on a tie with "Uber"',
+      [entry(THU, 50), entry(THU, 50, { platform: '99' })],
+      ['99', 'Uber'],
+    ],
     [
       'sorts by total and keeps first-seen order on other ties',
       [
@@ -170,13 +215,21 @@ describe('platform list', () => {
       ],
       ['Amazon', 'inDrive', 'Mercado', 'Uber'],
     ],
-    ['puts an empty platform under "Outros"', [entry(THU, 5, { platform: '' }), entry(THU, 7, { platform: 'Outros' })], ['Outros']],
+    [
+      'puts an empty platform under "Outros"',
+      [entry(THU, 5, { platform: '' }), entry(THU, 7, { platform: 'Outros' })],
+      ['Outros'],
+    ],
   ])('%s', (_name, rows, names) => {
     expect(platformTotals(rows).map((p) => p.name)).toEqual(names);
   });
 
   it('gives catalog colours, and a name outside the catalog the colour of "Outros"', () => {
-    const list = platformTotals([entry(THU, 9, { platform: 'Táxi' }), entry(THU, 8), entry(THU, 7, { platform: '99' })]);
+    const list = platformTotals([
+      entry(THU, 9, { platform: 'Táxi' }),
+      entry(THU, 8),
+      entry(THU, 7, { platform: '99' }),
+    ]);
     expect(list.map((p) => [p.name, p.total, p.color])).toEqual([
       ['Táxi', 9, 'muted'],
       ['Uber', 8, 'electric'],
@@ -187,20 +240,39 @@ describe('platform list', () => {
 
 describe('electric and vehicle cards', () => {
   it('divides only when the divisor is above 0', () => {
-    expect(electricFigures([{ km_total: 120 }, { km_total: '80' }], [{ kwh_charged: 40, total_cost: 30 }, { kwh_charged: 10, total_cost: '20.00' }])).toEqual({
+    expect(
+      electricFigures(
+        [{ km_total: 120 }, { km_total: '80' }],
+        [
+          { kwh_charged: 40, total_cost: 30 },
+          { kwh_charged: 10, total_cost: '20.00' },
+        ],
+      ),
+    ).toEqual({
       totalKm: 200,
       totalKwh: 50,
       totalCost: 50,
       kmPerKwh: 4,
       costPerKm: 0.25,
     });
-    expect(electricFigures([], [{ kwh_charged: 10, total_cost: 50 }])).toMatchObject({ kmPerKwh: 0, costPerKm: 0 });
+    expect(electricFigures([], [{ kwh_charged: 10, total_cost: 50 }])).toMatchObject({
+      kmPerKwh: 0,
+      costPerKm: 0,
+    });
   });
 
   it.each([
     ['only a plate', { placa: 'ABC1D23' }, { title: 'Meu Veículo', year: '', detail: 'ABC1D23' }],
-    ['everything', { placa: 'ABC1D23', marca: 'Fiat', modelo: 'Argo', ano_fabricacao: 2022, cor: 'Prata' }, { title: 'Fiat Argo', year: '2022', detail: 'ABC1D23 • Prata' }],
-    ['nothing', { marca: '', modelo: null }, { title: 'Meu Veículo', year: '', detail: 'Toque para ver detalhes' }],
+    [
+      'everything',
+      { placa: 'ABC1D23', marca: 'Fiat', modelo: 'Argo', ano_fabricacao: 2022, cor: 'Prata' },
+      { title: 'Fiat Argo', year: '2022', detail: 'ABC1D23 • Prata' },
+    ],
+    [
+      'nothing',
+      { marca: '', modelo: null },
+      { title: 'Meu Veículo', year: '', detail: 'Toque para ver detalhes' },
+    ],
   ])('vehicle lines with %s', (_name, vehicle, expected) => {
     expect(vehicleLines(vehicle)).toEqual(expected);
   });

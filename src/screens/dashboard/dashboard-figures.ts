@@ -55,7 +55,12 @@ export function weekStart(today: string): string {
 /** The target of the first "daily" goal; 500 when there is none or its target is empty. */
 export function dailyGoal(goals: readonly GoalRow[]): number {
   const daily = goals.find((g) => g.goal_type === 'daily');
-  if (!daily || daily.target_value === null || daily.target_value === undefined || daily.target_value === '') {
+  if (
+    !daily ||
+    daily.target_value === null ||
+    daily.target_value === undefined ||
+    daily.target_value === ''
+  ) {
     return DEFAULT_DAILY_GOAL;
   }
   return toNumber(daily.target_value);
@@ -153,7 +158,9 @@ export function electricFigures(
 export function splitAmount(value: number): { integer: string; decimals: string } {
   const text = formatAmount(value);
   const comma = text.lastIndexOf(',');
-  return comma < 0 ? { integer: text, decimals: '' } : { integer: text.slice(0, comma), decimals: text.slice(comma + 1) };
+  return comma < 0
+    ? { integer: text, decimals: '' }
+    : { integer: text.slice(0, comma), decimals: text.slice(comma + 1) };
 }
 
 /** "+R$ 0,00" when the goal is met or passed, else "-R$ 150,00". */
@@ -188,7 +195,10 @@ export function sparkline(week: readonly number[]): { label: string; share: numb
 }
 
 /** Week chart bars, Sunday first, the device's current local weekday highlighted. */
-export function weekBars(week: readonly number[], now: Date = new Date()): { label: string; value: number; highlight: boolean }[] {
+export function weekBars(
+  week: readonly number[],
+  now: Date = new Date(),
+): { label: string; value: number; highlight: boolean }[] {
   const current = now.getDay();
   return week.map((value, i) => ({ label: WEEKDAYS[i], value, highlight: i === current }));
 }
@@ -205,7 +215,8 @@ export interface VehicleRow {
 export function vehicleLines(v: VehicleRow): { title: string; year: string; detail: string } {
   const text = (x: unknown) => (x === null || x === undefined ? '' : String(x));
   const title = [text(v.marca), text(v.modelo)].filter((s) => s !== '').join(' ') || 'Meu Veículo';
-  const detail = [text(v.placa), text(v.cor)].filter((s) => s !== '').join(' • ') || 'Toque para ver detalhes';
+  const detail =
+    [text(v.placa), text(v.cor)].filter((s) => s !== '').join(' • ') || 'Toque para ver detalhes';
   return { title, year: text(v.ano_fabricacao), detail };
 }
 

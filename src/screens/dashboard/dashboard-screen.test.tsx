@@ -8,7 +8,8 @@ import { weekStart } from './dashboard-figures';
 
 const takings = () => screen.getByRole('region', { name: 'Faturamento de hoje' });
 const statValue = (label: string) =>
-  within(document.querySelector<HTMLElement>('[data-tour="stat-cards"]')!).getByText(label).closest('div')!.nextElementSibling!;
+  within(document.querySelector<HTMLElement>('[data-tour="stat-cards"]')!).getByText(label).closest('div')!
+    .nextElementSibling!;
 
 describe('dashboard', () => {
   let backend: TestBackend;
@@ -57,17 +58,29 @@ describe('dashboard', () => {
         ($5, $2, 'Uber', 5000, 0, 0, 0, 0, 0, 0, 0)`,
       [user.id, today, otherDay, shiftDate(monday, -1), other.id],
     );
-    await backend.sql(`insert into goals (user_id, goal_type, label, target_value) values ($1, 'daily', 'Meta Diária', 600)`, [user.id]);
+    await backend.sql(
+      `insert into goals (user_id, goal_type, label, target_value) values ($1, 'daily', 'Meta Diária', 600)`,
+      [user.id],
+    );
     await backend.sql(
       `insert into journeys (user_id, date, km_initial, km_final) values ($1, $2, 1000, 1080.5), ($1, $2, 500, 480), ($1, $3, 0, 999)`,
       [user.id, today, shiftDate(today, -1)],
     );
     await backend.sql(`insert into veiculo (user_id, placa) values ($1, 'ABC1D23')`, [user.id]);
     await backend.sql(`insert into admins (user_id) values ($1)`, [user.id]);
-    await backend.sql(`insert into reservas (user_id, nome, saldo) values ($1, 'IPVA', 100.4), ($1, 'Férias', 50), ($1, 'Antiga', 900)`, [user.id]);
+    await backend.sql(
+      `insert into reservas (user_id, nome, saldo) values ($1, 'IPVA', 100.4), ($1, 'Férias', 50), ($1, 'Antiga', 900)`,
+      [user.id],
+    );
     await backend.sql(`update reservas set ativo = false where nome = 'Antiga'`);
-    await backend.sql(`insert into electric_usage (user_id, date, km_initial, km_final, battery_final) values ($1, $2, 0, 120, 60)`, [user.id, today]);
-    await backend.sql(`insert into electric_charging (user_id, date, kwh_charged, total_cost, charging_type) values ($1, $2, 40, 30, 'home')`, [user.id, today]);
+    await backend.sql(
+      `insert into electric_usage (user_id, date, km_initial, km_final, battery_final) values ($1, $2, 0, 120, 60)`,
+      [user.id, today],
+    );
+    await backend.sql(
+      `insert into electric_charging (user_id, date, kwh_charged, total_cost, charging_type) values ($1, $2, 40, 30, 'home')`,
+      [user.id, today],
+    );
 
     const u = userEvent.setup();
     renderScreen(<DashboardScreen />, { route: '/' });

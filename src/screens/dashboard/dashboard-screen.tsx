@@ -46,16 +46,26 @@ const TOUR_STEPS: TourStep[] = [
   {
     target: '[data-tour="stat-cards"] > :first-child',
     title: 'Cards de Estatísticas 📊',
-    description: 'Aqui ficam distância, reservas, semana e corridas. Toque em Reservas para gerenciar seu cofre.',
+    description:
+      'Aqui ficam distância, reservas, semana e corridas. Toque em Reservas para gerenciar seu cofre.',
   },
   {
     target: 'nav[aria-label="Navegação principal"]',
     title: 'Menu de Navegação 📱',
-    description: 'Use o menu inferior para acessar todas as funcionalidades. Toque em Mais para ver todas as abas.',
+    description:
+      'Use o menu inferior para acessar todas as funcionalidades. Toque em Mais para ver todas as abas.',
   },
 ];
 
-function FadeIn({ delay = 0, children, className }: { delay?: number; children: ReactNode; className?: string }) {
+function FadeIn({
+  delay = 0,
+  children,
+  className,
+}: {
+  delay?: number;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <motion.div
       initial={{ opacity: 0, y: 20 }}
@@ -139,7 +149,9 @@ export default function DashboardScreen() {
                 <>
                   <span className="flex min-w-0 gap-1 font-semibold">
                     <span className="truncate">{vehicleText.title}</span>
-                    {vehicleText.year && <span className="shrink-0 font-normal text-muted-foreground"> {vehicleText.year}</span>}
+                    {vehicleText.year && (
+                      <span className="shrink-0 font-normal text-muted-foreground"> {vehicleText.year}</span>
+                    )}
                   </span>
                   <span className="block truncate text-sm text-muted-foreground">{vehicleText.detail}</span>
                 </>
@@ -155,9 +167,15 @@ export default function DashboardScreen() {
         </FadeIn>
 
         <FadeIn delay={0.1}>
-          <section data-tour="takings-card" aria-label="Faturamento de hoje" className={`${card} relative overflow-hidden`}>
+          <section
+            data-tour="takings-card"
+            aria-label="Faturamento de hoje"
+            className={`${card} relative overflow-hidden`}
+          >
             <div className="flex items-center justify-between gap-2 text-xs">
-              <span className="font-semibold uppercase tracking-wider text-muted-foreground">Faturamento Bruto • Hoje</span>
+              <span className="font-semibold uppercase tracking-wider text-muted-foreground">
+                Faturamento Bruto • Hoje
+              </span>
               {!loading && <span className="font-semibold text-velocity">{netText(day.netToday)}</span>}
             </div>
             <div className="mt-2 flex items-baseline gap-1" aria-live="polite">
@@ -175,7 +193,9 @@ export default function DashboardScreen() {
             <div className="mt-4 flex items-end justify-between gap-4">
               <div className="flex gap-6">
                 <div>
-                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">Meta</p>
+                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
+                    Meta
+                  </p>
                   {loading ? (
                     <Placeholder className="h-5 w-20" />
                   ) : (
@@ -185,8 +205,14 @@ export default function DashboardScreen() {
                   )}
                 </div>
                 <div>
-                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">Corridas</p>
-                  {loading ? <Placeholder className="h-5 w-8" /> : <p className="font-bold tabular-nums">{day.entriesToday}</p>}
+                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
+                    Corridas
+                  </p>
+                  {loading ? (
+                    <Placeholder className="h-5 w-8" />
+                  ) : (
+                    <p className="font-bold tabular-nums">{day.entriesToday}</p>
+                  )}
                 </div>
               </div>
               <div className="flex h-10 items-end gap-1" aria-hidden>
@@ -203,7 +229,12 @@ export default function DashboardScreen() {
         </FadeIn>
 
         <div data-tour="stat-cards" className="grid grid-cols-2 gap-3">
-          <StatCard label="Distância" value={distance.value} unit={distance.unit} icon={<MapPin size={16} />} />
+          <StatCard
+            label="Distância"
+            value={distance.value}
+            unit={distance.unit}
+            icon={<MapPin size={16} />}
+          />
           <StatCard
             label="Reservas"
             value={reais(formatWhole(reserves))}
@@ -211,7 +242,12 @@ export default function DashboardScreen() {
             icon={<PiggyBank size={16} />}
             onClick={() => navigate('/reservas')}
           />
-          <StatCard label="Semana" value={weekCardText(day.weekTotal)} variant="electric" icon={<TrendingUp size={16} />} />
+          <StatCard
+            label="Semana"
+            value={weekCardText(day.weekTotal)}
+            variant="electric"
+            icon={<TrendingUp size={16} />}
+          />
           <StatCard label="Corridas" value={String(day.entriesToday)} icon={<Hash size={16} />} />
         </div>
 
@@ -221,13 +257,20 @@ export default function DashboardScreen() {
               <h2 id="semana-titulo" className="font-semibold">
                 Ganhos da Semana
               </h2>
-              <span className="text-sm font-semibold tabular-nums text-accent">{reais(formatAmount(day.weekTotal))}</span>
+              <span className="text-sm font-semibold tabular-nums text-accent">
+                {reais(formatAmount(day.weekTotal))}
+              </span>
             </div>
             {loading ? (
               <Placeholder className="h-36 w-full" />
             ) : (
               <Suspense fallback={<Placeholder className="h-36 w-full" />}>
-                <BarChart data={weekBars(day.week)} color={roleColor('accent')} height={144} ariaLabel="Ganhos por dia da semana" />
+                <BarChart
+                  data={weekBars(day.week)}
+                  color={roleColor('accent')}
+                  height={144}
+                  ariaLabel="Ganhos por dia da semana"
+                />
               </Suspense>
             )}
           </section>
@@ -253,7 +296,9 @@ export default function DashboardScreen() {
                         }}
                       />
                     </span>
-                    <span className="text-right tabular-nums text-muted-foreground">{reais(formatNumber(p.total))}</span>
+                    <span className="text-right tabular-nums text-muted-foreground">
+                      {reais(formatNumber(p.total))}
+                    </span>
                   </li>
                 ))}
               </ul>
@@ -279,7 +324,9 @@ export default function DashboardScreen() {
                   ['R$/km', reais(formatDot(electric.costPerKm, 2))],
                 ].map(([caption, value]) => (
                   <div key={caption}>
-                    <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">{caption}</p>
+                    <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
+                      {caption}
+                    </p>
                     <p className="font-bold tabular-nums">{value}</p>
                   </div>
                 ))}
@@ -290,7 +337,10 @@ export default function DashboardScreen() {
 
         {!loading && showGoalWarning(day) && (
           <FadeIn delay={0.4}>
-            <div role="status" className="flex items-start gap-3 rounded-2xl border border-secondary/40 bg-secondary/10 p-4">
+            <div
+              role="status"
+              className="flex items-start gap-3 rounded-2xl border border-secondary/40 bg-secondary/10 p-4"
+            >
               <FinesIcon size={20} className="mt-0.5 shrink-0 text-secondary" aria-hidden />
               <div>
                 <p className="font-semibold text-secondary">Meta do dia não atingida</p>

@@ -33,7 +33,14 @@ const PAGES: Array<[route: string, Page: ComponentType, title: string, subtitle:
     HelpScreen,
     'Central de Ajuda',
     'Tudo o que você precisa para usar o app.',
-    ['Veículos e documentos', 'Multas e recursos', 'Ganhos e lucro real', 'Alertas automáticos', 'Importação de documentos', 'Ainda precisa de ajuda?'],
+    [
+      'Veículos e documentos',
+      'Multas e recursos',
+      'Ganhos e lucro real',
+      'Alertas automáticos',
+      'Importação de documentos',
+      'Ainda precisa de ajuda?',
+    ],
   ],
   [
     '/suporte',
@@ -60,34 +67,53 @@ const PAGES: Array<[route: string, Page: ComponentType, title: string, subtitle:
     PrivacyScreen,
     'Política de Privacidade',
     'Como tratamos dados e solicitações relacionadas à conta.',
-    ['1. Dados coletados', '2. Finalidade de uso', '3. Compartilhamento', '4. Segurança', '5. Seus direitos', '6. Exclusão de dados', '7. Contato'],
+    [
+      '1. Dados coletados',
+      '2. Finalidade de uso',
+      '3. Compartilhamento',
+      '4. Segurança',
+      '5. Seus direitos',
+      '6. Exclusão de dados',
+      '7. Contato',
+    ],
   ],
   [
     '/termos',
     TermsScreen,
     'Termos de Uso',
     'Regras para uso do Quilomix.',
-    ['1. Aceitação', '2. Uso permitido', '3. Responsabilidade do usuário', '4. Funcionalidades e estimativas', '5. Suspensão e encerramento'],
+    [
+      '1. Aceitação',
+      '2. Uso permitido',
+      '3. Responsabilidade do usuário',
+      '4. Funcionalidades e estimativas',
+      '5. Suspensão e encerramento',
+    ],
   ],
 ];
 
 describe('help and legal pages', () => {
-  it.each(PAGES)('%s shows its title, cards in order and only its own pill as current', (route, Page, title, subtitle, cards) => {
-    renderScreen(<Page />, { route });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
-    expect(screen.getByText(subtitle)).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(cards);
-    const pills = within(screen.getByRole('navigation', { name: 'Páginas de ajuda' })).getAllByRole('link');
-    expect(pills.map((p) => [p.textContent, p.getAttribute('href')])).toEqual([
-      ['Ajuda', '/ajuda'],
-      ['Suporte', '/suporte'],
-      ['FAQ', '/faq'],
-      ['Privacidade', '/privacidade'],
-      ['Termos', '/termos'],
-    ]);
-    expect(pills.filter((p) => p.getAttribute('aria-current') === 'page').map((p) => p.getAttribute('href'))).toEqual([route]);
-    expect(screen.getByRole('link', { name: 'Abrir app' })).toHaveAttribute('href', '/');
-  });
+  it.each(PAGES)(
+    '%s shows its title, cards in order and only its own pill as current',
+    (route, Page, title, subtitle, cards) => {
+      renderScreen(<Page />, { route });
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      expect(screen.getByText(subtitle)).toBeInTheDocument();
+      expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(cards);
+      const pills = within(screen.getByRole('navigation', { name: 'Páginas de ajuda' })).getAllByRole('link');
+      expect(pills.map((p) => [p.textContent, p.getAttribute('href')])).toEqual([
+        ['Ajuda', '/ajuda'],
+        ['Suporte', '/suporte'],
+        ['FAQ', '/faq'],
+        ['Privacidade', '/privacidade'],
+        ['Termos', '/termos'],
+      ]);
+      expect(
+        pills.filter((p) => p.getAttribute('aria-current') === 'page').map((p) => p.getAttribute('href')),
+      ).toEqual([route]);
+      expect(screen.getByRole('link', { name: 'Abrir app' })).toHaveAttribute('href', '/');
+    },
+  );
 
   it.each([
     ['/privacidade', PrivacyScreen, 'Última atualização: 17 de abril de 2026'],
@@ -99,12 +125,19 @@ describe('help and legal pages', () => {
 
   it('support shows the configured contacts: a mail link and the WhatsApp number as text', () => {
     renderScreen(<SupportScreen />, { route: '/suporte' });
-    expect(screen.getByRole('link', { name: 'ajuda@rodaflux.test' })).toHaveAttribute('href', 'mailto:ajuda@rodaflux.test');
+    expect(screen.getByRole('link', { name: 'ajuda@rodaflux.test' })).toHaveAttribute(
+      'href',
+      'mailto:ajuda@rodaflux.test',
+    );
     const whatsapp = screen.getByText('+55 21 98888-7777');
     expect(whatsapp.closest('a')).toBeNull();
     expect(screen.getByText('Segunda a sexta, das 08h às 18h')).toBeInTheDocument();
     const shortcuts = screen.getByRole('heading', { name: 'Atalhos úteis' }).parentElement!;
-    expect(within(shortcuts).getAllByRole('link').map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+    expect(
+      within(shortcuts)
+        .getAllByRole('link')
+        .map((a) => [a.textContent, a.getAttribute('href')]),
+    ).toEqual([
       ['FAQ', '/faq'],
       ['Central de Ajuda', '/ajuda'],
       ['política de privacidade', '/privacidade#exclusao'],

@@ -31,7 +31,11 @@ const TOPICS = [
 
 export default function HelpScreen() {
   return (
-    <PublicPageFrame icon={LifeBuoy} title="Central de Ajuda" subtitle="Tudo o que você precisa para usar o app.">
+    <PublicPageFrame
+      icon={LifeBuoy}
+      title="Central de Ajuda"
+      subtitle="Tudo o que você precisa para usar o app."
+    >
       {TOPICS.map((topic) => (
         <InfoCard key={topic.title} icon={topic.icon} title={topic.title}>
           <p>{topic.text}</p>
@@ -39,8 +43,8 @@ export default function HelpScreen() {
       ))}
       <InfoCard icon={MessageCircle} title="Ainda precisa de ajuda?" tone="tip">
         <p>
-          Use a opção <strong className="font-semibold text-foreground">Falar com suporte</strong> para entrar em
-          contato com a equipe Quilomix.
+          Use a opção <strong className="font-semibold text-foreground">Falar com suporte</strong> para entrar
+          em contato com a equipe Quilomix.
         </p>
       </InfoCard>
     </PublicPageFrame>

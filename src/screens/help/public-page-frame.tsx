@@ -95,7 +95,11 @@ export function InfoCard({
   };
   const headingId = id ? `${id}-titulo` : undefined;
   return (
-    <section id={id} aria-labelledby={headingId} className={`scroll-mt-4 rounded-2xl border p-5 ${tones[tone]}`}>
+    <section
+      id={id}
+      aria-labelledby={headingId}
+      className={`scroll-mt-4 rounded-2xl border p-5 ${tones[tone]}`}
+    >
       <h2 id={headingId} className="flex items-center gap-2 text-base font-semibold">
         {Icon && (
           <Icon size={18} aria-hidden className={tone === 'danger' ? 'text-destructive' : 'text-accent'} />

@@ -20,15 +20,15 @@ export default function SupportScreen() {
       <InfoCard icon={Link2} title="Atalhos úteis">
         <p>
           Antes de abrir um chamado, dê uma olhada no <TextLink to="/faq">FAQ</TextLink> e na{' '}
-          <TextLink to="/ajuda">Central de Ajuda</TextLink>: muitas dúvidas já estão respondidas lá. Para assuntos de
-          privacidade ou exclusão de conta, consulte a nossa{' '}
+          <TextLink to="/ajuda">Central de Ajuda</TextLink>: muitas dúvidas já estão respondidas lá. Para
+          assuntos de privacidade ou exclusão de conta, consulte a nossa{' '}
           <TextLink to="/privacidade#exclusao">política de privacidade</TextLink>.
         </p>
       </InfoCard>
       <InfoCard icon={Lightbulb} title="Dica para um atendimento mais rápido" tone="tip">
         <p>
-          Ao falar com a gente, descreva o problema, informe em qual tela ele aconteceu e, se possível, envie uma
-          captura de tela ou o documento relacionado.
+          Ao falar com a gente, descreva o problema, informe em qual tela ele aconteceu e, se possível, envie
+          uma captura de tela ou o documento relacionado.
         </p>
       </InfoCard>
     </PublicPageFrame>

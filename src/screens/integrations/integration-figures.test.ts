@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { confidenceTone, previewEntries, readAmounts, statusBadge, uberCanDisconnect, EMPTY_AMOUNTS } from './integration-figures';
+import {
+  confidenceTone,
+  previewEntries,
+  readAmounts,
+  statusBadge,
+  uberCanDisconnect,
+  EMPTY_AMOUNTS,
+} from './integration-figures';
 
 describe('status badges', () => {
   it.each([
@@ -21,7 +28,9 @@ describe('status badges', () => {
     ['manual', false],
     ['error', false],
   ])('an Uber row in %s offers disconnect: %s', (status, expected) => {
-    expect(uberCanDisconnect({ id: 'x', provider: 'uber', status, account_label: null, last_synced_at: null })).toBe(expected);
+    expect(
+      uberCanDisconnect({ id: 'x', provider: 'uber', status, account_label: null, last_synced_at: null }),
+    ).toBe(expected);
     expect(uberCanDisconnect(undefined)).toBe(false);
   });
 
@@ -35,7 +44,10 @@ describe('status badges', () => {
 
 describe('reading the amount fields', () => {
   it('takes empty texts as 0 and point decimals as numbers', () => {
-    expect(readAmounts(EMPTY_AMOUNTS)).toEqual({ ok: true, values: { online_hours: 0, gross_earnings: 0, net_earnings: 0, bonuses: 0, fees: 0 } });
+    expect(readAmounts(EMPTY_AMOUNTS)).toEqual({
+      ok: true,
+      values: { online_hours: 0, gross_earnings: 0, net_earnings: 0, bonuses: 0, fees: 0 },
+    });
     expect(readAmounts({ ...EMPTY_AMOUNTS, gross_earnings: '245.80', online_hours: ' 8.5 ' })).toMatchObject({
       ok: true,
       values: { gross_earnings: 245.8, online_hours: 8.5 },
@@ -52,8 +64,27 @@ describe('reading the amount fields', () => {
   });
 
   it('holds server entries as editable texts', () => {
-    const [e] = previewEntries([{ trip_date: '2024-06-03', gross_earnings: 245.8, net_earnings: 216.64, bonuses: 20, fees: 49.16, online_hours: 8.5, confidence: 'alta' }]);
-    expect(e.texts).toEqual({ online_hours: '8.5', gross_earnings: '245.8', net_earnings: '216.64', bonuses: '20', fees: '49.16' });
-    expect(readAmounts(e.texts)).toEqual({ ok: true, values: { online_hours: 8.5, gross_earnings: 245.8, net_earnings: 216.64, bonuses: 20, fees: 49.16 } });
+    const [e] = previewEntries([
+      {
+        trip_date: '2024-06-03',
+        gross_earnings: 245.8,
+        net_earnings: 216.64,
+        bonuses: 20,
+        fees: 49.16,
+        online_hours: 8.5,
+        confidence: 'alta',
+      },
+    ]);
+    expect(e.texts).toEqual({
+      online_hours: '8.5',
+      gross_earnings: '245.8',
+      net_earnings: '216.64',
+      bonuses: '20',
+      fees: '49.16',
+    });
+    expect(readAmounts(e.texts)).toEqual({
+      ok: true,
+      values: { online_hours: 8.5, gross_earnings: 245.8, net_earnings: 216.64, bonuses: 20, fees: 49.16 },
+    });
   });
 });

@@ -43,13 +43,21 @@ export type AmountField = (typeof AMOUNT_FIELDS)[number][0];
 export type AmountTexts = Record<AmountField, string>;
 export type AmountValues = Record<AmountField, number>;
 
-export const EMPTY_AMOUNTS: AmountTexts = { online_hours: '', gross_earnings: '', net_earnings: '', bonuses: '', fees: '' };
+export const EMPTY_AMOUNTS: AmountTexts = {
+  online_hours: '',
+  gross_earnings: '',
+  net_earnings: '',
+  bonuses: '',
+  fees: '',
+};
 
 /**
  * The five texts as numbers (an empty text is 0); the label of the first field that holds no
  * number ("12,5", "abc") when one does, so the save can be refused instead of storing 0.
  */
-export function readAmounts(texts: AmountTexts): { ok: true; values: AmountValues } | { ok: false; field: string } {
+export function readAmounts(
+  texts: AmountTexts,
+): { ok: true; values: AmountValues } | { ok: false; field: string } {
   const values = {} as AmountValues;
   for (const [key, label] of AMOUNT_FIELDS) {
     const n = readStrict(texts[key]);

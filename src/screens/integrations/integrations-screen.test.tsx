@@ -33,7 +33,12 @@ describe('integrations screen', () => {
   });
 
   const integrations = () =>
-    backend.sql<{ provider: string; status: string; account_label: string | null; last_synced_at: string | null }>(
+    backend.sql<{
+      provider: string;
+      status: string;
+      account_label: string | null;
+      last_synced_at: string | null;
+    }>(
       'select provider, status, account_label, last_synced_at::text from integrations where user_id = $1 order by provider',
       [user.id],
     );
@@ -44,7 +49,10 @@ describe('integrations screen', () => {
       [user.id],
     );
   const seed = (provider: string, status: string, label: string | null = null) =>
-    backend.sql('insert into integrations (user_id, provider, status, account_label) values ($1, $2, $3, $4)', [user.id, provider, status, label]);
+    backend.sql(
+      'insert into integrations (user_id, provider, status, account_label) values ($1, $2, $3, $4)',
+      [user.id, provider, status, label],
+    );
   const loaded = () => waitFor(() => expect(screen.queryByText('Carregando...')).not.toBeInTheDocument());
 
   it.each([
@@ -54,17 +62,20 @@ describe('integrations screen', () => {
     ['manual', 'manual', 'Modo manual', 'Modo manual', 'Conectar Uber', true],
     ['connected', 'error', 'Conectado', 'Erro', 'Desconectar', true],
     ['revogado', 'disconnected', 'revogado', 'Desconectado', 'Conectar Uber', true],
-  ])('uber %s / 99 %s: badges %s and %s, %s', async (uberStatus, nnStatus, uberBadge, nnBadge, uberButton, remover) => {
-    if (uberStatus) await seed('uber', uberStatus, 'ana@exemplo.com');
-    if (nnStatus) await seed('99', nnStatus);
-    renderScreen(<IntegrationsScreen />, { route: '/integracoes' });
-    await loaded();
-    expect(badgeOf('Uber')).toHaveTextContent(uberBadge);
-    expect(badgeOf('99 Motorista')).toHaveTextContent(nnBadge);
-    expect(within(card('Uber')).getByRole('button', { name: uberButton })).toBeInTheDocument();
-    expect(within(card('99 Motorista')).queryByRole('button', { name: 'Remover' }) !== null).toBe(remover);
-    if (uberStatus) expect(within(card('Uber')).getByText('ana@exemplo.com')).toBeInTheDocument();
-  });
+  ])(
+    'uber %s / 99 %s: badges %s and %s, %s',
+    async (uberStatus, nnStatus, uberBadge, nnBadge, uberButton, remover) => {
+      if (uberStatus) await seed('uber', uberStatus, 'ana@exemplo.com');
+      if (nnStatus) await seed('99', nnStatus);
+      renderScreen(<IntegrationsScreen />, { route: '/integracoes' });
+      await loaded();
+      expect(badgeOf('Uber')).toHaveTextContent(uberBadge);
+      expect(badgeOf('99 Motorista')).toHaveTextContent(nnBadge);
+      expect(within(card('Uber')).getByRole('button', { name: uberButton })).toBeInTheDocument();
+      expect(within(card('99 Motorista')).queryByRole('button', { name: 'Remover' }) !== null).toBe(remover);
+      if (uberStatus) expect(within(card('Uber')).getByText('ana@exemplo.com')).toBeInTheDocument();
+    },
+  );
 
   it('sends the Uber request with the e-mail as label, then disconnects it', async () => {
     const u = userEvent.setup();
@@ -72,9 +83,13 @@ describe('integrations screen', () => {
     await loaded();
     await u.click(screen.getByRole('button', { name: 'Conectar Uber' }));
     expect(await screen.findByText('Solicitação enviada')).toBeInTheDocument();
-    expect(screen.getByText('A conexão com a Uber requer aprovação de acesso limitado à Driver API.')).toBeInTheDocument();
+    expect(
+      screen.getByText('A conexão com a Uber requer aprovação de acesso limitado à Driver API.'),
+    ).toBeInTheDocument();
     await waitFor(() => expect(badgeOf('Uber')).toHaveTextContent('Aprovação pendente'));
-    expect(await integrations()).toEqual([{ provider: 'uber', status: 'pending', account_label: user.email, last_synced_at: null }]);
+    expect(await integrations()).toEqual([
+      { provider: 'uber', status: 'pending', account_label: user.email, last_synced_at: null },
+    ]);
 
     await u.click(within(card('Uber')).getByRole('button', { name: 'Desconectar' }));
     expect(await screen.findByText('Desconectado de Uber')).toBeInTheDocument();
@@ -90,30 +105,49 @@ describe('integrations screen', () => {
     await u.click(screen.getByRole('button', { name: 'Conectar Uber' }));
     await screen.findByText('Solicitação enviada');
     await loaded();
-    expect(await integrations()).toEqual([{ provider: 'uber', status: 'pending', account_label: user.email, last_synced_at: null }]);
+    expect(await integrations()).toEqual([
+      { provider: 'uber', status: 'pending', account_label: user.email, last_synced_at: null },
+    ]);
   });
 
   it.each([
     ['Uber', 'Manual', 'uber', 'Entrada manual — Uber'],
     ['99 Motorista', 'Adicionar manual', '99', 'Entrada manual — 99'],
-  ])('manual mode from the %s card (button %s) stores provider %s', async (cardName, button, provider, title) => {
-    const u = userEvent.setup();
-    renderScreen(<IntegrationsScreen />, { route: '/integracoes' });
-    await loaded();
-    await u.click(within(card(cardName)).getByRole('button', { name: button }));
-    const dialog = await screen.findByRole('dialog', { name: title });
-    expect(within(dialog).getByText('Use este modo se a integração não estiver disponível.')).toBeInTheDocument();
-    expect(await screen.findByText('Modo manual ativado')).toBeInTheDocument();
-    expect(within(dialog).getByLabelText('Data')).toHaveValue(todayDate());
-    // untouched: a day of zeros for today's UTC date
-    await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
-    expect(await screen.findByText('Registro manual salvo')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(await days()).toEqual([
-      { provider, trip_date: todayDate(), gross_earnings: '0', net_earnings: '0', bonuses: '0', fees: '0', online_hours: '0', source: 'manual', import_id: null },
-    ]);
-    expect((await integrations()).map((r) => [r.provider, r.status, r.account_label])).toEqual([[provider, 'manual', 'Entrada manual']]);
-  });
+  ])(
+    'manual mode from the %s card (button %s) stores provider %s',
+    async (cardName, button, provider, title) => {
+      const u = userEvent.setup();
+      renderScreen(<IntegrationsScreen />, { route: '/integracoes' });
+      await loaded();
+      await u.click(within(card(cardName)).getByRole('button', { name: button }));
+      const dialog = await screen.findByRole('dialog', { name: title });
+      expect(
+        within(dialog).getByText('Use este modo se a integração não estiver disponível.'),
+      ).toBeInTheDocument();
+      expect(await screen.findByText('Modo manual ativado')).toBeInTheDocument();
+      expect(within(dialog).getByLabelText('Data')).toHaveValue(todayDate());
+      // untouched: a day of zeros for today's UTC date
+      await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
+      expect(await screen.findByText('Registro manual salvo')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(await days()).toEqual([
+        {
+          provider,
+          trip_date: todayDate(),
+          gross_earnings: '0',
+          net_earnings: '0',
+          bonuses: '0',
+          fees: '0',
+          online_hours: '0',
+          source: 'manual',
+          import_id: null,
+        },
+      ]);
+      expect((await integrations()).map((r) => [r.provider, r.status, r.account_label])).toEqual([
+        [provider, 'manual', 'Entrada manual'],
+      ]);
+    },
+  );
 
   it('refuses a manual amount that is not a number, keeping the dialog and its values', async () => {
     const u = userEvent.setup();
@@ -139,7 +173,10 @@ describe('integrations screen', () => {
     const doc = makeTextPdf(5, 3);
     renderScreen(<IntegrationsScreen />, { route: '/integracoes' });
     await loaded();
-    await u.upload(fileInput(), new File([new Uint8Array(doc.pdf)], 'extrato junho.pdf', { type: 'application/pdf' }));
+    await u.upload(
+      fileInput(),
+      new File([new Uint8Array(doc.pdf)], 'extrato junho.pdf', { type: 'application/pdf' }),
+    );
     expect(await screen.findByText('3 registro(s) extraído(s)', {}, { timeout: 20000 })).toBeInTheDocument();
     expect(fileInput().value).toBe('');
     const preview = screen.getByRole('region', { name: 'Pré-visualização' });
@@ -158,18 +195,44 @@ describe('integrations screen', () => {
     await u.click(screen.getByRole('button', { name: 'Salvar tudo' }));
     expect(await screen.findByText('2 registro(s) salvos com sucesso')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Pré-visualização' })).not.toBeInTheDocument();
-    const [imp] = await backend.sql<{ id: string; storage_path: string; original_filename: string; mime_type: string; status: string }>(
+    const [imp] = await backend.sql<{
+      id: string;
+      storage_path: string;
+      original_filename: string;
+      mime_type: string;
+      status: string;
+    }>(
       'select id::text, storage_path, original_filename, mime_type, status from earnings_imports where user_id = $1',
       [user.id],
     );
-    expect(imp).toMatchObject({ original_filename: 'extrato junho.pdf', mime_type: 'application/pdf', status: 'processed' });
+    expect(imp).toMatchObject({
+      original_filename: 'extrato junho.pdf',
+      mime_type: 'application/pdf',
+      status: 'processed',
+    });
     expect(imp.storage_path).toMatch(new RegExp(`^${user.id}/\\d{13}_extrato junho\\.pdf$`));
     const saved = await days();
     expect(saved).toHaveLength(2);
-    expect(saved[0]).toMatchObject({ provider: '99', source: 'ai', import_id: imp.id, trip_date: doc.expected[0].trip_date, bonuses: '7.25' });
+    expect(saved[0]).toMatchObject({
+      provider: '99',
+      source: 'ai',
+      import_id: imp.id,
+      trip_date: doc.expected[0].trip_date,
+      bonuses: '7.25',
+    });
     expect(Number(saved[1].net_earnings)).toBe(doc.expected[1].net_earnings);
-    await waitFor(async () => expect((await integrations())[0]).toMatchObject({ provider: '99', status: 'connected', account_label: 'Importação por IA' }));
-    await waitFor(() => expect(within(card('99 Motorista')).getByText(/^Sincronizado em \d{2}\/\d{2}\/\d{4}/)).toBeInTheDocument());
+    await waitFor(async () =>
+      expect((await integrations())[0]).toMatchObject({
+        provider: '99',
+        status: 'connected',
+        account_label: 'Importação por IA',
+      }),
+    );
+    await waitFor(() =>
+      expect(
+        within(card('99 Motorista')).getByText(/^Sincronizado em \d{2}\/\d{2}\/\d{4}/),
+      ).toBeInTheDocument(),
+    );
 
     // Removing the 99 row leaves the stored days in place.
     await u.click(within(card('99 Motorista')).getByRole('button', { name: 'Remover' }));
@@ -190,10 +253,14 @@ describe('integrations screen', () => {
     await u.upload(fileInput(), file());
     expect(screen.queryByRole('region', { name: 'Pré-visualização' })).not.toBeInTheDocument();
     await screen.findByRole('region', { name: 'Pré-visualização' }, { timeout: 20000 });
-    const objects = await backend.sql<{ name: string }>(`select name from storage.objects where bucket_id = 'earnings-imports' order by name`);
+    const objects = await backend.sql<{ name: string }>(
+      `select name from storage.objects where bucket_id = 'earnings-imports' order by name`,
+    );
     expect(objects).toHaveLength(2);
     expect(new Set(objects.map((o) => o.name)).size).toBe(2);
-    expect(objects.every((o) => o.name.startsWith(`${user.id}/`) && o.name.endsWith('_extrato.pdf'))).toBe(true);
+    expect(objects.every((o) => o.name.startsWith(`${user.id}/`) && o.name.endsWith('_extrato.pdf'))).toBe(
+      true,
+    );
 
     const preview = screen.getByRole('region', { name: 'Pré-visualização' });
     await u.click(within(preview).getByRole('button', { name: 'Remover' }));
@@ -202,8 +269,22 @@ describe('integrations screen', () => {
   });
 
   it.each([
-    ['a statement with no readable day', 'vazio.pdf', () => makeTextPdf(1, 0).pdf, 'application/pdf', 'Nenhum dado identificado. Tente outra imagem.', 'failed'],
-    ['a file that is neither picture nor PDF', 'extrato.pdf', () => Buffer.from('<html>não é um PDF</html>'), 'application/pdf', 'Tipo de arquivo não permitido. Envie uma imagem (JPG, PNG) ou um PDF.', null],
+    [
+      'a statement with no readable day',
+      'vazio.pdf',
+      () => makeTextPdf(1, 0).pdf,
+      'application/pdf',
+      'Nenhum dado identificado. Tente outra imagem.',
+      'failed',
+    ],
+    [
+      'a file that is neither picture nor PDF',
+      'extrato.pdf',
+      () => Buffer.from('<html>não é um PDF</html>'),
+      'application/pdf',
+      'Tipo de arquivo não permitido. Envie uma imagem (JPG, PNG) ou um PDF.',
+      null,
+    ],
   ])('%s shows its error and no preview', async (_label, name, bytes, type, message, status) => {
     const u = userEvent.setup();
     renderScreen(<IntegrationsScreen />, { route: '/integracoes' });
@@ -211,8 +292,13 @@ describe('integrations screen', () => {
     await u.upload(fileInput(), new File([new Uint8Array(bytes())], name, { type }));
     expect(await screen.findByText(message, {}, { timeout: 20000 })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Pré-visualização' })).not.toBeInTheDocument();
-    const imports = await backend.sql<{ status: string }>('select status from earnings_imports where user_id = $1', [user.id]);
+    const imports = await backend.sql<{ status: string }>(
+      'select status from earnings_imports where user_id = $1',
+      [user.id],
+    );
     expect(imports.map((i) => i.status)).toEqual(status ? [status] : []);
-    await waitFor(() => expect(screen.getByRole('button', { name: /Enviar print, PDF ou extrato/ })).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /Enviar print, PDF ou extrato/ })).toBeEnabled(),
+    );
   });
 });

@@ -1,6 +1,18 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import { Car, Check, FileUp, Link2, Loader2, PencilLine, RefreshCw, Smartphone, Trash2, Unlink, X } from 'lucide-react';
+import {
+  Car,
+  Check,
+  FileUp,
+  Link2,
+  Loader2,
+  PencilLine,
+  RefreshCw,
+  Smartphone,
+  Trash2,
+  Unlink,
+  X,
+} from 'lucide-react';
 import { useSession } from '../../backend/session';
 import {
   deleteIntegration,
@@ -111,7 +123,11 @@ export default function IntegrationsScreen() {
 
   async function requestUber() {
     const ok = await setState('uber', { status: 'pending', account_label: user?.email ?? '' });
-    if (ok) toastSuccess('Solicitação enviada', 'A conexão com a Uber requer aprovação de acesso limitado à Driver API.');
+    if (ok)
+      toastSuccess(
+        'Solicitação enviada',
+        'A conexão com a Uber requer aprovação de acesso limitado à Driver API.',
+      );
   }
 
   async function manualMode(provider: Provider) {
@@ -175,7 +191,10 @@ export default function IntegrationsScreen() {
     if (file) void importFile(file);
   }
 
-  function editEntry(key: string, change: Partial<Pick<PreviewEntry, 'trip_date'>> & { field?: AmountField; text?: string }) {
+  function editEntry(
+    key: string,
+    change: Partial<Pick<PreviewEntry, 'trip_date'>> & { field?: AmountField; text?: string },
+  ) {
     setEntries((list) =>
       (list ?? []).map((e) =>
         e.key !== key
@@ -225,7 +244,11 @@ export default function IntegrationsScreen() {
         toastError(error || 'Erro ao salvar registros');
         return;
       }
-      await setState('99', { status: 'connected', account_label: 'Importação por IA', last_synced_at: new Date().toISOString() });
+      await setState('99', {
+        status: 'connected',
+        account_label: 'Importação por IA',
+        last_synced_at: new Date().toISOString(),
+      });
       toastSuccess(`${built.length} registro(s) salvos com sucesso`);
       closePreview();
     } finally {
@@ -262,7 +285,12 @@ export default function IntegrationsScreen() {
       <HelpButton onClick={tour.restart} />
 
       <div className="flex flex-col gap-4">
-        <PlatformCard icon={<Car size={22} aria-hidden />} title="Uber" subtitle="Conexão OAuth com a Driver API" row={uber}>
+        <PlatformCard
+          icon={<Car size={22} aria-hidden />}
+          title="Uber"
+          subtitle="Conexão OAuth com a Driver API"
+          row={uber}
+        >
           <p className="rounded-xl border border-warning/40 bg-warning/10 p-3 text-xs leading-relaxed text-warning">
             <span>A </span>
             <strong>Uber Driver API</strong>
@@ -273,20 +301,33 @@ export default function IntegrationsScreen() {
             <span> até liberação oficial.</span>
           </p>
           <p className="text-xs text-muted-foreground">
-            Dados sincronizados: <strong className="text-foreground">perfil</strong>, <strong className="text-foreground">corridas</strong>,{' '}
+            Dados sincronizados: <strong className="text-foreground">perfil</strong>,{' '}
+            <strong className="text-foreground">corridas</strong>,{' '}
             <strong className="text-foreground">ganhos</strong>.
           </p>
           <div className="flex gap-2">
             {uberCanDisconnect(uber) ? (
-              <CardButton onClick={() => void disconnect('uber')} icon={<Unlink size={16} aria-hidden />} tone="outline">
+              <CardButton
+                onClick={() => void disconnect('uber')}
+                icon={<Unlink size={16} aria-hidden />}
+                tone="outline"
+              >
                 Desconectar
               </CardButton>
             ) : (
-              <CardButton onClick={() => void requestUber()} icon={<Link2 size={16} aria-hidden />} tone="primary">
+              <CardButton
+                onClick={() => void requestUber()}
+                icon={<Link2 size={16} aria-hidden />}
+                tone="primary"
+              >
                 Conectar Uber
               </CardButton>
             )}
-            <CardButton onClick={() => void manualMode('uber')} icon={<PencilLine size={16} aria-hidden />} tone="outline">
+            <CardButton
+              onClick={() => void manualMode('uber')}
+              icon={<PencilLine size={16} aria-hidden />}
+              tone="outline"
+            >
               Manual
             </CardButton>
           </div>
@@ -299,11 +340,19 @@ export default function IntegrationsScreen() {
           row={ninetyNine}
         >
           <p className="text-xs leading-relaxed text-muted-foreground">
-            A 99 não disponibiliza API pública para motoristas. Envie <strong className="text-foreground">prints</strong>,{' '}
-            <strong className="text-foreground">PDFs</strong> ou comprovantes do app — a IA extrai automaticamente data, ganhos
-            brutos/líquidos, bônus, taxas e horas online.
+            A 99 não disponibiliza API pública para motoristas. Envie{' '}
+            <strong className="text-foreground">prints</strong>,{' '}
+            <strong className="text-foreground">PDFs</strong> ou comprovantes do app — a IA extrai
+            automaticamente data, ganhos brutos/líquidos, bônus, taxas e horas online.
           </p>
-          <input ref={fileInput} type="file" accept="image/*,application/pdf" className="hidden" data-testid="statement-file" onChange={onPick} />
+          <input
+            ref={fileInput}
+            type="file"
+            accept="image/*,application/pdf"
+            className="hidden"
+            data-testid="statement-file"
+            onChange={onPick}
+          />
           <button
             type="button"
             disabled={importing}
@@ -326,11 +375,19 @@ export default function IntegrationsScreen() {
           </button>
           <div className="flex gap-2">
             {ninetyNine && (
-              <CardButton onClick={() => void disconnect('99')} icon={<Trash2 size={16} aria-hidden />} tone="outline">
+              <CardButton
+                onClick={() => void disconnect('99')}
+                icon={<Trash2 size={16} aria-hidden />}
+                tone="outline"
+              >
                 Remover
               </CardButton>
             )}
-            <CardButton onClick={() => void manualMode('99')} icon={<PencilLine size={16} aria-hidden />} tone="outline">
+            <CardButton
+              onClick={() => void manualMode('99')}
+              icon={<PencilLine size={16} aria-hidden />}
+              tone="outline"
+            >
               Adicionar manual
             </CardButton>
           </div>
@@ -342,9 +399,15 @@ export default function IntegrationsScreen() {
             {summary && <p className="mt-1 text-xs text-muted-foreground">{summary}</p>}
             <ul className="mt-3 flex flex-col gap-3">
               {entries.map((e) => (
-                <li key={e.key} className="rounded-xl border border-border bg-background/40 p-3" aria-label={`Dia ${dayLabel(e.trip_date)}`}>
+                <li
+                  key={e.key}
+                  className="rounded-xl border border-border bg-background/40 p-3"
+                  aria-label={`Dia ${dayLabel(e.trip_date)}`}
+                >
                   <div className="mb-2 flex items-center justify-between gap-2">
-                    <span className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${CONFIDENCE_CLASS[confidenceTone(e.confidence)]}`}>
+                    <span
+                      className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${CONFIDENCE_CLASS[confidenceTone(e.confidence)]}`}
+                    >
                       Confiança: {e.confidence}
                     </span>
                     <button
@@ -356,22 +419,43 @@ export default function IntegrationsScreen() {
                     </button>
                   </div>
                   <div className="grid grid-cols-2 gap-2">
-                    <LabelledInput label="Data" type="date" value={e.trip_date} onChange={(v) => editEntry(e.key, { trip_date: v })} />
+                    <LabelledInput
+                      label="Data"
+                      type="date"
+                      value={e.trip_date}
+                      onChange={(v) => editEntry(e.key, { trip_date: v })}
+                    />
                     {AMOUNT_FIELDS.map(([key, label]) => (
-                      <LabelledInput key={key} label={label} value={e.texts[key]} onChange={(v) => editEntry(e.key, { field: key, text: v })} />
+                      <LabelledInput
+                        key={key}
+                        label={label}
+                        value={e.texts[key]}
+                        onChange={(v) => editEntry(e.key, { field: key, text: v })}
+                      />
                     ))}
                   </div>
                 </li>
               ))}
             </ul>
             <div className="mt-4 flex gap-2">
-              <CardButton onClick={closePreview} disabled={saving} icon={<X size={16} aria-hidden />} tone="outline">
+              <CardButton
+                onClick={closePreview}
+                disabled={saving}
+                icon={<X size={16} aria-hidden />}
+                tone="outline"
+              >
                 Cancelar
               </CardButton>
               <CardButton
                 onClick={() => void savePreview()}
                 disabled={saving}
-                icon={saving ? <Loader2 size={16} className="animate-spin" aria-hidden /> : <Check size={16} aria-hidden />}
+                icon={
+                  saving ? (
+                    <Loader2 size={16} className="animate-spin" aria-hidden />
+                  ) : (
+                    <Check size={16} aria-hidden />
+                  )
+                }
                 tone="accent"
               >
                 {saving ? 'Salvando...' : 'Salvar tudo'}
@@ -391,12 +475,19 @@ export default function IntegrationsScreen() {
         <Dialog.Portal>
           <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/70 backdrop-blur-sm" />
           <Dialog.Content className="fixed left-1/2 top-1/2 z-[61] max-h-[90dvh] w-[calc(100%-2rem)] max-w-[420px] -translate-x-1/2 -translate-y-1/2 overflow-y-auto rounded-2xl border border-border bg-card p-5 shadow-xl">
-            <Dialog.Title className="text-lg font-semibold">Entrada manual — {manualProvider === 'uber' ? 'Uber' : '99'}</Dialog.Title>
+            <Dialog.Title className="text-lg font-semibold">
+              Entrada manual — {manualProvider === 'uber' ? 'Uber' : '99'}
+            </Dialog.Title>
             <Dialog.Description className="mt-1 text-sm text-muted-foreground">
               Use este modo se a integração não estiver disponível.
             </Dialog.Description>
             <div className="mt-4 grid grid-cols-2 gap-3">
-              <LabelledInput label="Data" type="date" value={form.trip_date} onChange={(v) => setForm((f) => ({ ...f, trip_date: v }))} />
+              <LabelledInput
+                label="Data"
+                type="date"
+                value={form.trip_date}
+                onChange={(v) => setForm((f) => ({ ...f, trip_date: v }))}
+              />
               {AMOUNT_FIELDS.map(([key, label]) => (
                 <LabelledInput
                   key={key}
@@ -407,10 +498,18 @@ export default function IntegrationsScreen() {
               ))}
             </div>
             <div className="mt-5 flex gap-2">
-              <CardButton onClick={() => setDialogOpen(false)} icon={<X size={16} aria-hidden />} tone="outline">
+              <CardButton
+                onClick={() => setDialogOpen(false)}
+                icon={<X size={16} aria-hidden />}
+                tone="outline"
+              >
                 Cancelar
               </CardButton>
-              <CardButton onClick={() => void saveManual()} icon={<Check size={16} aria-hidden />} tone="accent">
+              <CardButton
+                onClick={() => void saveManual()}
+                icon={<Check size={16} aria-hidden />}
+                tone="accent"
+              >
                 Salvar
               </CardButton>
             </div>
@@ -429,22 +528,38 @@ export default function IntegrationsScreen() {
   );
 }
 
-function PlatformCard(props: { icon: ReactNode; title: string; subtitle: string; row: IntegrationRow | undefined; children: ReactNode }) {
+function PlatformCard(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  row: IntegrationRow | undefined;
+  children: ReactNode;
+}) {
   const badge = statusBadge(props.row?.status);
   const synced = props.row?.last_synced_at ? formatTimestampDateTime(props.row.last_synced_at, true) : '';
   return (
-    <section aria-label={props.title} className="flex flex-col gap-3 rounded-2xl border border-border bg-card p-4">
+    <section
+      aria-label={props.title}
+      className="flex flex-col gap-3 rounded-2xl border border-border bg-card p-4"
+    >
       <div className="flex items-start gap-3">
-        <div className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-muted text-foreground">{props.icon}</div>
+        <div className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-muted text-foreground">
+          {props.icon}
+        </div>
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
             <h2 className="text-base font-semibold">{props.title}</h2>
-            <span data-testid="status-badge" className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${BADGE_CLASS[badge.tone]}`}>
+            <span
+              data-testid="status-badge"
+              className={`rounded-full px-2 py-0.5 text-[11px] font-semibold ${BADGE_CLASS[badge.tone]}`}
+            >
               {badge.label}
             </span>
           </div>
           <p className="text-xs text-muted-foreground">{props.subtitle}</p>
-          {props.row?.account_label && <p className="mt-0.5 truncate text-xs text-foreground">{props.row.account_label}</p>}
+          {props.row?.account_label && (
+            <p className="mt-0.5 truncate text-xs text-foreground">{props.row.account_label}</p>
+          )}
           {synced && (
             <p className="mt-0.5 inline-flex items-center gap-1 text-[11px] text-muted-foreground">
               <RefreshCw size={12} aria-hidden /> Sincronizado em {synced}
@@ -483,7 +598,12 @@ function CardButton(props: {
 }
 
 /** A caption above a one-line input; amounts take text so that a typed non-number can be refused. */
-function LabelledInput(props: { label: string; value: string; onChange: (v: string) => void; type?: 'date' | 'text' }) {
+function LabelledInput(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  type?: 'date' | 'text';
+}) {
   const id = useId();
   const isDate = props.type === 'date';
   return (

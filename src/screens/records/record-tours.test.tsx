@@ -12,11 +12,35 @@ import ElectricScreen from './electric/electric-screen';
 // Every record log shows its one-step tour on a first visit, remembers it once finished, and
 // brings it back from the help button.
 const CASES: [string, ComponentType, string, string, string][] = [
-  ['/faturamento', EarningsScreen, 'faturamento', 'Registro de Ganhos 💵', 'Registre seus faturamentos por plataforma.'],
+  [
+    '/faturamento',
+    EarningsScreen,
+    'faturamento',
+    'Registro de Ganhos 💵',
+    'Registre seus faturamentos por plataforma.',
+  ],
   ['/jornada', JourneyScreen, 'jornada', 'Controle de Jornada ⏱️', 'Registre suas horas trabalhadas.'],
-  ['/abastecimento', FuelingScreen, 'abastecimento', 'Abastecimento ⛽', 'Registre cada abastecimento para calcular custo por km.'],
-  ['/manutencao', MaintenanceScreen, 'manutencao', 'Manutenção 🔧', 'Registre manutenções para calcular custo de operação.'],
-  ['/eletrico', ElectricScreen, 'eletrico', 'Elétrico ⚡', 'Registre recargas e acompanhe eficiência em km/kWh.'],
+  [
+    '/abastecimento',
+    FuelingScreen,
+    'abastecimento',
+    'Abastecimento ⛽',
+    'Registre cada abastecimento para calcular custo por km.',
+  ],
+  [
+    '/manutencao',
+    MaintenanceScreen,
+    'manutencao',
+    'Manutenção 🔧',
+    'Registre manutenções para calcular custo de operação.',
+  ],
+  [
+    '/eletrico',
+    ElectricScreen,
+    'eletrico',
+    'Elétrico ⚡',
+    'Registre recargas e acompanhe eficiência em km/kWh.',
+  ],
 ];
 
 describe('record log tours', () => {

@@ -227,7 +227,10 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
           >
             <div className="mb-1 flex items-start justify-between gap-3">
               <Dialog.Title className="text-lg font-bold">Upload {label}</Dialog.Title>
-              <Dialog.Close aria-label="Fechar" className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-foreground">
+              <Dialog.Close
+                aria-label="Fechar"
+                className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-foreground"
+              >
                 <X size={20} aria-hidden />
               </Dialog.Close>
             </div>
@@ -235,16 +238,43 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
               Tire uma foto ou envie uma imagem. A IA extrairá os dados automaticamente.
             </Dialog.Description>
 
-            <input ref={cameraInput} type="file" accept="image/*" capture="environment" className="hidden" onChange={onFile} data-testid="scanner-camera-input" aria-hidden tabIndex={-1} />
-            <input ref={fileInput} type="file" accept="image/*,application/pdf,.pdf" className="hidden" onChange={onFile} data-testid="scanner-file-input" aria-hidden tabIndex={-1} />
+            <input
+              ref={cameraInput}
+              type="file"
+              accept="image/*"
+              capture="environment"
+              className="hidden"
+              onChange={onFile}
+              data-testid="scanner-camera-input"
+              aria-hidden
+              tabIndex={-1}
+            />
+            <input
+              ref={fileInput}
+              type="file"
+              accept="image/*,application/pdf,.pdf"
+              className="hidden"
+              onChange={onFile}
+              data-testid="scanner-file-input"
+              aria-hidden
+              tabIndex={-1}
+            />
 
             {start && (
               <div className="grid grid-cols-2 gap-3">
-                <button type="button" onClick={() => cameraInput.current?.click()} className="flex flex-col items-center gap-2 rounded-2xl border border-border bg-muted px-3 py-6 font-semibold hover:border-primary">
+                <button
+                  type="button"
+                  onClick={() => cameraInput.current?.click()}
+                  className="flex flex-col items-center gap-2 rounded-2xl border border-border bg-muted px-3 py-6 font-semibold hover:border-primary"
+                >
                   <Camera size={28} className="text-primary" aria-hidden />
                   Tirar Foto
                 </button>
-                <button type="button" onClick={() => fileInput.current?.click()} className="flex flex-col items-center gap-2 rounded-2xl border border-border bg-muted px-3 py-6 font-semibold hover:border-primary">
+                <button
+                  type="button"
+                  onClick={() => fileInput.current?.click()}
+                  className="flex flex-col items-center gap-2 rounded-2xl border border-border bg-muted px-3 py-6 font-semibold hover:border-primary"
+                >
                   <FileUp size={28} className="text-electric" aria-hidden />
                   Galeria / Arquivo
                 </button>
@@ -269,7 +299,11 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
                     </button>
                   ))}
                 </div>
-                <button type="button" onClick={() => void extractChosenPage()} className="w-full rounded-2xl bg-primary px-4 py-3 font-semibold text-primary-foreground">
+                <button
+                  type="button"
+                  onClick={() => void extractChosenPage()}
+                  className="w-full rounded-2xl bg-primary px-4 py-3 font-semibold text-primary-foreground"
+                >
                   Extrair Página {selected + 1}
                 </button>
               </div>
@@ -277,7 +311,13 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
 
             {processing && (
               <div className="flex flex-col items-center gap-3 py-4" role="status" aria-live="polite">
-                {preview && <img src={preview} alt="Documento enviado" className="max-h-56 w-full rounded-xl object-contain opacity-50" />}
+                {preview && (
+                  <img
+                    src={preview}
+                    alt="Documento enviado"
+                    className="max-h-56 w-full rounded-xl object-contain opacity-50"
+                  />
+                )}
                 <Loader2 size={32} className="animate-spin text-primary" aria-hidden />
                 <p className="text-sm text-muted-foreground">Analisando documento com IA...</p>
               </div>
@@ -287,8 +327,17 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
               <div>
                 {preview && (
                   <div className="relative mb-4">
-                    <img src={preview} alt="Documento enviado" className="max-h-56 w-full rounded-xl object-contain" />
-                    <button type="button" onClick={reset} aria-label="Descartar" className="absolute right-2 top-2 rounded-full bg-black/70 p-1.5 text-white">
+                    <img
+                      src={preview}
+                      alt="Documento enviado"
+                      className="max-h-56 w-full rounded-xl object-contain"
+                    />
+                    <button
+                      type="button"
+                      onClick={reset}
+                      aria-label="Descartar"
+                      className="absolute right-2 top-2 rounded-full bg-black/70 p-1.5 text-white"
+                    >
                       <X size={16} aria-hidden />
                     </button>
                   </div>
@@ -299,22 +348,39 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
                 </div>
                 <ul className="mb-3 space-y-2">
                   {fields.map((f) => (
-                    <li key={f.key} className="flex items-center justify-between gap-3 rounded-xl border border-border bg-muted/50 px-3 py-2">
+                    <li
+                      key={f.key}
+                      className="flex items-center justify-between gap-3 rounded-xl border border-border bg-muted/50 px-3 py-2"
+                    >
                       <div className="min-w-0">
                         <p className="text-xs text-muted-foreground">{f.label}</p>
                         <p className="break-words text-sm font-medium">{fieldValueText(f.value)}</p>
                       </div>
-                      <span className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold ${BADGE[f.confidence]}`}>{f.confidence}</span>
+                      <span
+                        className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold ${BADGE[f.confidence]}`}
+                      >
+                        {f.confidence}
+                      </span>
                     </li>
                   ))}
                 </ul>
-                <p className="mb-4 text-xs text-warning">Revise os dados antes de confirmar. A IA pode cometer erros.</p>
+                <p className="mb-4 text-xs text-warning">
+                  Revise os dados antes de confirmar. A IA pode cometer erros.
+                </p>
                 <div className="grid grid-cols-2 gap-3">
-                  <button type="button" onClick={reset} className="flex items-center justify-center gap-2 rounded-2xl border border-border px-4 py-3 font-semibold">
+                  <button
+                    type="button"
+                    onClick={reset}
+                    className="flex items-center justify-center gap-2 rounded-2xl border border-border px-4 py-3 font-semibold"
+                  >
                     <RotateCcw size={16} aria-hidden />
                     Refazer
                   </button>
-                  <button type="button" onClick={confirm} className="flex items-center justify-center gap-2 rounded-2xl bg-primary px-4 py-3 font-semibold text-primary-foreground">
+                  <button
+                    type="button"
+                    onClick={confirm}
+                    className="flex items-center justify-center gap-2 rounded-2xl bg-primary px-4 py-3 font-semibold text-primary-foreground"
+                  >
                     <Check size={16} aria-hidden />
                     Confirmar
                   </button>

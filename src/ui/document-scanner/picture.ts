@@ -20,7 +20,10 @@ function loadImage(file: Blob): Promise<HTMLImageElement> {
   });
 }
 
-function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+function canvasOf(
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -72,7 +75,12 @@ export async function countPdfPages(file: Blob): Promise<number> {
 }
 
 /** One page of a PDF as a JPEG data URL (the document is opened afresh for each page). */
-export async function renderPdfPage(file: Blob, pageNumber: number, targetWidth = PICTURE_WIDTH, quality = PICTURE_QUALITY): Promise<string> {
+export async function renderPdfPage(
+  file: Blob,
+  pageNumber: number,
+  targetWidth = PICTURE_WIDTH,
+  quality = PICTURE_QUALITY,
+): Promise<string> {
   const doc = await openPdf(file);
   try {
     const page = await doc.getPage(pageNumber);

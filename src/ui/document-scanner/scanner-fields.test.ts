@@ -36,14 +36,17 @@ describe('file intake', () => {
     [595, 1280, 2],
     [1000, 1280, 1.28],
     [595, 400, 400 / 595],
-  ])('a page %i wide for %i px renders at scale %f', (natural, target, scale) => expect(pdfScale(natural, target)).toBeCloseTo(scale));
+  ])('a page %i wide for %i px renders at scale %f', (natural, target, scale) =>
+    expect(pdfScale(natural, target)).toBeCloseTo(scale),
+  );
 
   it('page choice text', () => {
     expect(pageChoiceText(3)).toBe('PDF com 3 páginas. Selecione a página para extrair:');
     expect(pageChoiceText(1)).toBe('PDF com 1 página. Selecione a página para extrair:');
   });
 
-  it('takes the payload after the first comma', () => expect(base64Payload('data:image/jpeg;base64,AB,CD')).toBe('AB,CD'));
+  it('takes the payload after the first comma', () =>
+    expect(base64Payload('data:image/jpeg;base64,AB,CD')).toBe('AB,CD'));
 });
 
 describe('review list', () => {
@@ -66,7 +69,13 @@ describe('review list', () => {
 
   it('keeps every key in the data, lists only non-null ones in order, "media" without a level', () => {
     const read = readExtractionAnswer({
-      data: { descricao: 'Velocidade', valor: 195.23, placa: null, vencimento: '', confianca: { valor: 'alta', descricao: 'x' } },
+      data: {
+        descricao: 'Velocidade',
+        valor: 195.23,
+        placa: null,
+        vencimento: '',
+        confianca: { valor: 'alta', descricao: 'x' },
+      },
     });
     expect(read).toEqual({
       ok: true,
@@ -85,5 +94,7 @@ describe('review list', () => {
     [{}, ''],
     [null, ''],
     [{ error: '', data: 'x' }, ''],
-  ])('%j is a failure with message %j', (answer, message) => expect(readExtractionAnswer(answer)).toEqual({ ok: false, message }));
+  ])('%j is a failure with message %j', (answer, message) =>
+    expect(readExtractionAnswer(answer)).toEqual({ ok: false, message }),
+  );
 });

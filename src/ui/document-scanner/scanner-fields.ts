@@ -32,7 +32,11 @@ export function isPdfFile(file: { type: string; name: string }): boolean {
 }
 
 /** The size a picture is sent at: at most 1280 wide, proportions kept; smaller ones unchanged. */
-export function shrunkSize(width: number, height: number, maxWidth = PICTURE_WIDTH): { width: number; height: number } {
+export function shrunkSize(
+  width: number,
+  height: number,
+  maxWidth = PICTURE_WIDTH,
+): { width: number; height: number } {
   if (width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.round((height * maxWidth) / width) };
 }
@@ -70,7 +74,8 @@ export interface ExtractedField {
   confidence: ConfidenceLevel;
 }
 
-export type ReadAnswer = { ok: true; fields: ExtractedField[]; data: ExtractedData } | { ok: false; message: string };
+export type ReadAnswer =
+  { ok: true; fields: ExtractedField[]; data: ExtractedData } | { ok: false; message: string };
 
 const LEVELS: ConfidenceLevel[] = ['alta', 'media', 'baixa'];
 
@@ -79,7 +84,8 @@ export function readExtractionAnswer(answer: unknown): ReadAnswer {
   if (!answer || typeof answer !== 'object') return { ok: false, message: '' };
   const body = answer as { data?: unknown; error?: unknown };
   if (typeof body.error === 'string' && body.error !== '') return { ok: false, message: body.error };
-  if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data)) return { ok: false, message: '' };
+  if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data))
+    return { ok: false, message: '' };
   const { confianca, ...rest } = body.data as Record<string, unknown>;
   const levels = (confianca && typeof confianca === 'object' ? confianca : {}) as Record<string, unknown>;
   const data: ExtractedData = {};

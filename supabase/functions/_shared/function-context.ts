@@ -2,7 +2,10 @@
 // web-standard (Request → Response) so the embedded server mounts them and another host can too.
 
 /** One SQL statement with bound parameters; rows come back as plain objects. */
-export type Query = <Row = Record<string, unknown>>(sql: string, params?: unknown[]) => Promise<{ rows: Row[] }>;
+export type Query = <Row = Record<string, unknown>>(
+  sql: string,
+  params?: unknown[],
+) => Promise<{ rows: Row[] }>;
 
 export interface Caller {
   userId: string;

@@ -31,11 +31,18 @@ function context(settings: Record<string, string>, who: Caller | null = caller()
   };
 }
 
-const configured = (extra: Record<string, string> = {}) => ({ PLATE_API_URL: `${provider.url}/placas`, PLATE_API_TOKEN: 'tok-1', ...extra });
+const configured = (extra: Record<string, string> = {}) => ({
+  PLATE_API_URL: `${provider.url}/placas`,
+  PLATE_API_TOKEN: 'tok-1',
+  ...extra,
+});
 
 async function lookup(placa: unknown, settings: Record<string, string>, who: Caller | null = caller()) {
   const res = await handler(
-    new Request('http://localhost/functions/v1/consultar-placa', { method: 'POST', body: JSON.stringify({ placa, tipo: 'veiculo' }) }),
+    new Request('http://localhost/functions/v1/consultar-placa', {
+      method: 'POST',
+      body: JSON.stringify({ placa, tipo: 'veiculo' }),
+    }),
     context(settings, who),
   );
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -43,7 +50,17 @@ async function lookup(placa: unknown, settings: Record<string, string>, who: Cal
 
 const nested = {
   informacoes_veiculo: {
-    dados_veiculo: { marca: 'FIAT', modelo: 'ARGO', ano_fabricacao: '2020', ano_modelo: '2021', placa: 'ABC1D23', cor: 'PRATA', combustivel: 'FLEX', municipio: 'Goiânia', uf_municipio: 'GO' },
+    dados_veiculo: {
+      marca: 'FIAT',
+      modelo: 'ARGO',
+      ano_fabricacao: '2020',
+      ano_modelo: '2021',
+      placa: 'ABC1D23',
+      cor: 'PRATA',
+      combustivel: 'FLEX',
+      municipio: 'Goiânia',
+      uf_municipio: 'GO',
+    },
     dados_tecnicos: { potencia: '77', cilindradas: '999' },
   },
 };
@@ -51,7 +68,8 @@ const nested = {
 beforeAll(async () => {
   db = await openPglite('memory');
   await migrate(db);
-  for (const id of [USER, OTHER]) await db.query(`insert into auth.users (id, email) values ($1, $2)`, [id, `${id}@t.local`]);
+  for (const id of [USER, OTHER])
+    await db.query(`insert into auth.users (id, email) values ($1, $2)`, [id, `${id}@t.local`]);
   provider = await startLocalServer((req, res) => reply(req.url, res));
 });
 afterAll(async () => {
@@ -64,11 +82,14 @@ beforeEach(async () => {
 });
 
 describe('refusals before any call', () => {
-  it.each([['ABC12'], ['1234567'], ['ABCD1234'], [''], [42], [null]])('plate %j is "Placa inválida"', async (placa) => {
-    const { body } = await lookup(placa, configured());
-    expect(body).toEqual({ status: 'erro', mensagem: 'Placa inválida' });
-    expect(provider.seen).toHaveLength(0);
-  });
+  it.each([['ABC12'], ['1234567'], ['ABCD1234'], [''], [42], [null]])(
+    'plate %j is "Placa inválida"',
+    async (placa) => {
+      const { body } = await lookup(placa, configured());
+      expect(body).toEqual({ status: 'erro', mensagem: 'Placa inválida' });
+      expect(provider.seen).toHaveLength(0);
+    },
+  );
 
   it('without a provider configured the answer says so, and nothing is called', async () => {
     const { status, body } = await lookup('ABC1D23', {});
@@ -92,23 +113,66 @@ describe('with the provider', () => {
   });
 
   it('maps a flat provider record, and leaves dados_tecnicos out when there is none', async () => {
-    reply = (_url, res) => res.end(JSON.stringify({ marca: 'VW', modelo: 'GOL', ano: 2014, cor: 'BRANCA', uf: 'SP', municipio: 'Campinas' }));
+    reply = (_url, res) =>
+      res.end(
+        JSON.stringify({
+          marca: 'VW',
+          modelo: 'GOL',
+          ano: 2014,
+          cor: 'BRANCA',
+          uf: 'SP',
+          municipio: 'Campinas',
+        }),
+      );
     const { body } = await lookup('ABC1234', configured());
     expect(body).toEqual({
       status: 'ok',
       dados: {
         informacoes_veiculo: {
-          dados_veiculo: { marca: 'VW', modelo: 'GOL', ano_fabricacao: 2014, ano_modelo: null, placa: 'ABC1234', cor: 'BRANCA', combustivel: null, municipio: 'Campinas', uf_municipio: 'SP' },
+          dados_veiculo: {
+            marca: 'VW',
+            modelo: 'GOL',
+            ano_fabricacao: 2014,
+            ano_modelo: null,
+            placa: 'ABC1234',
+            cor: 'BRANCA',
+            combustivel: null,
+            municipio: 'Campinas',
+            uf_municipio: 'SP',
+          },
         },
       },
     });
   });
 
   it.each([
-    ['not found', (res: ServerResponse) => { res.statusCode = 404; res.end('{}'); }, 'nao_encontrado', /Nenhum veículo/],
-    ['a server error', (res: ServerResponse) => { res.statusCode = 502; res.end('bad'); }, 'erro', /indisponível/],
+    [
+      'not found',
+      (res: ServerResponse) => {
+        res.statusCode = 404;
+        res.end('{}');
+      },
+      'nao_encontrado',
+      /Nenhum veículo/,
+    ],
+    [
+      'a server error',
+      (res: ServerResponse) => {
+        res.statusCode = 502;
+        res.end('bad');
+      },
+      'erro',
+      /indisponível/,
+    ],
     ['garbage', (res: ServerResponse) => res.end('<html>'), 'nao_encontrado', /Nenhum veículo/],
-    ['no answer in time', (res: ServerResponse) => { setTimeout(() => res.end(JSON.stringify(nested)), 1000); }, 'erro', /demorou demais/],
+    [
+      'no answer in time',
+      (res: ServerResponse) => {
+        setTimeout(() => res.end(JSON.stringify(nested)), 1000);
+      },
+      'erro',
+      /demorou demais/,
+    ],
   ])('%s gives a non-ok status with a message', async (_name, handle, status, message) => {
     reply = (_url, res) => handle(res);
     const { body } = await lookup('ABC1D23', configured({ PLATE_API_TIMEOUT_MS: '200' }));
@@ -124,7 +188,10 @@ describe('with the provider', () => {
     expect(provider.seen).toHaveLength(3);
     expect((await lookup('ABC1D23', settings, caller(OTHER))).body.status).toBe('ok');
     // An hour later the user may look up again.
-    await db.query(`update public.plate_lookups set created_at = now() - interval '61 minutes' where user_id = $1`, [USER]);
+    await db.query(
+      `update public.plate_lookups set created_at = now() - interval '61 minutes' where user_id = $1`,
+      [USER],
+    );
     expect((await lookup('ABC1D23', settings)).body.status).toBe('ok');
   });
 

@@ -63,7 +63,8 @@ export function mapProviderAnswer(answer: unknown, plate: string): Obj | null {
     uf_municipio: pickValue(veiculo, 'uf_municipio', 'uf'),
   };
   if (dadosVeiculo.marca === null && dadosVeiculo.modelo === null) return null;
-  const source = tecnicos ?? (pickValue(veiculo, 'potencia', 'cilindradas', 'cilindrada') !== null ? veiculo : null);
+  const source =
+    tecnicos ?? (pickValue(veiculo, 'potencia', 'cilindradas', 'cilindrada') !== null ? veiculo : null);
   const informacoes: Obj = { dados_veiculo: dadosVeiculo };
   if (source) {
     informacoes.dados_tecnicos = {
@@ -76,7 +77,8 @@ export function mapProviderAnswer(answer: unknown, plate: string): Obj | null {
 
 const consultarPlaca: FunctionHandler = async (req, ctx) => {
   if (req.method !== 'POST') return json({ status: 'erro', mensagem: 'Método não permitido' }, 405);
-  if (ctx.caller?.role !== 'authenticated') return json({ status: 'erro', mensagem: 'Faça login para consultar placas' }, 401);
+  if (ctx.caller?.role !== 'authenticated')
+    return json({ status: 'erro', mensagem: 'Faça login para consultar placas' }, 401);
   const text = await req.text();
   let body: unknown = null;
   if (text.length <= 4096) {
@@ -92,12 +94,18 @@ const consultarPlaca: FunctionHandler = async (req, ctx) => {
 
   const provider = plateProvider(ctx.settings);
   if (!provider) {
-    return fail('indisponivel', 'A consulta de placa não está configurada neste servidor. Escaneie o CRLV com IA.');
+    return fail(
+      'indisponivel',
+      'A consulta de placa não está configurada neste servidor. Escaneie o CRLV com IA.',
+    );
   }
   const userId = ctx.caller.userId;
   // Counted before the call, so a burst cannot run past the limit while answers are pending.
   const allowed = await ctx.asService(async (q) => {
-    const { rows } = await q<{ ok: boolean }>('select public.take_plate_lookup($1, $2) as ok', [userId, hourlyLimit(ctx.settings)]);
+    const { rows } = await q<{ ok: boolean }>('select public.take_plate_lookup($1, $2) as ok', [
+      userId,
+      hourlyLimit(ctx.settings),
+    ]);
     return rows[0]?.ok === true;
   });
   if (!allowed) return fail('limite', 'Limite de consultas por hora atingido. Tente novamente mais tarde.');
@@ -105,12 +113,20 @@ const consultarPlaca: FunctionHandler = async (req, ctx) => {
   let res: Response;
   try {
     res = await fetch(`${provider.baseUrl}/${encodeURIComponent(plate)}`, {
-      headers: { accept: 'application/json', ...(provider.token ? { authorization: `Bearer ${provider.token}` } : {}) },
+      headers: {
+        accept: 'application/json',
+        ...(provider.token ? { authorization: `Bearer ${provider.token}` } : {}),
+      },
       signal: AbortSignal.timeout(provider.timeoutMs),
     });
   } catch (e) {
     const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-    return fail('erro', timedOut ? 'A consulta demorou demais. Tente novamente.' : 'Serviço de consulta indisponível. Tente novamente mais tarde.');
+    return fail(
+      'erro',
+      timedOut
+        ? 'A consulta demorou demais. Tente novamente.'
+        : 'Serviço de consulta indisponível. Tente novamente mais tarde.',
+    );
   }
   if (res.status === 404) return fail('nao_encontrado', 'Nenhum veículo encontrado para esta placa');
   if (!res.ok) return fail('erro', 'Serviço de consulta indisponível. Tente novamente mais tarde.');

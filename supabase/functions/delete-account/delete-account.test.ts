@@ -25,7 +25,10 @@ function context(caller: Caller | null): FunctionContext {
       read: async () => null,
       remove: async (bucket, paths) => {
         removed.push({ bucket, paths });
-        await db.query(`delete from storage.objects where bucket_id = $1 and name = any($2::text[])`, [bucket, paths]);
+        await db.query(`delete from storage.objects where bucket_id = $1 and name = any($2::text[])`, [
+          bucket,
+          paths,
+        ]);
       },
     },
     settings: {},
@@ -39,7 +42,9 @@ function call(caller: Caller | null, body: unknown, method = 'POST') {
 }
 
 async function makeUser(email: string, admin = false): Promise<Caller> {
-  const { rows } = await db.query<{ id: string }>(`insert into auth.users (email) values ($1) returning id`, [email]);
+  const { rows } = await db.query<{ id: string }>(`insert into auth.users (email) values ($1) returning id`, [
+    email,
+  ]);
   const id = rows[0].id;
   await db.query(`insert into auth.sessions (user_id) values ($1)`, [id]);
   await db.query(
@@ -59,10 +64,15 @@ async function rowsOf(userId: string): Promise<Record<string, number>> {
   );
   const out: Record<string, number> = {};
   for (const { s, t } of tables) {
-    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from "${s}"."${t}" where user_id = $1`, [userId]);
+    const { rows } = await db.query<{ n: number }>(
+      `select count(*)::int as n from "${s}"."${t}" where user_id = $1`,
+      [userId],
+    );
     out[`${s}.${t}`] = rows[0].n;
   }
-  const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from auth.users where id = $1`, [userId]);
+  const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from auth.users where id = $1`, [
+    userId,
+  ]);
   out['auth.users'] = rows[0].n;
   const { rows: files } = await db.query<{ n: number }>(
     `select count(*)::int as n from storage.objects where owner = $1`,
@@ -96,26 +106,55 @@ describe('self-deletion', () => {
   it('removes every row, session and file of the caller and nothing of anyone else', async () => {
     const me = await makeUser('Motorista@Exemplo.com');
     const other = await makeUser('outro@exemplo.com');
-    const res = await call(me, { confirmedEmail: '  MOTORISTA@exemplo.COM ', confirmationPhrase: ' DELETAR MINHA CONTA ' });
+    const res = await call(me, {
+      confirmedEmail: '  MOTORISTA@exemplo.COM ',
+      confirmationPhrase: ' DELETAR MINHA CONTA ',
+    });
     expect(res.status).toBe(200);
     const mine = await rowsOf(me.userId);
     expect(Object.keys(mine).length).toBeGreaterThan(20);
     expect(mine).toEqual(Object.fromEntries(Object.keys(mine).map((k) => [k, 0])));
     await expectWhole(other.userId);
-    expect(removed).toEqual([{ bucket: 'earnings-imports', paths: [`${me.userId}/1700000000000_extrato.jpg`] }]);
+    expect(removed).toEqual([
+      { bucket: 'earnings-imports', paths: [`${me.userId}/1700000000000_extrato.jpg`] },
+    ]);
   });
 
   it.each([
-    ['phrase in lower case', { confirmedEmail: 'a@b.com', confirmationPhrase: 'deletar minha conta' }, 400, 'Digite exatamente: DELETAR MINHA CONTA'],
-    ['another e-mail', { confirmedEmail: 'b@b.com', confirmationPhrase: 'DELETAR MINHA CONTA' }, 400, 'E-mail inválido'],
-    ['empty e-mail', { confirmedEmail: '', confirmationPhrase: 'DELETAR MINHA CONTA' }, 400, 'E-mail inválido'],
+    [
+      'phrase in lower case',
+      { confirmedEmail: 'a@b.com', confirmationPhrase: 'deletar minha conta' },
+      400,
+      'Digite exatamente: DELETAR MINHA CONTA',
+    ],
+    [
+      'another e-mail',
+      { confirmedEmail: 'b@b.com', confirmationPhrase: 'DELETAR MINHA CONTA' },
+      400,
+      'E-mail inválido',
+    ],
+    [
+      'empty e-mail',
+      { confirmedEmail: '', confirmationPhrase: 'DELETAR MINHA CONTA' },
+      400,
+      'E-mail inválido',
+    ],
     ['no phrase', { confirmedEmail: 'a@b.com' }, 400, 'Informe o e-mail e a frase de confirmação.'],
     ['a list as body', [1, 2], 400, 'Corpo da requisição inválido.'],
     ['text that is not JSON', '{oops', 400, 'Corpo da requisição inválido.'],
   ])('refuses %s and deletes nothing', async (_name, body, status, message) => {
     const email = `refusal-${Math.random().toString(36).slice(2)}@b.com`;
     const me = await makeUser(email);
-    const fixed = Array.isArray(body) || typeof body === 'string' ? body : { ...body, confirmedEmail: (body as { confirmedEmail?: string }).confirmedEmail === 'a@b.com' ? email : (body as { confirmedEmail?: string }).confirmedEmail };
+    const fixed =
+      Array.isArray(body) || typeof body === 'string'
+        ? body
+        : {
+            ...body,
+            confirmedEmail:
+              (body as { confirmedEmail?: string }).confirmedEmail === 'a@b.com'
+                ? email
+                : (body as { confirmedEmail?: string }).confirmedEmail,
+          };
     const res = await call(me, fixed);
     expect(res.status).toBe(status);
     expect(((await res.json()) as { message: string }).message).toBe(message);
@@ -130,13 +169,21 @@ describe('self-deletion', () => {
   ] as const)('refuses %s', async (_name, who, method, status) => {
     const me = await makeUser(`who-${Math.random().toString(36).slice(2)}@b.com`);
     const caller = who === 'me' ? me : who;
-    const res = await call(caller, { confirmedEmail: me.email, confirmationPhrase: 'DELETAR MINHA CONTA' }, method);
+    const res = await call(
+      caller,
+      { confirmedEmail: me.email, confirmationPhrase: 'DELETAR MINHA CONTA' },
+      method,
+    );
     expect(res.status).toBe(status);
     await expectWhole(me.userId);
   });
 
   it('refuses a caller whose account no longer exists', async () => {
-    const ghost: Caller = { userId: '00000000-0000-4000-8000-000000000000', email: 'x@y.com', role: 'authenticated' };
+    const ghost: Caller = {
+      userId: '00000000-0000-4000-8000-000000000000',
+      email: 'x@y.com',
+      role: 'authenticated',
+    };
     const res = await call(ghost, { confirmedEmail: 'x@y.com', confirmationPhrase: 'DELETAR MINHA CONTA' });
     expect(res.status).toBe(401);
   });
@@ -186,7 +233,10 @@ describe('atomicity', () => {
       const me = await makeUser('atomic@exemplo.com');
       await db.query(`insert into public.zz_blocked (user_id) values ($1)`, [me.userId]);
       seeded.set(me.userId, await rowsOf(me.userId));
-      const res = await call(me, { confirmedEmail: 'atomic@exemplo.com', confirmationPhrase: 'DELETAR MINHA CONTA' });
+      const res = await call(me, {
+        confirmedEmail: 'atomic@exemplo.com',
+        confirmationPhrase: 'DELETAR MINHA CONTA',
+      });
       expect(res.status).toBe(500);
       expect(((await res.json()) as { message: string }).message).toMatch(/Nada foi apagado/);
       await expectWhole(me.userId);

@@ -99,7 +99,9 @@ const handler: FunctionHandler = async (req, ctx) => {
   let paths: string[];
   try {
     paths = await ctx.asService(async (query) => {
-      const me = await query<{ email: string | null }>(`select email from auth.users where id = $1`, [caller.userId]);
+      const me = await query<{ email: string | null }>(`select email from auth.users where id = $1`, [
+        caller.userId,
+      ]);
       if (me.rows.length === 0) throw new Refusal(401, 'Sessão inválida. Entre novamente.');
 
       if (request.form === 'self') {
@@ -109,7 +111,8 @@ const handler: FunctionHandler = async (req, ctx) => {
       }
 
       const admin = await query(`select 1 from public.admins where user_id = $1`, [caller.userId]);
-      if (admin.rows.length === 0) throw new Refusal(403, 'Apenas administradores podem excluir outros usuários.');
+      if (admin.rows.length === 0)
+        throw new Refusal(403, 'Apenas administradores podem excluir outros usuários.');
       if (request.userId === caller.userId.toLowerCase()) {
         throw new Refusal(400, 'Para excluir a sua própria conta, use Configurações → Excluir Conta.');
       }
@@ -128,7 +131,10 @@ const handler: FunctionHandler = async (req, ctx) => {
     try {
       await ctx.storage.remove(BUCKET, paths);
     } catch (err) {
-      console.error('delete-account: stored files not removed:', err instanceof Error ? err.message : 'unknown error');
+      console.error(
+        'delete-account: stored files not removed:',
+        err instanceof Error ? err.message : 'unknown error',
+      );
     }
   }
   return json({ ok: true });

@@ -3,17 +3,18 @@
 export const CONFIRMATION_PHRASE = 'DELETAR MINHA CONTA';
 
 export type DeletionRequest =
-  | { form: 'self'; confirmedEmail: string; confirmationPhrase: string }
-  | { form: 'admin'; userId: string };
+  { form: 'self'; confirmedEmail: string; confirmationPhrase: string } | { form: 'admin'; userId: string };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The request's form, or a Portuguese message saying why the body is not one. */
 export function readDeletionRequest(body: unknown): DeletionRequest | { error: string } {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { error: 'Corpo da requisição inválido.' };
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return { error: 'Corpo da requisição inválido.' };
   const b = body as Record<string, unknown>;
   if ('userId' in b) {
-    if (typeof b.userId !== 'string' || !UUID.test(b.userId.trim())) return { error: 'Identificador de usuário inválido.' };
+    if (typeof b.userId !== 'string' || !UUID.test(b.userId.trim()))
+      return { error: 'Identificador de usuário inválido.' };
     return { form: 'admin', userId: b.userId.trim().toLowerCase() };
   }
   if (typeof b.confirmedEmail !== 'string' || typeof b.confirmationPhrase !== 'string') {
@@ -23,9 +24,14 @@ export function readDeletionRequest(body: unknown): DeletionRequest | { error: s
 }
 
 /** The self-deletion confirmations, checked again against the account: null when they hold. */
-export function confirmationError(req: { confirmedEmail: string; confirmationPhrase: string }, accountEmail: string | null): string | null {
-  if (req.confirmedEmail.trim().toLowerCase() !== (accountEmail ?? '').trim().toLowerCase()) return 'E-mail inválido';
-  if (req.confirmationPhrase.trim() !== CONFIRMATION_PHRASE) return `Digite exatamente: ${CONFIRMATION_PHRASE}`;
+export function confirmationError(
+  req: { confirmedEmail: string; confirmationPhrase: string },
+  accountEmail: string | null,
+): string | null {
+  if (req.confirmedEmail.trim().toLowerCase() !== (accountEmail ?? '').trim().toLowerCase())
+    return 'E-mail inválido';
+  if (req.confirmationPhrase.trim() !== CONFIRMATION_PHRASE)
+    return `Digite exatamente: ${CONFIRMATION_PHRASE}`;
   return null;
 }
 

@@ -26,15 +26,29 @@ afterAll(async () => {
 });
 
 /** Uploads a file as `who` and writes its import row; returns the row id. */
-async function importOf(who: SignedIn, bytes: Uint8Array, name: string, storagePath?: string): Promise<string> {
+async function importOf(
+  who: SignedIn,
+  bytes: Uint8Array,
+  name: string,
+  storagePath?: string,
+): Promise<string> {
   const path = storagePath ?? `${who.id}/${Date.now()}${upload++}_${name}`;
   if (!storagePath) {
-    const put = await who.sb.storage.from('earnings-imports').upload(path, bytes, { contentType: 'application/octet-stream' });
+    const put = await who.sb.storage
+      .from('earnings-imports')
+      .upload(path, bytes, { contentType: 'application/octet-stream' });
     expect(put.error).toBeNull();
   }
   const { data, error } = await who.sb
     .from('earnings_imports')
-    .insert({ user_id: who.id, provider: '99', storage_path: path, original_filename: name, mime_type: 'image/png', status: 'pending' })
+    .insert({
+      user_id: who.id,
+      provider: '99',
+      storage_path: path,
+      original_filename: name,
+      mime_type: 'image/png',
+      status: 'pending',
+    })
     .select('id')
     .single();
   expect(error).toBeNull();
@@ -42,15 +56,19 @@ async function importOf(who: SignedIn, bytes: Uint8Array, name: string, storageP
 }
 
 async function extract(who: SignedIn, body: unknown) {
-  const { data, error } = await who.sb.functions.invoke('extract-99-statement', { body: body as Record<string, unknown> });
+  const { data, error } = await who.sb.functions.invoke('extract-99-statement', {
+    body: body as Record<string, unknown>,
+  });
   expect(error).toBeNull();
   return data as { entries?: Array<Record<string, unknown>>; summary?: string; error?: string };
 }
 
 const statusOf = async (id: string) =>
-  (await server.db.query<{ status: string }>('select status from earnings_imports where id = $1', [id])).rows[0]?.status;
+  (await server.db.query<{ status: string }>('select status from earnings_imports where id = $1', [id]))
+    .rows[0]?.status;
 
-const withoutConfidence = (entries: Array<Record<string, unknown>> = []) => entries.map(({ confidence: _c, ...rest }) => rest);
+const withoutConfidence = (entries: Array<Record<string, unknown>> = []) =>
+  entries.map(({ confidence: _c, ...rest }) => rest);
 
 describe('reading statements', () => {
   it('reads every day of a text PDF over several pages and marks the import processed', async () => {
@@ -59,7 +77,9 @@ describe('reading statements', () => {
     const out = await extract(ana, { importId: id });
     expect(withoutConfidence(out.entries)).toEqual(doc.expected);
     expect(out.entries!.every((e) => e.confidence === 'alta')).toBe(true);
-    expect(out.summary).toMatch(/^40 dia\(s\) de \d{2}\/\d{2}\/\d{4} a \d{2}\/\d{2}\/\d{4}, bruto total R\$ [\d.]+,\d{2} \(texto do PDF\)\.$/);
+    expect(out.summary).toMatch(
+      /^40 dia\(s\) de \d{2}\/\d{2}\/\d{4} a \d{2}\/\d{2}\/\d{4}, bruto total R\$ [\d.]+,\d{2} \(texto do PDF\)\.$/,
+    );
     expect(await statusOf(id)).toBe('processed');
   });
 
@@ -67,16 +87,20 @@ describe('reading statements', () => {
     ['clean', 21],
     ['mild', 25],
     ['heavy', 29],
-  ])('reads a %s screenshot (seed %i), working out a net that was cut off', async (level, seed) => {
-    const shot = await makeScreenshot(seed, level);
-    const id = await importOf(ana, shot.image, 'print.png');
-    const out = await extract(ana, { importId: id });
-    expect(shot.netCut).toHaveLength(1);
-    expect(withoutConfidence(out.entries)).toEqual(shot.expected);
-    for (const e of out.entries!) {
-      if (shot.netCut.includes(e.trip_date as string)) expect(e.confidence).not.toBe('alta');
-    }
-  }, 30000);
+  ])(
+    'reads a %s screenshot (seed %i), working out a net that was cut off',
+    async (level, seed) => {
+      const shot = await makeScreenshot(seed, level);
+      const id = await importOf(ana, shot.image, 'print.png');
+      const out = await extract(ana, { importId: id });
+      expect(shot.netCut).toHaveLength(1);
+      expect(withoutConfidence(out.entries)).toEqual(shot.expected);
+      for (const e of out.entries!) {
+        if (shot.netCut.includes(e.trip_date as string)) expect(e.confidence).not.toBe('alta');
+      }
+    },
+    30000,
+  );
 
   it('reads a scanned PDF (a picture, no text) through OCR', async () => {
     const shot = await makeScreenshot(20, 'clean');
@@ -87,13 +111,23 @@ describe('reading statements', () => {
 
   it.each([
     ['a PDF without any day', () => Promise.resolve(makeTextPdf(3, 0).pdf)],
-    ['a blank picture', () => sharp({ create: { width: 600, height: 900, channels: 3, background: '#fff' } }).png().toBuffer()],
-  ])('answers no entries for %s and marks the import failed', async (_label, make) => {
-    const id = await importOf(ana, await make(), 'vazio');
-    const out = await extract(ana, { importId: id });
-    expect(out).toEqual({ entries: [], summary: '' });
-    expect(await statusOf(id)).toBe('failed');
-  }, 30000);
+    [
+      'a blank picture',
+      () =>
+        sharp({ create: { width: 600, height: 900, channels: 3, background: '#fff' } })
+          .png()
+          .toBuffer(),
+    ],
+  ])(
+    'answers no entries for %s and marks the import failed',
+    async (_label, make) => {
+      const id = await importOf(ana, await make(), 'vazio');
+      const out = await extract(ana, { importId: id });
+      expect(out).toEqual({ entries: [], summary: '' });
+      expect(await statusOf(id)).toBe('failed');
+    },
+    30000,
+  );
 });
 
 describe('whose import', () => {
@@ -124,7 +158,11 @@ describe('whose import', () => {
   it('refuses a caller with only the public key', async () => {
     const res = await fetch(`${server.url}/functions/v1/extract-99-statement`, {
       method: 'POST',
-      headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${server.anonKey}`,
+        'content-type': 'application/json',
+      },
       body: JSON.stringify({ importId: '00000000-0000-4000-8000-000000000000' }),
     });
     expect(res.status).toBe(401);
@@ -143,7 +181,9 @@ describe('uploads', () => {
       body: bytes,
     });
     expect(res.status).toBe(status);
-    const rows = await server.db.query('select 1 from storage.objects where name = $1', [`${ana.id}/${name}`]);
+    const rows = await server.db.query('select 1 from storage.objects where name = $1', [
+      `${ana.id}/${name}`,
+    ]);
     expect(rows.rows).toEqual([]);
   });
 });
@@ -155,8 +195,22 @@ describe('the LLM provider', () => {
     fake = await startLocalServer((_req, res) => {
       const content = JSON.stringify({
         entries: [
-          { trip_date: '2024-06-03', gross_earnings: 245.8, net_earnings: 216.64, bonuses: 20, fees: 49.16, online_hours: 8.5 },
-          { trip_date: '04/06/2024', gross_earnings: '100.00', net_earnings: 95, bonuses: 0, fees: 10, online_hours: 4 },
+          {
+            trip_date: '2024-06-03',
+            gross_earnings: 245.8,
+            net_earnings: 216.64,
+            bonuses: 20,
+            fees: 49.16,
+            online_hours: 8.5,
+          },
+          {
+            trip_date: '04/06/2024',
+            gross_earnings: '100.00',
+            net_earnings: 95,
+            bonuses: 0,
+            fees: 10,
+            online_hours: 4,
+          },
           { trip_date: '2024-02-30', gross_earnings: 50, net_earnings: 40, bonuses: 0, fees: 10 },
           { trip_date: '2024-06-05', gross_earnings: 'muito', fees: 10 },
         ],
@@ -164,7 +218,10 @@ describe('the LLM provider', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ choices: [{ message: { content } }] }));
     });
-    llmServer = await start({ name: 'PGlite', options: { dataDir: 'memory' } }, { AI_PROVIDER: 'llm', AI_BASE_URL: fake.url, AI_MODEL: 'visao-teste' });
+    llmServer = await start(
+      { name: 'PGlite', options: { dataDir: 'memory' } },
+      { AI_PROVIDER: 'llm', AI_BASE_URL: fake.url, AI_MODEL: 'visao-teste' },
+    );
   }, 60000);
   afterAll(async () => {
     await llmServer?.close();
@@ -178,13 +235,38 @@ describe('the LLM provider', () => {
     expect((await cara.sb.storage.from('earnings-imports').upload(path, shot.image)).error).toBeNull();
     const { data: row } = await cara.sb
       .from('earnings_imports')
-      .insert({ user_id: cara.id, provider: '99', storage_path: path, original_filename: 'print.jpg', mime_type: 'image/jpeg', status: 'pending' })
+      .insert({
+        user_id: cara.id,
+        provider: '99',
+        storage_path: path,
+        original_filename: 'print.jpg',
+        mime_type: 'image/jpeg',
+        status: 'pending',
+      })
       .select('id')
       .single();
-    const { data } = await cara.sb.functions.invoke('extract-99-statement', { body: { importId: (row as { id: string }).id } });
+    const { data } = await cara.sb.functions.invoke('extract-99-statement', {
+      body: { importId: (row as { id: string }).id },
+    });
     expect((data as { entries: unknown[] }).entries).toEqual([
-      { trip_date: '2024-06-03', gross_earnings: 245.8, net_earnings: 216.64, bonuses: 20, fees: 49.16, online_hours: 8.5, confidence: 'alta' },
-      { trip_date: '2024-06-04', gross_earnings: 100, net_earnings: 95, bonuses: 0, fees: 10, online_hours: 4, confidence: 'baixa' },
+      {
+        trip_date: '2024-06-03',
+        gross_earnings: 245.8,
+        net_earnings: 216.64,
+        bonuses: 20,
+        fees: 49.16,
+        online_hours: 8.5,
+        confidence: 'alta',
+      },
+      {
+        trip_date: '2024-06-04',
+        gross_earnings: 100,
+        net_earnings: 95,
+        bonuses: 0,
+        fees: 10,
+        online_hours: 4,
+        confidence: 'baixa',
+      },
     ]);
     expect(fake.seen).toHaveLength(1);
     const sent = JSON.parse(fake.seen[0].body) as { model: string; messages: { content: unknown }[] };

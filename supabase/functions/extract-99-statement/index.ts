@@ -34,20 +34,27 @@ export function makeExtractStatement(pickReader: (ctx: FunctionContext) => Pictu
   return async (req, ctx) => {
     if (req.method !== 'POST') return json({ error: 'Método não permitido' }, 405);
     const caller = ctx.caller;
-    if (!caller || caller.role !== 'authenticated') return json({ error: 'Faça login para importar extratos' }, 401);
+    if (!caller || caller.role !== 'authenticated')
+      return json({ error: 'Faça login para importar extratos' }, 401);
     const body = (await req.json().catch(() => null)) as { importId?: unknown } | null;
     const importId = body && typeof body === 'object' ? body.importId : undefined;
     if (typeof importId !== 'string' || !UUID.test(importId)) return json({ error: 'Importação inválida' });
 
     const row = await ctx.asCaller(async (q) => {
-      const { rows } = await q<ImportRow>('select id, user_id, storage_path from public.earnings_imports where id = $1', [importId]);
+      const { rows } = await q<ImportRow>(
+        'select id, user_id, storage_path from public.earnings_imports where id = $1',
+        [importId],
+      );
       return rows[0] ?? null;
     });
     if (!row || row.user_id !== caller.userId) return json({ error: 'Importação não encontrada' });
 
     const mark = (status: 'processing' | 'processed' | 'failed', message: string | null) =>
       ctx.asCaller((q) =>
-        q('update public.earnings_imports set status = $2, error_message = $3, updated_at = now() where id = $1', [row.id, status, message]),
+        q(
+          'update public.earnings_imports set status = $2, error_message = $3, updated_at = now() where id = $1',
+          [row.id, status, message],
+        ),
       );
     const refuse = async (message: string) => {
       await mark('failed', message);
@@ -55,7 +62,12 @@ export function makeExtractStatement(pickReader: (ctx: FunctionContext) => Pictu
     };
 
     const segments = row.storage_path.split('/');
-    if (segments.length !== 2 || segments[0] !== caller.userId || segments[1] === '' || segments[1] === '..') {
+    if (
+      segments.length !== 2 ||
+      segments[0] !== caller.userId ||
+      segments[1] === '' ||
+      segments[1] === '..'
+    ) {
       return refuse('Arquivo da importação inválido');
     }
     const bytes = await ctx.storage.read(BUCKET, row.storage_path);

@@ -12,14 +12,24 @@ import { makeDocument, renderPhoto, type DocumentKind } from '../../../scripts/m
 // The function with the real OCR on generated photos, and with the LLM provider against a
 // local fake endpoint. No database is involved: the function stores nothing.
 
-const user: Caller = { userId: '00000000-0000-0000-0000-000000000001', email: 'a@b.c', role: 'authenticated' };
+const user: Caller = {
+  userId: '00000000-0000-0000-0000-000000000001',
+  email: 'a@b.c',
+  role: 'authenticated',
+};
 const pool = new OcrPool({ size: 2 });
 const offline = makeExtractDocument(() => offlineExtractor(pool));
 const viaSettings = makeExtractDocument((ctx) => documentExtractor(ctx.settings));
 
 function context(settings: Record<string, string> = {}, caller: Caller | null = user): FunctionContext {
   const never = () => Promise.reject(new Error('no database here'));
-  return { caller, asCaller: never, asService: never, storage: { read: async () => null, remove: async () => {} }, settings };
+  return {
+    caller,
+    asCaller: never,
+    asService: never,
+    storage: { read: async () => null, remove: async () => {} },
+    settings,
+  };
 }
 
 function post(body: unknown) {
@@ -31,12 +41,19 @@ function post(body: unknown) {
 }
 
 async function answer(res: Response) {
-  return { status: res.status, body: (await res.json()) as { data?: Record<string, unknown>; error?: string } };
+  return {
+    status: res.status,
+    body: (await res.json()) as { data?: Record<string, unknown>; error?: string },
+  };
 }
 
 let tinyJpeg = '';
 beforeAll(async () => {
-  tinyJpeg = (await sharp({ create: { width: 40, height: 20, channels: 3, background: '#fff' } }).jpeg().toBuffer()).toString('base64');
+  tinyJpeg = (
+    await sharp({ create: { width: 40, height: 20, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer()
+  ).toString('base64');
 });
 afterAll(() => pool.close());
 
@@ -44,12 +61,31 @@ describe('requests that are refused with a clear error', () => {
   it.each([
     ['a body that is not JSON', 'not json', 'Pedido inválido'],
     ['a list instead of an object', [1, 2], 'Pedido inválido'],
-    ['an unknown document type', { imageBase64: 'AAAA', documentType: 'rg' }, 'Tipo de documento desconhecido'],
+    [
+      'an unknown document type',
+      { imageBase64: 'AAAA', documentType: 'rg' },
+      'Tipo de documento desconhecido',
+    ],
     ['no document type', { imageBase64: 'AAAA' }, 'Tipo de documento desconhecido'],
     ['no image', { documentType: 'cnh' }, 'Nenhuma imagem enviada'],
-    ['text that is not Base64', { imageBase64: 'não é base64!', documentType: 'cnh' }, 'Imagem em formato inválido'],
-    ['a data URL instead of the bare payload', { imageBase64: 'data:image/jpeg;base64,AAAA', documentType: 'cnh' }, 'Imagem em formato inválido'],
-    ['a PNG', { imageBase64: Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1').toString('base64'), documentType: 'multa' }, 'A imagem precisa estar em JPEG'],
+    [
+      'text that is not Base64',
+      { imageBase64: 'não é base64!', documentType: 'cnh' },
+      'Imagem em formato inválido',
+    ],
+    [
+      'a data URL instead of the bare payload',
+      { imageBase64: 'data:image/jpeg;base64,AAAA', documentType: 'cnh' },
+      'Imagem em formato inválido',
+    ],
+    [
+      'a PNG',
+      {
+        imageBase64: Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1').toString('base64'),
+        documentType: 'multa',
+      },
+      'A imagem precisa estar em JPEG',
+    ],
   ])('%s', async (_name, body, error) => {
     const { status, body: out } = await answer(await offline(post(body), context()));
     expect(status).toBe(200);
@@ -63,18 +99,24 @@ describe('requests that are refused with a clear error', () => {
   });
 
   it('a JPEG header over bytes that are no picture', async () => {
-    const fake = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64');
+    const fake = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString(
+      'base64',
+    );
     const { body } = await answer(await offline(post({ imageBase64: fake, documentType: 'crv' }), context()));
     expect(body.error).toBe('Não foi possível ler a imagem');
   });
 
   it('a blank picture, where nothing can be read', async () => {
-    const { body } = await answer(await offline(post({ imageBase64: tinyJpeg, documentType: 'multa' }), context()));
+    const { body } = await answer(
+      await offline(post({ imageBase64: tinyJpeg, documentType: 'multa' }), context()),
+    );
     expect(body.error).toMatch(/Não foi possível identificar dados/);
   });
 
   it('an anonymous caller and a wrong method', async () => {
-    expect((await offline(post({ imageBase64: tinyJpeg, documentType: 'cnh' }), context({}, null))).status).toBe(401);
+    expect(
+      (await offline(post({ imageBase64: tinyJpeg, documentType: 'cnh' }), context({}, null))).status,
+    ).toBe(401);
     expect((await offline(new Request('http://localhost/x', { method: 'GET' }), context())).status).toBe(405);
   });
 });
@@ -87,8 +129,12 @@ describe('offline OCR on generated photos', () => {
   ])('reads a clean %s photo: every field named, validated ones right', async (kind, seed) => {
     const sheet = makeDocument(kind, seed);
     const jpeg = await renderPhoto(sheet, 'clean', seed);
-    const { body } = await answer(await offline(post({ imageBase64: jpeg.toString('base64'), documentType: kind }), context()));
-    const { confianca, ...data } = body.data as Record<string, unknown> & { confianca: Record<string, string> };
+    const { body } = await answer(
+      await offline(post({ imageBase64: jpeg.toString('base64'), documentType: kind }), context()),
+    );
+    const { confianca, ...data } = body.data as Record<string, unknown> & {
+      confianca: Record<string, string>;
+    };
     expect(Object.keys(data)).toEqual(fieldNames(kind));
     const right = Object.keys(sheet.truth).filter((k) => data[k] === sheet.truth[k]);
     expect(right.length / Object.keys(sheet.truth).length).toBeGreaterThanOrEqual(0.9);
@@ -103,7 +149,9 @@ describe('offline OCR on generated photos', () => {
   it('gives money as a number in reais and dates as DD/MM/YYYY', async () => {
     const sheet = makeDocument('multa', 21);
     const jpeg = await renderPhoto(sheet, 'mild', 21);
-    const { body } = await answer(await offline(post({ imageBase64: jpeg.toString('base64'), documentType: 'multa' }), context()));
+    const { body } = await answer(
+      await offline(post({ imageBase64: jpeg.toString('base64'), documentType: 'multa' }), context()),
+    );
     expect(body.data?.valor).toBe(sheet.truth.valor);
     expect(typeof body.data?.valor).toBe('number');
     expect(body.data?.vencimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
@@ -119,8 +167,15 @@ describe('LLM vision provider against a local endpoint', () => {
   afterAll(() => server.close());
 
   const llm = (extra: Record<string, string> = {}) =>
-    context({ AI_PROVIDER: 'llm', AI_BASE_URL: `${server.url}/v1`, AI_API_KEY: 'sk-test', AI_MODEL: 'vision-1', ...extra });
-  const completion = (content: string) => JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
+    context({
+      AI_PROVIDER: 'llm',
+      AI_BASE_URL: `${server.url}/v1`,
+      AI_API_KEY: 'sk-test',
+      AI_MODEL: 'vision-1',
+      ...extra,
+    });
+  const completion = (content: string) =>
+    JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
 
   it('sends the picture and maps a good answer to the field names and forms', async () => {
     reply = (res) =>
@@ -141,7 +196,9 @@ describe('LLM vision provider against a local endpoint', () => {
             '\n```',
         ),
       );
-    const { body } = await answer(await viaSettings(post({ imageBase64: tinyJpeg, documentType: 'multa' }), llm()));
+    const { body } = await answer(
+      await viaSettings(post({ imageBase64: tinyJpeg, documentType: 'multa' }), llm()),
+    );
     expect(body.data).toMatchObject({
       auto_infracao: 'A123456789',
       descricao: 'ESTACIONAR EM LOCAL PROIBIDO',
@@ -161,13 +218,36 @@ describe('LLM vision provider against a local endpoint', () => {
   });
 
   it.each([
-    ['an answer that is not JSON', (res: import('node:http').ServerResponse) => res.end('<html>oops'), 'Resposta inválida do serviço de IA'],
-    ['a reply without a JSON object', (res: import('node:http').ServerResponse) => res.end(completion('não sei')), 'Resposta inválida do serviço de IA'],
-    ['a server error', (res: import('node:http').ServerResponse) => { res.statusCode = 500; res.end('{}'); }, 'O serviço de IA recusou o pedido (HTTP 500)'],
-    ['no answer in time', (res: import('node:http').ServerResponse) => { setTimeout(() => res.end(completion('{}')), 1500); }, 'O serviço de IA demorou demais para responder'],
+    [
+      'an answer that is not JSON',
+      (res: import('node:http').ServerResponse) => res.end('<html>oops'),
+      'Resposta inválida do serviço de IA',
+    ],
+    [
+      'a reply without a JSON object',
+      (res: import('node:http').ServerResponse) => res.end(completion('não sei')),
+      'Resposta inválida do serviço de IA',
+    ],
+    [
+      'a server error',
+      (res: import('node:http').ServerResponse) => {
+        res.statusCode = 500;
+        res.end('{}');
+      },
+      'O serviço de IA recusou o pedido (HTTP 500)',
+    ],
+    [
+      'no answer in time',
+      (res: import('node:http').ServerResponse) => {
+        setTimeout(() => res.end(completion('{}')), 1500);
+      },
+      'O serviço de IA demorou demais para responder',
+    ],
   ])('%s ends in a clear error', async (_name, handler, error) => {
     reply = handler;
-    const { status, body } = await answer(await viaSettings(post({ imageBase64: tinyJpeg, documentType: 'cnh' }), llm({ AI_TIMEOUT_MS: '300' })));
+    const { status, body } = await answer(
+      await viaSettings(post({ imageBase64: tinyJpeg, documentType: 'cnh' }), llm({ AI_TIMEOUT_MS: '300' })),
+    );
     expect(status).toBe(200);
     expect(body).toEqual({ error });
   });

@@ -15,7 +15,8 @@ const refuse = (error: string) => json({ error });
 /** Decodes strict Base64 (whitespace tolerated); null when the text is not Base64. */
 export function decodeBase64(text: string): Uint8Array | null {
   const compact = text.replace(/\s/g, '');
-  if (compact.length === 0 || compact.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null;
+  if (compact.length === 0 || compact.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact))
+    return null;
   return new Uint8Array(Buffer.from(compact, 'base64'));
 }
 
@@ -36,7 +37,9 @@ async function readBody(req: Request): Promise<unknown> {
 }
 
 /** Builds the handler around an extractor (tests pass their own; the default follows the settings). */
-export function makeExtractDocument(pickExtractor: (ctx: FunctionContext) => DocumentExtractor): FunctionHandler {
+export function makeExtractDocument(
+  pickExtractor: (ctx: FunctionContext) => DocumentExtractor,
+): FunctionHandler {
   return async (req, ctx) => {
     if (req.method !== 'POST') return json({ error: 'Método não permitido' }, 405);
     if (!ctx.caller) return json({ error: 'Faça login para usar a extração de documentos' }, 401);

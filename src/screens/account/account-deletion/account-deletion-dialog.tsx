@@ -4,7 +4,12 @@ import { useNavigate } from 'react-router-dom';
 import type { User } from '@supabase/supabase-js';
 import { callDeleteAccount, checkDeletionInput, DELETION_PHRASE } from '../../../backend/account-deletion';
 import { showErrorToast, toastSuccess } from '../../../ui/toast';
-import { DangerDialog, destructiveButtonClasses, fieldClasses, outlineButtonClasses } from '../settings/danger-dialog';
+import {
+  DangerDialog,
+  destructiveButtonClasses,
+  fieldClasses,
+  outlineButtonClasses,
+} from '../settings/danger-dialog';
 
 /** State and run of the account deletion, held by the settings screen. */
 export function useAccountDeletion(user: User | null, signOut: () => Promise<void>) {
@@ -26,7 +31,10 @@ export function useAccountDeletion(user: User | null, signOut: () => Promise<voi
       return;
     }
     setRunning(true);
-    const failure = await callDeleteAccount({ confirmedEmail: email.trim(), confirmationPhrase: phrase.trim() });
+    const failure = await callDeleteAccount({
+      confirmedEmail: email.trim(),
+      confirmationPhrase: phrase.trim(),
+    });
     if (failure) {
       showErrorToast('Falha ao excluir conta', failure.message || 'Tente novamente.');
       setRunning(false);
@@ -49,7 +57,13 @@ export function useAccountDeletion(user: User | null, signOut: () => Promise<voi
 
 export type AccountDeletionState = ReturnType<typeof useAccountDeletion>;
 
-export function AccountDeletionDialog({ state, accountEmail }: { state: AccountDeletionState; accountEmail: string | null | undefined }) {
+export function AccountDeletionDialog({
+  state,
+  accountEmail,
+}: {
+  state: AccountDeletionState;
+  accountEmail: string | null | undefined;
+}) {
   const emailId = useId();
   const phraseId = useId();
   const { open, setOpen, email, setEmail, phrase, setPhrase, running, run } = state;
@@ -66,8 +80,8 @@ export function AccountDeletionDialog({ state, accountEmail }: { state: AccountD
       }
       description={
         <>
-          Esta ação é <strong className="text-foreground">irreversível</strong>. Todos os seus dados serão apagados
-          permanentemente.
+          Esta ação é <strong className="text-foreground">irreversível</strong>. Todos os seus dados serão
+          apagados permanentemente.
         </>
       }
     >
@@ -109,7 +123,12 @@ export function AccountDeletionDialog({ state, accountEmail }: { state: AccountD
           className={`${fieldClasses} font-mono`}
         />
         <div className="mt-5 flex flex-col-reverse gap-2 min-[440px]:flex-row min-[440px]:gap-3">
-          <button type="button" className={outlineButtonClasses} disabled={running} onClick={() => setOpen(false)}>
+          <button
+            type="button"
+            className={outlineButtonClasses}
+            disabled={running}
+            onClick={() => setOpen(false)}
+          >
             Cancelar
           </button>
           <button type="submit" className={destructiveButtonClasses} disabled={!canRun}>

@@ -37,10 +37,16 @@ async function remainingRows(userId: string): Promise<Record<string, number>> {
   );
   const out: Record<string, number> = {};
   for (const { s, t } of tables) {
-    const [row] = await backend.sql<{ n: number }>(`select count(*)::int as n from "${s}"."${t}" where user_id = $1`, [userId]);
+    const [row] = await backend.sql<{ n: number }>(
+      `select count(*)::int as n from "${s}"."${t}" where user_id = $1`,
+      [userId],
+    );
     if (row.n > 0) out[`${s}.${t}`] = row.n;
   }
-  const [account] = await backend.sql<{ n: number }>(`select count(*)::int as n from auth.users where id = $1`, [userId]);
+  const [account] = await backend.sql<{ n: number }>(
+    `select count(*)::int as n from auth.users where id = $1`,
+    [userId],
+  );
   if (account.n > 0) out['auth.users'] = account.n;
   const [files] = await backend.sql<{ n: number }>(
     `select count(*)::int as n from storage.objects where (storage.foldername(name))[1] = $1`,
@@ -69,7 +75,9 @@ describe('account deletion', () => {
     const uploaded = `${me.id}/1700000000001_extrato.png`;
     const { error: uploadError } = await supabase()
       .storage.from('earnings-imports')
-      .upload(uploaded, new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]), { contentType: 'image/png' });
+      .upload(uploaded, new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]), {
+        contentType: 'image/png',
+      });
     expect(uploadError).toBeNull();
     const download = () =>
       fetch(`${backend.url}/storage/v1/object/earnings-imports/${uploaded}`, {
@@ -96,19 +104,27 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['the phrase in lower case', (e: string) => e, 'deletar minha conta', 'Digite exatamente: DELETAR MINHA CONTA'],
+    [
+      'the phrase in lower case',
+      (e: string) => e,
+      'deletar minha conta',
+      'Digite exatamente: DELETAR MINHA CONTA',
+    ],
     ['another e-mail', () => 'outra@pessoa.com', 'DELETAR MINHA CONTA', 'E-mail inválido'],
     ['only spaces as e-mail', () => '   ', 'DELETAR MINHA CONTA', 'E-mail inválido'],
-  ])('refuses %s without calling the server and keeps the dialog open', async (_name, typedEmail, typedPhrase, message) => {
-    const { email, phrase, run } = await openDialog();
-    await userEvent.type(email, typedEmail(accountEmail));
-    await userEvent.type(phrase, typedPhrase);
-    await userEvent.click(run);
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    expect(await remainingRows(me.id)).toHaveProperty('auth.users', 1);
-    expect(await remainingRows(me.id)).toHaveProperty('public.earnings', 1);
-  });
+  ])(
+    'refuses %s without calling the server and keeps the dialog open',
+    async (_name, typedEmail, typedPhrase, message) => {
+      const { email, phrase, run } = await openDialog();
+      await userEvent.type(email, typedEmail(accountEmail));
+      await userEvent.type(phrase, typedPhrase);
+      await userEvent.click(run);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(await remainingRows(me.id)).toHaveProperty('auth.users', 1);
+      expect(await remainingRows(me.id)).toHaveProperty('public.earnings', 1);
+    },
+  );
 
   it('closes on a server failure, keeps the account, and shows what was typed on reopening', async () => {
     await backend.sql(`

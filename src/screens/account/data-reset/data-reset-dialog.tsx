@@ -3,7 +3,12 @@ import { useCallback, useId, useState } from 'react';
 import type { User } from '@supabase/supabase-js';
 import { recheckPassword, wipeUserData } from '../../../backend/data-reset';
 import { showErrorToast, toastSuccess } from '../../../ui/toast';
-import { DangerDialog, destructiveButtonClasses, fieldClasses, outlineButtonClasses } from '../settings/danger-dialog';
+import {
+  DangerDialog,
+  destructiveButtonClasses,
+  fieldClasses,
+  outlineButtonClasses,
+} from '../settings/danger-dialog';
 
 /** State and run of the data reset, held by the settings screen. */
 export function useDataReset(user: User | null) {
@@ -75,7 +80,12 @@ export function DataResetDialog({ state }: { state: DataResetState }) {
           className={fieldClasses}
         />
         <div className="mt-5 flex flex-col-reverse gap-2 min-[440px]:flex-row min-[440px]:gap-3">
-          <button type="button" className={outlineButtonClasses} disabled={running} onClick={() => setOpen(false)}>
+          <button
+            type="button"
+            className={outlineButtonClasses}
+            disabled={running}
+            onClick={() => setOpen(false)}
+          >
             Cancelar
           </button>
           <button type="submit" className={destructiveButtonClasses} disabled={running || password === ''}>

@@ -31,7 +31,10 @@ beforeEach(async () => {
 async function counts(userId: string): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const t of [...WIPED, ...KEPT]) {
-    const [row] = await backend.sql<{ n: number }>(`select count(*)::int as n from public."${t}" where user_id = $1`, [userId]);
+    const [row] = await backend.sql<{ n: number }>(
+      `select count(*)::int as n from public."${t}" where user_id = $1`,
+      [userId],
+    );
     out[t] = row.n;
   }
   return out;

@@ -30,7 +30,9 @@ export function DangerDialog({ open, running, onClose, title, description, child
           className="fixed left-1/2 top-1/2 z-[61] max-h-[90vh] overflow-y-auto w-[calc(100%-2rem)] max-w-[400px] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl"
         >
           <Dialog.Title className="flex items-center gap-2 text-lg font-bold">{title}</Dialog.Title>
-          <Dialog.Description className="mt-2 text-sm text-muted-foreground">{description}</Dialog.Description>
+          <Dialog.Description className="mt-2 text-sm text-muted-foreground">
+            {description}
+          </Dialog.Description>
           <div className="mt-4">{children}</div>
           <Dialog.Close
             disabled={running}

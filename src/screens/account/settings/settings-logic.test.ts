@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { discountFieldText, readDiscountField } from './settings-logic';
-import { isMissingSettingsTable, settingsFromRow, SETTINGS_DEFAULTS, STATE_CODES } from '../../../backend/user-settings';
+import {
+  isMissingSettingsTable,
+  settingsFromRow,
+  SETTINGS_DEFAULTS,
+  STATE_CODES,
+} from '../../../backend/user-settings';
 
 describe('discount field', () => {
   it.each([
@@ -42,14 +47,22 @@ describe('missing settings table', () => {
     expect(isMissingSettingsTable({ message })).toBe(missing);
   });
 
-  it.each([null, undefined, {}, { message: 42 }])('a failure without a text message (%j) is not the missing table', (err) => {
-    expect(isMissingSettingsTable(err as { message?: unknown })).toBe(false);
-  });
+  it.each([null, undefined, {}, { message: 42 }])(
+    'a failure without a text message (%j) is not the missing table',
+    (err) => {
+      expect(isMissingSettingsTable(err as { message?: unknown })).toBe(false);
+    },
+  );
 });
 
 describe('settings row', () => {
   it('keeps stored values, leaves absent columns empty and reads numeric text', () => {
-    const values = settingsFromRow({ user_id: 'u', id: 'x', default_discount_percent: '25.5', notifications_enabled: false });
+    const values = settingsFromRow({
+      user_id: 'u',
+      id: 'x',
+      default_discount_percent: '25.5',
+      notifications_enabled: false,
+    });
     expect(values.default_discount_percent).toBe(25.5);
     expect(values.notifications_enabled).toBe(false);
     expect(values.default_state).toBeNull();

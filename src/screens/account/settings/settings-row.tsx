@@ -55,11 +55,16 @@ export function SettingsRow({
       </span>
       <span className="min-w-0 flex-1">
         <span className="flex min-w-0 items-center gap-2">
-          <span id={labelId} className={`truncate text-sm font-medium ${danger ? 'text-destructive' : 'text-foreground'}`}>
+          <span
+            id={labelId}
+            className={`truncate text-sm font-medium ${danger ? 'text-destructive' : 'text-foreground'}`}
+          >
             {label}
           </span>
           {badge && (
-            <span className={`shrink-0 rounded-full px-2 py-0.5 text-[10px] font-semibold ${badgeClasses[badgeVariant]}`}>
+            <span
+              className={`shrink-0 rounded-full px-2 py-0.5 text-[10px] font-semibold ${badgeClasses[badgeVariant]}`}
+            >
               {badge}
             </span>
           )}
@@ -83,13 +88,19 @@ export function SettingsRow({
           <Switch.Thumb className="block h-5 w-5 translate-x-0.5 rounded-full bg-foreground shadow transition-transform data-[state=checked]:translate-x-[22px]" />
         </Switch.Root>
       )}
-      {pressable && !hideChevron && <ChevronRight size={18} aria-hidden className="shrink-0 text-muted-foreground" />}
+      {pressable && !hideChevron && (
+        <ChevronRight size={18} aria-hidden className="shrink-0 text-muted-foreground" />
+      )}
     </>
   );
   const classes = 'flex w-full items-center gap-3 px-4 py-3 text-left';
   if (pressable) {
     return (
-      <button type="button" onClick={onPress} className={`${classes} transition-colors hover:bg-muted/60 focus-visible:bg-muted/60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring`}>
+      <button
+        type="button"
+        onClick={onPress}
+        className={`${classes} transition-colors hover:bg-muted/60 focus-visible:bg-muted/60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring`}
+      >
         {content}
       </button>
     );

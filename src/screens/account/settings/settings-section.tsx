@@ -1,7 +1,15 @@
 import { Children, type ReactNode } from 'react';
 
 /** A small upper-case title above a framed list of rows with thin dividers between them. */
-export function SettingsSection({ title, danger = false, children }: { title: string; danger?: boolean; children: ReactNode }) {
+export function SettingsSection({
+  title,
+  danger = false,
+  children,
+}: {
+  title: string;
+  danger?: boolean;
+  children: ReactNode;
+}) {
   const rows = Children.toArray(children);
   return (
     <section aria-label={title} className="mb-6">
@@ -12,7 +20,9 @@ export function SettingsSection({ title, danger = false, children }: { title: st
       >
         {title}
       </h2>
-      <div className={`overflow-hidden rounded-2xl border bg-card ${danger ? 'border-destructive/50' : 'border-border'}`}>
+      <div
+        className={`overflow-hidden rounded-2xl border bg-card ${danger ? 'border-destructive/50' : 'border-border'}`}
+      >
         {rows.map((row, i) => (
           <div key={i} className={i > 0 ? 'border-t border-border/70' : undefined}>
             {row}

@@ -24,5 +24,10 @@ export function fineMoney(value: number): string {
 
 /** The row stored for a scanned notice: its keys, then owner, "pendente" and 40 % over any scanned ones. */
 export function fineInsertRow(data: ExtractedData, userId: string): Record<string, unknown> {
-  return { ...rowFromExtraction(data, userId), user_id: userId, status: 'pendente', desconto_percent: FINE_DISCOUNT };
+  return {
+    ...rowFromExtraction(data, userId),
+    user_id: userId,
+    status: 'pendente',
+    desconto_percent: FINE_DISCOUNT,
+  };
 }

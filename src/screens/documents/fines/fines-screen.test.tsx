@@ -29,10 +29,14 @@ async function addFine(userId: string, fields: Record<string, unknown>, createdA
 }
 
 describe('fines screen', () => {
-  it('shows amounts with a point, the 40% discount and the pending total; only the user\'s own fines', async () => {
+  it("shows amounts with a point, the 40% discount and the pending total; only the user's own fines", async () => {
     const me = await freshUser();
     const other = await backend.createUser();
-    await addFine(me.id, { descricao: 'Velocidade', valor: 195.23, auto_infracao: 'A123', vencimento: '10/05/2025' }, '2025-01-02T10:00:00Z');
+    await addFine(
+      me.id,
+      { descricao: 'Velocidade', valor: 195.23, auto_infracao: 'A123', vencimento: '10/05/2025' },
+      '2025-01-02T10:00:00Z',
+    );
     await addFine(me.id, { descricao: '', valor: 0 }, '2025-01-03T10:00:00Z');
     await addFine(other.id, { descricao: 'De outro', valor: 999 }, '2025-01-04T10:00:00Z');
     renderScreen(<FinesScreen />, { route: '/multas' });
@@ -60,7 +64,9 @@ describe('fines screen', () => {
     await userEvent.click(await screen.findByRole('button', { name: /Marcar como paga/ }));
     await screen.findByText('Multa marcada como paga!');
     await waitFor(async () =>
-      expect(await backend.sql(`select status from public.multas where user_id = $1`, [me.id])).toEqual([{ status: 'paga' }]),
+      expect(await backend.sql(`select status from public.multas where user_id = $1`, [me.id])).toEqual([
+        { status: 'paga' },
+      ]),
     );
     expect(screen.queryByTestId('fine-pending')).toBeNull();
     expect(screen.queryByText('Total')).toBeNull();

@@ -8,7 +8,14 @@ import { useTourFlag } from '../../../ui/tour-flag';
 import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanner/document-scanner';
 import { useSession } from '../../../backend/session';
 import { deleteFine, insertFine, markFinePaid, useFines, type Fine } from '../../../backend/fines';
-import { discountedAmount, fineInsertRow, fineMoney, paidFines, pendingFines, pendingTotal } from './fine-figures';
+import {
+  discountedAmount,
+  fineInsertRow,
+  fineMoney,
+  paidFines,
+  pendingFines,
+  pendingTotal,
+} from './fine-figures';
 
 export default function FinesScreen() {
   const { user, loading: sessionLoading } = useSession();
@@ -69,19 +76,33 @@ export default function FinesScreen() {
 
       {pending.length > 0 && (
         <section className="mb-5" aria-labelledby="multas-pendentes">
-          <h2 id="multas-pendentes" className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground">
+          <h2
+            id="multas-pendentes"
+            className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground"
+          >
             Pendentes
           </h2>
           <ul className="space-y-3">
             {pending.map((fine) => (
-              <li key={fine.id} className="rounded-2xl border border-border bg-card p-4" data-testid="fine-pending">
+              <li
+                key={fine.id}
+                className="rounded-2xl border border-border bg-card p-4"
+                data-testid="fine-pending"
+              >
                 <div className="mb-2 flex items-start justify-between gap-3">
                   <h3 className="font-semibold">{fine.descricao || 'Multa'}</h3>
-                  <button type="button" onClick={() => void remove(fine)} aria-label="Excluir multa" className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive">
+                  <button
+                    type="button"
+                    onClick={() => void remove(fine)}
+                    aria-label="Excluir multa"
+                    className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive"
+                  >
                     <Trash2 size={16} aria-hidden />
                   </button>
                 </div>
-                {fine.auto_infracao && <p className="mb-2 text-xs text-muted-foreground">Auto: {fine.auto_infracao}</p>}
+                {fine.auto_infracao && (
+                  <p className="mb-2 text-xs text-muted-foreground">Auto: {fine.auto_infracao}</p>
+                )}
                 {fine.valor !== undefined && (
                   <div className="mb-2 flex items-end justify-between gap-3">
                     <div>
@@ -91,13 +112,21 @@ export default function FinesScreen() {
                     {fine.desconto_percent > 0 && (
                       <div className="text-right">
                         <p className="text-xs text-muted-foreground">Com {fine.desconto_percent}% desconto</p>
-                        <p className="font-bold text-velocity">{fineMoney(discountedAmount(fine.valor, fine.desconto_percent))}</p>
+                        <p className="font-bold text-velocity">
+                          {fineMoney(discountedAmount(fine.valor, fine.desconto_percent))}
+                        </p>
                       </div>
                     )}
                   </div>
                 )}
-                {fine.vencimento && <p className="mb-3 text-xs text-muted-foreground">Vencimento: {fine.vencimento}</p>}
-                <button type="button" onClick={() => void pay(fine)} className="flex w-full items-center justify-center gap-2 rounded-xl bg-velocity/15 px-4 py-2.5 text-sm font-semibold text-velocity">
+                {fine.vencimento && (
+                  <p className="mb-3 text-xs text-muted-foreground">Vencimento: {fine.vencimento}</p>
+                )}
+                <button
+                  type="button"
+                  onClick={() => void pay(fine)}
+                  className="flex w-full items-center justify-center gap-2 rounded-xl bg-velocity/15 px-4 py-2.5 text-sm font-semibold text-velocity"
+                >
                   <Check size={16} aria-hidden />
                   Marcar como paga
                 </button>
@@ -109,18 +138,32 @@ export default function FinesScreen() {
 
       {paid.length > 0 && (
         <section className="mb-5" aria-labelledby="multas-pagas">
-          <h2 id="multas-pagas" className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground">
+          <h2
+            id="multas-pagas"
+            className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground"
+          >
             Pagas
           </h2>
           <ul className="space-y-2">
             {paid.map((fine) => (
-              <li key={fine.id} className="flex items-center gap-3 rounded-2xl border border-border bg-card p-3 opacity-60" data-testid="fine-paid">
+              <li
+                key={fine.id}
+                className="flex items-center gap-3 rounded-2xl border border-border bg-card p-3 opacity-60"
+                data-testid="fine-paid"
+              >
                 <CheckCircle2 size={18} className="shrink-0 text-velocity" aria-hidden />
                 <div className="min-w-0 flex-1">
                   <p className="truncate text-sm font-medium">{fine.descricao || 'Multa'}</p>
-                  {fine.valor !== undefined && <p className="text-xs text-muted-foreground">{fineMoney(fine.valor)}</p>}
+                  {fine.valor !== undefined && (
+                    <p className="text-xs text-muted-foreground">{fineMoney(fine.valor)}</p>
+                  )}
                 </div>
-                <button type="button" onClick={() => void remove(fine)} aria-label="Excluir multa" className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive">
+                <button
+                  type="button"
+                  onClick={() => void remove(fine)}
+                  aria-label="Excluir multa"
+                  className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive"
+                >
                   <Trash2 size={16} aria-hidden />
                 </button>
               </li>
@@ -137,7 +180,11 @@ export default function FinesScreen() {
       )}
 
       {tour.show && (
-        <GuidedTour steps={[pageTitleStep('Multas 🚨', 'Registre multas e acompanhe prazos de recurso.')]} tourKey="multas" onFinish={tour.finish} />
+        <GuidedTour
+          steps={[pageTitleStep('Multas 🚨', 'Registre multas e acompanhe prazos de recurso.')]}
+          tourKey="multas"
+          onFinish={tour.finish}
+        />
       )}
     </ScreenFrame>
   );

@@ -20,12 +20,27 @@ describe('expiry warning', () => {
 
 describe('licence blocks', () => {
   it('lists only present fields, with their labels, as stored', () => {
-    const record = { nome: 'ANA', cpf: '', data_nascimento: null, categoria: 'B', validade: '15/06/2030', ear: 'Sim' };
+    const record = {
+      nome: 'ANA',
+      cpf: '',
+      data_nascimento: null,
+      categoria: 'B',
+      validade: '15/06/2030',
+      ear: 'Sim',
+    };
     expect(personalLines(record)).toEqual([{ key: 'nome', label: 'Nome', value: 'ANA' }]);
-    expect(licenceLines(record).map((l) => `${l.label}=${l.value}`)).toEqual(['Categoria=B', 'Validade=15/06/2030', 'EAR=Sim']);
+    expect(licenceLines(record).map((l) => `${l.label}=${l.value}`)).toEqual([
+      'Categoria=B',
+      'Validade=15/06/2030',
+      'EAR=Sim',
+    ]);
   });
 
   it('the stored row keeps nulls and never the backend-owned columns', () => {
-    expect(licenceRow({ nome: 'ANA', cpf: null, id: 'x', created_at: 'y', user_id: 'z' }, 'u1')).toEqual({ nome: 'ANA', cpf: null, user_id: 'u1' });
+    expect(licenceRow({ nome: 'ANA', cpf: null, id: 'x', created_at: 'y', user_id: 'z' }, 'u1')).toEqual({
+      nome: 'ANA',
+      cpf: null,
+      user_id: 'u1',
+    });
   });
 });

@@ -19,7 +19,8 @@ export function expiryWarning(validade: unknown, now: number = Date.now()): bool
   const year = Number(y);
   const instant = Date.UTC(year, month - 1, day);
   const check = new Date(instant);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return false;
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
+    return false;
   return (instant - now) / DAY_MS <= 90;
 }
 
@@ -44,7 +45,9 @@ const LICENCE: [string, string][] = [
 ];
 
 function lines(record: Record<string, unknown>, spec: [string, string][]): InfoLine[] {
-  return spec.map(([key, label]) => ({ key, label, value: shown(record[key]) })).filter((l) => l.value !== '');
+  return spec
+    .map(([key, label]) => ({ key, label, value: shown(record[key]) }))
+    .filter((l) => l.value !== '');
 }
 
 export function personalLines(record: Record<string, unknown>): InfoLine[] {

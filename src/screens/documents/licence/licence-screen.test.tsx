@@ -21,7 +21,10 @@ async function showLicence(validade: string, at: string) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(at));
   const user = await backend.signUpAndSignIn();
-  await backend.sql(`insert into public.cnh (user_id, nome, categoria, validade, observacoes) values ($1, 'ANA SOUZA', 'B', $2, 'EAR')`, [user.id, validade]);
+  await backend.sql(
+    `insert into public.cnh (user_id, nome, categoria, validade, observacoes) values ($1, 'ANA SOUZA', 'B', $2, 'EAR')`,
+    [user.id, validade],
+  );
   renderScreen(<LicenceScreen />, { route: '/cnh' });
   await screen.findByText('ANA SOUZA');
 }

@@ -21,7 +21,9 @@ function InfoCard({ title, lines, warnKey }: { title: string; lines: InfoLine[];
           {lines.map((l) => (
             <div key={l.key} className="flex justify-between gap-3 text-sm">
               <dt className="text-muted-foreground">{l.label}</dt>
-              <dd className={`text-right font-medium ${l.key === warnKey ? 'text-neon-pink' : ''}`}>{l.value}</dd>
+              <dd className={`text-right font-medium ${l.key === warnKey ? 'text-neon-pink' : ''}`}>
+                {l.value}
+              </dd>
             </div>
           ))}
         </dl>
@@ -85,13 +87,20 @@ export default function LicenceScreen() {
       {record && (
         <>
           {warn && (
-            <div role="alert" className="mb-3 flex items-center gap-2 rounded-2xl border border-neon-pink/40 bg-neon-pink/10 p-3 text-sm font-semibold text-neon-pink">
+            <div
+              role="alert"
+              className="mb-3 flex items-center gap-2 rounded-2xl border border-neon-pink/40 bg-neon-pink/10 p-3 text-sm font-semibold text-neon-pink"
+            >
               <AlertTriangle size={18} aria-hidden />
               CNH vencendo em breve!
             </div>
           )}
           <InfoCard title="Dados Pessoais" lines={personalLines(record)} />
-          <InfoCard title="Habilitação" lines={licenceLines(record)} warnKey={warn ? 'validade' : undefined} />
+          <InfoCard
+            title="Habilitação"
+            lines={licenceLines(record)}
+            warnKey={warn ? 'validade' : undefined}
+          />
           {observacoes && (
             <section className="mb-3 rounded-2xl border border-border bg-card p-4">
               <h2 className="mb-2 font-semibold">Observações</h2>
@@ -101,7 +110,11 @@ export default function LicenceScreen() {
         </>
       )}
       {tour.show && (
-        <GuidedTour steps={[pageTitleStep('Sua CNH 🪪', 'Acompanhe validade e pontuação da sua habilitação.')]} tourKey="cnh" onFinish={tour.finish} />
+        <GuidedTour
+          steps={[pageTitleStep('Sua CNH 🪪', 'Acompanhe validade e pontuação da sua habilitação.')]}
+          tourKey="cnh"
+          onFinish={tour.finish}
+        />
       )}
     </ScreenFrame>
   );

@@ -5,13 +5,15 @@ export type VehicleFields = Record<string, unknown>;
 
 type LookupResult = { ok: true; fields: VehicleFields } | { ok: false; message: string };
 
-const obj = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+const obj = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** The fields a consultar-placa answer gives; a non-"ok" answer is a failure with its `mensagem`. */
 export function fieldsFromLookup(answer: unknown): LookupResult {
   const body = obj(answer);
   if (!body || body.status !== 'ok') {
-    const mensagem = body && typeof body.mensagem === 'string' && body.mensagem ? body.mensagem : 'Erro na consulta';
+    const mensagem =
+      body && typeof body.mensagem === 'string' && body.mensagem ? body.mensagem : 'Erro na consulta';
     return { ok: false, message: mensagem };
   }
   const info = obj(obj(body.dados)?.informacoes_veiculo);

@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen, startTestBackend, type TestBackend } from '../../../test/harness';
-import { startLocalServer, type LocalServer } from '../../../../supabase/functions/_shared/extraction/local-test-server';
+import {
+  startLocalServer,
+  type LocalServer,
+} from '../../../../supabase/functions/_shared/extraction/local-test-server';
 import VehicleScreen from './vehicle-screen';
 
 // The vehicle screen against the real server, whose plate lookup calls a local fake provider.
@@ -32,7 +35,21 @@ describe('vehicle lookup', () => {
       `insert into public.veiculo (user_id, placa, marca, potencia, cilindrada, renavam, chassi) values ($1, 'OLD1234', 'VW', '"90CV"', '"1598"', '12345678900', '9BWZZZ377VT004251')`,
       [user.id],
     );
-    answer = { informacoes_veiculo: { dados_veiculo: { marca: 'FIAT', modelo: 'ARGO', ano_fabricacao: '2020', ano_modelo: '2021', placa: 'ABC1D23', cor: 'PRATA', combustivel: 'FLEX', municipio: 'Goiânia', uf_municipio: 'GO' } } };
+    answer = {
+      informacoes_veiculo: {
+        dados_veiculo: {
+          marca: 'FIAT',
+          modelo: 'ARGO',
+          ano_fabricacao: '2020',
+          ano_modelo: '2021',
+          placa: 'ABC1D23',
+          cor: 'PRATA',
+          combustivel: 'FLEX',
+          municipio: 'Goiânia',
+          uf_municipio: 'GO',
+        },
+      },
+    };
     renderScreen(<VehicleScreen />, { route: '/veiculo' });
     expect(await screen.findByText('12345678900')).toBeInTheDocument();
 
@@ -47,8 +64,18 @@ describe('vehicle lookup', () => {
     expect((screen.getByLabelText('Placa') as HTMLInputElement).value).toBe('ABC1D23');
     expect(provider.seen.at(-1)?.url).toBe('/ABC1D23');
 
-    const [row] = await backend.sql<Record<string, unknown>>(`select * from public.veiculo where user_id = $1`, [user.id]);
-    expect(row).toMatchObject({ placa: 'ABC1D23', marca: 'FIAT', potencia: '90CV', cilindrada: '1598', renavam: '12345678900', estado: 'GO' });
+    const [row] = await backend.sql<Record<string, unknown>>(
+      `select * from public.veiculo where user_id = $1`,
+      [user.id],
+    );
+    expect(row).toMatchObject({
+      placa: 'ABC1D23',
+      marca: 'FIAT',
+      potencia: '90CV',
+      cilindrada: '1598',
+      renavam: '12345678900',
+      estado: 'GO',
+    });
     expect(await backend.sql(`select 1 from public.veiculo where user_id = $1`, [user.id])).toHaveLength(1);
 
     cleanup();
@@ -72,7 +99,10 @@ describe('vehicle lookup', () => {
 
   it('with only ano_modelo there is no "Ano" line', async () => {
     const user = await backend.signUpAndSignIn();
-    await backend.sql(`insert into public.veiculo (user_id, placa, ano_modelo) values ($1, 'XYZ9A99', '"2021"')`, [user.id]);
+    await backend.sql(
+      `insert into public.veiculo (user_id, placa, ano_modelo) values ($1, 'XYZ9A99', '"2021"')`,
+      [user.id],
+    );
     renderScreen(<VehicleScreen />, { route: '/veiculo' });
     await screen.findByText('XYZ9A99');
     await waitFor(() => expect(within(card('Identificação')).queryByText('Ano')).toBeNull());

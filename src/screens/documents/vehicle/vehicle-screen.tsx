@@ -130,7 +130,11 @@ export default function VehicleScreen() {
           disabled={looking || plate === ''}
           className="flex shrink-0 items-center gap-1.5 rounded-xl bg-primary px-3 py-2.5 font-semibold text-primary-foreground disabled:opacity-50"
         >
-          {looking ? <Loader2 size={16} className="animate-spin" aria-hidden /> : <Search size={16} aria-hidden />}
+          {looking ? (
+            <Loader2 size={16} className="animate-spin" aria-hidden />
+          ) : (
+            <Search size={16} aria-hidden />
+          )}
           {looking ? '...' : 'Consultar'}
         </button>
       </form>
@@ -149,7 +153,11 @@ export default function VehicleScreen() {
         </>
       )}
       {tour.show && (
-        <GuidedTour steps={[pageTitleStep('Veículo 🚗', 'Cadastre seu veículo para controle preciso de custos.')]} tourKey="veiculo" onFinish={tour.finish} />
+        <GuidedTour
+          steps={[pageTitleStep('Veículo 🚗', 'Cadastre seu veículo para controle preciso de custos.')]}
+          tourKey="veiculo"
+          onFinish={tour.finish}
+        />
       )}
     </ScreenFrame>
   );

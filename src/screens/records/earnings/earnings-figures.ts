@@ -28,7 +28,12 @@ export const EMPTY_EARNING_FORM: EarningForm = {
 };
 
 /** The row one save inserts: decimals read with 0 as fallback, trips as a whole number. */
-export function buildEarningRow(form: EarningForm, platform: string, date: string, userId: string): EarningInsert {
+export function buildEarningRow(
+  form: EarningForm,
+  platform: string,
+  date: string,
+  userId: string,
+): EarningInsert {
   return {
     user_id: userId,
     platform,

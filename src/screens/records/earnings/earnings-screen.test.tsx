@@ -6,7 +6,8 @@ import { todayDate } from '../../../ui/dates';
 import EarningsScreen from './earnings-screen';
 
 // The history cards, apart from the toasts (which are list items too).
-const historyCards = async () => within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
+const historyCards = async () =>
+  within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
 
 describe('earnings screen', () => {
   let backend: TestBackend;
@@ -69,7 +70,9 @@ describe('earnings screen', () => {
 
     expect(await screen.findByText('Ganho registrado!')).toBeInTheDocument();
     expect(screen.getByText('99 - R$ 150.5')).toBeInTheDocument();
-    expect(await rows()).toEqual([{ platform: '99', bruto: '150.5', corridas: 2, gorjetas: '3', date: todayDate() }]);
+    expect(await rows()).toEqual([
+      { platform: '99', bruto: '150.5', corridas: 2, gorjetas: '3', date: todayDate() },
+    ]);
     const [card] = await historyCards();
     expect(within(card).getByText('R$ 150.50')).toBeInTheDocument();
     expect(within(card).getByText('2 corridas')).toBeInTheDocument();
@@ -90,7 +93,10 @@ describe('earnings screen', () => {
   });
 
   it('deletes an entry without asking', async () => {
-    await backend.sql(`insert into earnings (user_id, date, platform, bruto) values ($1, '2025-03-10', 'Uber', 70)`, [user.id]);
+    await backend.sql(
+      `insert into earnings (user_id, date, platform, bruto) values ($1, '2025-03-10', 'Uber', 70)`,
+      [user.id],
+    );
     const u = userEvent.setup();
     renderScreen(<EarningsScreen />, { route: '/faturamento' });
     await u.click(await screen.findByRole('button', { name: 'Excluir' }));

@@ -15,12 +15,24 @@ import {
 
 const usage = (km_total: unknown) => usageEntry({ id: String(km_total), date: '2025-03-13', km_total });
 const charge = (kwh: unknown, cost: unknown, location: unknown = '') =>
-  chargingEntry({ id: String(kwh), date: '2025-03-13', kwh_charged: kwh, total_cost: cost, charging_type: 'home', location });
+  chargingEntry({
+    id: String(kwh),
+    date: '2025-03-13',
+    kwh_charged: kwh,
+    total_cost: cost,
+    charging_type: 'home',
+    location,
+  });
 
 describe('electric tiles', () => {
   it.each([
     ['no entries', [], [], { totalKm: '0', kmPerKwh: '0.0', costPerKm: 'R$ 0.00' }],
-    ['120 + 80 km over 40 + 10 kWh for 50.00', [usage(120), usage('80')], [charge(40, '30.00'), charge(10, 20)], { totalKm: '200', kmPerKwh: '4.0', costPerKm: 'R$ 0.25' }],
+    [
+      '120 + 80 km over 40 + 10 kWh for 50.00',
+      [usage(120), usage('80')],
+      [charge(40, '30.00'), charge(10, 20)],
+      { totalKm: '200', kmPerKwh: '4.0', costPerKm: 'R$ 0.25' },
+    ],
     ['charging only', [], [charge(40, 300)], { totalKm: '0', kmPerKwh: '0.0', costPerKm: 'R$ 0.00' }],
   ])('%s', (_name, u, c, expected) => {
     expect(electricTiles(u, c)).toEqual(expected);
@@ -34,8 +46,18 @@ describe('electric rows', () => {
     ['unreadable', 'abc', 100],
     ['typed as 80', '80', 80],
   ])('an initial battery %s is stored as %s', (_name, typed, stored) => {
-    const row = buildUsageRow({ ...emptyUsageForm('2025-03-13'), batteryInitial: typed, kmFinal: '120', batteryFinal: '62' }, 'u');
-    expect(row).toEqual({ user_id: 'u', date: '2025-03-13', km_initial: 0, km_final: 120, battery_initial: stored, battery_final: 62 });
+    const row = buildUsageRow(
+      { ...emptyUsageForm('2025-03-13'), batteryInitial: typed, kmFinal: '120', batteryFinal: '62' },
+      'u',
+    );
+    expect(row).toEqual({
+      user_id: 'u',
+      date: '2025-03-13',
+      km_initial: 0,
+      km_final: 120,
+      battery_initial: stored,
+      battery_final: 62,
+    });
   });
 
   it('stores every charging row with both battery levels at 0 and whole minutes', () => {
@@ -56,7 +78,16 @@ describe('electric rows', () => {
 
 describe('electric cards', () => {
   it('reads a day from 100 to 62 as 38 % used', () => {
-    const card = usageCard(usageEntry({ id: '1', date: '2025-03-13', km_total: 120, battery_initial: 100, battery_final: 62, battery_consumption: 38 }));
+    const card = usageCard(
+      usageEntry({
+        id: '1',
+        date: '2025-03-13',
+        km_total: 120,
+        battery_initial: 100,
+        battery_final: 62,
+        battery_consumption: 38,
+      }),
+    );
     expect(card).toEqual({ distance: '120.0 km', battery: 'Bateria: 100% → 62% (38% usado)' });
   });
 
@@ -68,7 +99,9 @@ describe('electric cards', () => {
   });
 
   it('labels an unknown charging type with nothing', () => {
-    expect(chargingCard(chargingEntry({ id: '1', charging_type: 'solar', kwh_charged: 1, total_cost: 1 })).type).toBe('');
+    expect(
+      chargingCard(chargingEntry({ id: '1', charging_type: 'solar', kwh_charged: 1, total_cost: 1 })).type,
+    ).toBe('');
   });
 
   it.each([

@@ -55,7 +55,9 @@ describe('electric screen', () => {
 
     const uso = section('Uso');
     expect(within(uso).getAllByRole('listitem')).toHaveLength(3);
-    expect(within(uso).getAllByRole('listitem')[0]).toHaveTextContent('120.0 km2025-03-05Bateria: 100% → 62% (38% usado)');
+    expect(within(uso).getAllByRole('listitem')[0]).toHaveTextContent(
+      '120.0 km2025-03-05Bateria: 100% → 62% (38% usado)',
+    );
     await u.click(within(uso).getByRole('button', { name: 'Ver todos (5)' }));
     expect(within(uso).getAllByRole('listitem')).toHaveLength(5);
     expect(within(uso).getByRole('button', { name: 'Ver menos' })).toBeInTheDocument();
@@ -84,7 +86,10 @@ describe('electric screen', () => {
     await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Uso registrado!')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    const stored = await backend.sql('select km_total::text, battery_initial::text, battery_consumption::text from electric_usage where user_id = $1', [user.id]);
+    const stored = await backend.sql(
+      'select km_total::text, battery_initial::text, battery_consumption::text from electric_usage where user_id = $1',
+      [user.id],
+    );
     expect(stored).toEqual([{ km_total: '120', battery_initial: '100', battery_consumption: '38' }]);
     expect(within(section('Uso')).getByRole('listitem')).toHaveTextContent('Bateria: 100% → 62% (38% usado)');
     expect(tile('KM Total')).toHaveTextContent('120');
@@ -103,8 +108,13 @@ describe('electric screen', () => {
     await u.type(within(dialog).getByLabelText('Custo Total (R$)'), '20');
     await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Recarga registrada!')).toBeInTheDocument();
-    const stored = await backend.sql('select charging_type, battery_before::text, battery_after::text, duration_minutes from electric_charging where user_id = $1', [user.id]);
-    expect(stored).toEqual([{ charging_type: 'public', battery_before: '0', battery_after: '0', duration_minutes: 0 }]);
+    const stored = await backend.sql(
+      'select charging_type, battery_before::text, battery_after::text, duration_minutes from electric_charging where user_id = $1',
+      [user.id],
+    );
+    expect(stored).toEqual([
+      { charging_type: 'public', battery_before: '0', battery_after: '0', duration_minutes: 0 },
+    ]);
     const [card] = within(section('Recargas')).getAllByRole('listitem');
     expect(card).toHaveTextContent('🔌 Público');
     expect(card).toHaveTextContent('12.5 kWh • R$ 20.00');
@@ -117,6 +127,8 @@ describe('electric screen', () => {
 
     await u.click(within(section('Recargas')).getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Recargas' })).not.toBeInTheDocument());
-    expect(await backend.sql('select id from electric_charging where user_id = $1', [user.id])).toHaveLength(0);
+    expect(await backend.sql('select id from electric_charging where user_id = $1', [user.id])).toHaveLength(
+      0,
+    );
   });
 });

@@ -53,9 +53,14 @@ function FormDialog(props: {
           <div className="mb-4 flex items-start justify-between gap-2">
             <div>
               <Dialog.Title className="text-lg font-semibold">{props.title}</Dialog.Title>
-              <Dialog.Description className="text-sm text-muted-foreground">{props.description}</Dialog.Description>
+              <Dialog.Description className="text-sm text-muted-foreground">
+                {props.description}
+              </Dialog.Description>
             </div>
-            <Dialog.Close aria-label="Fechar" className="rounded-full p-1 text-muted-foreground hover:text-foreground">
+            <Dialog.Close
+              aria-label="Fechar"
+              className="rounded-full p-1 text-muted-foreground hover:text-foreground"
+            >
               <X size={18} aria-hidden />
             </Dialog.Close>
           </div>
@@ -206,7 +211,11 @@ export default function ElectricScreen() {
           return (
             <>
               <p className="flex flex-wrap items-baseline gap-x-2 text-sm">
-                {card.type && <span className={`font-semibold ${chargingType(row.charging_type)?.className ?? ''}`}>{card.type}</span>}
+                {card.type && (
+                  <span className={`font-semibold ${chargingType(row.charging_type)?.className ?? ''}`}>
+                    {card.type}
+                  </span>
+                )}
                 <span className="text-muted-foreground">{row.date}</span>
               </p>
               <p className="break-words text-xs text-foreground/90">{card.line}</p>
@@ -215,14 +224,34 @@ export default function ElectricScreen() {
         }}
       />
 
-      <FormDialog open={dialog === 'usage'} onOpenChange={close} title="Registrar Uso" description="KM e bateria do dia">
+      <FormDialog
+        open={dialog === 'usage'}
+        onOpenChange={close}
+        title="Registrar Uso"
+        description="KM e bateria do dia"
+      >
         <div className="space-y-3">
           <Field ariaLabel="Data" type="date" value={usageForm.date} onChange={setU('date')} />
           <div className="grid grid-cols-2 gap-3">
-            <Field label="KM Inicial" placeholder="0" value={usageForm.kmInitial} onChange={setU('kmInitial')} />
+            <Field
+              label="KM Inicial"
+              placeholder="0"
+              value={usageForm.kmInitial}
+              onChange={setU('kmInitial')}
+            />
             <Field label="KM Final" placeholder="0" value={usageForm.kmFinal} onChange={setU('kmFinal')} />
-            <Field label="Bateria Inicial (%)" placeholder="100" value={usageForm.batteryInitial} onChange={setU('batteryInitial')} />
-            <Field label="Bateria Final (%)" placeholder="0" value={usageForm.batteryFinal} onChange={setU('batteryFinal')} />
+            <Field
+              label="Bateria Inicial (%)"
+              placeholder="100"
+              value={usageForm.batteryInitial}
+              onChange={setU('batteryInitial')}
+            />
+            <Field
+              label="Bateria Final (%)"
+              placeholder="0"
+              value={usageForm.batteryFinal}
+              onChange={setU('batteryFinal')}
+            />
           </div>
         </div>
         <SaveButton onClick={() => void saveUsage()} busy={busy}>
@@ -230,7 +259,12 @@ export default function ElectricScreen() {
         </SaveButton>
       </FormDialog>
 
-      <FormDialog open={dialog === 'charging'} onOpenChange={close} title="Registrar Recarga" description="Dados da recarga">
+      <FormDialog
+        open={dialog === 'charging'}
+        onOpenChange={close}
+        title="Registrar Recarga"
+        description="Dados da recarga"
+      >
         <div className="space-y-3">
           <Field ariaLabel="Data" type="date" value={chargingForm.date} onChange={setC('date')} />
           <select
@@ -247,9 +281,25 @@ export default function ElectricScreen() {
           </select>
           <div className="grid grid-cols-2 gap-3">
             <Field label="kWh Carregado" placeholder="0" value={chargingForm.kwh} onChange={setC('kwh')} />
-            <Field label="Custo Total (R$)" placeholder="0" value={chargingForm.cost} onChange={setC('cost')} />
-            <Field label="Duração (min)" placeholder="0" value={chargingForm.duration} onChange={setC('duration')} />
-            <Field label="Local" type="text" placeholder="Opcional" value={chargingForm.location} onChange={setC('location')} />
+            <Field
+              label="Custo Total (R$)"
+              placeholder="0"
+              value={chargingForm.cost}
+              onChange={setC('cost')}
+            />
+            <Field
+              label="Duração (min)"
+              placeholder="0"
+              value={chargingForm.duration}
+              onChange={setC('duration')}
+            />
+            <Field
+              label="Local"
+              type="text"
+              placeholder="Opcional"
+              value={chargingForm.location}
+              onChange={setC('location')}
+            />
           </div>
         </div>
         <SaveButton onClick={() => void saveCharging()} busy={busy}>

@@ -23,7 +23,9 @@ describe('price per litre', () => {
   });
 
   it('names litres, fuel and price in the save toast', () => {
-    expect(fuelingToastDescription('40', 'Gasolina', formLitrePrice('230', '40'))).toBe('40L de Gasolina — R$ 5.75/L');
+    expect(fuelingToastDescription('40', 'Gasolina', formLitrePrice('230', '40'))).toBe(
+      '40L de Gasolina — R$ 5.75/L',
+    );
   });
 
   it('shows "--" on a card saved with 0 litres', () => {
@@ -50,7 +52,11 @@ describe('consumption', () => {
   it.each([
     ['a single fill-up', [fill('a', 10000, 30)], null],
     ['no litres after a gap', [fill('a', 100, 30), fill('b', 200, 0)], null],
-    ['a fill-up without odometer next to one at 50000 km', [fill('a', 50000, 40), fill('b', 0, 30)], '1250.0'],
+    [
+      'a fill-up without odometer next to one at 50000 km',
+      [fill('a', 50000, 40), fill('b', 0, 30)],
+      '1250.0',
+    ],
   ])('average with %s', (_name, list, expected) => {
     expect(consumptionAverage(list)).toBe(expected);
   });

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen, startTestBackend, type TestBackend, type TestUser } from '../../../test/harness';
 import FuelingScreen from './fueling-screen';
 
-const historyCards = async () => within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
+const historyCards = async () =>
+  within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
 
 describe('fueling screen', () => {
   let backend: TestBackend;
@@ -74,7 +75,10 @@ describe('fueling screen', () => {
   });
 
   it('deletes a fill-up', async () => {
-    await backend.sql(`insert into fueling (user_id, date, fuel_type, km, liters, total_cost) values ($1, '2025-03-01', 'Diesel', 1, 2, 3)`, [user.id]);
+    await backend.sql(
+      `insert into fueling (user_id, date, fuel_type, km, liters, total_cost) values ($1, '2025-03-01', 'Diesel', 1, 2, 3)`,
+      [user.id],
+    );
     const u = userEvent.setup();
     renderScreen(<FuelingScreen />, { route: '/abastecimento' });
     await u.click(await screen.findByRole('button', { name: 'Excluir' }));

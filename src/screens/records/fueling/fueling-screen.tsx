@@ -45,7 +45,10 @@ export default function FuelingScreen() {
       return;
     }
     if (result.data) list.prepend(result.data);
-    showToast({ title: 'Abastecimento registrado!', description: fuelingToastDescription(liters, fuelType, price) });
+    showToast({
+      title: 'Abastecimento registrado!',
+      description: fuelingToastDescription(liters, fuelType, price),
+    });
     setKm('');
     setLiters('');
     setTotal('');
@@ -92,7 +95,9 @@ export default function FuelingScreen() {
       )}
       {tour.show && (
         <GuidedTour
-          steps={[pageTitleStep('Abastecimento ⛽', 'Registre cada abastecimento para calcular custo por km.')]}
+          steps={[
+            pageTitleStep('Abastecimento ⛽', 'Registre cada abastecimento para calcular custo por km.'),
+          ]}
           tourKey="abastecimento"
           onFinish={tour.finish}
         />

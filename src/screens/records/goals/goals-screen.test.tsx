@@ -101,15 +101,17 @@ describe('goals screen', () => {
   });
 
   it('keeps the editor and the typed target when the backend refuses the write', async () => {
-    await backend.sql(`insert into goals (user_id, goal_type, label, target_value) values ($1, 'daily', 'Meta Diária', 700)`, [
-      userId,
-    ]);
+    await backend.sql(
+      `insert into goals (user_id, goal_type, label, target_value) values ($1, 'daily', 'Meta Diária', 700)`,
+      [userId],
+    );
     renderScreen(<GoalsScreen />, { route: '/metas' });
     await waitFor(() => expect(within(card('Meta Diária')).getByText('R$ 700')).toBeInTheDocument());
     // Another device stored the monthly goal after this screen loaded: the insert now collides.
-    await backend.sql(`insert into goals (user_id, goal_type, label, target_value) values ($1, 'monthly', 'x', 1)`, [
-      userId,
-    ]);
+    await backend.sql(
+      `insert into goals (user_id, goal_type, label, target_value) values ($1, 'monthly', 'x', 1)`,
+      [userId],
+    );
     await editTo('Meta Mensal', '20000');
     expect(await screen.findByText('Erro ao salvar')).toBeInTheDocument();
     expect(screen.queryByText('Meta atualizada!')).not.toBeInTheDocument();

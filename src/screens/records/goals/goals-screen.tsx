@@ -125,7 +125,10 @@ export default function GoalsScreen() {
         )}
       </div>
 
-      <section className="mt-6 rounded-2xl border border-border bg-card p-4" aria-labelledby="progresso-mensal">
+      <section
+        className="mt-6 rounded-2xl border border-border bg-card p-4"
+        aria-labelledby="progresso-mensal"
+      >
         <h2 id="progresso-mensal" className="mb-4 text-sm font-semibold">
           Progresso Mensal
         </h2>
@@ -184,7 +187,10 @@ function GoalEditor({ goal, text, saving, onText, onConfirm, onCancel }: GoalEdi
       onKeyDown={(e) => e.key === 'Escape' && onCancel()}
       className="rounded-2xl border border-primary/60 bg-card p-4"
     >
-      <label htmlFor={`meta-${goal.goalType}`} className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+      <label
+        htmlFor={`meta-${goal.goalType}`}
+        className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground"
+      >
         {goal.label}
       </label>
       <input

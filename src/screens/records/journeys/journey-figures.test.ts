@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { journeyEntry } from '../../../backend/journeys';
-import { buildJourneyRow, formDistance, journeyCard, journeyToastDescription, kmToday } from './journey-figures';
+import {
+  buildJourneyRow,
+  formDistance,
+  journeyCard,
+  journeyToastDescription,
+  kmToday,
+} from './journey-figures';
 
 describe('journey figures', () => {
   it.each([
@@ -26,12 +32,24 @@ describe('journey figures', () => {
     ['both times, with seconds', { start_time: '08:00:00', end_time: '17:30:00' }, '08:00 → 17:30'],
     ['only a start time', { start_time: '08:00', end_time: null }, ''],
   ])('history card with %s', (_name, times, expected) => {
-    const card = journeyCard(journeyEntry({ id: '1', date: '2025-03-13', km_initial: 500, km_final: 480, ...times }));
+    const card = journeyCard(
+      journeyEntry({ id: '1', date: '2025-03-13', km_initial: 500, km_final: 480, ...times }),
+    );
     expect(card).toEqual({ distance: '-20.0 km', times: expected });
   });
 
   it('stores empty times as no value', () => {
-    const row = buildJourneyRow({ date: '2025-03-13', start: '08:00', end: '', kmInitial: '0', kmFinal: '35' }, 'u');
-    expect(row).toEqual({ user_id: 'u', date: '2025-03-13', start_time: '08:00', end_time: null, km_initial: 0, km_final: 35 });
+    const row = buildJourneyRow(
+      { date: '2025-03-13', start: '08:00', end: '', kmInitial: '0', kmFinal: '35' },
+      'u',
+    );
+    expect(row).toEqual({
+      user_id: 'u',
+      date: '2025-03-13',
+      start_time: '08:00',
+      end_time: null,
+      km_initial: 0,
+      km_final: 35,
+    });
   });
 });

@@ -39,6 +39,9 @@ export function journeyToastDescription(distance: number): string {
 
 /** A history card: distance with one decimal and, when both times exist, "08:00 → 17:30". */
 export function journeyCard(entry: JourneyEntry): { distance: string; times: string } {
-  const times = entry.start_time && entry.end_time ? `${entry.start_time.slice(0, 5)} → ${entry.end_time.slice(0, 5)}` : '';
+  const times =
+    entry.start_time && entry.end_time
+      ? `${entry.start_time.slice(0, 5)} → ${entry.end_time.slice(0, 5)}`
+      : '';
   return { distance: `${formatDot(entry.km_final - entry.km_initial, 1)} km`, times };
 }

@@ -5,7 +5,8 @@ import { renderScreen, startTestBackend, type TestBackend, type TestUser } from 
 import { shiftDate, todayDate } from '../../../ui/dates';
 import JourneyScreen from './journey-screen';
 
-const historyCards = async () => within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
+const historyCards = async () =>
+  within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
 const kmHoje = () => screen.getByText('Km Hoje').closest('div')!.parentElement!;
 
 describe('journey screen', () => {
@@ -61,7 +62,9 @@ describe('journey screen', () => {
     await u.click(screen.getByRole('button', { name: 'Salvar Jornada' }));
     expect(await screen.findByText('Jornada registrada!')).toBeInTheDocument();
     expect(screen.getByText('-20 km percorridos')).toBeInTheDocument();
-    expect(await rows()).toEqual([{ km_initial: '500', km_final: '480', start_time: '08:00:00', end_time: null }]);
+    expect(await rows()).toEqual([
+      { km_initial: '500', km_final: '480', start_time: '08:00:00', end_time: null },
+    ]);
     expect((await historyCards())[0]).toHaveTextContent('-20.0 km');
     expect(kmHoje()).toHaveTextContent('-20.0km');
     expect(screen.getByLabelText('KM Final')).toHaveValue(null);
@@ -78,7 +81,10 @@ describe('journey screen', () => {
   });
 
   it('deletes a journey and "Km Hoje" follows', async () => {
-    await backend.sql(`insert into journeys (user_id, date, km_initial, km_final) values ($1, $2, 0, 50)`, [user.id, todayDate()]);
+    await backend.sql(`insert into journeys (user_id, date, km_initial, km_final) values ($1, $2, 0, 50)`, [
+      user.id,
+      todayDate(),
+    ]);
     const u = userEvent.setup();
     renderScreen(<JourneyScreen />, { route: '/jornada' });
     await u.click(await screen.findByRole('button', { name: 'Excluir' }));

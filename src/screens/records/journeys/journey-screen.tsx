@@ -12,7 +12,13 @@ import { ScreenFrame } from '../../../ui/screen-frame';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
-import { buildJourneyRow, formDistance, journeyCard, journeyToastDescription, kmToday } from './journey-figures';
+import {
+  buildJourneyRow,
+  formDistance,
+  journeyCard,
+  journeyToastDescription,
+  kmToday,
+} from './journey-figures';
 
 export default function JourneyScreen() {
   const { user } = useSession();
@@ -49,7 +55,13 @@ export default function JourneyScreen() {
       <PageHeader title="Jornada" subtitle="KM e horas trabalhadas" />
       <HelpButton onClick={tour.restart} />
       <div className="mb-4 grid grid-cols-2 gap-3">
-        <StatCard label="Km Hoje" value={formatDot(kmToday(list.rows, todayDate()), 1)} unit="km" variant="electric" icon={<Route size={16} />} />
+        <StatCard
+          label="Km Hoje"
+          value={formatDot(kmToday(list.rows, todayDate()), 1)}
+          unit="km"
+          variant="electric"
+          icon={<Route size={16} />}
+        />
         <StatCard label="Horas" value="--" unit="hrs" icon={<Clock size={16} />} />
       </div>
       <div className="space-y-3">

@@ -9,7 +9,11 @@ export interface MaintenanceForm {
   obs: string;
 }
 
-export function buildMaintenanceRow(form: MaintenanceForm, category: string, userId: string): MaintenanceInsert {
+export function buildMaintenanceRow(
+  form: MaintenanceForm,
+  category: string,
+  userId: string,
+): MaintenanceInsert {
   return {
     user_id: userId,
     date: form.date,
@@ -27,7 +31,10 @@ export function maintenanceToastDescription(category: string, valorText: string)
 }
 
 /** A history card: "Óleo • Troca" (no "• " without a service), the amount, the odometer line. */
-export function maintenanceCard(entry: MaintenanceEntry, locale?: string): { title: string; amount: string; km: string } {
+export function maintenanceCard(
+  entry: MaintenanceEntry,
+  locale?: string,
+): { title: string; amount: string; km: string } {
   return {
     title: entry.tipo ? `${entry.category} • ${entry.tipo}` : entry.category,
     amount: `R$ ${formatDot(entry.valor, 2)}`,

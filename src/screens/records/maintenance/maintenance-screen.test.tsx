@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen, startTestBackend, type TestBackend, type TestUser } from '../../../test/harness';
 import MaintenanceScreen from './maintenance-screen';
 
-const historyCards = async () => within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
+const historyCards = async () =>
+  within(await screen.findByRole('region', { name: 'Histórico' })).getAllByRole('listitem');
 
 describe('maintenance screen', () => {
   let backend: TestBackend;
@@ -42,7 +43,9 @@ describe('maintenance screen', () => {
     await u.click(screen.getByRole('button', { name: 'Salvar Manutenção' }));
     expect(await screen.findByText('Manutenção registrada!')).toBeInTheDocument();
     expect(screen.getByText('Óleo - R$ 89.9')).toBeInTheDocument();
-    expect(await rows()).toEqual([{ category: 'Óleo', tipo: '', valor: '89.9', km: '0', obs: 'trocar filtro na próxima' }]);
+    expect(await rows()).toEqual([
+      { category: 'Óleo', tipo: '', valor: '89.9', km: '0', obs: 'trocar filtro na próxima' },
+    ]);
     const [card] = await historyCards();
     expect(card).toHaveTextContent('Óleo');
     expect(card).not.toHaveTextContent('•');

@@ -30,7 +30,9 @@ export default function MaintenanceScreen() {
       return;
     }
     setBusy(true);
-    const result = await insertMaintenance(buildMaintenanceRow({ date, tipo, valor, km, obs }, category, user.id));
+    const result = await insertMaintenance(
+      buildMaintenanceRow({ date, tipo, valor, km, obs }, category, user.id),
+    );
     setBusy(false);
     if (result.error !== null) {
       showErrorToast('Erro ao salvar', result.error);
@@ -48,11 +50,22 @@ export default function MaintenanceScreen() {
     <ScreenFrame>
       <PageHeader title="Manutenção" subtitle="Registrar serviço" />
       <HelpButton onClick={tour.restart} />
-      <ChipRow label="Categoria" options={MAINTENANCE_CATEGORIES} selected={category} onSelect={setCategory} />
+      <ChipRow
+        label="Categoria"
+        options={MAINTENANCE_CATEGORIES}
+        selected={category}
+        onSelect={setCategory}
+      />
       <div className="space-y-3">
         <Field label="Data" type="date" value={date} onChange={setDate} />
         <div className="grid grid-cols-2 gap-3">
-          <Field label="Tipo / Serviço" type="text" placeholder="Ex: Troca de óleo" value={tipo} onChange={setTipo} />
+          <Field
+            label="Tipo / Serviço"
+            type="text"
+            placeholder="Ex: Troca de óleo"
+            value={tipo}
+            onChange={setTipo}
+          />
           <Field label="Valor (R$)" placeholder="0,00" value={valor} onChange={setValor} />
           <Field label="KM Atual" placeholder="0" value={km} onChange={setKm} />
           <Field label="Observação" type="text" placeholder="Opcional" value={obs} onChange={setObs} />

@@ -89,7 +89,9 @@ describe('real profit screen', () => {
       `select label, value::text, category, type from lucro_real where user_id = $1 and label like '%Gorjetas%'`,
       [userId],
     );
-    expect(stored).toEqual([{ label: ' Gorjetas  ', value: '0.125', category: 'faturamento', type: 'revenue' }]);
+    expect(stored).toEqual([
+      { label: ' Gorjetas  ', value: '0.125', category: 'faturamento', type: 'revenue' },
+    ]);
   });
 
   it('shows a loss in pink without its minus sign', async () => {
@@ -134,9 +136,9 @@ describe('real profit screen', () => {
     expect(await screen.findByText('Despesa registrada!')).toBeInTheDocument();
     expect(screen.getByTestId('lucro-liquido')).toHaveTextContent('R$ 80,00');
     expect(screen.getByTestId('margem')).toHaveTextContent('0.0%');
-    expect(
-      await backend.sql('select category, type from lucro_real where user_id = $1', [userId]),
-    ).toEqual([{ category: 'celular', type: 'expense' }]);
+    expect(await backend.sql('select category, type from lucro_real where user_id = $1', [userId])).toEqual([
+      { category: 'celular', type: 'expense' },
+    ]);
 
     await user.click(within(list('Despesas')).getByRole('button', { name: 'Excluir Plano' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Despesas' })).not.toBeInTheDocument());
@@ -150,14 +152,18 @@ describe('real profit screen', () => {
     await waitFor(() => expect(screen.getByTestId('total-despesas')).toHaveTextContent('R$ 120,00'));
     await backend.sql('revoke delete on lucro_real from authenticated');
     try {
-      await userEvent.setup().click(within(list('Despesas')).getByRole('button', { name: 'Excluir Guincho' }));
+      await userEvent
+        .setup()
+        .click(within(list('Despesas')).getByRole('button', { name: 'Excluir Guincho' }));
       expect(await screen.findByText('Erro ao excluir')).toBeInTheDocument();
     } finally {
       await backend.sql('grant delete on lucro_real to authenticated');
     }
     expect(within(list('Despesas')).getByText('Guincho')).toBeInTheDocument();
     expect(screen.getByTestId('total-despesas')).toHaveTextContent('R$ 120,00');
-    expect(await backend.sql('select label from lucro_real where user_id = $1', [userId])).toEqual([{ label: 'Guincho' }]);
+    expect(await backend.sql('select label from lucro_real where user_id = $1', [userId])).toEqual([
+      { label: 'Guincho' },
+    ]);
   });
 
   it('keeps the dialog and what was typed when the backend refuses the line', async () => {

@@ -115,13 +115,17 @@ export default function RealProfitScreen() {
       <section className="rounded-2xl border border-border bg-card p-5" aria-label="Resumo do mês">
         <div className="flex items-start justify-between gap-3">
           <div>
-            <p className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">Lucro Líquido</p>
+            <p className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+              Lucro Líquido
+            </p>
             <p data-testid="lucro-liquido" className={`mt-1 text-3xl font-bold tabular-nums ${netColor}`}>
               {figures.netText}
             </p>
           </div>
           <div className="text-right">
-            <p className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">Margem</p>
+            <p className="text-[10px] font-semibold uppercase tracking-[0.18em] text-muted-foreground">
+              Margem
+            </p>
             <p data-testid="margem" className={`mt-1 text-xl font-bold tabular-nums ${marginColor}`}>
               {figures.marginText}
             </p>
@@ -135,7 +139,10 @@ export default function RealProfitScreen() {
           aria-valuenow={Math.round(figures.barPercent)}
           className="mt-4 h-2 overflow-hidden rounded-full bg-muted"
         >
-          <div className="h-full rounded-full bg-velocity transition-[width]" style={{ width: `${figures.barPercent}%` }} />
+          <div
+            className="h-full rounded-full bg-velocity transition-[width]"
+            style={{ width: `${figures.barPercent}%` }}
+          />
         </div>
         <div className="mt-4 grid grid-cols-2 gap-3 text-sm">
           <div>
@@ -171,17 +178,29 @@ export default function RealProfitScreen() {
       </div>
 
       {revenue.length > 0 && (
-        <LineList title="Receitas" kind="revenue" lines={revenue} onDelete={(l) => void remove('revenue', l)} />
+        <LineList
+          title="Receitas"
+          kind="revenue"
+          lines={revenue}
+          onDelete={(l) => void remove('revenue', l)}
+        />
       )}
       {expense.length > 0 && (
-        <LineList title="Despesas" kind="expense" lines={expense} onDelete={(l) => void remove('expense', l)} />
+        <LineList
+          title="Despesas"
+          kind="expense"
+          lines={expense}
+          onDelete={(l) => void remove('expense', l)}
+        />
       )}
 
       <Dialog.Root open={mode !== null} onOpenChange={(isOpen) => !isOpen && setMode(null)}>
         <Dialog.Portal>
           <Dialog.Overlay className="fixed inset-0 z-[60] bg-black/60" />
           <Dialog.Content className="fixed left-1/2 top-1/2 z-[61] max-h-[90dvh] w-[calc(100%-2rem)] max-w-[400px] overflow-y-auto -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-5 text-foreground shadow-xl">
-            <Dialog.Title className="text-lg font-bold">{mode === 'expense' ? 'Nova Despesa' : 'Nova Receita'}</Dialog.Title>
+            <Dialog.Title className="text-lg font-bold">
+              {mode === 'expense' ? 'Nova Despesa' : 'Nova Receita'}
+            </Dialog.Title>
             <Dialog.Description className="mt-1 text-sm text-muted-foreground">
               {mode === 'expense' ? 'Registre uma despesa do mês' : 'Registre uma receita do mês'}
             </Dialog.Description>
@@ -259,9 +278,14 @@ function LineList({ title, kind, lines, onDelete }: LineListProps) {
       <h2 className="mb-2 text-sm font-semibold text-muted-foreground">{title}</h2>
       <ul className="space-y-2">
         {lines.map((line) => (
-          <li key={line.id} className="flex items-center gap-3 rounded-xl border border-border bg-card px-4 py-3">
+          <li
+            key={line.id}
+            className="flex items-center gap-3 rounded-xl border border-border bg-card px-4 py-3"
+          >
             <span className="min-w-0 flex-1 truncate text-sm">{line.label}</span>
-            <span className={`text-sm font-semibold tabular-nums ${color}`}>{lineAmountText(line.value)}</span>
+            <span className={`text-sm font-semibold tabular-nums ${color}`}>
+              {lineAmountText(line.value)}
+            </span>
             <button
               type="button"
               aria-label={`Excluir ${line.label}`}

@@ -41,7 +41,11 @@ describe('total card', () => {
   });
 
   it('sums stored balances, numeric text included, as money with two decimals', () => {
-    const total = totalBalance([reserve({ saldo: '1234.5' }), reserve({ saldo: 0.1 }), reserve({ saldo: null })]);
+    const total = totalBalance([
+      reserve({ saldo: '1234.5' }),
+      reserve({ saldo: 0.1 }),
+      reserve({ saldo: null }),
+    ]);
     expect(money(total)).toBe('R$ 1.234,60');
     expect(money(totalBalance([]))).toBe('R$ 0,00');
   });
@@ -50,18 +54,36 @@ describe('total card', () => {
 describe('reserve card', () => {
   it.each([
     [{}, 'R$ 50,00 · Mensal · ✋ Manual'],
-    [{ tipo_aporte: 'percentual', valor_aporte: '5', frequencia: 'semanal', automatico: true }, '5% · Semanal · ⚡ Auto'],
-    [{ tipo_aporte: 'percentual', valor_aporte: 2.5, frequencia: 'diario', automatico: null }, '2.5% · Diário · ✋ Manual'],
+    [
+      { tipo_aporte: 'percentual', valor_aporte: '5', frequencia: 'semanal', automatico: true },
+      '5% · Semanal · ⚡ Auto',
+    ],
+    [
+      { tipo_aporte: 'percentual', valor_aporte: 2.5, frequencia: 'diario', automatico: null },
+      '2.5% · Diário · ✋ Manual',
+    ],
     [{ valor_aporte: 1234.5, frequencia: 'diario' }, 'R$ 1.234,50 · Diário · ✋ Manual'],
   ])('contribution line of %o', (over, text) => {
     expect(contributionLine(reserve(over as Partial<ReserveRow>))).toBe(text);
   });
 
   it.each([
-    [{ saldo: 0, meta: 1000 }, { targetText: 'meta R$ 1.000,00', percent: 0, percentText: '0% da meta' }],
-    [{ saldo: 250, meta: '1000' }, { targetText: 'meta R$ 1.000,00', percent: 25, percentText: '25% da meta' }],
-    [{ saldo: 1500, meta: 1000 }, { targetText: 'meta R$ 1.000,00', percent: 100, percentText: '100% da meta' }],
-    [{ saldo: 1, meta: 3 }, { targetText: 'meta R$ 3,00', percent: 100 / 3, percentText: '33% da meta' }],
+    [
+      { saldo: 0, meta: 1000 },
+      { targetText: 'meta R$ 1.000,00', percent: 0, percentText: '0% da meta' },
+    ],
+    [
+      { saldo: 250, meta: '1000' },
+      { targetText: 'meta R$ 1.000,00', percent: 25, percentText: '25% da meta' },
+    ],
+    [
+      { saldo: 1500, meta: 1000 },
+      { targetText: 'meta R$ 1.000,00', percent: 100, percentText: '100% da meta' },
+    ],
+    [
+      { saldo: 1, meta: 3 },
+      { targetText: 'meta R$ 3,00', percent: 100 / 3, percentText: '33% da meta' },
+    ],
     [{ saldo: 100, meta: 0 }, null],
     [{ saldo: 100, meta: null }, null],
   ])('progress of %o', (over, expected) => {
@@ -105,15 +127,31 @@ describe('editor', () => {
   });
 
   it.each(['', '   '])('refuses the name %j', (nome) => {
-    expect(reserveRowFromForm({ ...newReserveForm(), nome }, 'u1', now)).toEqual({ error: 'Nome obrigatório' });
+    expect(reserveRowFromForm({ ...newReserveForm(), nome }, 'u1', now)).toEqual({
+      error: 'Nome obrigatório',
+    });
   });
 
   it('fills from a stored reserve and saves the same values back', () => {
-    const stored = reserve({ meta: '0', valor_aporte: '12.5', tipo_aporte: 'percentual', automatico: null, emoji: '✈️' });
+    const stored = reserve({
+      meta: '0',
+      valor_aporte: '12.5',
+      tipo_aporte: 'percentual',
+      automatico: null,
+      emoji: '✈️',
+    });
     const form = formFromReserve(stored);
-    expect(form).toMatchObject({ meta: '', valorAporte: '12.5', tipoAporte: 'percentual', automatico: false, emoji: '✈️' });
+    expect(form).toMatchObject({
+      meta: '',
+      valorAporte: '12.5',
+      tipoAporte: 'percentual',
+      automatico: false,
+      emoji: '✈️',
+    });
     const saved = reserveRowFromForm(form, 'u1', now);
-    expect(saved).toMatchObject({ row: { meta: null, valor_aporte: 12.5, tipo_aporte: 'percentual', emoji: '✈️' } });
+    expect(saved).toMatchObject({
+      row: { meta: null, valor_aporte: 12.5, tipo_aporte: 'percentual', emoji: '✈️' },
+    });
     expect(formFromReserve(reserve({ meta: 1000 })).meta).toBe('1000');
   });
 });

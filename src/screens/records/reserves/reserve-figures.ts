@@ -13,7 +13,20 @@ export const RESERVE_COLORS = [
   '#84cc16',
 ] as const;
 
-export const RESERVE_ICONS = ['🪣', '🚗', '🛞', '🔧', '🏥', '🏠', '✈️', '📱', '⛽', '🎯', '💰', '🛡️'] as const;
+export const RESERVE_ICONS = [
+  '🪣',
+  '🚗',
+  '🛞',
+  '🔧',
+  '🏥',
+  '🏠',
+  '✈️',
+  '📱',
+  '⛽',
+  '🎯',
+  '💰',
+  '🛡️',
+] as const;
 
 export type Frequency = 'diario' | 'semanal' | 'mensal';
 export type ContributionType = 'valor' | 'percentual';
@@ -60,7 +73,9 @@ export function contributionParts(
   reserve: Pick<ReserveRow, 'tipo_aporte' | 'valor_aporte' | 'frequencia' | 'automatico'>,
 ): [string, string, string] {
   const amount =
-    reserve.tipo_aporte === 'percentual' ? `${plainNumber(toNumber(reserve.valor_aporte))}%` : money(reserve.valor_aporte);
+    reserve.tipo_aporte === 'percentual'
+      ? `${plainNumber(toNumber(reserve.valor_aporte))}%`
+      : money(reserve.valor_aporte);
   const mode = reserve.automatico === true ? '· ⚡ Auto' : '· ✋ Manual';
   return [`${amount} ·`, frequencyLabel(reserve.frequencia), mode];
 }
@@ -129,7 +144,9 @@ export function formFromReserve(reserve: ReserveRow): ReserveForm {
     meta: meta === 0 ? '' : plainNumber(meta),
     tipoAporte: reserve.tipo_aporte === 'percentual' ? 'percentual' : 'valor',
     valorAporte: plainNumber(toNumber(reserve.valor_aporte)),
-    frequencia: FREQUENCIES.some((f) => f.key === reserve.frequencia) ? (reserve.frequencia as Frequency) : 'mensal',
+    frequencia: FREQUENCIES.some((f) => f.key === reserve.frequencia)
+      ? (reserve.frequencia as Frequency)
+      : 'mensal',
     automatico: reserve.automatico === true,
   };
 }

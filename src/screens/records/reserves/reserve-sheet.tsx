@@ -15,7 +15,14 @@ interface ReserveSheetProps {
 }
 
 /** A sheet that rises from the bottom over a darkened screen; Escape, a tap outside or X closes it. */
-export function ReserveSheet({ open, title, description, onClose, initialFocus, children }: ReserveSheetProps) {
+export function ReserveSheet({
+  open,
+  title,
+  description,
+  onClose,
+  initialFocus,
+  children,
+}: ReserveSheetProps) {
   return (
     <Dialog.Root open={open} onOpenChange={(isOpen) => !isOpen && onClose()}>
       <Dialog.Portal>

@@ -99,14 +99,24 @@ describe('reserves screen', () => {
       [userId],
     );
     expect(row).toMatchObject({
-      nome: 'Troca de óleo', emoji: '🪣', cor: '#3b82f6', meta: '1000', valor_aporte: '0', saldo: '0',
-      tipo_aporte: 'valor', frequencia: 'mensal', automatico: false, ativo: true,
+      nome: 'Troca de óleo',
+      emoji: '🪣',
+      cor: '#3b82f6',
+      meta: '1000',
+      valor_aporte: '0',
+      saldo: '0',
+      tipo_aporte: 'valor',
+      frequencia: 'mensal',
+      automatico: false,
+      ativo: true,
     });
     const id = row.id as string;
 
     await move('Troca de óleo', 'Aportar', '250');
     expect(await screen.findByText('Aporte registrado!')).toBeInTheDocument();
-    await waitFor(() => expect(within(reserveCard('Troca de óleo')).getByText('25% da meta')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(reserveCard('Troca de óleo')).getByText('25% da meta')).toBeInTheDocument(),
+    );
     expect(screen.getByTestId('total-reservado')).toHaveTextContent('R$ 250,00');
 
     await move('Troca de óleo', 'Retirar', '300');
@@ -115,10 +125,15 @@ describe('reserves screen', () => {
 
     await move('Troca de óleo', 'Retirar', '250', 'Troca feita');
     expect(await screen.findByText('Saque registrado!')).toBeInTheDocument();
-    await waitFor(() => expect(within(reserveCard('Troca de óleo')).getByText('0% da meta')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(reserveCard('Troca de óleo')).getByText('0% da meta')).toBeInTheDocument(),
+    );
     expect((await stored(id)).saldo).toBe(0);
     expect(
-      await backend.sql('select tipo, valor::text, descricao from reservas_historico where reserva_id = $1 order by created_at', [id]),
+      await backend.sql(
+        'select tipo, valor::text, descricao from reservas_historico where reserva_id = $1 order by created_at',
+        [id],
+      ),
     ).toEqual([
       { tipo: 'aporte', valor: '250', descricao: null },
       { tipo: 'saque', valor: '250', descricao: 'Troca feita' },
@@ -204,13 +219,21 @@ describe('reserves screen', () => {
     await user.click(within(editor).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Reserva atualizada!')).toBeInTheDocument();
     await waitFor(() =>
-      expect(within(reserveCard('Celular')).getByText(paragraph('5% · Semanal · ⚡ Auto'))).toBeInTheDocument(),
+      expect(
+        within(reserveCard('Celular')).getByText(paragraph('5% · Semanal · ⚡ Auto')),
+      ).toBeInTheDocument(),
     );
     const [row] = await backend.sql<Record<string, unknown>>(
       'select saldo::text, tipo_aporte, valor_aporte::text, frequencia, automatico from reservas where user_id = $1',
       [userId],
     );
-    expect(row).toEqual({ saldo: '20', tipo_aporte: 'percentual', valor_aporte: '5', frequencia: 'semanal', automatico: true });
+    expect(row).toEqual({
+      saldo: '20',
+      tipo_aporte: 'percentual',
+      valor_aporte: '5',
+      frequencia: 'semanal',
+      automatico: true,
+    });
   });
 
   it('lists the 20 newest movements, naming those without a description by type', async () => {
@@ -264,9 +287,9 @@ describe('reserves screen', () => {
     expect(screen.getByText('1 reserva ativa')).toBeInTheDocument();
     expect(await stored(gone)).toEqual({ saldo: 60, ativo: false });
     expect((await stored(keep)).ativo).toBe(true);
-    expect(await backend.sql('select valor::text from reservas_historico where reserva_id = $1', [gone])).toEqual([
-      { valor: '60' },
-    ]);
+    expect(
+      await backend.sql('select valor::text from reservas_historico where reserva_id = $1', [gone]),
+    ).toEqual([{ valor: '60' }]);
   });
 
   it('reports a withdrawal the backend refuses and shows the stored balance', async () => {

@@ -1,5 +1,16 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { ArrowDownCircle, ArrowUpCircle, Check, History, Loader2, Pencil, PiggyBank, Plus, Trash2, Wallet } from 'lucide-react';
+import {
+  ArrowDownCircle,
+  ArrowUpCircle,
+  Check,
+  History,
+  Loader2,
+  Pencil,
+  PiggyBank,
+  Plus,
+  Trash2,
+  Wallet,
+} from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
@@ -57,7 +68,9 @@ const labelClass = 'mb-1.5 block text-xs font-semibold text-muted-foreground';
 
 function choiceClass(chosen: boolean): string {
   return `rounded-xl border px-3 py-2 text-sm font-medium transition-colors ${
-    chosen ? 'border-primary bg-primary/15 text-primary' : 'border-border bg-input text-muted-foreground hover:text-foreground'
+    chosen
+      ? 'border-primary bg-primary/15 text-primary'
+      : 'border-border bg-input text-muted-foreground hover:text-foreground'
   }`;
 }
 
@@ -152,7 +165,12 @@ export default function ReservesScreen() {
       return;
     }
     setBusy(true);
-    const { error } = await applyMovement(selected.id, mode, check.amount, description === '' ? null : description);
+    const { error } = await applyMovement(
+      selected.id,
+      mode,
+      check.amount,
+      description === '' ? null : description,
+    );
     setBusy(false);
     if (error) {
       // The sheet keeps what was typed; the reload shows the balance as stored now.
@@ -461,7 +479,9 @@ export default function ReservesScreen() {
             {history.map((m) => (
               <li key={m.id} className="flex items-center justify-between gap-3 py-3">
                 <div className="min-w-0">
-                  <p className="truncate text-sm">{m.descricao || (m.tipo === 'aporte' ? 'Aporte' : 'Saque')}</p>
+                  <p className="truncate text-sm">
+                    {m.descricao || (m.tipo === 'aporte' ? 'Aporte' : 'Saque')}
+                  </p>
                   <p className="text-xs text-muted-foreground">{formatTimestampDate(m.created_at)}</p>
                 </div>
                 <span
@@ -540,7 +560,10 @@ function ReserveCard({ reserve, onDeposit, onWithdraw, onHistory, onEdit, onRemo
             aria-valuenow={Math.round(progress.percent)}
             className="h-1.5 overflow-hidden rounded-full bg-muted"
           >
-            <div className="h-full rounded-full" style={{ width: `${progress.percent}%`, backgroundColor: color }} />
+            <div
+              className="h-full rounded-full"
+              style={{ width: `${progress.percent}%`, backgroundColor: color }}
+            />
           </div>
           <p className="mt-1 text-xs text-muted-foreground">{progress.percentText}</p>
         </div>

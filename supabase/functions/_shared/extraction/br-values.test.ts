@@ -31,7 +31,8 @@ describe('taxpayer numbers', () => {
   ])('CNPJ %s valid: %s', (cnpj, valid) => expect(isValidCnpj(cnpj)).toBe(valid));
 
   it('computes CPF check digits that validate', () => {
-    for (const base of ['529982247', '000000019', '987654321']) expect(isValidCpf(base + cpfCheckDigits(base))).toBe(true);
+    for (const base of ['529982247', '000000019', '987654321'])
+      expect(isValidCpf(base + cpfCheckDigits(base))).toBe(true);
   });
 });
 
@@ -67,7 +68,8 @@ describe('vehicle identifiers', () => {
     ['9BWZZZ377VT00425', null],
   ])('chassis %s → %s', (text, vin) => expect(normaliseChassis(text)).toBe(vin));
 
-  it('repairs letters a chassis cannot hold', () => expect(repairChassis('9BWZZZ377VTOO4251')).toBe('9BWZZZ377VT004251'));
+  it('repairs letters a chassis cannot hold', () =>
+    expect(repairChassis('9BWZZZ377VTOO4251')).toBe('9BWZZZ377VT004251'));
 });
 
 describe('dates, money and categories', () => {

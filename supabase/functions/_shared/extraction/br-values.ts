@@ -29,7 +29,8 @@ export function isValidCnpj(text: string): boolean {
   const d = digitsOf(text);
   if (d.length !== 14 || allSame(d)) return false;
   const check = (len: number) => {
-    const weights = len === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+    const weights =
+      len === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
     let sum = 0;
     for (let i = 0; i < len; i++) sum += Number(d[i]) * weights[i];
     const r = sum % 11;
@@ -95,8 +96,29 @@ export function normalisePlate(text: string): string | null {
 export function repairPlate(text: string): string | null {
   const compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
   if (compact.length !== 7) return null;
-  const toLetter: Record<string, string> = { '0': 'O', '1': 'I', '2': 'Z', '4': 'A', '5': 'S', '6': 'G', '8': 'B', '7': 'T' };
-  const toDigit: Record<string, string> = { O: '0', D: '0', Q: '0', I: '1', L: '1', Z: '2', S: '5', B: '8', G: '6', T: '7', A: '4' };
+  const toLetter: Record<string, string> = {
+    '0': 'O',
+    '1': 'I',
+    '2': 'Z',
+    '4': 'A',
+    '5': 'S',
+    '6': 'G',
+    '8': 'B',
+    '7': 'T',
+  };
+  const toDigit: Record<string, string> = {
+    O: '0',
+    D: '0',
+    Q: '0',
+    I: '1',
+    L: '1',
+    Z: '2',
+    S: '5',
+    B: '8',
+    G: '6',
+    T: '7',
+    A: '4',
+  };
   const chars = compact.split('');
   for (const i of [0, 1, 2]) chars[i] = toLetter[chars[i]] ?? chars[i];
   for (const i of [3, 5, 6]) chars[i] = toDigit[chars[i]] ?? chars[i];
@@ -176,8 +198,33 @@ export function normaliseCnhCategory(text: string): string | null {
 
 /** Brazilian state abbreviations. */
 export const UFS = [
-  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA', 'PB', 'PR',
-  'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
 ] as const;
 
 export function normaliseUf(text: string): string | null {

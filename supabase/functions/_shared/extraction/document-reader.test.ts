@@ -50,7 +50,15 @@ describe('licence reader', () => {
     ['529.982.247-24', '529.982.247-24', 'media'],
     ['52998224725', '529.982.247-25', 'alta'],
   ])('CPF printed %s is read as %s (%s)', async (printed, value, level) => {
-    const { data, confianca } = await readDocument(page([line('NOME', 50, 100, 96, 16), line('ANA SOUZA', 50, 130), line('CPF', 50, 200, 96, 16), line(printed, 50, 230)]), DOCUMENT_SPECS.cnh);
+    const { data, confianca } = await readDocument(
+      page([
+        line('NOME', 50, 100, 96, 16),
+        line('ANA SOUZA', 50, 130),
+        line('CPF', 50, 200, 96, 16),
+        line(printed, 50, 230),
+      ]),
+      DOCUMENT_SPECS.cnh,
+    );
     expect(data.cpf).toBe(value);
     expect(confianca.cpf).toBe(level);
     expect(data.nome).toBe('ANA SOUZA');
@@ -59,12 +67,15 @@ describe('licence reader', () => {
   });
 
   it('finds a valid CPF without its label, with less confidence', async () => {
-    const { data, confianca } = await readDocument(page([line('529.982.247-25', 50, 230)]), DOCUMENT_SPECS.cnh);
+    const { data, confianca } = await readDocument(
+      page([line('529.982.247-25', 50, 230)]),
+      DOCUMENT_SPECS.cnh,
+    );
     expect(data.cpf).toBe('529.982.247-25');
     expect(confianca.cpf).toBe('media');
   });
 
-  it('re-reads a doubtful value restricted to the field\'s characters', async () => {
+  it("re-reads a doubtful value restricted to the field's characters", async () => {
     const asked: string[] = [];
     const { data } = await readDocument(
       page([line('VALIDADE', 50, 100, 96, 16), line('1O/O6/2O34', 50, 130, 50)]),

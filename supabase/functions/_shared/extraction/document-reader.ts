@@ -97,7 +97,8 @@ const centreX = (b: Box) => (b.x0 + b.x1) / 2;
 function tokensOf(page: RecognisedPage): Token[] {
   const tokens: Token[] = [];
   for (const line of page.lines) {
-    for (const word of line.words) tokens.push({ word, norm: normaliseLabelText(word.text), index: tokens.length });
+    for (const word of line.words)
+      tokens.push({ word, norm: normaliseLabelText(word.text), index: tokens.length });
   }
   return tokens;
 }
@@ -120,7 +121,13 @@ function findLabels(tokens: Token[], spec: DocumentSpec): LabelHit[] {
         if (run.some((t) => Math.abs(centreY(t.word.box) - centreY(run[0].word.box)) > h * 0.6)) continue;
         const joined = run.map((t) => t.norm).join('');
         const score = similarity(joined, target);
-        if (score >= 0.8) hits.push({ spec: field, box: union(run.map((t) => t.word.box)), tokens: run.map((t) => t.index), score });
+        if (score >= 0.8)
+          hits.push({
+            spec: field,
+            box: union(run.map((t) => t.word.box)),
+            tokens: run.map((t) => t.index),
+            score,
+          });
       }
     }
   }
@@ -139,7 +146,10 @@ function findLabels(tokens: Token[], spec: DocumentSpec): LabelHit[] {
   return kept.filter(
     (h) =>
       !kept.some(
-        (o) => o !== h && o.tokens.some((t) => h.tokens.includes(t)) && (o.score > h.score || (o.score === h.score && o.tokens.length > h.tokens.length)),
+        (o) =>
+          o !== h &&
+          o.tokens.some((t) => h.tokens.includes(t)) &&
+          (o.score > h.score || (o.score === h.score && o.tokens.length > h.tokens.length)),
       ),
   );
 }
@@ -151,12 +161,25 @@ interface ValueRead {
 }
 
 /** The first line of words under a label, inside the label's column. */
-function valueUnder(hit: LabelHit, hits: LabelHit[], tokens: Token[], used: Set<number>, pageWidth: number): { read: ValueRead | null; area: Box } {
+function valueUnder(
+  hit: LabelHit,
+  hits: LabelHit[],
+  tokens: Token[],
+  used: Set<number>,
+  pageWidth: number,
+): { read: ValueRead | null; area: Box } {
   const h = height(hit.box);
   const right = hits
-    .filter((o) => o !== hit && o.box.x0 > hit.box.x0 + h && Math.abs(centreY(o.box) - centreY(hit.box)) < h * 1.5)
+    .filter(
+      (o) => o !== hit && o.box.x0 > hit.box.x0 + h && Math.abs(centreY(o.box) - centreY(hit.box)) < h * 1.5,
+    )
     .reduce((min, o) => Math.min(min, o.box.x0), pageWidth);
-  const area: Box = { x0: Math.max(0, hit.box.x0 - h), y0: hit.box.y1 - h * 0.2, x1: right - h * 0.3, y1: hit.box.y1 + h * 3.2 };
+  const area: Box = {
+    x0: Math.max(0, hit.box.x0 - h),
+    y0: hit.box.y1 - h * 0.2,
+    x1: right - h * 0.3,
+    y1: hit.box.y1 + h * 3.2,
+  };
   const candidates = tokens.filter(
     (t) =>
       !used.has(t.index) &&
@@ -189,7 +212,11 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
 }
 
 /** Reads every field of `spec` from a recognised page. */
-export async function readDocument(page: RecognisedPage, spec: DocumentSpec, reread?: AreaReader): Promise<Extraction> {
+export async function readDocument(
+  page: RecognisedPage,
+  spec: DocumentSpec,
+  reread?: AreaReader,
+): Promise<Extraction> {
   const tokens = tokensOf(page);
   const hits = findLabels(tokens, spec);
   const used = new Set(hits.flatMap((h) => h.tokens));
@@ -199,7 +226,9 @@ export async function readDocument(page: RecognisedPage, spec: DocumentSpec, rer
 
   for (const field of spec.fields) {
     for (const key of field.keys) data[key] = null;
-    const hit = hits.filter((h) => h.spec === field).sort((a, b) => b.score - a.score || a.box.y0 - b.box.y0)[0];
+    const hit = hits
+      .filter((h) => h.spec === field)
+      .sort((a, b) => b.score - a.score || a.box.y0 - b.box.y0)[0];
     let result: Record<string, Parsed> | null = null;
     let ocr = 0;
     if (hit) {
@@ -216,9 +245,11 @@ export async function readDocument(page: RecognisedPage, spec: DocumentSpec, rer
           : area;
         const again = await reread(box, field.charset);
         const second = again ? field.parse(again.text) : null;
-        const allValid = (r: Record<string, Parsed> | null) => Boolean(r) && Object.values(r!).every((p) => p.valid);
+        const allValid = (r: Record<string, Parsed> | null) =>
+          Boolean(r) && Object.values(r!).every((p) => p.valid);
         const same = (a: Record<string, Parsed>, b: Record<string, Parsed>) =>
-          Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([k, p]) => b[k]?.value === p.value);
+          Object.keys(a).length === Object.keys(b).length &&
+          Object.entries(a).every(([k, p]) => b[k]?.value === p.value);
         if (field.confirm && result && second) {
           // Two readings that agree confirm each other; otherwise the surer well-formed one is
           // kept, unconfirmed.
@@ -227,7 +258,11 @@ export async function readDocument(page: RecognisedPage, spec: DocumentSpec, rer
             result = Object.fromEntries(Object.entries(pick).map(([k, p]) => [k, { ...p, valid: false }]));
             ocr = Math.min(ocr, again!.confidence);
           }
-        } else if (second && (allValid(second) || !result) && !(allValid(result) && again!.confidence < ocr)) {
+        } else if (
+          second &&
+          (allValid(second) || !result) &&
+          !(allValid(result) && again!.confidence < ocr)
+        ) {
           result = second;
           ocr = again!.confidence;
         }

@@ -25,7 +25,11 @@ export function isDocumentType(value: unknown): value is DocumentType {
   return typeof value === 'string' && (DOCUMENT_TYPES as readonly string[]).includes(value);
 }
 
-const clean = (raw: string) => raw.replace(/\s+/g, ' ').replace(/^[\s|:.;,_-]+|[\s|:;,_]+$/g, '').trim();
+const clean = (raw: string) =>
+  raw
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s|:.;,_-]+|[\s|:;,_]+$/g, '')
+    .trim();
 const ok = (value: Parsed['value'], valid = true): Parsed => ({ value, valid });
 const doubt = (value: Parsed['value']): Parsed => ({ value, valid: false });
 
@@ -50,7 +54,12 @@ function oneOf(key: string, labels: string[], known: string[]): FieldSpec {
     parse: (raw) => {
       const v = clean(raw).toUpperCase();
       if (!v) return null;
-      const hit = byNorm.get(v.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Z]/g, ''));
+      const hit = byNorm.get(
+        v
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .replace(/[^A-Z]/g, ''),
+      );
       return { [key]: hit ? ok(hit) : doubt(v) };
     },
   };
@@ -103,7 +112,16 @@ function plateField(key: string, labels: string[]): FieldSpec {
 }
 
 const CNH: DocumentSpec = {
-  otherLabels: ['REPÚBLICA FEDERATIVA DO BRASIL', 'CARTEIRA NACIONAL DE HABILITAÇÃO', 'FILIAÇÃO', 'DOC. IDENTIDADE', 'PERMISSÃO', 'ACC', 'ASSINATURA DO PORTADOR', 'LOCAL'],
+  otherLabels: [
+    'REPÚBLICA FEDERATIVA DO BRASIL',
+    'CARTEIRA NACIONAL DE HABILITAÇÃO',
+    'FILIAÇÃO',
+    'DOC. IDENTIDADE',
+    'PERMISSÃO',
+    'ACC',
+    'ASSINATURA DO PORTADOR',
+    'LOCAL',
+  ],
   fields: [
     text('nome', ['NOME', 'NOME E SOBRENOME']),
     {
@@ -166,11 +184,53 @@ const CNH: DocumentSpec = {
   ],
 };
 
-const COLOURS = ['AMARELA', 'AZUL', 'BEGE', 'BRANCA', 'CINZA', 'DOURADA', 'GRENA', 'LARANJA', 'MARROM', 'PRATA', 'PRETA', 'ROSA', 'ROXA', 'VERDE', 'VERMELHA', 'FANTASIA'];
-const FUELS = ['ALCOOL/GASOLINA', 'GASOLINA/ALCOOL', 'GASOLINA', 'ALCOOL', 'ETANOL', 'DIESEL', 'FLEX', 'GAS NATURAL', 'ELETRICO', 'HIBRIDO', 'GASOLINA/ELETRICO'];
+const COLOURS = [
+  'AMARELA',
+  'AZUL',
+  'BEGE',
+  'BRANCA',
+  'CINZA',
+  'DOURADA',
+  'GRENA',
+  'LARANJA',
+  'MARROM',
+  'PRATA',
+  'PRETA',
+  'ROSA',
+  'ROXA',
+  'VERDE',
+  'VERMELHA',
+  'FANTASIA',
+];
+const FUELS = [
+  'ALCOOL/GASOLINA',
+  'GASOLINA/ALCOOL',
+  'GASOLINA',
+  'ALCOOL',
+  'ETANOL',
+  'DIESEL',
+  'FLEX',
+  'GAS NATURAL',
+  'ELETRICO',
+  'HIBRIDO',
+  'GASOLINA/ELETRICO',
+];
 
 const CRV: DocumentSpec = {
-  otherLabels: ['EXERCÍCIO', 'CERTIFICADO DE REGISTRO E', 'LICENCIAMENTO DE VEÍCULO', 'ESPÉCIE / TIPO', 'CAPACIDADE', 'PESO BRUTO TOTAL', 'CMT', 'EIXOS', 'LOTAÇÃO', 'CARROCERIA', 'DATA', 'ASSINATURA'],
+  otherLabels: [
+    'EXERCÍCIO',
+    'CERTIFICADO DE REGISTRO E',
+    'LICENCIAMENTO DE VEÍCULO',
+    'ESPÉCIE / TIPO',
+    'CAPACIDADE',
+    'PESO BRUTO TOTAL',
+    'CMT',
+    'EIXOS',
+    'LOTAÇÃO',
+    'CARROCERIA',
+    'DATA',
+    'ASSINATURA',
+  ],
   fields: [
     {
       keys: ['renavam'],
@@ -193,7 +253,11 @@ const CRV: DocumentSpec = {
       charset: '0123456789',
       parse: (raw) => {
         const y = normaliseYear(digitsOf(raw));
-        return y ? { ano_fabricacao: ok(y) } : digitsOf(raw) ? { ano_fabricacao: doubt(digitsOf(raw)) } : null;
+        return y
+          ? { ano_fabricacao: ok(y) }
+          : digitsOf(raw)
+            ? { ano_fabricacao: doubt(digitsOf(raw)) }
+            : null;
       },
     },
     {
@@ -266,7 +330,14 @@ const CRV: DocumentSpec = {
 };
 
 const MULTA: DocumentSpec = {
-  otherLabels: ['VALOR COM DESCONTO', 'HORA', 'NOTIFICAÇÃO DE AUTUAÇÃO', 'POR INFRAÇÃO DE TRÂNSITO', 'LOCAL DA INFRAÇÃO', 'MARCA/MODELO'],
+  otherLabels: [
+    'VALOR COM DESCONTO',
+    'HORA',
+    'NOTIFICAÇÃO DE AUTUAÇÃO',
+    'POR INFRAÇÃO DE TRÂNSITO',
+    'LOCAL DA INFRAÇÃO',
+    'MARCA/MODELO',
+  ],
   fields: [
     {
       keys: ['orgao_autuador'],
@@ -287,8 +358,28 @@ const MULTA: DocumentSpec = {
         const v = clean(raw).toUpperCase().replace(/\s/g, '');
         if (/^[A-Z]\d{6,11}$/.test(v)) return { auto_infracao: ok(v) };
         // One letter, then digits: letters read where digits stand are OCR confusions.
-        const digitFor: Record<string, string> = { O: '0', D: '0', Q: '0', I: '1', L: '1', Z: '2', S: '5', B: '8', G: '6', T: '7' };
-        const letterFor: Record<string, string> = { '0': 'O', '5': 'S', '8': 'B', '4': 'A', '1': 'I', '2': 'Z', '6': 'G', '7': 'T' };
+        const digitFor: Record<string, string> = {
+          O: '0',
+          D: '0',
+          Q: '0',
+          I: '1',
+          L: '1',
+          Z: '2',
+          S: '5',
+          B: '8',
+          G: '6',
+          T: '7',
+        };
+        const letterFor: Record<string, string> = {
+          '0': 'O',
+          '5': 'S',
+          '8': 'B',
+          '4': 'A',
+          '1': 'I',
+          '2': 'Z',
+          '6': 'G',
+          '7': 'T',
+        };
         const fixed = (letterFor[v[0]] ?? v[0]) + v.slice(1).replace(/[A-Z]/g, (c) => digitFor[c] ?? c);
         if (/^[A-Z]\d{6,11}$/.test(fixed)) return { auto_infracao: doubt(fixed) };
         return v ? { auto_infracao: doubt(v) } : null;

@@ -4,9 +4,16 @@ import { estimateSkew, prepareForOcr } from './image-prep';
 import { makeDocument, renderPhoto } from '../../../../scripts/make-document-photos';
 
 async function tiltedLines(angle: number) {
-  const rows = Array.from({ length: 12 }, (_, i) => `<rect x="60" y="${60 + i * 40}" width="${300 + ((i * 97) % 400)}" height="14" fill="#222"/>`).join('');
+  const rows = Array.from(
+    { length: 12 },
+    (_, i) => `<rect x="60" y="${60 + i * 40}" width="${300 + ((i * 97) % 400)}" height="14" fill="#222"/>`,
+  ).join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="#eee"/>${rows}</svg>`;
-  const img = await sharp(Buffer.from(svg)).rotate(angle, { background: '#eeeeee' }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const img = await sharp(Buffer.from(svg))
+    .rotate(angle, { background: '#eeeeee' })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { grey: new Uint8Array(img.data), width: img.info.width, height: img.info.height };
 }
 

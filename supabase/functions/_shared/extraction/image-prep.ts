@@ -11,7 +11,13 @@ const MAX_SIDE = 2000;
  * row profile of dark pixels is the most peaked: rows of text and the gaps between them line up
  * only when the page is level.
  */
-export function estimateSkew(grey: Uint8Array, width: number, height: number, maxAngle = 6, step = 0.25): number {
+export function estimateSkew(
+  grey: Uint8Array,
+  width: number,
+  height: number,
+  maxAngle = 6,
+  step = 0.25,
+): number {
   // Ink only: on a light-flattened page the paper is near 235 and text well below it. The outer
   // tenth is left out, where the page's edge and the table it lies on would dominate.
   const threshold = 150;
@@ -81,7 +87,11 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
   const sigma = Math.max(8, Math.round(Math.min(width, height) / 30));
   // Raw outputs are taken as one channel explicitly: sharp turns a one-channel raw input into
   // three channels on output unless told otherwise.
-  const background = await sharp(grey, { raw: { width, height, channels: 1 } }).blur(sigma).extractChannel(0).raw().toBuffer();
+  const background = await sharp(grey, { raw: { width, height, channels: 1 } })
+    .blur(sigma)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
   const flat = doFlatten ? flattenLight(grey, background) : grey;
 
   // Skew from a small copy: the angle does not need full resolution.
@@ -90,12 +100,20 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
   const sw = Math.max(1, Math.round(width * scale));
   const sh = Math.max(1, Math.round(height * scale));
   const flattened = doFlatten ? flat : flattenLight(grey, background);
-  const smallGrey = await sharp(flattened, { raw: { width, height, channels: 1 } }).resize(sw, sh).extractChannel(0).raw().toBuffer();
+  const smallGrey = await sharp(flattened, { raw: { width, height, channels: 1 } })
+    .resize(sw, sh)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
   const skew = estimateSkew(smallGrey, sw, sh);
 
   let out = sharp(flat, { raw: { width, height, channels: 1 } });
   if (stretch) out = out.normalise({ lower: 0.5, upper: 99.5 });
-  if (upscale > 1) out = sharp(await out.png().toBuffer()).resize({ width: Math.round(width * upscale), kernel: 'lanczos3' });
+  if (upscale > 1)
+    out = sharp(await out.png().toBuffer()).resize({
+      width: Math.round(width * upscale),
+      kernel: 'lanczos3',
+    });
   if (Math.abs(skew) >= 0.25) {
     out = sharp(await out.png().toBuffer()).rotate(-skew, { background: '#ffffff' });
   }
@@ -105,6 +123,7 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
 
 function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {
   const flat = new Uint8Array(grey.length);
-  for (let i = 0; i < flat.length; i++) flat[i] = Math.min(255, Math.round((grey[i] / Math.max(1, background[i])) * 235));
+  for (let i = 0; i < flat.length; i++)
+    flat[i] = Math.min(255, Math.round((grey[i] / Math.max(1, background[i])) * 235));
   return flat;
 }

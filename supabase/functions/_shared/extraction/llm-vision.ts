@@ -39,12 +39,18 @@ export async function askVisionJson(
     temperature: 0,
     response_format: { type: 'json_object' },
     messages: [
-      { role: 'system', content: 'Você lê documentos brasileiros e responde somente com um objeto JSON, sem texto fora dele.' },
+      {
+        role: 'system',
+        content: 'Você lê documentos brasileiros e responde somente com um objeto JSON, sem texto fora dele.',
+      },
       {
         role: 'user',
         content: [
           { type: 'text', text: instructions },
-          { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${Buffer.from(jpeg).toString('base64')}` } },
+          {
+            type: 'image_url',
+            image_url: { url: `data:image/jpeg;base64,${Buffer.from(jpeg).toString('base64')}` },
+          },
         ],
       },
     ],
@@ -62,10 +68,16 @@ export async function askVisionJson(
     });
   } catch (e) {
     const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-    throw new ExtractionError(timedOut ? 'O serviço de IA demorou demais para responder' : 'Não foi possível contatar o serviço de IA');
+    throw new ExtractionError(
+      timedOut
+        ? 'O serviço de IA demorou demais para responder'
+        : 'Não foi possível contatar o serviço de IA',
+    );
   }
   if (!res.ok) throw new ExtractionError(`O serviço de IA recusou o pedido (HTTP ${res.status})`);
-  const answer = (await res.json().catch(() => null)) as { choices?: { message?: { content?: unknown } }[] } | null;
+  const answer = (await res.json().catch(() => null)) as {
+    choices?: { message?: { content?: unknown } }[];
+  } | null;
   const content = answer?.choices?.[0]?.message?.content;
   if (typeof content !== 'string') throw new ExtractionError('Resposta inválida do serviço de IA');
   const parsed = parseJsonObject(content);
@@ -80,7 +92,9 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   if (start < 0 || end <= start) return null;
   try {
     const value: unknown = JSON.parse(text.slice(start, end + 1));
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -109,20 +123,24 @@ const LEVELS: Confidence[] = ['alta', 'media', 'baixa'];
 
 /** Keeps only the known fields, in their order, with the app's value forms. */
 export function normaliseLlmAnswer(type: DocumentType, answer: Record<string, unknown>): Extraction {
-  const rawLevels = (answer.confianca && typeof answer.confianca === 'object' ? answer.confianca : {}) as Record<string, unknown>;
+  const rawLevels = (
+    answer.confianca && typeof answer.confianca === 'object' ? answer.confianca : {}
+  ) as Record<string, unknown>;
   const data: Record<string, FieldValue> = {};
   const confianca: Record<string, Confidence> = {};
   for (const key of fieldNames(type)) {
     let value = answer[key];
     if (value === undefined || value === '') value = null;
     if (value !== null && typeof value === 'object') value = null;
-    if (key === 'valor' && value !== null) value = typeof value === 'number' ? value : parseReais(String(value));
+    if (key === 'valor' && value !== null)
+      value = typeof value === 'number' ? value : parseReais(String(value));
     else if (typeof value === 'string' && /data|validade|vencimento|habilitacao/.test(key)) {
       value = findDates(value)[0] ?? normaliseDate(value) ?? value;
     } else if (typeof value === 'number' && key !== 'valor') value = String(value);
     data[key] = value as FieldValue;
     const level = rawLevels[key];
-    if (value !== null) confianca[key] = LEVELS.includes(level as Confidence) ? (level as Confidence) : 'media';
+    if (value !== null)
+      confianca[key] = LEVELS.includes(level as Confidence) ? (level as Confidence) : 'media';
   }
   return { data, confianca };
 }
@@ -131,7 +149,8 @@ export function normaliseLlmAnswer(type: DocumentType, answer: Record<string, un
 export function llmExtractor(settings: LlmSettings, fetchImpl: typeof fetch = fetch): DocumentExtractor {
   return {
     async extract(image, documentType) {
-      if (!isDocumentType(documentType) || !DOCUMENT_SPECS[documentType]) throw new ExtractionError('Tipo de documento desconhecido');
+      if (!isDocumentType(documentType) || !DOCUMENT_SPECS[documentType])
+        throw new ExtractionError('Tipo de documento desconhecido');
       const answer = await askVisionJson(settings, instructionsFor(documentType), image, fetchImpl);
       return normaliseLlmAnswer(documentType, answer);
     },

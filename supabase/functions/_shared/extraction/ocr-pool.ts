@@ -71,7 +71,9 @@ export class OcrPool implements Recogniser {
       });
     }
     if (this.waiters.length >= this.maxQueue) {
-      return Promise.reject(new ExtractionError('Muitos documentos em análise. Tente novamente em instantes.'));
+      return Promise.reject(
+        new ExtractionError('Muitos documentos em análise. Tente novamente em instantes.'),
+      );
     }
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
@@ -92,7 +94,9 @@ export class OcrPool implements Recogniser {
   }
 
   async recognise(image: Uint8Array, options: RecogniseOptions = {}): Promise<RecognisedPage> {
-    const meta = await sharp(image).metadata().catch(() => null);
+    const meta = await sharp(image)
+      .metadata()
+      .catch(() => null);
     if (!meta?.width || !meta.height) throw new ExtractionError('Não foi possível ler a imagem');
     const worker = await this.acquire();
     let healthy = true;

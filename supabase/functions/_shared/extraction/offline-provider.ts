@@ -26,14 +26,21 @@ export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
         const scale = width < height * 4 ? Math.min(3, Math.max(1, 72 / height)) : 1;
         const cut = await sharp(prepared.png).extract({ left, top, width, height }).png().toBuffer();
         const crop = await sharp(cut)
-          .resize({ width: Math.round(width * scale), height: Math.round(height * scale), kernel: 'lanczos3' })
+          .resize({
+            width: Math.round(width * scale),
+            height: Math.round(height * scale),
+            kernel: 'lanczos3',
+          })
           .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
           .png()
           .toBuffer();
         const line = await recogniser.recognise(crop, { mode: 'line', charset });
         const words = line.lines.flatMap((l) => l.words);
         if (words.length === 0) return null;
-        return { text: words.map((w) => w.text).join(' '), confidence: Math.min(...words.map((w) => w.confidence)) };
+        return {
+          text: words.map((w) => w.text).join(' '),
+          confidence: Math.min(...words.map((w) => w.confidence)),
+        };
       };
       return readDocument(page, DOCUMENT_SPECS[documentType], reread);
     },

@@ -55,7 +55,11 @@ export async function readPdf(bytes: Uint8Array, renderScale = 2): Promise<PdfCo
         const h = Math.abs(d) || item.height || 10;
         // PDF space grows upwards; rows are ordered top to bottom.
         const top = viewport.height - y - h;
-        pieces.push({ text: item.str.trim(), confidence: 100, box: { x0: x, y0: top, x1: x + item.width, y1: top + h } });
+        pieces.push({
+          text: item.str.trim(),
+          confidence: 100,
+          box: { x0: x, y0: top, x1: x + item.width, y1: top + h },
+        });
       }
       if (pieces.length > 0) rows.push(...groupIntoRows(pieces));
       else scans.push(await renderPage(page, renderScale));
@@ -67,7 +71,10 @@ export async function readPdf(bytes: Uint8Array, renderScale = 2): Promise<PdfCo
   }
 }
 
-async function renderPage(page: Awaited<ReturnType<Awaited<ReturnType<typeof open>>['getPage']>>, scale: number): Promise<Uint8Array> {
+async function renderPage(
+  page: Awaited<ReturnType<Awaited<ReturnType<typeof open>>['getPage']>>,
+  scale: number,
+): Promise<Uint8Array> {
   // The page's own size decides the scale: a phone screenshot wrapped in a PDF keeps its pixels.
   const base = page.getViewport({ scale: 1 });
   const fit = Math.min(scale, 2400 / Math.max(base.width, base.height));
