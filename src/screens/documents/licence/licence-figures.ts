@@ -44,8 +44,8 @@ const LICENCE: [string, string][] = [
   ['ear', 'EAR'],
 ];
 
-function lines(record: Record<string, unknown>, spec: [string, string][]): InfoLine[] {
-  return spec
+function lines(record: Record<string, unknown>, rows: [string, string][]): InfoLine[] {
+  return rows
     .map(([key, label]) => ({ key, label, value: shown(record[key]) }))
     .filter((l) => l.value !== '');
 }

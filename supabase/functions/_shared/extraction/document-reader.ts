@@ -17,7 +17,7 @@ export interface FieldSpec {
   parse: (raw: string) => Record<string, Parsed> | null;
   /** Characters the value can hold, for the second, restricted reading. */
   charset?: string;
-  /** The fields this spec fills (for the nulls when nothing is found). */
+  /** The fields this layout fills (for the nulls when nothing is found). */
   keys: string[];
   /** Looks for the value anywhere in the page when its label was not found. */
   search?: (text: string) => Record<string, Parsed> | null;
@@ -47,7 +47,7 @@ interface Token {
 }
 
 interface LabelHit {
-  spec: FieldSpec | null;
+  layout: FieldSpec | null;
   box: Box;
   tokens: number[];
   score: number;
@@ -103,13 +103,13 @@ function tokensOf(page: RecognisedPage): Token[] {
   return tokens;
 }
 
-function findLabels(tokens: Token[], spec: DocumentSpec): LabelHit[] {
+function findLabels(tokens: Token[], layout: DocumentSpec): LabelHit[] {
   const hits: LabelHit[] = [];
-  const wanted: { spec: FieldSpec | null; label: string }[] = [
-    ...spec.fields.flatMap((f) => f.labels.map((label) => ({ spec: f, label }))),
-    ...spec.otherLabels.map((label) => ({ spec: null, label })),
+  const wanted: { layout: FieldSpec | null; label: string }[] = [
+    ...layout.fields.flatMap((f) => f.labels.map((label) => ({ layout: f, label }))),
+    ...layout.otherLabels.map((label) => ({ layout: null, label })),
   ];
-  for (const { spec: field, label } of wanted) {
+  for (const { layout: field, label } of wanted) {
     const target = normaliseLabelText(label);
     const parts = label.split(/\s+/).filter((p) => normaliseLabelText(p) !== '').length;
     for (let i = 0; i < tokens.length; i++) {
@@ -123,7 +123,7 @@ function findLabels(tokens: Token[], spec: DocumentSpec): LabelHit[] {
         const score = similarity(joined, target);
         if (score >= 0.8)
           hits.push({
-            spec: field,
+            layout: field,
             box: union(run.map((t) => t.word.box)),
             tokens: run.map((t) => t.index),
             score,
@@ -211,23 +211,23 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
   return 'baixa';
 }
 
-/** Reads every field of `spec` from a recognised page. */
+/** Reads every field of `layout` from a recognised page. */
 export async function readDocument(
   page: RecognisedPage,
-  spec: DocumentSpec,
+  layout: DocumentSpec,
   reread?: AreaReader,
 ): Promise<Extraction> {
   const tokens = tokensOf(page);
-  const hits = findLabels(tokens, spec);
+  const hits = findLabels(tokens, layout);
   const used = new Set(hits.flatMap((h) => h.tokens));
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
   const allText = page.lines.map((l) => l.text).join('\n');
 
-  for (const field of spec.fields) {
+  for (const field of layout.fields) {
     for (const key of field.keys) data[key] = null;
     const hit = hits
-      .filter((h) => h.spec === field)
+      .filter((h) => h.layout === field)
       .sort((a, b) => b.score - a.score || a.box.y0 - b.box.y0)[0];
     let result: Record<string, Parsed> | null = null;
     let ocr = 0;
