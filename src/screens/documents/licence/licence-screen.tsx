@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { AlertTriangle, Loader2 } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -8,6 +7,7 @@ import { showErrorToast, toastSuccess } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanner/document-scanner';
 import { useSession } from '../../../backend/session';
+import { useUserRow } from '../../../backend/use-user-row';
 import { loadLicence, saveLicence } from '../../../backend/licence';
 import { shown } from '../extracted-row';
 import { expiryWarning, licenceLines, licenceRow, personalLines, type InfoLine } from './licence-figures';
@@ -35,27 +35,8 @@ function InfoCard({ title, lines, warnKey }: { title: string; lines: InfoLine[];
 export default function LicenceScreen() {
   const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('cnh');
-  const [record, setRecord] = useState<Record<string, unknown> | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { row: record, setRow: setRecord, loading } = useUserRow<Record<string, unknown>>(loadLicence);
   const userId = user?.id;
-
-  useEffect(() => {
-    if (!userId) {
-      // Without a signed-in user there is nothing to wait for (once the session is known).
-      if (!sessionLoading) setLoading(false);
-      return;
-    }
-    let active = true;
-    setLoading(true);
-    void loadLicence(userId).then((row) => {
-      if (!active) return;
-      setRecord(row);
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId, sessionLoading]);
 
   async function save(data: ExtractedData) {
     if (!userId) return;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Loader2, MapPin, Search } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -8,6 +8,7 @@ import { showErrorToast, toastSuccess } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanner/document-scanner';
 import { useSession } from '../../../backend/session';
+import { useUserRow } from '../../../backend/use-user-row';
 import { loadVehicle, lookupPlate, saveVehicle } from '../../../backend/vehicle';
 import {
   documentLines,
@@ -42,29 +43,10 @@ function InfoCard({ title, lines }: { title: string; lines: InfoLine[] }) {
 export default function VehicleScreen() {
   const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('veiculo');
-  const [record, setRecord] = useState<VehicleFields | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { row: record, setRow: setRecord, loading } = useUserRow<VehicleFields>(loadVehicle);
   const [plate, setPlate] = useState('');
   const [looking, setLooking] = useState(false);
   const userId = user?.id;
-
-  useEffect(() => {
-    if (!userId) {
-      // Without a signed-in user there is nothing to wait for (once the session is known).
-      if (!sessionLoading) setLoading(false);
-      return;
-    }
-    let active = true;
-    setLoading(true);
-    void loadVehicle(userId).then((row) => {
-      if (!active) return;
-      setRecord(row);
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId, sessionLoading]);
 
   async function save(fields: VehicleFields | ExtractedData): Promise<void> {
     if (!userId) return;
