@@ -37,7 +37,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    await supabase().auth.signOut();
+    const { error } = await supabase().auth.signOut();
+    // Offline, the backend cannot be told; the device must still forget the session, or the
+    // next reload would sign the driver back in.
+    if (error) await supabase().auth.signOut({ scope: 'local' });
     setSession(null);
   }, []);
 
