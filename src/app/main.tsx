@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { initBackend } from '../backend/client';
 import { App } from './app';
 import { rememberLaunchFragment } from './launch-url';
+import { loadTypeface } from './typeface';
 import { registerWorker } from './worker-registration';
 import '../ui/theme.css';
 
 // Read before the backend client starts: it consumes a recovery link's fragment.
 rememberLaunchFragment(window.location.hash);
 registerWorker();
+loadTypeface();
 
 /** Answers the first /config.json read with the request the host page already started. */
 function configFetch(): typeof fetch {

@@ -1,0 +1,48 @@
+/**
+ * Loads the app's typeface (served from public/fonts/) once the first content has painted. Asked
+ * for any earlier, the font files join the first paint's critical path on a slow phone; asked for
+ * afterwards, the system font shows first and the typeface swaps in when it arrives.
+ */
+const WEIGHTS = [300, 400, 500, 600, 700, 800];
+
+function addFaces(doc: Document): void {
+  for (const weight of WEIGHTS) {
+    const face = new FontFace('Inter', `url(/fonts/inter-latin-${weight}-normal.woff2) format('woff2')`, {
+      weight: String(weight),
+      style: 'normal',
+      display: 'swap',
+    });
+    doc.fonts.add(face);
+    // A font that cannot be fetched (offline on a first visit) leaves the system font in place.
+    face.load().catch(() => undefined);
+  }
+}
+
+export function loadTypeface(win: Window = window): void {
+  if (!('fonts' in win.document) || typeof FontFace === 'undefined') return;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    addFaces(win.document);
+  };
+  const painted = win.performance
+    ?.getEntriesByType?.('paint')
+    .some((entry) => entry.name === 'first-contentful-paint');
+  if (painted) return once();
+  if (typeof PerformanceObserver !== 'undefined') {
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) {
+          observer.disconnect();
+          once();
+        }
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // Paint timing unsupported: fall back to the load event below.
+    }
+  }
+  // Never leave the typeface out for good: a browser that reports no paint still gets it.
+  win.addEventListener('load', () => win.setTimeout(once, 3000), { once: true });
+}
