@@ -85,6 +85,7 @@ export function BarChart({
               }}
               labelStyle={{ color: 'var(--color-muted-foreground)' }}
               itemStyle={{ color: 'var(--color-foreground)' }}
+              separator=": "
               formatter={(value) => [tooltip.format(Number(value)), tooltip.name ?? '']}
             />
           )}
