@@ -11,12 +11,13 @@ export function ToastHosts() {
   return (
     <>
       <Toaster id="titled" position="top-center" theme="dark" richColors closeButton />
+      {/* Short toasts sit above the bar and the quick-action button (96 px up, 56 px tall). */}
       <Toaster
         position="bottom-center"
         theme="dark"
         richColors
-        offset={{ bottom: 96 }}
-        mobileOffset={{ bottom: 96 }}
+        offset={{ bottom: 164 }}
+        mobileOffset={{ bottom: 164 }}
       />
     </>
   );
