@@ -75,7 +75,7 @@ describe('integrations in the browser', () => {
 
     // Uber request, then the manual dialog from the 99 card
     await page.getByRole('button', { name: 'Conectar Uber' }).click();
-    await expect.poll(() => page.getByText('Aprovação pendente').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Aprovação pendente', { exact: true }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Adicionar manual' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: 'Entrada manual — 99' }).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/integrations-dialog.png' });
