@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Check, CheckCircle2, Loader2, Trash2 } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -16,6 +17,31 @@ import {
   pendingFines,
   pendingTotal,
 } from './fine-figures';
+
+/** A titled group of fines (pending or paid). */
+function FineGroup({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+  return (
+    <section className="mb-5" aria-labelledby={id}>
+      <h2 id={id} className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function DeleteFineButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label="Excluir multa"
+      className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive"
+    >
+      <Trash2 size={16} aria-hidden />
+    </button>
+  );
+}
 
 export default function FinesScreen() {
   const { user, loading: sessionLoading } = useSession();
@@ -75,13 +101,7 @@ export default function FinesScreen() {
       )}
 
       {pending.length > 0 && (
-        <section className="mb-5" aria-labelledby="multas-pendentes">
-          <h2
-            id="multas-pendentes"
-            className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground"
-          >
-            Pendentes
-          </h2>
+        <FineGroup id="multas-pendentes" title="Pendentes">
           <ul className="space-y-3">
             {pending.map((fine) => (
               <li
@@ -91,14 +111,7 @@ export default function FinesScreen() {
               >
                 <div className="mb-2 flex items-start justify-between gap-3">
                   <h3 className="font-semibold">{fine.descricao || 'Multa'}</h3>
-                  <button
-                    type="button"
-                    onClick={() => void remove(fine)}
-                    aria-label="Excluir multa"
-                    className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive"
-                  >
-                    <Trash2 size={16} aria-hidden />
-                  </button>
+                  <DeleteFineButton onClick={() => void remove(fine)} />
                 </div>
                 {fine.auto_infracao && (
                   <p className="mb-2 text-xs text-muted-foreground">Auto: {fine.auto_infracao}</p>
@@ -133,17 +146,11 @@ export default function FinesScreen() {
               </li>
             ))}
           </ul>
-        </section>
+        </FineGroup>
       )}
 
       {paid.length > 0 && (
-        <section className="mb-5" aria-labelledby="multas-pagas">
-          <h2
-            id="multas-pagas"
-            className="mb-2 text-sm font-semibold uppercase tracking-wide text-muted-foreground"
-          >
-            Pagas
-          </h2>
+        <FineGroup id="multas-pagas" title="Pagas">
           <ul className="space-y-2">
             {paid.map((fine) => (
               <li
@@ -158,18 +165,11 @@ export default function FinesScreen() {
                     <p className="text-xs text-muted-foreground">{fineMoney(fine.valor)}</p>
                   )}
                 </div>
-                <button
-                  type="button"
-                  onClick={() => void remove(fine)}
-                  aria-label="Excluir multa"
-                  className="rounded-full p-1.5 text-muted-foreground hover:bg-muted hover:text-destructive"
-                >
-                  <Trash2 size={16} aria-hidden />
-                </button>
+                <DeleteFineButton onClick={() => void remove(fine)} />
               </li>
             ))}
           </ul>
-        </section>
+        </FineGroup>
       )}
 
       {fines.length === 0 && (
