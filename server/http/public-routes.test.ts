@@ -13,7 +13,7 @@ function site(settings: Partial<Parameters<typeof mountPublicRoutes>[1]> = {}) {
 
 describe('public routes', () => {
   it.each([
-    ['/sw', 'text/javascript', "const CACHE = 'rodaflux-v3'"],
+    ['/sw', 'text/javascript', "importScripts('/sw-manifest.js')"],
     ['/ios-install-helper', 'text/javascript', 'Instalar no iPhone'],
     ['/manifest.webmanifest', 'application/manifest+json', '"start_url": "/login"'],
     ['/manifest.json', 'application/manifest+json', '"start_url": "/"'],
