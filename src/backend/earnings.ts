@@ -1,6 +1,15 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  queuedRows,
+  textOf,
+  useRecordList,
+  type RecordTable,
+  type Row,
+} from './record-list';
 
 /** One `earnings` row as the screens use it, every amount read as a number. */
 export interface EarningEntry {
@@ -47,25 +56,35 @@ export function earningEntry(row: Row): EarningEntry {
   };
 }
 
+export const EARNINGS_TABLE: RecordTable<EarningEntry> = { name: 'earnings', read: earningEntry };
+
 /** The 20 newest entries (the backend returns only the caller's rows). */
 export function loadEarnings(_userId?: string): Promise<EarningEntry[]> {
   return loadRecent('earnings', 20, earningEntry);
 }
 
 export function insertEarning(row: EarningInsert) {
-  return insertReturning('earnings', { ...row }, earningEntry);
+  return insertReturning(EARNINGS_TABLE, { ...row });
 }
 
-export function deleteEarning(id: string): Promise<void> {
+export function deleteEarning(id: string): Promise<string | null> {
   return deleteById('earnings', id);
 }
 
 export function useEarnings(userId: string | undefined) {
-  return useRecordList(userId, loadEarnings);
+  return useRecordList(userId, loadEarnings, EARNINGS_TABLE);
 }
 
-/** The dashboard's week read: the user's rows from `from` on, oldest first; failure gives none. */
+/**
+ * The dashboard's week read: the user's rows from `from` on, oldest first, with the ones still
+ * waiting to be sent; a failed read gives only those.
+ */
 export async function loadEarningsSince(userId: string, from: string): Promise<Row[]> {
+  const queued = (await queuedRows(EARNINGS_TABLE, userId)).filter((r) => String(r.date) >= from);
+  return [...(await storedEarningsSince(userId, from)), ...queued];
+}
+
+async function storedEarningsSince(userId: string, from: string): Promise<Row[]> {
   try {
     const { data, error } = await supabase()
       .from('earnings')

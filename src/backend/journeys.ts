@@ -1,6 +1,15 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  queuedRows,
+  textOf,
+  useRecordList,
+  type RecordTable,
+  type Row,
+} from './record-list';
 
 /** One `journeys` row; times are text or empty. */
 export interface JourneyEntry {
@@ -32,24 +41,31 @@ export function journeyEntry(row: Row): JourneyEntry {
   };
 }
 
+export const JOURNEYS_TABLE: RecordTable<JourneyEntry> = { name: 'journeys', read: journeyEntry };
+
 export function loadJourneys(_userId?: string): Promise<JourneyEntry[]> {
   return loadRecent('journeys', 20, journeyEntry);
 }
 
 export function insertJourney(row: JourneyInsert) {
-  return insertReturning('journeys', { ...row }, journeyEntry);
+  return insertReturning(JOURNEYS_TABLE, { ...row });
 }
 
-export function deleteJourney(id: string): Promise<void> {
+export function deleteJourney(id: string): Promise<string | null> {
   return deleteById('journeys', id);
 }
 
 export function useJourneys(userId: string | undefined) {
-  return useRecordList(userId, loadJourneys);
+  return useRecordList(userId, loadJourneys, JOURNEYS_TABLE);
 }
 
-/** The dashboard's read of one day's journeys; failure gives none. */
+/** The dashboard's read of one day's journeys, with those waiting to be sent; failure gives only those. */
 export async function loadJourneysOn(userId: string, date: string): Promise<Row[]> {
+  const queued = (await queuedRows(JOURNEYS_TABLE, userId)).filter((r) => r.date === date);
+  return [...(await storedJourneysOn(userId, date)), ...queued];
+}
+
+async function storedJourneysOn(userId: string, date: string): Promise<Row[]> {
   try {
     const { data, error } = await supabase()
       .from('journeys')

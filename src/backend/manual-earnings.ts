@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { saveRows } from './offline/save';
 
 export interface ManualEarningInsert {
   user_id: string;
@@ -13,14 +14,19 @@ export interface ManualEarningInsert {
   import_id?: string;
 }
 
-/** Inserts one row or a list in one request; null on success, else the backend's message. */
-export async function insertManualEarnings(
+/**
+ * Saves one row or a list in one request; null on success (without a connection the rows wait in
+ * the local queue and count as saved), else the backend's message.
+ */
+export function insertManualEarnings(
   rows: ManualEarningInsert | ManualEarningInsert[],
 ): Promise<string | null> {
-  try {
-    const { error } = await supabase().from('manual_earnings').insert(rows);
-    return error ? error.message || '' : null;
-  } catch (e) {
-    return e instanceof Error ? e.message : '';
-  }
+  const list = Array.isArray(rows) ? rows : [rows];
+  if (list.length === 0) return Promise.resolve(null);
+  return saveRows(
+    supabase(),
+    'manual_earnings',
+    list[0].user_id,
+    list.map((row) => ({ ...row })),
+  );
 }

@@ -6,6 +6,7 @@ import { loadAllCharging } from '../../backend/electric-charging';
 import { loadNewestVehicle } from '../../backend/vehicle-summary';
 import { loadGoalTargets, loadIsAdmin } from '../../backend/dashboard-reads';
 import { loadReservesTotal } from '../../backend/reserves-total';
+import { useQueueVersion } from '../../backend/record-list';
 import { todayDate } from '../../ui/dates';
 import {
   dayFigures,
@@ -40,6 +41,8 @@ export function useDashboard(userId: string | undefined): DashboardData {
   const [vehicle, setVehicle] = useState<VehicleRow | null>(null);
   const [isAdmin, setIsAdmin] = useState(false);
   const [reserves, setReserves] = useState(0);
+  // Entries waiting to be sent count too: read again when one is saved, sent or removed.
+  const queueVersion = useQueueVersion();
 
   useEffect(() => {
     if (!userId) return;
@@ -64,7 +67,7 @@ export function useDashboard(userId: string | undefined): DashboardData {
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, queueVersion]);
 
   return { loading, day, electric, vehicle, isAdmin, reserves };
 }

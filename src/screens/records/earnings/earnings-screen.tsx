@@ -76,8 +76,10 @@ export default function EarningsScreen() {
             return (
               <HistoryCard
                 key={entry.id}
+                pending={entry.pending}
                 onDelete={async () => {
-                  await deleteEarning(entry.id);
+                  const error = await deleteEarning(entry.id);
+                  if (error) return showErrorToast('Erro ao excluir', error);
                   list.drop(entry.id);
                 }}
               >

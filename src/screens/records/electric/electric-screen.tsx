@@ -5,6 +5,7 @@ import { BatteryCharging, ChevronDown, ChevronUp, Gauge, X } from 'lucide-react'
 import { useSession } from '../../../backend/session';
 import { deleteUsage, insertUsage, useUsage } from '../../../backend/electric-usage';
 import { deleteCharging, insertCharging, useCharging } from '../../../backend/electric-charging';
+import type { PendingMark } from '../../../backend/offline/queue';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
@@ -71,7 +72,7 @@ function FormDialog(props: {
   );
 }
 
-function Section<T extends { id: string }>(props: {
+function Section<T extends { id: string; pending?: PendingMark }>(props: {
   title: string;
   rows: readonly T[];
   render: (row: T) => ReactNode;
@@ -86,7 +87,7 @@ function Section<T extends { id: string }>(props: {
         <h2 className="mb-3 text-lg font-semibold">{props.title}</h2>
         <ul className="space-y-2">
           {visibleEntries(props.rows, expanded).map((row) => (
-            <HistoryCard key={row.id} onDelete={() => props.onDelete(row)}>
+            <HistoryCard key={row.id} pending={row.pending} onDelete={() => props.onDelete(row)}>
               {props.render(row)}
             </HistoryCard>
           ))}
@@ -183,7 +184,8 @@ export default function ElectricScreen() {
         title="Uso"
         rows={usage.rows}
         onDelete={async (row) => {
-          await deleteUsage(row.id);
+          const error = await deleteUsage(row.id);
+          if (error) return showErrorToast('Erro ao excluir', error);
           usage.drop(row.id);
         }}
         render={(row) => {
@@ -203,7 +205,8 @@ export default function ElectricScreen() {
         title="Recargas"
         rows={charging.rows}
         onDelete={async (row) => {
-          await deleteCharging(row.id);
+          const error = await deleteCharging(row.id);
+          if (error) return showErrorToast('Erro ao excluir', error);
           charging.drop(row.id);
         }}
         render={(row) => {

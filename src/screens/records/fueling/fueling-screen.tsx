@@ -77,8 +77,10 @@ export default function FuelingScreen() {
           {list.rows.map((entry) => (
             <HistoryCard
               key={entry.id}
+              pending={entry.pending}
               onDelete={async () => {
-                await deleteFueling(entry.id);
+                const error = await deleteFueling(entry.id);
+                if (error) return showErrorToast('Erro ao excluir', error);
                 list.drop(entry.id);
               }}
             >

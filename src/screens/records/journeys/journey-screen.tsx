@@ -84,8 +84,10 @@ export default function JourneyScreen() {
             return (
               <HistoryCard
                 key={entry.id}
+                pending={entry.pending}
                 onDelete={async () => {
-                  await deleteJourney(entry.id);
+                  const error = await deleteJourney(entry.id);
+                  if (error) return showErrorToast('Erro ao excluir', error);
                   list.drop(entry.id);
                 }}
               >

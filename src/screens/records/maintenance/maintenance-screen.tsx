@@ -81,8 +81,10 @@ export default function MaintenanceScreen() {
             return (
               <HistoryCard
                 key={entry.id}
+                pending={entry.pending}
                 onDelete={async () => {
-                  await deleteMaintenance(entry.id);
+                  const error = await deleteMaintenance(entry.id);
+                  if (error) return showErrorToast('Erro ao excluir', error);
                   list.drop(entry.id);
                 }}
               >

@@ -33,6 +33,8 @@ export interface LedgerLine {
   label: string;
   value: number;
   category: string;
+  /** Set while the line waits to be sent. */
+  pending?: LedgerRow['pending'];
 }
 
 /** The first day of the current UTC month, YYYY-MM-01: the lower bound of the month's lines. */
@@ -46,6 +48,7 @@ export function toLine(row: LedgerRow): LedgerLine {
     label: row.label ?? '',
     value: toNumber(row.value),
     category: row.category ?? '',
+    ...(row.pending ? { pending: row.pending } : {}),
   };
 }
 
