@@ -176,10 +176,9 @@ const CNH: DocumentLayout = {
         const v = clean(raw).toUpperCase();
         if (!v) return null;
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
-        return { observacoes: doubt(v), ear: ok(ear ? 'Sim' : 'Não') };
+        // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
+        return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
-      // A licence that prints no remark does not carry the paid-driving mark.
-      whenEmpty: { ear: ok('Não') },
     },
   ],
 };
