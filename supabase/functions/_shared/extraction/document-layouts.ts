@@ -172,7 +172,7 @@ const CNH: DocumentLayout = {
     {
       keys: ['observacoes', 'ear'],
       labels: ['OBSERVAÇÕES'],
-      parse: (raw) => {
+      parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         if (!v) return null;
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
