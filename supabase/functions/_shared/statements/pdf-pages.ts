@@ -3,6 +3,8 @@
 // pdfjs-dist's legacy build and @napi-rs/canvas run there, off the request loop, with capped
 // page count and rendered size, a memory limit and a time limit. Scripts in a PDF are never run
 // and nothing is fetched (fonts come from the file or are not needed for text).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { RowPiece, StatementRow } from './types';
 import { groupIntoRows } from './day-entries';
@@ -45,6 +47,8 @@ export interface PdfLimits {
   renderScale?: number;
 }
 
+const WORKER_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pdf-worker.mjs');
+
 let running = 0;
 const waiting: (() => void)[] = [];
 async function turn(): Promise<() => void> {
@@ -59,7 +63,7 @@ async function turn(): Promise<() => void> {
 
 function openInWorker(bytes: Uint8Array, limits: PdfLimits, signal?: AbortSignal): Promise<WorkerAnswer> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./pdf-worker.mjs', import.meta.url), {
+    const worker = new Worker(WORKER_FILE, {
       workerData: {
         bytes: new Uint8Array(bytes),
         maxPages: limits.maxPages ?? MAX_PDF_PAGES,
