@@ -26,7 +26,8 @@ describe('gravity and points', () => {
     [{ descricao: 'Algo sem padrão' }, null, 0, null],
   ])('%o → %s', (fine, gravity, points, source) => {
     expect(fineGravity(fine)).toEqual({ gravity, points, source });
-    if (source === 'sugerida') expect(suggestGravity((fine as { descricao?: string }).descricao)).toBe(gravity);
+    if (source === 'sugerida')
+      expect(suggestGravity((fine as { descricao?: string }).descricao)).toBe(gravity);
   });
 });
 
