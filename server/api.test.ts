@@ -115,6 +115,10 @@ describe.each(backends())('backend on $name', (backend) => {
       expect(refreshed.error).toBeNull();
       expect(refreshed.data.session!.refresh_token).not.toBe(first);
 
+      // past the short interval in which a retried refresh is still accepted
+      await server.db.query(
+        `update auth.refresh_tokens set updated_at = updated_at - interval '1 hour' where revoked`,
+      );
       const replay = await raw(server, '/auth/v1/token?grant_type=refresh_token', {
         method: 'POST',
         body: JSON.stringify({ refresh_token: first }),
