@@ -90,7 +90,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10)
+      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10, (err) =>
+          log(`conexão com o banco de dados perdida: ${err.message}`),
+        )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
     await migrate(db);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { Settings } from '../config';
 import type { Database, Query } from '../db/database';
+import { databaseAnswers } from '../db/health';
 import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
 import { identify, type Identity } from '../http/identity';
 import { confirmationMail, recoveryMail, type SendMail } from '../mail/mailer';
@@ -269,7 +270,15 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     };
   }
 
-  app.get('/auth/v1/health', (c) => c.json({ name: 'rodaflux-auth', status: 'ok' }));
+  // Also a readiness check: 503 while the database does not answer.
+  app.get('/auth/v1/health', async (c) => {
+    const up = await databaseAnswers(db);
+    c.header('cache-control', 'no-store');
+    return c.json(
+      { name: 'rodaflux-auth', status: up ? 'ok' : 'unavailable', database: up ? 'ok' : 'unavailable' },
+      up ? 200 : 503,
+    );
+  });
 
   app.get('/auth/v1/settings', () =>
     authJson({
