@@ -100,6 +100,7 @@ export function useRecordList<T extends { id: string }>(
   const [rows, setRows] = useState<Listed<T>[]>([]);
   const [loading, setLoading] = useState(true);
   const queueVersion = useQueueVersion();
+  const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!userId) return;
     let active = true;
@@ -113,13 +114,15 @@ export function useRecordList<T extends { id: string }>(
     return () => {
       active = false;
     };
-  }, [userId, load, table, queueVersion]);
+  }, [userId, load, table, queueVersion, loads]);
+  /** Reads the list again, after rows were added elsewhere (a spreadsheet import). */
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
   const prepend = useCallback(
     (row: Listed<T>) => setRows((list) => [row, ...list.filter((r) => r.id !== row.id)]),
     [],
   );
   const drop = useCallback((id: string) => setRows((list) => list.filter((r) => r.id !== id)), []);
-  return { rows, loading, prepend, drop };
+  return { rows, loading, prepend, drop, reload };
 }
 
 /** Text of a stored value; missing values read as an empty text. */
