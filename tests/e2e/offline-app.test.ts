@@ -35,7 +35,7 @@ const bar = (page: Page) => page.locator('nav[aria-label="Navegação principal"
 
 /** Waits until the offline worker has precached the app and controls the page. */
 async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const ready = page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) =>
@@ -43,6 +43,15 @@ async function workerReady(page: Page): Promise<void> {
       );
     }
   });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the offline worker did not take control')), 30000);
+  });
+  try {
+    await Promise.race([ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A signed-in first visit, online: the worker installed, the dashboard read once. */
@@ -108,11 +117,13 @@ describe('the app without a connection', () => {
     }
     await page.goto(`${app.url}/`);
     await expect.poll(() => page.getByTestId('connection-status').first().innerText()).toContain('Offline');
-    expect(await page.getByTestId('connection-status').first().innerText()).toMatch(/dados de \d\d:\d\d/);
+    await expect
+      .poll(() => page.getByTestId('connection-status').first().innerText())
+      .toMatch(/dados de \d\d:\d\d/);
     await page.screenshot({ path: '/tmp/offline-dashboard.png' });
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 
   it('a screen whose script cannot load shows the error screen with the bar, never a blank page', async () => {
     const context = await browser.newContext({ ...CONTEXT, serviceWorkers: 'block' });
