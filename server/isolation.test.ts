@@ -37,6 +37,7 @@ const FIXTURES: Record<string, { row: Record<string, unknown>; change: Record<st
     change: { fees: 1 },
   },
   platform_imports: { row: { provider: 'uber' }, change: { status: 'x' } },
+  custos_fixos: { row: { seguro: 250 }, change: { seguro: 1 } },
 };
 
 const TABLES = Object.keys(FIXTURES);
