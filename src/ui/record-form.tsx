@@ -49,11 +49,7 @@ export interface FieldProps {
   placeholder?: string;
 }
 
-/**
- * A labelled input. Number fields are text fields with the decimal keypad: the browser's own
- * number input reads "142,35" by its locale (a comma can vanish), so the text goes to the
- * screen as typed and is read there with the comma or the point as the decimal mark.
- */
+/** A labelled input; numeric inputs give their text with a point as decimal separator. */
 export function Field({ label, ariaLabel, value, onChange, type = 'number', placeholder }: FieldProps) {
   const id = useId();
   return (
@@ -65,10 +61,10 @@ export function Field({ label, ariaLabel, value, onChange, type = 'number', plac
       )}
       <input
         id={id}
-        type={type === 'number' ? 'text' : type}
+        type={type}
         aria-label={label ? undefined : ariaLabel}
         inputMode={type === 'number' ? 'decimal' : undefined}
-        autoComplete={type === 'number' ? 'off' : undefined}
+        step={type === 'number' ? 'any' : undefined}
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}

@@ -210,6 +210,7 @@ function FixedCostsEditor({ fixed, onSaved }: { fixed: FixedCosts; onSaved: (c: 
       <div className="grid grid-cols-2 gap-3">
         {FIXED_COST_FIELDS.map((f) => (
           <Field
+            type="text"
             key={f.key}
             label={f.hint ? `${f.label} (${f.hint})` : f.label}
             placeholder="0,00"

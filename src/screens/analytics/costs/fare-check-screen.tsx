@@ -74,6 +74,7 @@ export default function FareCheckScreen() {
           <div className="grid grid-cols-2 gap-3">
             {FIELDS.map((f) => (
               <Field
+                type="text"
                 key={f.key}
                 label={f.label}
                 placeholder={f.placeholder}
