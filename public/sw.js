@@ -21,21 +21,45 @@ var CACHE = SHELL_PREFIX + PRECACHE.version;
 
 var BACKEND = /^\/(auth|rest|storage|functions)\/v1\//;
 
+/** Stores one file, trying a second time when the first fetch fails. */
+function keepFile(cache, url) {
+  var request = function () {
+    return new Request(url, { cache: 'reload' });
+  };
+  return cache.add(request()).catch(function () {
+    return cache.add(request());
+  });
+}
+
+/** Stores the files a few at a time; rejects at the end when one of them could not be stored. */
+function keepAll(cache, urls) {
+  var queue = urls.slice();
+  var failure = null;
+  function next() {
+    var url = queue.shift();
+    if (url === undefined) return Promise.resolve();
+    return keepFile(cache, url)
+      .catch(function (error) {
+        failure = failure || error;
+      })
+      .then(next);
+  }
+  var lanes = [];
+  for (var i = 0; i < 6; i++) lanes.push(next());
+  return Promise.all(lanes).then(function () {
+    if (failure) throw failure;
+  });
+}
+
 self.addEventListener('install', function (event) {
   event.waitUntil(
     caches.open(CACHE).then(function (cache) {
       // Every file of the build is needed; the site's own pages are kept where it serves them.
-      var optional = PRECACHE.optional.map(function (url) {
-        return cache.add(new Request(url, { cache: 'reload' })).catch(function () {
+      return keepAll(cache, PRECACHE.required).then(function () {
+        return keepAll(cache, PRECACHE.optional).catch(function () {
           return undefined;
         });
       });
-      var required = cache.addAll(
-        PRECACHE.required.map(function (url) {
-          return new Request(url, { cache: 'reload' });
-        }),
-      );
-      return Promise.all([required].concat(optional));
     }),
   );
   self.skipWaiting();

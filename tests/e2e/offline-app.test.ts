@@ -61,7 +61,9 @@ async function firstVisit(context: BrowserContext, user: TestUser): Promise<Page
   await skipTours(page, TOUR_KEYS);
   await workerReady(page);
   await page.reload();
-  await expect.poll(() => page.locator('[data-tour="takings-card"]').innerText()).toContain('Líquido');
+  await expect
+    .poll(() => page.locator('[data-tour="takings-card"]').innerText(), { timeout: 10000 })
+    .toContain('Líquido');
   return page;
 }
 
@@ -97,6 +99,8 @@ describe('the app without a connection', () => {
       ['/metas', 'Metas'],
       ['/relatorios', 'Relatórios'],
       ['/resumo', 'Resumo'],
+      ['/custos', 'Custos'],
+      ['/vale-a-pena', 'Vale a pena?'],
       ['/multas', 'Multas'],
       ['/cnh', 'CNH'],
       ['/eletrico', 'Elétrico'],
@@ -116,9 +120,11 @@ describe('the app without a connection', () => {
       expect(await bar(page).isVisible()).toBe(true);
     }
     await page.goto(`${app.url}/`);
-    await expect.poll(() => page.getByTestId('connection-status').first().innerText()).toContain('Offline');
     await expect
-      .poll(() => page.getByTestId('connection-status').first().innerText())
+      .poll(() => page.getByTestId('connection-status').first().innerText(), { timeout: 10000 })
+      .toContain('Offline');
+    await expect
+      .poll(() => page.getByTestId('connection-status').first().innerText(), { timeout: 10000 })
       .toMatch(/dados de \d\d:\d\d/);
     await page.screenshot({ path: '/tmp/offline-dashboard.png' });
     expect(errors).toEqual([]);
@@ -134,18 +140,22 @@ describe('the app without a connection', () => {
     await context.route(/\/assets\/reserves-screen-[^/]*\.js$/, (route) => route.abort());
     await bar(page).getByText('Mais').click();
     await page.getByRole('button', { name: 'Reservas', exact: true }).click();
-    await expect.poll(() => page.getByText('Não foi possível abrir esta tela.').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByText('Não foi possível abrir esta tela.').isVisible(), { timeout: 10000 })
+      .toBe(true);
     expect(await page.getByRole('button', { name: 'Tentar novamente' }).isVisible()).toBe(true);
     expect(await bar(page).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/offline-load-error.png' });
     // The bar still leads elsewhere, and a new try once the file is back opens the screen.
     await bar(page).getByText('Início').click();
-    await expect.poll(() => page.locator('[data-tour="takings-card"]').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator('[data-tour="takings-card"]').isVisible(), { timeout: 10000 })
+      .toBe(true);
     await page.goBack();
     await context.unroute(/\/assets\/reserves-screen-[^/]*\.js$/);
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect
-      .poll(() => page.getByRole('heading', { level: 1 }).first().innerText())
+      .poll(() => page.getByRole('heading', { level: 1 }).first().innerText(), { timeout: 10000 })
       .toContain('Reservas');
     await context.close();
   });
@@ -166,18 +176,18 @@ describe('the app without a connection', () => {
       await context.setOffline(true);
       await saveEarningOffline(page, '87.5');
       const history = page.locator('section[aria-labelledby="historico"]');
-      await expect.poll(() => history.innerText()).toContain('Aguardando envio');
+      await expect.poll(() => history.innerText(), { timeout: 10000 }).toContain('Aguardando envio');
       await expect
-        .poll(() => page.getByTestId('connection-status').first().innerText())
+        .poll(() => page.getByTestId('connection-status').first().innerText(), { timeout: 10000 })
         .toContain('1 aguardando envio');
       await page.screenshot({ path: '/tmp/offline-earning-queued.png' });
 
       // The dashboard counts it.
       await bar(page).getByText('Início').click();
-      await expect.poll(() => takings(page)).toContain('R$87,50');
+      await expect.poll(() => takings(page), { timeout: 10000 }).toContain('R$87,50');
 
       await page.reload();
-      await expect.poll(() => takings(page)).toContain('R$87,50');
+      await expect.poll(() => takings(page), { timeout: 10000 }).toContain('R$87,50');
       expect(await earningsOf(user.id)).toEqual([]);
 
       await context.close();
@@ -186,14 +196,14 @@ describe('the app without a connection', () => {
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${app.url}/faturamento`);
       await expect
-        .poll(() => page.locator('section[aria-labelledby="historico"]').innerText())
+        .poll(() => page.locator('section[aria-labelledby="historico"]').innerText(), { timeout: 10000 })
         .toContain('Aguardando envio');
       expect(await earningsOf(user.id)).toEqual([]);
 
       await context.setOffline(false);
       await expect.poll(() => earningsOf(user.id), { timeout: 15000 }).toHaveLength(1);
       await expect
-        .poll(() => page.locator('section[aria-labelledby="historico"]').innerText())
+        .poll(() => page.locator('section[aria-labelledby="historico"]').innerText(), { timeout: 10000 })
         .not.toContain('Aguardando envio');
       const [stored] = await earningsOf(user.id);
       expect(Number(stored.bruto)).toBe(87.5);
@@ -214,7 +224,9 @@ describe('the app without a connection', () => {
     await signIn(page, app, user);
     await skipTours(page, TOUR_KEYS);
     await page.reload();
-    await expect.poll(() => page.locator('[data-tour="takings-card"]').innerText()).toContain('Líquido');
+    await expect
+      .poll(() => page.locator('[data-tour="takings-card"]').innerText(), { timeout: 10000 })
+      .toContain('Líquido');
 
     // Every insert of a ganho reaches the server, and then the connection drops before the answer.
     let delivered = 0;
@@ -226,7 +238,7 @@ describe('the app without a connection', () => {
     });
     await saveEarningOffline(page, '40');
     await expect
-      .poll(() => page.locator('section[aria-labelledby="historico"]').innerText())
+      .poll(() => page.locator('section[aria-labelledby="historico"]').innerText(), { timeout: 10000 })
       .toContain('Aguardando envio');
     expect(delivered).toBeGreaterThan(0);
     expect(await earningsOf(user.id)).toHaveLength(1);

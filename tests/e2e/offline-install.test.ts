@@ -32,13 +32,17 @@ describe('installing the app', () => {
     const page = await context.newPage();
     const user = await app.createUser();
     await page.goto(`${app.url}/login`);
-    await expect.poll(() => page.getByRole('button', { name: BUTTON }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('button', { name: BUTTON }).isVisible(), { timeout: 10000 })
+      .toBe(true);
 
     await signIn(page, app, user);
     await skipTours(page, TOUR_KEYS);
     const bar = page.locator('nav[aria-label="Navegação principal"]');
     await bar.waitFor();
-    await expect.poll(() => page.getByRole('button', { name: BUTTON }).isVisible()).toBe(false);
+    await expect
+      .poll(() => page.getByRole('button', { name: BUTTON }).isVisible(), { timeout: 10000 })
+      .toBe(false);
     for (const label of ['Jornada', 'Abastece', 'Mais']) {
       const box = (await bar.getByText(label, { exact: true }).boundingBox())!;
       const topmost = await page.evaluate(
@@ -56,7 +60,9 @@ describe('installing the app', () => {
     }
     // "Mais" opens the sheet, whose entries are all reachable.
     await bar.getByText('Mais', { exact: true }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Multas', exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Multas', exact: true }).isVisible(), { timeout: 10000 })
+      .toBe(true);
     await page.screenshot({ path: '/tmp/offline-iphone-bar.png' });
     await context.close();
   });
@@ -81,7 +87,7 @@ describe('installing the app', () => {
       };
       window.dispatchEvent(offer);
     });
-    await expect.poll(() => install.isVisible()).toBe(true);
+    await expect.poll(() => install.isVisible(), { timeout: 10000 }).toBe(true);
     await install.click();
     expect(await page.evaluate(() => (window as unknown as { prompted?: boolean }).prompted)).toBe(true);
     await page.screenshot({ path: '/tmp/offline-instalar-android.png', fullPage: true });

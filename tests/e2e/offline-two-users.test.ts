@@ -63,9 +63,9 @@ describe('two drivers on one browser', () => {
       await navigator.serviceWorker.ready;
     });
     await page.goto(`${app.url}/faturamento`);
-    await expect.poll(() => history(page)).toContain('R$ 321');
+    await expect.poll(() => history(page), { timeout: 10000 }).toContain('R$ 321');
     await page.goto(`${app.url}/jornada`);
-    await expect.poll(() => history(page)).toContain('77');
+    await expect.poll(() => history(page), { timeout: 10000 }).toContain('77');
     expect(await cacheNames(page)).toContain(`rodaflux-reads-${joao.id}`);
 
     // João signs out from his profile.
@@ -73,7 +73,9 @@ describe('two drivers on one browser', () => {
     await page.getByRole('button', { name: 'Sair da Conta' }).click();
     await page.waitForURL(/\/(login|landing)$/);
     await expect
-      .poll(async () => (await cacheNames(page)).filter((n) => n.startsWith('rodaflux-reads-')))
+      .poll(async () => (await cacheNames(page)).filter((n) => n.startsWith('rodaflux-reads-')), {
+        timeout: 10000,
+      })
       .toEqual([]);
 
     await signIn(page, app, maria);

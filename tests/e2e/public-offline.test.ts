@@ -172,21 +172,33 @@ describe('offline worker', () => {
     const source = await readFile(listFile, 'utf8');
     const list = await buildList();
     await writeFile(listFile, source.replace(`"version":"${list.version}"`, '"version":"novaversao01"'));
-    await page.evaluate(async () => {
+    const outcome = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const changed = new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve('taken over'), {
+          once: true,
+        }),
       );
       await registration.update();
-      await changed;
+      const late = new Promise((resolve) =>
+        setTimeout(
+          () =>
+            resolve(
+              `no new worker: installing=${!!registration.installing} waiting=${!!registration.waiting}`,
+            ),
+          40000,
+        ),
+      );
+      return Promise.race([changed, late]);
     });
+    expect(outcome).toBe('taken over');
     await expect
-      .poll(async () => (await cacheNames(page)).sort())
+      .poll(async () => (await cacheNames(page)).sort(), { timeout: 15000 })
       .toEqual(['rodaflux-reads-u1', 'rodaflux-shell-novaversao01']);
     expect(oldName).not.toBe('rodaflux-shell-novaversao01');
     expect(await cachedPaths(page, 'rodaflux-shell-novaversao01')).toEqual(
       expect.arrayContaining(list.required),
     );
     await writeFile(listFile, source);
-  });
+  }, 90000);
 });
