@@ -57,6 +57,7 @@ describe('reminders in the browser', () => {
     await card.getByRole('button', { name: /Lembretes/ }).click();
     await page.waitForURL(`${app.url}/lembretes`);
     const items = page.getByTestId('reminder');
+    await page.getByRole('heading', { name: 'Lembretes', level: 1 }).waitFor();
     await items.first().waitFor();
     expect(await items.count()).toBe(3);
     await page.screenshot({ path: '/tmp/reminders-list.png' });
@@ -64,6 +65,7 @@ describe('reminders in the browser', () => {
     await items.filter({ hasText: 'IPVA' }).getByRole('button', { name: 'Feito' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="reminder"]').length === 2);
     await page.reload();
+    await page.getByRole('heading', { name: 'Lembretes', level: 1 }).waitFor();
     await items.first().waitFor();
     expect(await items.count()).toBe(2);
 
@@ -81,7 +83,7 @@ describe('reminders in the browser', () => {
     await advisor.getByText('Faltam 5 dias').waitFor();
     expect(await advisor.textContent()).toContain('R$ 234.78');
     expect(await advisor.textContent()).toContain('R$ 176.08');
-    expect(await advisor.textContent()).toContain('7 de 40 pontos');
+    expect(await advisor.textContent()).toContain('7 de 30 pontos (1 gravíssima)');
     await advisor.getByRole('radio', { name: /vencimento/ }).click();
     await page.waitForFunction(
       () =>

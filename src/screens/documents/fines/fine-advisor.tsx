@@ -87,7 +87,7 @@ function AdvisorBody({ fine, context, onChange }: AdvisorBodyProps) {
         </p>
       )}
 
-      <div className="flex items-center gap-2">
+      <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
         <label className="text-muted-foreground" htmlFor={`gravidade-${String(fine.id ?? 'nova')}`}>
           Gravidade
         </label>
