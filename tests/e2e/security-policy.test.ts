@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp } from './support';
@@ -23,6 +24,12 @@ afterAll(async () => {
   await app?.close();
   await llm?.server.close();
 });
+
+/** Every screen of the signed-in area, read from its route table so a new screen is covered too. */
+function signedInRoutes(): string[] {
+  const table = readFileSync(new URL('../../src/app/signed-in-area.tsx', import.meta.url), 'utf8');
+  return [...table.matchAll(/path="(\/[^"*]*)"/g)].map((m) => m[1]);
+}
 
 type Watched = Page & { violations: () => Promise<string[]>; consoleLines: string[] };
 
@@ -89,28 +96,10 @@ describe('content security policy in Chromium', () => {
     await signIn(page, app, user);
     const found = await page.violations();
     const nav = (p: Page) => p.getByRole('navigation', { name: 'Navegação principal' }).waitFor();
-    for (const route of [
-      '/',
-      '/faturamento',
-      '/jornada',
-      '/abastecimento',
-      '/manutencao',
-      '/metas',
-      '/relatorios',
-      '/resumo',
-      '/multas',
-      '/cnh',
-      '/eletrico',
-      '/veiculo',
-      '/lucro-real',
-      '/perfil',
-      '/configuracoes',
-      '/integracoes',
-      '/reservas',
-    ]) {
+    for (const route of signedInRoutes()) {
       found.push(...(await visit(page, route, nav)));
     }
-    await page.screenshot({ path: '/tmp/csp-reservas.png' });
+    await page.screenshot({ path: '/tmp/csp-last-screen.png' });
     found.push(...(await visit(page, '/admin', (p) => p.getByText('Total de Usuários').waitFor())));
     expect(found).toEqual([]);
     await page.close();
