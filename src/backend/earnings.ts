@@ -69,7 +69,7 @@ export async function loadEarningsSince(userId: string, from: string): Promise<R
   try {
     const { data, error } = await supabase()
       .from('earnings')
-      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform')
+      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform, corridas')
       .eq('user_id', userId)
       .gte('date', from)
       .order('date', { ascending: true });

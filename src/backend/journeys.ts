@@ -61,3 +61,17 @@ export async function loadJourneysOn(userId: string, date: string): Promise<Row[
     return [];
   }
 }
+
+/** The odometers of the user's journeys from `from` on (the month's km); failure gives none. */
+export async function loadJourneysSince(userId: string, from: string): Promise<Row[]> {
+  try {
+    const { data, error } = await supabase()
+      .from('journeys')
+      .select('km_initial, km_final')
+      .eq('user_id', userId)
+      .gte('date', from);
+    return error || !Array.isArray(data) ? [] : (data as Row[]);
+  } catch {
+    return [];
+  }
+}

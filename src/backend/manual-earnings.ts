@@ -24,3 +24,20 @@ export async function insertManualEarnings(
     return e instanceof Error ? e.message : '';
   }
 }
+
+/** The user's imported and manually added platform days from `from` on; failure gives none. */
+export async function loadManualEarningsSince(
+  userId: string,
+  from: string,
+): Promise<Record<string, unknown>[]> {
+  try {
+    const { data, error } = await supabase()
+      .from('manual_earnings')
+      .select('provider, trip_date, gross_earnings, bonuses, fees, created_at')
+      .eq('user_id', userId)
+      .gte('trip_date', from);
+    return error || !Array.isArray(data) ? [] : (data as Record<string, unknown>[]);
+  } catch {
+    return [];
+  }
+}

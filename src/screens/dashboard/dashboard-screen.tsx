@@ -211,7 +211,7 @@ export default function DashboardScreen() {
                   {loading ? (
                     <Placeholder className="h-5 w-8" />
                   ) : (
-                    <p className="font-bold tabular-nums">{day.entriesToday}</p>
+                    <p className="font-bold tabular-nums">{day.tripsToday}</p>
                   )}
                 </div>
               </div>
@@ -248,7 +248,7 @@ export default function DashboardScreen() {
             variant="electric"
             icon={<TrendingUp size={16} />}
           />
-          <StatCard label="Corridas" value={String(day.entriesToday)} icon={<Hash size={16} />} />
+          <StatCard label="Corridas" value={String(day.tripsToday)} icon={<Hash size={16} />} />
         </div>
 
         <FadeIn delay={0.2}>

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { loadEarningsSince } from '../../backend/earnings';
+import { importedDaysToAdd } from '../../backend/imported-days';
+import { loadManualEarningsSince } from '../../backend/manual-earnings';
 import { loadJourneysOn } from '../../backend/journeys';
 import { loadAllUsage } from '../../backend/electric-usage';
 import { loadAllCharging } from '../../backend/electric-charging';
@@ -48,11 +50,13 @@ export function useDashboard(userId: string | undefined): DashboardData {
     setLoading(true);
     void Promise.all([
       loadEarningsSince(userId, weekStart(today)),
+      loadManualEarningsSince(userId, weekStart(today)),
       loadJourneysOn(userId, today),
       loadGoalTargets(userId),
-    ]).then(([earnings, journeys, goals]) => {
+    ]).then(([earnings, imported, journeys, goals]) => {
       if (!active) return;
-      setDay(dayFigures(earnings as unknown as DayEarningRow[], journeys, goals, today));
+      const rows = [...earnings, ...importedDaysToAdd(earnings, imported)] as unknown as DayEarningRow[];
+      setDay(dayFigures(rows, journeys, goals, today));
       setLoading(false);
     });
     void Promise.all([loadAllUsage(userId), loadAllCharging(userId)]).then(([usage, charging]) => {

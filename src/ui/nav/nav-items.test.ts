@@ -9,7 +9,7 @@ describe('currentBarEntry', () => {
     ['/manutencao', 'mais'],
     ['/perfil', 'mais'],
     ['/reservas', 'mais'],
-    ['/integracoes', null],
+    ['/integracoes', 'mais'],
     ['/configuracoes', null],
     ['/admin', null],
     ['/faturamento/extra', null],
@@ -20,7 +20,7 @@ describe('currentBarEntry', () => {
 });
 
 describe('sheetItems', () => {
-  it('holds eleven tiles for a user, Perfil last', () => {
+  it('holds twelve tiles for a user, Integrações before Perfil', () => {
     const labels = sheetItems(false).map((i) => i.label);
     expect(labels).toEqual([
       'Manutenção',
@@ -33,13 +33,14 @@ describe('sheetItems', () => {
       'CNH',
       'Veículo',
       'Reservas',
+      'Integrações',
       'Perfil',
     ]);
   });
 
-  it('puts Admin eleventh of twelve for an administrator', () => {
+  it('puts Admin twelfth of thirteen for an administrator', () => {
     const labels = sheetItems(true).map((i) => i.label);
-    expect(labels).toHaveLength(12);
-    expect(labels.slice(9)).toEqual(['Reservas', 'Admin', 'Perfil']);
+    expect(labels).toHaveLength(13);
+    expect(labels.slice(9)).toEqual(['Reservas', 'Integrações', 'Admin', 'Perfil']);
   });
 });

@@ -8,6 +8,7 @@ import {
   House,
   IdCard,
   PiggyBank,
+  Plug,
   ShieldCheck,
   Target,
   Timer,
@@ -37,7 +38,7 @@ export const BAR_ITEMS: readonly NavItem[] = [
   { label: 'Abastece', path: '/abastecimento', icon: Fuel },
 ];
 
-/** The eleven standard tiles of the "Mais" sheet, in order. */
+/** The twelve standard tiles of the "Mais" sheet, in order. */
 export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'Manutenção', path: '/manutencao', icon: Wrench },
   { label: 'Elétrico', path: '/eletrico', icon: ELECTRIC_ICON },
@@ -49,6 +50,7 @@ export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'CNH', path: '/cnh', icon: IdCard },
   { label: 'Veículo', path: '/veiculo', icon: Car },
   { label: 'Reservas', path: '/reservas', icon: PiggyBank },
+  { label: 'Integrações', path: '/integracoes', icon: Plug },
   { label: 'Perfil', path: '/perfil', icon: PROFILE_ICON },
 ];
 

@@ -120,7 +120,7 @@ describe('reports screen', () => {
     await user.click(screen.getByRole('button', { name: '7 dias' }));
     await user.click(screen.getByRole('button', { name: '90 dias' }));
     await expectTakings('R$ 11.101,00');
-    await waitFor(() => expect(hold.held()).toBe(3));
+    await waitFor(() => expect(hold.held()).toBe(4));
 
     hold.release();
     // Let the late answers arrive and any render they could cause happen.

@@ -6,6 +6,7 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { countText } from '../../../ui/formats';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { Block, FigureLine, LoadingSpinner, SpanSelector } from '../analytics-ui';
 import { useLatestLoad } from '../use-latest-load';
@@ -76,7 +77,7 @@ function SummaryBody({ view }: { view: SummaryView }) {
                   </div>
                   <div className="flex items-baseline justify-between gap-3 text-xs text-muted-foreground">
                     <span>Líquido: {summaryMoney(p.net)}</span>
-                    {p.trips > 0 && <span>{p.trips} corridas</span>}
+                    {p.trips > 0 && <span>{countText(p.trips, 'corrida', 'corridas')}</span>}
                   </div>
                 </li>
               ))}

@@ -7,6 +7,7 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -35,6 +36,7 @@ export default function EarningsScreen() {
       showErrorToast('Preencha o valor bruto');
       return;
     }
+    if (refuseUnreadable(EARNING_FIELDS.map((f) => [f.label, form[f.key]] as const))) return;
     setBusy(true);
     const result = await insertEarning(buildEarningRow(form, platform, date, user.id));
     setBusy(false);

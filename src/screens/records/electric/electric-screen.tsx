@@ -10,6 +10,7 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { Field, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -120,6 +121,15 @@ export default function ElectricScreen() {
       showErrorToast('Preencha KM final e bateria final');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['KM Inicial', usageForm.kmInitial],
+        ['KM Final', usageForm.kmFinal],
+        ['Bateria Inicial (%)', usageForm.batteryInitial],
+        ['Bateria Final (%)', usageForm.batteryFinal],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertUsage(buildUsageRow(usageForm, user.id));
     setBusy(false);
@@ -138,6 +148,14 @@ export default function ElectricScreen() {
       showErrorToast('Preencha kWh carregado');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['kWh Carregado', chargingForm.kwh],
+        ['Custo Total (R$)', chargingForm.cost],
+        ['Duração (min)', chargingForm.duration],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertCharging(buildChargingRow(chargingForm, user.id));
     setBusy(false);

@@ -7,6 +7,7 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -37,6 +38,14 @@ export default function FuelingScreen() {
       showErrorToast('Preencha litros e valor');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['KM Atual', km],
+        ['Litros', liters],
+        ['Valor Total (R$)', total],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertFueling(buildFuelingRow({ date, km, liters, total }, fuelType, user.id));
     setBusy(false);

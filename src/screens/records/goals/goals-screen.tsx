@@ -10,14 +10,20 @@ import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { useSession } from '../../../backend/session';
 import { insertGoal, loadGoals, updateGoalTarget } from '../../../backend/goals';
+import { loadJourneysSince } from '../../../backend/journeys';
+import { loadReportData } from '../../../backend/report-data';
+import { monthKey } from '../../../ui/dates';
+import { refuseUnreadable } from '../../../ui/field-check';
 import {
   goalCatalog,
   goalEditText,
   goalValueText,
   mergeGoals,
-  MONTHLY_PROGRESS,
+  monthFigures,
+  monthlyProgress,
   readGoalTarget,
   type Goal,
+  type MonthFigures,
 } from './goal-figures';
 
 const ICONS: Record<GoalType, ReactNode> = {
@@ -34,7 +40,22 @@ export default function GoalsScreen() {
   const [editing, setEditing] = useState<GoalType | null>(null);
   const [editText, setEditText] = useState('');
   const [saving, setSaving] = useState(false);
+  const [month, setMonth] = useState<MonthFigures>({ takings: 0, profit: 0, km: 0 });
   const userId = user?.id;
+
+  useEffect(() => {
+    if (!userId) return;
+    let active = true;
+    const start = `${monthKey()}-01`;
+    void Promise.all([loadReportData(userId, start), loadJourneysSince(userId, start)]).then(
+      ([rows, journeys]) => {
+        if (active) setMonth(monthFigures({ ...rows, journeys }));
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [userId]);
 
   useEffect(() => {
     if (!userId) return;
@@ -54,6 +75,7 @@ export default function GoalsScreen() {
 
   async function confirm(goal: Goal) {
     if (!userId || saving) return;
+    if (refuseUnreadable([[goal.label, editText]])) return;
     const target = readGoalTarget(editText);
     if (target === null) {
       setEditing(null);
@@ -133,22 +155,28 @@ export default function GoalsScreen() {
           Progresso Mensal
         </h2>
         <ul className="space-y-4">
-          {MONTHLY_PROGRESS.map((row) => (
+          {monthlyProgress(month, goals).map((row) => (
             <li key={row.label}>
               <div className="mb-1.5 flex justify-between text-sm">
                 <span className="text-muted-foreground">{row.label}</span>
-                <span className="font-semibold tabular-nums">{row.percent}%</span>
+                <span className="font-semibold tabular-nums">{row.text}</span>
               </div>
-              <div
-                role="progressbar"
-                aria-label={row.label}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={row.percent}
-                className="h-2 overflow-hidden rounded-full bg-muted"
-              >
-                <div className="h-full rounded-full bg-primary" style={{ width: `${row.percent}%` }} />
-              </div>
+              {row.percent !== null && (
+                <div
+                  role="progressbar"
+                  aria-label={row.label}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={Math.min(100, row.percent)}
+                  aria-valuetext={row.text}
+                  className="h-2 overflow-hidden rounded-full bg-muted"
+                >
+                  <div
+                    className="h-full rounded-full bg-primary"
+                    style={{ width: `${Math.min(100, row.percent)}%` }}
+                  />
+                </div>
+              )}
             </li>
           ))}
         </ul>
@@ -196,9 +224,9 @@ function GoalEditor({ goal, text, saving, onText, onConfirm, onCancel }: GoalEdi
       <input
         ref={input}
         id={`meta-${goal.goalType}`}
-        type="number"
+        type="text"
         inputMode="decimal"
-        step="any"
+        autoComplete="off"
         value={text}
         onChange={(e) => onText(e.target.value)}
         className="mt-2 w-full rounded-lg border border-border bg-input px-2 py-1.5 text-lg font-bold tabular-nums outline-none focus:border-primary focus:ring-2 focus:ring-primary/30"

@@ -7,6 +7,7 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -29,6 +30,13 @@ export default function MaintenanceScreen() {
       showErrorToast('Preencha o valor');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['Valor (R$)', valor],
+        ['KM Atual', km],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertMaintenance(
       buildMaintenanceRow({ date, tipo, valor, km, obs }, category, user.id),
