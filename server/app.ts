@@ -14,7 +14,7 @@ import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
 import { migrate } from './db/migrate';
 import { mountFunctions } from './functions/host';
-import { cors } from './http/cors';
+import { appOrigins, cors } from './http/cors';
 import { readLimited } from './http/body';
 import { ApiError, errorResponse } from './http/errors';
 import { mountPublicRoutes } from './http/public-routes';
@@ -25,7 +25,6 @@ import { CatalogCache, mountRest } from './rest/routes';
 import { ObjectStore } from './storage/store';
 
 const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 /** Auth and REST bodies are small JSON; anything bigger is refused before it is read. */
 const MAX_JSON_BODY = 2 * 1024 * 1024;
 
@@ -90,7 +89,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10)
+      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10, (err) =>
+          log(`conexão com o banco de dados perdida: ${err.message}`),
+        )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
     await migrate(db);
@@ -103,17 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await catalog.reload();
 
     let ownUrl = '';
-    const allowedOrigins = () => {
-      const list = [...DEV_ORIGINS];
-      for (const u of [settings.publicAppUrl, settings.backendUrl, ownUrl]) {
-        try {
-          if (u) list.push(new URL(u).origin);
-        } catch {
-          // an unusable setting adds nothing
-        }
-      }
-      return list;
-    };
+    const allowedOrigins = () => appOrigins(settings, ownUrl);
     const clientAddress = (c: Context): string => {
       if (settings.trustProxy) {
         const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
