@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { readRows, type Row } from './record-list';
 
 export interface ManualEarningInsert {
   user_id: string;
@@ -25,19 +26,13 @@ export async function insertManualEarnings(
   }
 }
 
-/** The user's imported and manually added platform days from `from` on; failure gives none. */
-export async function loadManualEarningsSince(
-  userId: string,
-  from: string,
-): Promise<Record<string, unknown>[]> {
-  try {
-    const { data, error } = await supabase()
+/** The user's imported and manually added platform days from `from` on; failure throws ReadFailed. */
+export function loadManualEarningsSince(userId: string, from: string): Promise<Row[]> {
+  return readRows(
+    supabase()
       .from('manual_earnings')
       .select('provider, trip_date, gross_earnings, bonuses, fees, created_at')
       .eq('user_id', userId)
-      .gte('trip_date', from);
-    return error || !Array.isArray(data) ? [] : (data as Record<string, unknown>[]);
-  } catch {
-    return [];
-  }
+      .gte('trip_date', from),
+  );
 }

@@ -2,11 +2,11 @@ import { toNumber } from '../ui/formats';
 import { supabase } from './client';
 import { importedDaysToAdd } from './imported-days';
 import { loadManualEarningsSince } from './manual-earnings';
-import type { Row } from './record-list';
+import { readRows, type Row } from './record-list';
 
 // The reports screen's reads: the signed-in user's rows dated on or after a start date, unordered
 // and unlimited (a span is at most 90 days), imported platform days joining the typed earnings.
-// A failed read counts as no rows.
+// A failed read throws ReadFailed: the screen shows the error, not an empty span.
 
 export interface ReportEarningRow {
   date: string;
@@ -24,17 +24,8 @@ export interface ReportData {
   maintenance: { valor: number }[];
 }
 
-async function readSince(table: string, columns: string, userId: string, start: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from(table)
-      .select(columns)
-      .eq('user_id', userId)
-      .gte('date', start);
-    return error || !Array.isArray(data) ? [] : (data as unknown as Row[]);
-  } catch {
-    return [];
-  }
+function readSince(table: string, columns: string, userId: string, start: string): Promise<Row[]> {
+  return readRows(supabase().from(table).select(columns).eq('user_id', userId).gte('date', start));
 }
 
 /** Reads the span's earnings, fill-ups and services together and converts every amount. */

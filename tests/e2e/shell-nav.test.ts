@@ -149,7 +149,7 @@ describe('bar entries', () => {
     ['/abastecimento', ['abastece']],
     ['/manutencao', ['mais']],
     ['/perfil', ['mais']],
-    ['/integracoes', []],
+    ['/integracoes', ['mais']],
     ['/configuracoes', []],
   ])('on %s the current entries are %j', async (route, expected) => {
     await page.goto(`${app.url}${route}`);

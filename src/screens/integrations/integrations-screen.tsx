@@ -185,9 +185,10 @@ export default function IntegrationsScreen() {
       if (!answer.ok) throw new Error(answer.message);
       if (answer.entries.length > 0) {
         const first = answer.entries.map((e) => e.trip_date).sort()[0] ?? todayDate();
+        // Without these reads the preview simply names no day as already there.
         const [typed, imported] = await Promise.all([
-          loadEarningsSince(userId, first),
-          loadManualEarningsSince(userId, first),
+          loadEarningsSince(userId, first).catch(() => []),
+          loadManualEarningsSince(userId, first).catch(() => []),
         ]);
         setKnownRows({ typed, imported });
         setEntries(previewEntries(answer.entries));

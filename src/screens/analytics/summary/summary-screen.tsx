@@ -4,6 +4,7 @@ import { useSession } from '../../../backend/session';
 import { loadSummaryData, type SummaryData } from '../../../backend/summary-data';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { LoadFailed } from '../../../ui/load-failed';
 import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { countText } from '../../../ui/formats';
@@ -34,7 +35,7 @@ export default function SummaryScreen() {
   const { user } = useSession();
   const tour = useTourFlag('resumo');
   const [period, setPeriod] = useState<SummaryPeriod>('month');
-  const { data, loading } = useLatestLoad(user?.id, period, loadPeriod);
+  const { data, loading, failed, retry } = useLatestLoad(user?.id, period, loadPeriod);
   const view = useMemo(() => (data ? summaryView(data) : null), [data]);
 
   return (
@@ -47,7 +48,13 @@ export default function SummaryScreen() {
         onSelect={setPeriod}
         label="Período do resumo"
       />
-      {loading || !view ? <LoadingSpinner /> : <SummaryBody view={view} />}
+      {failed ? (
+        <LoadFailed onRetry={retry} />
+      ) : loading || !view ? (
+        <LoadingSpinner />
+      ) : (
+        <SummaryBody view={view} />
+      )}
       {tour.show && (
         <GuidedTour
           steps={[pageTitleStep('Resumo 📋', 'Visão completa de todas as movimentações.')]}

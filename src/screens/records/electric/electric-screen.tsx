@@ -11,6 +11,7 @@ import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { Field, HistoryCard, SaveButton } from '../../../ui/record-form';
 import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -175,6 +176,14 @@ export default function ElectricScreen() {
     <ScreenFrame>
       <PageHeader title="Elétrico" subtitle="Gestão do veículo EV" />
       <HelpButton onClick={tour.restart} />
+      {(usage.failed || charging.failed) && (
+        <LoadFailed
+          onRetry={() => {
+            if (usage.failed) usage.retry();
+            if (charging.failed) charging.retry();
+          }}
+        />
+      )}
       <div className="grid grid-cols-3 gap-2">
         <Tile caption="KM Total" value={tiles.totalKm} />
         <Tile caption="km/kWh" value={tiles.kmPerKwh} />

@@ -8,6 +8,7 @@ import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -81,6 +82,7 @@ export default function FuelingScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Abastecimento
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => (

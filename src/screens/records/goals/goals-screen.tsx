@@ -4,6 +4,7 @@ import type { GoalType } from '../../../ui/catalogs';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
@@ -41,32 +42,27 @@ export default function GoalsScreen() {
   const [editText, setEditText] = useState('');
   const [saving, setSaving] = useState(false);
   const [month, setMonth] = useState<MonthFigures>({ takings: 0, profit: 0, km: 0 });
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const userId = user?.id;
 
   useEffect(() => {
     if (!userId) return;
     let active = true;
     const start = `${monthKey()}-01`;
-    void Promise.all([loadReportData(userId, start), loadJourneysSince(userId, start)]).then(
-      ([rows, journeys]) => {
-        if (active) setMonth(monthFigures({ ...rows, journeys }));
+    setFailed(false);
+    Promise.all([loadGoals(), loadReportData(userId, start), loadJourneysSince(userId, start)]).then(
+      ([stored, rows, journeys]) => {
+        if (!active) return;
+        if (stored.length > 0) setGoals(mergeGoals(goalCatalog(), stored));
+        setMonth(monthFigures({ ...rows, journeys }));
       },
+      () => active && setFailed(true),
     );
     return () => {
       active = false;
     };
-  }, [userId]);
-
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void loadGoals().then((rows) => {
-      if (active && rows.length > 0) setGoals(mergeGoals(goalCatalog(), rows));
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId]);
+  }, [userId, attempt]);
 
   function startEdit(goal: Goal) {
     setEditing(goal.goalType);
@@ -113,74 +109,79 @@ export default function GoalsScreen() {
     <ScreenFrame>
       <PageHeader title="Metas" subtitle="Seus objetivos" />
       <HelpButton onClick={tour.restart} />
+      {failed && <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />}
 
-      <div className="grid grid-cols-2 gap-3">
-        {goals.map((goal) =>
-          editing === goal.goalType ? (
-            <GoalEditor
-              key={goal.goalType}
-              goal={goal}
-              text={editText}
-              saving={saving}
-              onText={setEditText}
-              onConfirm={() => void confirm(goal)}
-              onCancel={() => setEditing(null)}
-            />
-          ) : (
-            <div key={goal.goalType} className="group relative">
-              <StatCard
-                label={goal.label}
-                value={goalValueText(goal.targetValue)}
-                icon={ICONS[goal.goalType]}
-                variant={goal.variant}
-              />
-              <button
-                type="button"
-                aria-label={`Editar ${goal.label}`}
-                onClick={() => startEdit(goal)}
-                className="absolute right-2 top-2 rounded-lg bg-muted p-1.5 text-muted-foreground opacity-0 transition-opacity hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100"
-              >
-                <Pencil size={14} aria-hidden />
-              </button>
-            </div>
-          ),
-        )}
-      </div>
-
-      <section
-        className="mt-6 rounded-2xl border border-border bg-card p-4"
-        aria-labelledby="progresso-mensal"
-      >
-        <h2 id="progresso-mensal" className="mb-4 text-sm font-semibold">
-          Progresso Mensal
-        </h2>
-        <ul className="space-y-4">
-          {monthlyProgress(month, goals).map((row) => (
-            <li key={row.label}>
-              <div className="mb-1.5 flex justify-between text-sm">
-                <span className="text-muted-foreground">{row.label}</span>
-                <span className="font-semibold tabular-nums">{row.text}</span>
-              </div>
-              {row.percent !== null && (
-                <div
-                  role="progressbar"
-                  aria-label={row.label}
-                  aria-valuemin={0}
-                  aria-valuemax={100}
-                  aria-valuenow={Math.min(100, row.percent)}
-                  aria-valuetext={row.text}
-                  className="h-2 overflow-hidden rounded-full bg-muted"
-                >
-                  <div
-                    className="h-full rounded-full bg-primary"
-                    style={{ width: `${Math.min(100, row.percent)}%` }}
+      {!failed && (
+        <>
+          <div className="grid grid-cols-2 gap-3">
+            {goals.map((goal) =>
+              editing === goal.goalType ? (
+                <GoalEditor
+                  key={goal.goalType}
+                  goal={goal}
+                  text={editText}
+                  saving={saving}
+                  onText={setEditText}
+                  onConfirm={() => void confirm(goal)}
+                  onCancel={() => setEditing(null)}
+                />
+              ) : (
+                <div key={goal.goalType} className="group relative">
+                  <StatCard
+                    label={goal.label}
+                    value={goalValueText(goal.targetValue)}
+                    icon={ICONS[goal.goalType]}
+                    variant={goal.variant}
                   />
+                  <button
+                    type="button"
+                    aria-label={`Editar ${goal.label}`}
+                    onClick={() => startEdit(goal)}
+                    className="absolute right-2 top-2 rounded-lg bg-muted p-1.5 text-muted-foreground opacity-0 transition-opacity hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100"
+                  >
+                    <Pencil size={14} aria-hidden />
+                  </button>
                 </div>
-              )}
-            </li>
-          ))}
-        </ul>
-      </section>
+              ),
+            )}
+          </div>
+
+          <section
+            className="mt-6 rounded-2xl border border-border bg-card p-4"
+            aria-labelledby="progresso-mensal"
+          >
+            <h2 id="progresso-mensal" className="mb-4 text-sm font-semibold">
+              Progresso Mensal
+            </h2>
+            <ul className="space-y-4">
+              {monthlyProgress(month, goals).map((row) => (
+                <li key={row.label}>
+                  <div className="mb-1.5 flex justify-between text-sm">
+                    <span className="text-muted-foreground">{row.label}</span>
+                    <span className="font-semibold tabular-nums">{row.text}</span>
+                  </div>
+                  {row.percent !== null && (
+                    <div
+                      role="progressbar"
+                      aria-label={row.label}
+                      aria-valuemin={0}
+                      aria-valuemax={100}
+                      aria-valuenow={Math.min(100, row.percent)}
+                      aria-valuetext={row.text}
+                      className="h-2 overflow-hidden rounded-full bg-muted"
+                    >
+                      <div
+                        className="h-full rounded-full bg-primary"
+                        style={{ width: `${Math.min(100, row.percent)}%` }}
+                      />
+                    </div>
+                  )}
+                </li>
+              ))}
+            </ul>
+          </section>
+        </>
+      )}
 
       {tour.show && (
         <GuidedTour

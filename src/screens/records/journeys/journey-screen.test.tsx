@@ -48,7 +48,7 @@ describe('journey screen', () => {
     expect(kmHoje()).toHaveTextContent('120.0km');
     expect(screen.getByText('Horas').closest('div')!.parentElement!).toHaveTextContent('9.5hrs');
     // The next journey starts where the newest one ended.
-    expect(screen.getByLabelText('KM Inicial')).toHaveValue('1000');
+    await waitFor(() => expect(screen.getByLabelText('KM Inicial')).toHaveValue('1000'));
   });
 
   it('names the missing odometer, and saves a reversed journey that lowers "Km Hoje"', async () => {

@@ -8,6 +8,7 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
@@ -103,6 +104,7 @@ export default function JourneyScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Jornada
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => {
