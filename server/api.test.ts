@@ -456,6 +456,7 @@ describe.each(backends())('backend on $name', (backend) => {
         supportEmail: '',
         supportWhatsapp: '',
         publicAppUrl: 'https://app.rodaflux.test',
+        pushPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{80,}$/),
       });
       expect((await fetch(`${server.url}/auth/v1/health`)).status).toBe(200);
     });

@@ -92,7 +92,7 @@ export function useRecordList<T extends { id: string }>(
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!userId) return;
     let active = true;
@@ -113,11 +113,12 @@ export function useRecordList<T extends { id: string }>(
     return () => {
       active = false;
     };
-  }, [userId, load, attempt]);
+  }, [userId, load, loads]);
+  /** Reads the list again, after rows were added elsewhere (a spreadsheet import) or a failed read. */
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
   const prepend = useCallback((row: T) => setRows((list) => [row, ...list]), []);
   const drop = useCallback((id: string) => setRows((list) => list.filter((r) => r.id !== id)), []);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { rows, loading, failed, retry, prepend, drop };
+  return { rows, loading, failed, retry: reload, prepend, drop, reload };
 }
 
 /** Text of a stored value; missing values read as an empty text. */

@@ -20,7 +20,7 @@ describe('currentBarEntry', () => {
 });
 
 describe('sheetItems', () => {
-  it('holds twelve tiles for a user, Integrações before Perfil', () => {
+  it('holds the standard tiles for a user, Perfil last', () => {
     const labels = sheetItems(false).map((i) => i.label);
     expect(labels).toEqual([
       'Manutenção',
@@ -29,6 +29,7 @@ describe('sheetItems', () => {
       'Lucro Real',
       'Relatórios',
       'Resumo',
+      'Custos',
       'Multas',
       'CNH',
       'Veículo',
@@ -38,9 +39,9 @@ describe('sheetItems', () => {
     ]);
   });
 
-  it('puts Admin twelfth of thirteen for an administrator', () => {
+  it('puts Admin just before Perfil for an administrator', () => {
     const labels = sheetItems(true).map((i) => i.label);
-    expect(labels).toHaveLength(13);
-    expect(labels.slice(9)).toEqual(['Reservas', 'Integrações', 'Admin', 'Perfil']);
+    expect(labels).toHaveLength(sheetItems(false).length + 1);
+    expect(labels.slice(-4)).toEqual(['Reservas', 'Integrações', 'Admin', 'Perfil']);
   });
 });

@@ -10,7 +10,9 @@ import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { Block, FigureLine, LoadingSpinner, MetricCard, SpanSelector } from '../analytics-ui';
+import { useCostData } from '../use-cost-data';
 import { useLatestLoad } from '../use-latest-load';
+import { ReportRates } from './report-rates';
 import {
   REPORT_SPANS,
   cardMoney,
@@ -46,6 +48,8 @@ export default function ReportsScreen() {
   const tour = useTourFlag('relatorios');
   const [span, setSpan] = useState<ReportSpan>('30d');
   const { data, loading, failed, retry } = useLatestLoad(user?.id, span, loadSpan);
+  const days = REPORT_SPANS.find((s) => s.span === span)?.days ?? 30;
+  const perKm = useCostData(user?.id, days);
 
   return (
     <ScreenFrame>
@@ -58,6 +62,11 @@ export default function ReportsScreen() {
         <LoadingSpinner />
       ) : (
         <ReportBody rows={data} />
+      )}
+      {!failed && !loading && data && hasReportData(data) && perKm.data && (
+        <div className="mt-4">
+          <ReportRates rows={perKm.data.rows} fixed={perKm.data.fixed} days={days} />
+        </div>
       )}
       {tour.show && (
         <GuidedTour

@@ -5,6 +5,7 @@ import { FUEL_TYPES } from '../../../ui/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { refuseUnreadable } from '../../../ui/field-check';
@@ -12,6 +13,7 @@ import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
+import { FuelChoiceCard } from './fuel-choice-card';
 import {
   buildFuelingRow,
   consumptionAverage,
@@ -68,6 +70,7 @@ export default function FuelingScreen() {
     <ScreenFrame>
       <PageHeader title="Abastecimento" subtitle="Registrar combustível" />
       <HelpButton onClick={tour.restart} />
+      <ImportSpreadsheetButton table="fueling" userId={user?.id} onImported={list.reload} />
       <ChipRow label="Combustível" options={FUEL_TYPES} selected={fuelType} onSelect={setFuelType} />
       <div className="space-y-3">
         <Field label="Data" type="date" value={date} onChange={setDate} />
@@ -83,6 +86,7 @@ export default function FuelingScreen() {
         Salvar Abastecimento
       </SaveButton>
       {list.failed && <LoadFailed onRetry={list.retry} />}
+      <FuelChoiceCard fillUps={list.rows} />
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => (
