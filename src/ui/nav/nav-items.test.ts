@@ -34,6 +34,7 @@ describe('sheetItems', () => {
       'CNH',
       'Veículo',
       'Reservas',
+      'Lembretes',
       'Integrações',
       'Perfil',
     ]);
@@ -42,6 +43,6 @@ describe('sheetItems', () => {
   it('puts Admin just before Perfil for an administrator', () => {
     const labels = sheetItems(true).map((i) => i.label);
     expect(labels).toHaveLength(sheetItems(false).length + 1);
-    expect(labels.slice(-4)).toEqual(['Reservas', 'Integrações', 'Admin', 'Perfil']);
+    expect(labels.slice(-5)).toEqual(['Reservas', 'Lembretes', 'Integrações', 'Admin', 'Perfil']);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  Bell,
   ChartColumn,
   Car,
   CircleUser,
@@ -52,6 +53,7 @@ export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'CNH', path: '/cnh', icon: IdCard },
   { label: 'Veículo', path: '/veiculo', icon: Car },
   { label: 'Reservas', path: '/reservas', icon: PiggyBank },
+  { label: 'Lembretes', path: '/lembretes', icon: Bell },
   { label: 'Integrações', path: '/integracoes', icon: Plug },
   { label: 'Perfil', path: '/perfil', icon: PROFILE_ICON },
 ];
