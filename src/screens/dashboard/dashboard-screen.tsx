@@ -169,7 +169,10 @@ export default function DashboardScreen() {
           </button>
         </FadeIn>
 
-<<<<<<< HEAD
+        <FadeIn delay={0.05}>
+          <RemindersCard userId={user?.id} />
+        </FadeIn>
+
         {failed ? (
           <LoadFailed onRetry={retry} />
         ) : (
@@ -202,47 +205,6 @@ export default function DashboardScreen() {
                   <div>
                     <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
                       Meta
-=======
-        <FadeIn delay={0.05}>
-          <RemindersCard userId={user?.id} />
-        </FadeIn>
-
-        <FadeIn delay={0.1}>
-          <section
-            data-tour="takings-card"
-            aria-label="Faturamento de hoje"
-            className={`${card} relative overflow-hidden`}
-          >
-            <div className="flex items-center justify-between gap-2 text-xs">
-              <span className="font-semibold uppercase tracking-wider text-muted-foreground">
-                Faturamento Bruto • Hoje
-              </span>
-              {!loading && <span className="font-semibold text-velocity">{netText(day.netToday)}</span>}
-            </div>
-            <div className="mt-2 flex items-baseline gap-1" aria-live="polite">
-              {loading ? (
-                <Placeholder className="h-12 w-48" />
-              ) : (
-                <>
-                  <span className="text-xl font-light text-muted-foreground">R$</span>
-                  <span className="text-5xl font-black tabular-nums tracking-tight">{gross.integer}</span>
-                  <span className="text-3xl font-black">,</span>
-                  <span className="text-2xl font-bold tabular-nums opacity-50">{gross.decimals}</span>
-                </>
-              )}
-            </div>
-            <div className="mt-4 flex items-end justify-between gap-4">
-              <div className="flex gap-6">
-                <div>
-                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
-                    Meta
-                  </p>
-                  {loading ? (
-                    <Placeholder className="h-5 w-20" />
-                  ) : (
-                    <p className={`font-bold tabular-nums ${goalMet ? 'text-velocity' : 'text-secondary'}`}>
-                      {goalDifferenceText(day.goalDifference)}
->>>>>>> main
                     </p>
                     {loading ? (
                       <Placeholder className="h-5 w-20" />
