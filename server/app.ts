@@ -14,18 +14,22 @@ import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
 import { migrate } from './db/migrate';
 import { mountFunctions } from './functions/host';
-import { cors } from './http/cors';
+import { appOrigins, cors } from './http/cors';
 import { readLimited } from './http/body';
 import { ApiError, errorResponse } from './http/errors';
 import { mountPublicRoutes } from './http/public-routes';
+import { pagePolicy, securityHeaders } from './http/security-headers';
 import { mountStorage } from './storage/routes';
 import { mountStatic } from './http/static';
 import { createMailer } from './mail/mailer';
 import { CatalogCache, mountRest } from './rest/routes';
 import { ObjectStore } from './storage/store';
+import type { ReminderRunSummary } from './reminders/job';
+import { mountReminderRun } from './reminders/routes';
+import { scheduleDaily } from './reminders/schedule';
+import { setUpReminders } from './reminders/setup';
 
 const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 /** Auth and REST bodies are small JSON; anything bigger is refused before it is read. */
 const MAX_JSON_BODY = 2 * 1024 * 1024;
 
@@ -45,6 +49,8 @@ export interface ServerOptions {
   functionsDir?: string;
   /** Where log lines go; default: the console. */
   log?: (line: string) => void;
+  /** Whether the daily reminder job runs by itself. Default: on, except on a throwaway database. */
+  dailyReminders?: boolean;
 }
 
 export interface RunningServer {
@@ -54,6 +60,8 @@ export interface RunningServer {
   /** Folder where mails land when no SMTP server is configured. */
   outboxDir: string;
   db: Database;
+  /** Runs the reminder job once now (or as if at `now`). */
+  runReminders(now?: Date): Promise<ReminderRunSummary>;
   close(): Promise<void>;
 }
 
@@ -90,7 +98,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10)
+      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10, (err) =>
+          log(`conexão com o banco de dados perdida: ${err.message}`),
+        )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
     await migrate(db);
@@ -103,17 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await catalog.reload();
 
     let ownUrl = '';
-    const allowedOrigins = () => {
-      const list = [...DEV_ORIGINS];
-      for (const u of [settings.publicAppUrl, settings.backendUrl, ownUrl]) {
-        try {
-          if (u) list.push(new URL(u).origin);
-        } catch {
-          // an unusable setting adds nothing
-        }
-      }
-      return list;
-    };
+    const allowedOrigins = () => appOrigins(settings, ownUrl);
     const clientAddress = (c: Context): string => {
       if (settings.trustProxy) {
         const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
@@ -127,6 +127,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
 
     const outboxDir = path.join(dataDir, 'outbox');
+    const sendMail = createMailer(settings, outboxDir, log);
+    const reminders = await setUpReminders({
+      db,
+      settings,
+      dataDir: memory ? null : dataDir,
+      sendMail,
+      appUrl: () => settings.publicAppUrl || settings.backendUrl || ownUrl,
+      log,
+    });
+    const runReminders = reminders.run;
     const store = new ObjectStore(db, path.join(dataDir, 'storage'));
     const app = new Hono();
 
@@ -139,6 +149,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     });
     app.use('*', cors(allowedOrigins));
+    // The pages reach the backend at its configured address, else at their own origin.
+    const backendOrigin = (() => {
+      try {
+        return settings.backendUrl ? [new URL(settings.backendUrl).origin] : [];
+      } catch {
+        return [];
+      }
+    })();
+    const connectOrigins = () => backendOrigin;
+    app.use('*', securityHeaders({ ...settings, connectOrigins }));
+    const policy = (html: string) => pagePolicy(html, connectOrigins());
     // JSON bodies are bounded for every API route but uploads and functions, which have their own limits.
     app.use('/auth/*', jsonLimit);
     app.use('/rest/*', jsonLimit);
@@ -152,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         supportEmail: settings.supportEmail,
         supportWhatsapp: settings.supportWhatsapp,
         publicAppUrl: settings.publicAppUrl,
+        pushPublicKey: reminders.vapid.publicKey,
       });
     });
 
@@ -159,7 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db,
       keys,
       settings,
-      sendMail: createMailer(settings, outboxDir, log),
+      sendMail,
       allowedOrigins,
       ownUrl: () => settings.backendUrl || settings.publicAppUrl || ownUrl,
       clientAddress,
@@ -169,8 +191,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mountStorage(app, db, keys, store);
     mountFunctions(app, { db, keys, store, settings: settings.env, dir: options.functionsDir, log });
     mountAdmin(app, db, keys, clientAddress);
-    mountPublicRoutes(app, { publicAppUrl: settings.publicAppUrl, apkPath: env.APK_PATH });
-    mountStatic(app, options.distDir ?? path.join(REPO, 'dist'));
+    mountReminderRun(app, db, keys, clientAddress, runReminders);
+    mountPublicRoutes(app, {
+      publicAppUrl: settings.publicAppUrl,
+      apkPath: env.APK_PATH,
+      pagePolicy: policy,
+    });
+    mountStatic(app, options.distDir ?? path.join(REPO, 'dist'), policy);
 
     app.notFound((c) => c.json({ message: 'Recurso não encontrado.' }, 404));
     app.onError((err) => {
@@ -198,8 +225,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     ownUrl = `http://${shownHost}:${address.port}`;
     if (updateLock) await updateLock(ownUrl);
+    if ((options.dailyReminders ?? options.dataDir !== 'memory') && reminders.settings.daily) {
+      const stopDaily = scheduleDaily(
+        runReminders,
+        reminders.settings.hour,
+        reminders.settings.timeZone,
+        log,
+      );
+      cleanups.push(async () => stopDaily());
+    }
 
-    return { url: ownUrl, anonKey, serviceKey, outboxDir, db, close: cleanup };
+    return { url: ownUrl, anonKey, serviceKey, outboxDir, db, runReminders, close: cleanup };
   } catch (err) {
     await cleanup();
     throw err;

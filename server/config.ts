@@ -18,6 +18,14 @@ export interface Settings {
   maxFailedSigninsPerEmail: number;
   maxFailedSigninsPerAddress: number;
   trustProxy: boolean;
+  /** Refresh tokens of a session unused this long stop working. */
+  sessionInactivityDays: number;
+  /** Refresh tokens of a session this old stop working, however often it is used. */
+  sessionLifetimeDays: number;
+  /** How long a just-rotated refresh token is still accepted (a retried or concurrent refresh). */
+  refreshReuseSeconds: number;
+  /** NODE_ENV=development: the Vite development server may call the backend and receive mail links. */
+  development: boolean;
   /** The raw environment, handed to server functions (provider settings and the like). */
   env: Readonly<Record<string, string | undefined>>;
 }
@@ -60,6 +68,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     maxFailedSigninsPerEmail: whole(env.AUTH_MAX_FAILED_SIGNINS_PER_EMAIL, 5) || 5,
     maxFailedSigninsPerAddress: whole(env.AUTH_MAX_FAILED_SIGNINS_PER_ADDRESS, 30) || 30,
     trustProxy: flag(env.TRUST_PROXY, false),
+    sessionInactivityDays: whole(env.AUTH_SESSION_INACTIVITY_DAYS, 30) || 30,
+    sessionLifetimeDays: whole(env.AUTH_SESSION_LIFETIME_DAYS, 365) || 365,
+    refreshReuseSeconds: whole(env.AUTH_REFRESH_REUSE_SECONDS, 10),
+    development: env.NODE_ENV?.trim() === 'development',
     env: Object.freeze({ ...env }),
   };
 }

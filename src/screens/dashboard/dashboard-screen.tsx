@@ -22,6 +22,8 @@ import {
   weekBars,
   weekCardText,
 } from './dashboard-figures';
+import { CopilotCard } from './copilot-card';
+import { RemindersCard } from './reminders-card';
 import { useDashboard } from './use-dashboard';
 
 // The chart library loads after the figures, so the takings card never waits for it.
@@ -166,6 +168,10 @@ export default function DashboardScreen() {
           </button>
         </FadeIn>
 
+        <FadeIn delay={0.05}>
+          <RemindersCard userId={user?.id} />
+        </FadeIn>
+
         <FadeIn delay={0.1}>
           <section
             data-tour="takings-card"
@@ -227,6 +233,8 @@ export default function DashboardScreen() {
             </div>
           </section>
         </FadeIn>
+
+        {user && <CopilotCard userId={user.id} />}
 
         <div data-tour="stat-cards" className="grid grid-cols-2 gap-3">
           <StatCard

@@ -5,11 +5,13 @@ import { FUEL_TYPES } from '../../../ui/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
+import { FuelChoiceCard } from './fuel-choice-card';
 import {
   buildFuelingRow,
   consumptionAverage,
@@ -58,6 +60,7 @@ export default function FuelingScreen() {
     <ScreenFrame>
       <PageHeader title="Abastecimento" subtitle="Registrar combustível" />
       <HelpButton onClick={tour.restart} />
+      <ImportSpreadsheetButton table="fueling" userId={user?.id} onImported={list.reload} />
       <ChipRow label="Combustível" options={FUEL_TYPES} selected={fuelType} onSelect={setFuelType} />
       <div className="space-y-3">
         <Field label="Data" type="date" value={date} onChange={setDate} />
@@ -72,6 +75,7 @@ export default function FuelingScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Abastecimento
       </SaveButton>
+      <FuelChoiceCard fillUps={list.rows} />
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => (
