@@ -561,9 +561,6 @@ const MULTA: DocumentLayout = {
     'DATA DE EMISSÃO',
     'DATA DA EMISSÃO',
     'EMITIDO EM',
-    'DATA LIMITE PARA DEFESA',
-    'PRAZO PARA DEFESA PRÉVIA',
-    'DATA LIMITE PARA DEFESA PRÉVIA',
     'LIMITE P/ INDICAÇÃO DO CONDUTOR',
     'DATA LIMITE PARA IDENTIFICAÇÃO DO CONDUTOR',
     'MUNICÍPIO',
@@ -682,10 +679,25 @@ const MULTA: DocumentLayout = {
       },
     },
     dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ', 'VENC.', 'PAGÁVEL ATÉ']),
+    // the last day to appeal (or to file the prior defence), when the notice prints one
+    dateField('prazo_recurso', [
+      'PRAZO PARA RECURSO',
+      'DATA LIMITE PARA RECURSO',
+      'DATA LIMITE PARA INTERPOSIÇÃO DE RECURSO',
+      'RECURSO ATÉ',
+      'PRAZO PARA DEFESA',
+      'PRAZO PARA DEFESA PRÉVIA',
+      'DATA LIMITE PARA DEFESA',
+      'DATA LIMITE PARA DEFESA PRÉVIA',
+      'DATA LIMITE PARA APRESENTAÇÃO DE DEFESA',
+    ]),
   ],
   crossCheck: (data, page) => ({
     ...fullAmount(data, page),
-    ...datesInOrder(data, [['data_infracao', 'vencimento']]),
+    ...datesInOrder(data, [
+      ['data_infracao', 'vencimento'],
+      ['data_infracao', 'prazo_recurso'],
+    ]),
   }),
 };
 
