@@ -2,6 +2,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { useIsAdmin } from '../../backend/admins';
 import { useSession } from '../../backend/session';
 import { usePresence } from '../presence';
+import { panelNavigation } from './back-closes';
 import { BAR_ITEMS, PROFILE_ICON, currentBarEntry, sheetItems, type NavItem } from './nav-items';
 
 /** Bottom bar height, without the device's safe area. */
@@ -25,8 +26,9 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
   const presence = usePresence(sheetOpen, 300);
 
   const go = (path: string) => {
+    const options = panelNavigation();
     onSheetOpenChange(false);
-    navigate(path);
+    navigate(path, options);
   };
 
   return (

@@ -1,6 +1,7 @@
 import { Plus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { usePresence } from '../presence';
+import { panelNavigation } from './back-closes';
 import { QUICK_ACTIONS, type QuickAction } from './nav-items';
 
 const ACTION_BG: Record<QuickAction['colour'], string> = {
@@ -58,7 +59,7 @@ export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
                     type="button"
                     onClick={() => {
                       onOpenChange(false);
-                      navigate(action.path);
+                      navigate(action.path, panelNavigation());
                     }}
                     className="flex items-center gap-3 focus-visible:outline-none [&:focus-visible>span:last-child]:ring-2 [&:focus-visible>span:last-child]:ring-accent"
                   >
