@@ -5,6 +5,7 @@ import { SessionProvider } from '../backend/session';
 import { AccessGate } from './access-gate';
 import { AuthRoute } from './auth-route';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+import { SessionEndWatcher } from './session-end-watcher';
 import { screens as s } from './screens';
 
 /** The two toast hosts (titled toasts; short success/error toasts). */
@@ -53,6 +54,7 @@ export function App() {
       <ToastHosts />
       <BrowserRouter>
         <SessionProvider>
+          <SessionEndWatcher />
           <PublicRoutes />
         </SessionProvider>
       </BrowserRouter>

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { offlineAwareFetch } from './offline/read-cache';
 import { watchSessionCaches } from './offline/session-caches';
 import { startQueueSender } from './offline/sync';
+import { watchingFetch } from './session-end';
 
 /** Deployment settings served by the backend at /config.json, so the built client can move. */
 export interface DeploymentConfig {
@@ -35,12 +36,13 @@ export function configureBackend(settings: DeploymentConfig, options?: Parameter
   config = settings;
   // The global fetch is looked up at each call, so a page or test that replaces it is followed.
   const base: typeof fetch = options?.global?.fetch ?? ((input, init) => fetch(input, init));
+  // Answers are watched for an ended session; table requests then pass the offline layer.
   const created: SupabaseClient = createClient(
     settings.backendUrl || window.location.origin,
     settings.publicKey,
     {
       ...options,
-      global: { ...options?.global, fetch: offlineAwareFetch(base) },
+      global: { ...options?.global, fetch: offlineAwareFetch(watchingFetch(base)) },
     } as Parameters<typeof createClient>[2],
   );
   client = created;

@@ -5,6 +5,7 @@ import {
   insertReturning,
   loadRecent,
   queuedRows,
+  readRows,
   textOf,
   useRecordList,
   type RecordTable,
@@ -38,6 +39,9 @@ export interface EarningInsert {
   pedagio: number;
   outros: number;
   corridas: number;
+  /** The km and online hours of that platform's day, when the driver gives them. */
+  km: number | null;
+  horas_online: number | null;
 }
 
 export function earningEntry(row: Row): EarningEntry {
@@ -76,24 +80,22 @@ export function useEarnings(userId: string | undefined) {
 }
 
 /**
- * The dashboard's week read: the user's rows from `from` on, oldest first, with the ones still
- * waiting to be sent; a failed read gives only those.
+ * The dashboard's week read: the user's rows from `from` on, oldest first, then the ones still
+ * waiting to be sent; a failed read throws ReadFailed.
  */
 export async function loadEarningsSince(userId: string, from: string): Promise<Row[]> {
+  const stored = await storedEarningsSince(userId, from);
   const queued = (await queuedRows(EARNINGS_TABLE, userId)).filter((r) => String(r.date) >= from);
-  return [...(await storedEarningsSince(userId, from)), ...queued];
+  return [...stored, ...queued];
 }
 
-async function storedEarningsSince(userId: string, from: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
+function storedEarningsSince(userId: string, from: string): Promise<Row[]> {
+  return readRows(
+    supabase()
       .from('earnings')
-      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform')
+      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform, corridas')
       .eq('user_id', userId)
       .gte('date', from)
-      .order('date', { ascending: true });
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+      .order('date', { ascending: true }),
+  );
 }

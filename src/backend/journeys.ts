@@ -5,6 +5,7 @@ import {
   insertReturning,
   loadRecent,
   queuedRows,
+  readRows,
   textOf,
   useRecordList,
   type RecordTable,
@@ -59,21 +60,23 @@ export function useJourneys(userId: string | undefined) {
   return useRecordList(userId, loadJourneys, JOURNEYS_TABLE);
 }
 
-/** The dashboard's read of one day's journeys, with those waiting to be sent; failure gives only those. */
+/** The dashboard's read of one day's journeys, then those waiting to be sent; failure throws ReadFailed. */
 export async function loadJourneysOn(userId: string, date: string): Promise<Row[]> {
+  const stored = await readRows(
+    supabase().from('journeys').select('km_initial, km_final').eq('user_id', userId).eq('date', date),
+  );
   const queued = (await queuedRows(JOURNEYS_TABLE, userId)).filter((r) => r.date === date);
-  return [...(await storedJourneysOn(userId, date)), ...queued];
+  return [...stored, ...queued];
 }
 
-async function storedJourneysOn(userId: string, date: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from('journeys')
-      .select('km_initial, km_final')
-      .eq('user_id', userId)
-      .eq('date', date);
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+/**
+ * The odometers of the user's journeys from `from` on (the month's km), then those waiting to be
+ * sent; failure throws ReadFailed.
+ */
+export async function loadJourneysSince(userId: string, from: string): Promise<Row[]> {
+  const stored = await readRows(
+    supabase().from('journeys').select('km_initial, km_final').eq('user_id', userId).gte('date', from),
+  );
+  const queued = (await queuedRows(JOURNEYS_TABLE, userId)).filter((r) => String(r.date) >= from);
+  return [...stored, ...queued];
 }

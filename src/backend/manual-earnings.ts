@@ -1,5 +1,6 @@
 import { supabase } from './client';
-import { saveRows } from './offline/save';
+import { pendingRows, saveRows } from './offline/save';
+import { readRows, type Row } from './record-list';
 
 export interface ManualEarningInsert {
   user_id: string;
@@ -29,4 +30,23 @@ export function insertManualEarnings(
     list[0].user_id,
     list.map((row) => ({ ...row })),
   );
+}
+
+/**
+ * The user's imported and manually added platform days from `from` on, then those still waiting
+ * to be sent; failure throws ReadFailed.
+ */
+export async function loadManualEarningsSince(userId: string, from: string): Promise<Row[]> {
+  const stored = await readRows(
+    supabase()
+      .from('manual_earnings')
+      .select('provider, trip_date, gross_earnings, bonuses, fees, created_at')
+      .eq('user_id', userId)
+      .gte('trip_date', from),
+  );
+  const queued = (await pendingRows(userId, 'manual_earnings'))
+    .map(({ row }) => row)
+    .filter((row) => String(row.trip_date) >= from)
+    .map((row) => ({ created_at: new Date().toISOString(), ...row }));
+  return [...stored, ...queued];
 }
