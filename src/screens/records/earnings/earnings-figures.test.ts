@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { earningEntry } from '../../../backend/earnings';
 import {
   buildEarningRow,
+  dayFiguresProblem,
   EMPTY_EARNING_FORM,
   earningCard,
   earningToastDescription,
@@ -13,14 +14,26 @@ describe('earnings row', () => {
     ['a negative gross is kept', { bruto: '-10' }, { bruto: -10 }],
     ['trips keep only the whole part', { bruto: '50', corridas: '2.9' }, { corridas: 2 }],
     [
-      'unreadable and empty fields read as 0',
-      { bruto: '12abc', gorjetas: 'x', taxas: '' },
-      { bruto: 12, gorjetas: 0, taxas: 0 },
+      'comma and dot decimals are read as meant, empty fields as 0',
+      { bruto: '142,35', gorjetas: '1.234,56', bonus: '10.5', taxas: '' },
+      { bruto: 142.35, gorjetas: 1234.56, bonus: 10.5, taxas: 0 },
+    ],
+    ['km and online hours left blank stay unknown', { bruto: '50' }, { km: null, horas_online: null }],
+    [
+      'km and online hours given are stored',
+      { bruto: '50', km: '120,5', horas_online: '6' },
+      { km: 120.5, horas_online: 6 },
     ],
   ])('%s', (_name, typed, expected) => {
     const row = buildEarningRow({ ...EMPTY_EARNING_FORM, ...typed }, '99', '2025-03-13', 'u1');
     expect(row).toMatchObject({ user_id: 'u1', platform: '99', date: '2025-03-13', ...expected });
   });
+
+  it.each([
+    [{ km: '', horas_online: '' }, null],
+    [{ km: '-3', horas_online: '' }, 'Valor inválido em "KM do dia (opcional)"'],
+    [{ km: '80', horas_online: '25' }, '"Horas online (opcional)" vai de 0 a 24'],
+  ])('day figures %j: %s', (typed, problem) => expect(dayFiguresProblem(typed)).toBe(problem));
 
   it('describes the save with the platform and the gross exactly as typed', () => {
     expect(earningToastDescription('99', '150.5')).toBe('99 - R$ 150.5');

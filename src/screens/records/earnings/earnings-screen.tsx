@@ -8,11 +8,14 @@ import { HelpButton } from '../../../ui/help-button';
 import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
   buildEarningRow,
+  dayFiguresProblem,
   EARNING_FIELDS,
   EMPTY_EARNING_FORM,
   earningCard,
@@ -34,6 +37,12 @@ export default function EarningsScreen() {
   async function save() {
     if (!user || form.bruto === '') {
       showErrorToast('Preencha o valor bruto');
+      return;
+    }
+    if (refuseUnreadable(EARNING_FIELDS.map((f) => [f.label, form[f.key]] as const))) return;
+    const day = dayFiguresProblem(form);
+    if (day) {
+      showErrorToast(day);
       return;
     }
     setBusy(true);
@@ -71,6 +80,7 @@ export default function EarningsScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Ganho
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => {
