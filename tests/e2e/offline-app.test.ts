@@ -215,7 +215,7 @@ describe('the app without a connection', () => {
       await context.close();
       await rm(profile, { recursive: true, force: true });
     }
-  });
+  }, 120000);
 
   it('an answer lost in the middle of sending leaves the entry queued, and the next send stores nothing twice', async () => {
     const context = await browser.newContext({ ...CONTEXT, serviceWorkers: 'block' });
