@@ -21,6 +21,13 @@ const valueColor: Record<StatVariant, string> = {
   green: 'text-velocity',
 };
 
+/** A long value ("R$ 10.000,5") steps the type down so the whole amount fits in half a phone's width. */
+function valueSize(value: string): string {
+  if (value.length <= 9) return 'text-2xl';
+  if (value.length <= 12) return 'text-xl';
+  return 'text-lg';
+}
+
 /** Small metric card: label and icon, large value with optional unit, optional subtitle. */
 export function StatCard({
   label,
@@ -45,7 +52,11 @@ export function StatCard({
         )}
       </div>
       <div className="mt-2 flex min-w-0 items-baseline gap-1">
-        <span className={`truncate text-2xl font-bold tabular-nums ${valueColor[variant]}`}>{value}</span>
+        <span
+          className={`min-w-0 break-words font-bold tabular-nums ${valueSize(value)} ${valueColor[variant]}`}
+        >
+          {value}
+        </span>
         {unit && <span className="text-sm font-light italic text-muted-foreground">{unit}</span>}
       </div>
       {subtitle && <p className="mt-1 text-xs text-muted-foreground">{subtitle}</p>}

@@ -2,6 +2,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useIsAdmin } from '../../backend/admins';
 import { useSession } from '../../backend/session';
+import { panelNavigation } from './back-closes';
 import { BAR_ITEMS, PROFILE_ICON, currentBarEntry, sheetItems, type NavItem } from './nav-items';
 
 /** Bottom bar height, without the device's safe area. */
@@ -24,8 +25,9 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
   const current = currentBarEntry(pathname);
 
   const go = (path: string) => {
+    const options = panelNavigation();
     onSheetOpenChange(false);
-    navigate(path);
+    navigate(path, options);
   };
 
   return (

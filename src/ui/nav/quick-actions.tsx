@@ -1,5 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { Plus } from 'lucide-react';
+import { panelNavigation } from './back-closes';
 import { useNavigate } from 'react-router-dom';
 import { QUICK_ACTIONS, type QuickAction } from './nav-items';
 
@@ -67,7 +68,7 @@ export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
                       type="button"
                       onClick={() => {
                         onOpenChange(false);
-                        navigate(action.path);
+                        navigate(action.path, panelNavigation());
                       }}
                       className="flex items-center gap-3 focus-visible:outline-none [&:focus-visible>span:last-child]:ring-2 [&:focus-visible>span:last-child]:ring-accent"
                     >
