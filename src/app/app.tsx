@@ -8,10 +8,10 @@ import { SessionEndWatcher } from './session-end-watcher';
 import { screens as s } from './screens';
 
 /**
- * The two toast hosts (titled toasts; short success/error toasts), one toast at a time each.
- * Titled toasts start below the header's "Voltar" line (16 px padding + 20 px line), so they
- * never sit on the way back; short toasts sit above the bar and the quick-action button (96 px
- * up, 56 px tall).
+ * The two toast hosts (titled toasts; short success/error toasts); a repeated toast replaces
+ * itself (see ui/toast). Titled toasts start below the header's "Voltar" line (16 px padding +
+ * 20 px line), so they never sit on the way back; short toasts sit above the bar and the
+ * quick-action button (96 px up, 56 px tall).
  */
 export function ToastHosts() {
   return (
@@ -22,7 +22,6 @@ export function ToastHosts() {
         theme="dark"
         richColors
         closeButton
-        visibleToasts={1}
         offset={{ top: 56 }}
         mobileOffset={{ top: 56 }}
       />
@@ -30,7 +29,6 @@ export function ToastHosts() {
         position="bottom-center"
         theme="dark"
         richColors
-        visibleToasts={1}
         offset={{ bottom: 164 }}
         mobileOffset={{ bottom: 164 }}
       />
