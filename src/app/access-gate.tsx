@@ -23,7 +23,7 @@ function LeaveToLanding() {
  * before; the landing page for everybody else.
  */
 export function AccessGate() {
-  const { user, loading } = useSession();
+  const { user, loading, exitPath } = useSession();
   if (loading) return <FullScreenSpinner />;
   if (user) {
     return (
@@ -34,6 +34,7 @@ export function AccessGate() {
       </ScreenErrorBoundary>
     );
   }
+  if (exitPath) return <Navigate to={exitPath} replace />;
   if (hasAccountOnDevice()) return <Navigate to="/login" replace />;
   return <LeaveToLanding />;
 }

@@ -11,6 +11,7 @@ import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/re
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { deleteWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
@@ -89,10 +90,18 @@ export default function EarningsScreen() {
               <HistoryCard
                 key={entry.id}
                 pending={entry.pending}
-                onDelete={async () => {
-                  const error = await deleteEarning(entry.id);
-                  if (error) return showErrorToast('Erro ao excluir', error);
-                  list.drop(entry.id);
+                onDelete={() => {
+                  const index = list.rows.indexOf(entry);
+                  deleteWithUndo({
+                    hide: () => list.drop(entry.id),
+                    restore: () => list.put(entry, index),
+                    commit: async () => {
+                      const error = await deleteEarning(entry.id);
+                      if (!error) return;
+                      list.put(entry, index);
+                      showErrorToast('Erro ao excluir', error);
+                    },
+                  });
                 }}
               >
                 <p className="flex flex-wrap items-baseline gap-x-2 text-sm">

@@ -14,6 +14,7 @@ import { Field, HistoryCard, SaveButton } from '../../../ui/record-form';
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { deleteWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
@@ -211,9 +212,17 @@ export default function ElectricScreen() {
         title="Uso"
         rows={usage.rows}
         onDelete={async (row) => {
-          const error = await deleteUsage(row.id);
-          if (error) return showErrorToast('Erro ao excluir', error);
-          usage.drop(row.id);
+          const index = usage.rows.indexOf(row);
+          deleteWithUndo({
+            hide: () => usage.drop(row.id),
+            restore: () => usage.put(row, index),
+            commit: async () => {
+              const error = await deleteUsage(row.id);
+              if (!error) return;
+              usage.put(row, index);
+              showErrorToast('Erro ao excluir', error);
+            },
+          });
         }}
         render={(row) => {
           const card = usageCard(row);
@@ -232,9 +241,17 @@ export default function ElectricScreen() {
         title="Recargas"
         rows={charging.rows}
         onDelete={async (row) => {
-          const error = await deleteCharging(row.id);
-          if (error) return showErrorToast('Erro ao excluir', error);
-          charging.drop(row.id);
+          const index = charging.rows.indexOf(row);
+          deleteWithUndo({
+            hide: () => charging.drop(row.id),
+            restore: () => charging.put(row, index),
+            commit: async () => {
+              const error = await deleteCharging(row.id);
+              if (!error) return;
+              charging.put(row, index);
+              showErrorToast('Erro ao excluir', error);
+            },
+          });
         }}
         render={(row) => {
           const card = chargingCard(row);
