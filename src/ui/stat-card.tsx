@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
 
 export type StatVariant = 'default' | 'electric' | 'pink' | 'green';
 
@@ -64,11 +63,7 @@ export function StatCard({
   );
   const classes = `block w-full rounded-2xl border border-border bg-card p-4 text-left ${className ?? ''}`;
   return (
-    <motion.div
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.35 }}
-    >
+    <div className="rise-in">
       {onClick ? (
         <button
           type="button"
@@ -80,6 +75,6 @@ export function StatCard({
       ) : (
         <div className={classes}>{body}</div>
       )}
-    </motion.div>
+    </div>
   );
 }

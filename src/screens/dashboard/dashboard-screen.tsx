@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { motion } from 'motion/react';
 import { ChevronRight, Hash, MapPin, PiggyBank, TrendingUp } from 'lucide-react';
 import { useSession } from '../../backend/session';
 import { roleColor } from '../../ui/catalogs';
@@ -70,14 +69,9 @@ function FadeIn({
   className?: string;
 }) {
   return (
-    <motion.div
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay, duration: 0.35 }}
-      className={className}
-    >
+    <div className={`rise-in ${className ?? ''}`} style={{ animationDelay: `${delay}s` }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
