@@ -148,6 +148,8 @@ export function useRecordList<T extends { id: string }>(
           if (!active) return;
           setFailed(true);
           setLoading(false);
+          // Without the backend (a screen never read online), the entries waiting here still show.
+          if (table) void withQueued(table, userId, []).then((queued) => active && setRows(queued));
         },
       );
     return () => {
