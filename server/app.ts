@@ -17,6 +17,7 @@ import { mountFunctions } from './functions/host';
 import { cors } from './http/cors';
 import { readLimited } from './http/body';
 import { ApiError, errorResponse } from './http/errors';
+import { clientAddressFrom } from './http/identity';
 import { mountPublicRoutes } from './http/public-routes';
 import { mountStorage } from './storage/routes';
 import { mountStatic } from './http/static';
@@ -115,15 +116,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return list;
     };
     const clientAddress = (c: Context): string => {
-      if (settings.trustProxy) {
-        const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
-        if (forwarded) return forwarded;
-      }
+      let socket = 'unknown';
       try {
-        return getConnInfo(c).remote.address ?? 'unknown';
+        socket = getConnInfo(c).remote.address ?? 'unknown';
       } catch {
-        return 'unknown';
+        // no socket (an in-process request): 'unknown'
       }
+      return clientAddressFrom(c.req.header('x-forwarded-for'), socket, settings.trustedProxies);
     };
 
     const outboxDir = path.join(dataDir, 'outbox');

@@ -17,7 +17,10 @@ export interface Settings {
   mailFrom: string;
   maxFailedSigninsPerEmail: number;
   maxFailedSigninsPerAddress: number;
-  trustProxy: boolean;
+  maxSignupsPerAddress: number;
+  maxMailsPerAddress: number;
+  /** How many proxies in front of the server append to X-Forwarded-For; 0 when none is trusted. */
+  trustedProxies: number;
   /** The raw environment, handed to server functions (provider settings and the like). */
   env: Readonly<Record<string, string | undefined>>;
 }
@@ -59,7 +62,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     mailFrom: env.MAIL_FROM?.trim() || 'Rodaflux <nao-responda@rodaflux.local>',
     maxFailedSigninsPerEmail: whole(env.AUTH_MAX_FAILED_SIGNINS_PER_EMAIL, 5) || 5,
     maxFailedSigninsPerAddress: whole(env.AUTH_MAX_FAILED_SIGNINS_PER_ADDRESS, 30) || 30,
-    trustProxy: flag(env.TRUST_PROXY, false),
+    maxSignupsPerAddress: whole(env.AUTH_MAX_SIGNUPS_PER_ADDRESS, 30) || 30,
+    maxMailsPerAddress: whole(env.AUTH_MAX_MAILS_PER_ADDRESS, 10) || 10,
+    trustedProxies: flag(env.TRUST_PROXY, false) ? whole(env.TRUST_PROXY_COUNT, 1) || 1 : 0,
     env: Object.freeze({ ...env }),
   };
 }

@@ -18,8 +18,19 @@ export function backends(): Backend[] {
   return list;
 }
 
+/**
+ * Per-address limits for test servers: every test signs up and signs in from the loopback
+ * address, and on PostgreSQL every suite running at once shares the counters. Tests of these
+ * limits set their own values and send their own client addresses.
+ */
+export const TEST_LIMITS: Readonly<Record<string, string>> = {
+  AUTH_MAX_SIGNUPS_PER_ADDRESS: '1000000',
+  AUTH_MAX_MAILS_PER_ADDRESS: '1000000',
+  AUTH_MAX_FAILED_SIGNINS_PER_ADDRESS: '1000000',
+};
+
 export async function start(backend: Backend, env: Record<string, string> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, log: () => {}, ...backend.options, env });
+  return startServer({ port: 0, log: () => {}, ...backend.options, env: { ...TEST_LIMITS, ...env } });
 }
 
 /** A fresh client of the official library, not signed in, keeping its session in memory. */

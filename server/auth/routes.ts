@@ -7,7 +7,7 @@ import { identify, type Identity } from '../http/identity';
 import { confirmationMail, recoveryMail, type SendMail } from '../mail/mailer';
 import type { Keys } from './keys';
 import { hashPassword, verifyPassword } from './passwords';
-import { FailureLimiter } from './rate-limit';
+import { RateLimits } from './rate-limit';
 
 interface UserRow {
   id: string;
@@ -38,6 +38,7 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{1,63}$/;
 const USER_COLUMNS = `id, email, encrypted_password, email_confirmed_at::text, raw_user_meta_data, raw_app_meta_data,
   last_sign_in_at::text, created_at::text, updated_at::text`;
 const LINK_TTL_SECONDS = 3600;
+const FAILED_SIGNIN_WINDOW_SECONDS = 15 * 60;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -145,8 +146,7 @@ function safeMetadata(value: unknown): Record<string, unknown> {
 /** Mounts /auth/v1. */
 export function mountAuth(app: Hono, deps: AuthDeps): void {
   const { db, keys, settings } = deps;
-  const limiter = new FailureLimiter(15 * 60 * 1000);
-  const recoverLimiter = new FailureLimiter(60 * 1000);
+  const limits = new RateLimits(db);
 
   async function newSession(q: Query, user: UserRow): Promise<Record<string, unknown>> {
     const { rows } = await q<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [
@@ -240,6 +240,26 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     return who;
   }
 
+  /** Counts a mail to `to` asked from the client's address; refuses past the hourly limits. */
+  async function limitMails(c: Context, to: string): Promise<void> {
+    const max = settings.maxMailsPerAddress;
+    const wait = await limits.take(
+      [
+        { key: `mail-from:${deps.clientAddress(c)}`, max },
+        { key: `mail-to:${to}`, max },
+      ],
+      3600,
+    );
+    if (wait > 0) {
+      throw fail(
+        429,
+        'over_email_send_rate_limit',
+        `Muitos e-mails enviados. Tente de novo em ${Math.ceil(wait / 60)} min.`,
+        String(wait),
+      );
+    }
+  }
+
   function route(handler: (c: Context) => Promise<Response>) {
     return async (c: Context) => {
       try {
@@ -271,6 +291,19 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       const password = checkPassword(b.password);
       const metadata = safeMetadata(b.data);
       const redirect = safeRedirect(c.req.query('redirect_to'));
+      const signups = await limits.take(
+        [{ key: `signup:${deps.clientAddress(c)}`, max: settings.maxSignupsPerAddress }],
+        3600,
+      );
+      if (signups > 0) {
+        throw fail(
+          429,
+          'over_request_rate_limit',
+          `Muitos cadastros a partir deste endereço. Tente de novo em ${Math.ceil(signups / 60)} min.`,
+          String(signups),
+        );
+      }
+      if (settings.confirmEmail) await limitMails(c, email);
       let link: string | null = null;
       const answer = await db.transaction(async (q) => {
         if (await findUser(q, email))
@@ -297,10 +330,10 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
         if (!email || !password) throw fail(400, 'validation_failed', 'Informe e-mail e senha.');
         const address = `addr:${deps.clientAddress(c)}`;
         const account = `email:${email}`;
-        const wait = Math.max(
-          limiter.retryAfter(address, settings.maxFailedSigninsPerAddress),
-          limiter.retryAfter(account, settings.maxFailedSigninsPerEmail),
-        );
+        const wait = await limits.retryAfter([
+          { key: address, max: settings.maxFailedSigninsPerAddress },
+          { key: account, max: settings.maxFailedSigninsPerEmail },
+        ]);
         if (wait > 0) {
           throw fail(
             429,
@@ -312,11 +345,10 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
         const user = await findUser(db.query, email);
         const ok = await verifyPassword(password, user?.encrypted_password);
         if (!user || !ok) {
-          limiter.fail(address);
-          limiter.fail(account);
+          await limits.hit([address, account], FAILED_SIGNIN_WINDOW_SECONDS);
           throw fail(400, 'invalid_credentials', 'E-mail ou senha incorretos.');
         }
-        limiter.clear(account);
+        await limits.clear(account);
         if (!user.email_confirmed_at) {
           throw fail(
             400,
@@ -399,8 +431,7 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     route(async (c) => {
       const b = await body(c);
       const email = normalEmail(b.email);
-      const key = `recover:${email}`;
-      const wait = recoverLimiter.retryAfter(key, 1);
+      const wait = await limits.take([{ key: `recover:${email}`, max: 1 }], 60);
       if (wait > 0) {
         throw fail(
           429,
@@ -409,7 +440,7 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
           String(wait),
         );
       }
-      recoverLimiter.fail(key);
+      await limitMails(c, email);
       const redirect = safeRedirect(c.req.query('redirect_to'));
       const mail = await db.transaction(async (q) => {
         const user = await findUser(q, email);
