@@ -23,6 +23,7 @@ import { mountStorage } from './storage/routes';
 import { mountStatic } from './http/static';
 import { createMailer } from './mail/mailer';
 import { CatalogCache, mountRest } from './rest/routes';
+import { openBlobs } from './storage/open';
 import { ObjectStore } from './storage/store';
 
 const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,6 +84,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else {
       dataDir = settings.dataDir;
     }
+    // The file store is checked first: a misconfigured one stops the start before any database work.
+    const blobs = await openBlobs(settings.storage, dataDir);
     let updateLock: ((url: string) => Promise<void>) | null = null;
     if (!settings.databaseUrl && !memory) {
       const lock = await acquireLock(dataDir);
@@ -126,7 +129,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
 
     const outboxDir = path.join(dataDir, 'outbox');
-    const store = new ObjectStore(db, path.join(dataDir, 'storage'));
+    const store = new ObjectStore(db, blobs);
+    // Files whose removal failed earlier (here or on another instance) are tried again.
+    const retryRemovals = () =>
+      store.retryPending().catch((err: Error) => log(`remoção de arquivos pendente: ${err.message}`));
+    void retryRemovals();
+    const retryTimer = setInterval(() => void retryRemovals(), 60_000);
+    retryTimer.unref();
+    cleanups.push(async () => clearInterval(retryTimer));
     const app = new Hono();
 
     app.use('*', async (c, next) => {

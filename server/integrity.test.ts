@@ -50,7 +50,11 @@ describe.each(backends())('data integrity on $name', (backend) => {
     expect(Number(moved.data.saldo)).toBe(125);
     const history = await ana.sb.from('reservas_historico').select('valor').eq('reserva_id', id);
     expect(history.data?.map((r) => Number(r.valor))).toEqual([25]);
-    const rewrite = await ana.sb.from('reservas_historico').update({ valor: 9999 }).eq('reserva_id', id).select();
+    const rewrite = await ana.sb
+      .from('reservas_historico')
+      .update({ valor: 9999 })
+      .eq('reserva_id', id)
+      .select();
     expect(rewrite.error?.code).toBe('42501');
     // another user's reserve is not found by the function
     const foreign = await bia.sb.rpc('reserva_movimentar', { p_reserva_id: id, p_tipo: 'saque', p_valor: 1 });
@@ -71,7 +75,10 @@ describe.each(backends())('data integrity on $name', (backend) => {
       .select('id')
       .single();
     expect(own.error).toBeNull();
-    const repoint = await ana.sb.from('manual_earnings').update({ import_id: biaImport }).eq('id', own.data!.id);
+    const repoint = await ana.sb
+      .from('manual_earnings')
+      .update({ import_id: biaImport })
+      .eq('id', own.data!.id);
     expect(repoint.error?.code).toBe('42501');
     const row = await server.db.query('select import_id from public.manual_earnings where id = $1', [
       own.data!.id,
@@ -93,7 +100,9 @@ describe.each(backends())('data integrity on $name', (backend) => {
       body: JSON.stringify({ date: '2024-05-01', platform: 'Uber', bruto: value }),
     });
     expect(res.status).toBe(400);
-    const ok = await ana.sb.from('earnings').insert({ date: '2024-05-01', platform: 'Uber', bruto: 999999.99 });
+    const ok = await ana.sb
+      .from('earnings')
+      .insert({ date: '2024-05-01', platform: 'Uber', bruto: 999999.99 });
     expect(ok.error).toBeNull();
   });
 

@@ -7,7 +7,13 @@ import { RateLimits } from './rate-limit';
 describe('client address behind proxies', () => {
   it.each([
     ['no proxy trusted: the socket, whatever the header says', '6.6.6.6', '10.0.0.9', 0, '10.0.0.9'],
-    ['one proxy: the entry it appended, not the one the client wrote', '6.6.6.6, 1.2.3.4', '10.0.0.9', 1, '1.2.3.4'],
+    [
+      'one proxy: the entry it appended, not the one the client wrote',
+      '6.6.6.6, 1.2.3.4',
+      '10.0.0.9',
+      1,
+      '1.2.3.4',
+    ],
     ['one proxy, header absent: the socket', undefined, '10.0.0.9', 1, '10.0.0.9'],
     ['two proxies: the hop the outer one appended', '6.6.6.6, 1.2.3.4, 10.0.0.2', '10.0.0.9', 2, '1.2.3.4'],
     ['fewer hops than proxies: the leftmost there is', '1.2.3.4', '10.0.0.9', 3, '1.2.3.4'],
@@ -37,7 +43,10 @@ describe.each(backends())('limits kept in the database on $name', (backend) => {
     await limits.hit([key], 600);
     expect(await limits.retryAfter([{ key, max: 2 }])).toBe(0);
     await limits.hit([key], 600);
-    const wait = await limits.retryAfter([{ key, max: 2 }, { key: 'other', max: 1 }]);
+    const wait = await limits.retryAfter([
+      { key, max: 2 },
+      { key: 'other', max: 1 },
+    ]);
     expect(wait).toBeGreaterThan(590);
     expect(wait).toBeLessThanOrEqual(600);
     // an expired window counts as empty, and the next hit starts a new one
@@ -62,6 +71,8 @@ describe.each(backends())('limits kept in the database on $name', (backend) => {
     expect(rows[0].hits).toBe(20);
   });
 
+  // Addresses of this run only: on PostgreSQL the counters outlive the server.
+  const run = Math.floor(Math.random() * 250) + 1;
   const post = (path: string, body: unknown, forwardedFor: string) =>
     raw(server, path, {
       method: 'POST',
@@ -76,7 +87,7 @@ describe.each(backends())('limits kept in the database on $name', (backend) => {
       const res = await post(
         '/auth/v1/signup',
         { email: `cadastro-${i}-${Math.random()}@teste.rodaflux.local`, password: 'senha-boa-123' },
-        `9.9.9.${i}, 203.0.113.7`,
+        `9.9.9.${i}, 203.0.${run}.7`,
       );
       statuses.push(res.status);
       if (res.status === 429) {
@@ -89,7 +100,7 @@ describe.each(backends())('limits kept in the database on $name', (backend) => {
     const other = await post(
       '/auth/v1/signup',
       { email: `outro-${Math.random()}@teste.rodaflux.local`, password: 'senha-boa-123' },
-      '198.51.100.1',
+      `198.51.${run}.1`,
     );
     expect(other.status).toBe(200);
   });
@@ -101,13 +112,13 @@ describe.each(backends())('limits kept in the database on $name', (backend) => {
     const toTarget = [];
     for (let i = 0; i < 3; i++) {
       await server.db.query(`delete from rodaflux_internal.rate_limits where key like 'recover:%'`);
-      toTarget.push((await recover(target, `198.18.0.${i + 10}`)).status);
+      toTarget.push((await recover(target, `198.18.${run}.${i + 10}`)).status);
     }
     expect(toTarget).toEqual([200, 200, 429]);
     // one address asking for many targets: two mails an hour leave for its requests
     const fromOne = [];
     for (let i = 0; i < 3; i++)
-      fromOne.push((await recover(`vitima-${i}-${Math.random()}@x.com.br`, '198.18.1.1')).status);
+      fromOne.push((await recover(`vitima-${i}-${Math.random()}@x.com.br`, `198.19.${run}.1`)).status);
     expect(fromOne).toEqual([200, 200, 429]);
   });
 });

@@ -8,7 +8,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { Toaster } from 'sonner';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/app';
-import { TEST_LIMITS } from '../../server/testing';
+import { freshPostgresDatabase, TEST_LIMITS } from '../../server/testing';
 import { configureBackend, supabase } from '../backend/client';
 import { SessionProvider } from '../backend/session';
 
@@ -42,8 +42,9 @@ export interface TestBackend {
 }
 
 /**
- * The database the screen suites run on: the embedded one, or the PostgreSQL server named by
- * TEST_DATABASE_URL in the test projects that set RODAFLUX_TEST_DATABASE=postgres.
+ * The database the screen suites run on: the embedded one, or (a database of the suite's own
+ * on) the PostgreSQL server named by TEST_DATABASE_URL in the test projects that set
+ * RODAFLUX_TEST_DATABASE=postgres.
  */
 export function harnessDatabaseUrl(): string | undefined {
   if (process.env.RODAFLUX_TEST_DATABASE !== 'postgres') return undefined;
@@ -54,10 +55,12 @@ export function harnessDatabaseUrl(): string | undefined {
 
 /** Starts the server on a fresh database and configures the shared client for it. */
 export async function startTestBackend(options: { env?: Record<string, string> } = {}): Promise<TestBackend> {
+  const postgres = harnessDatabaseUrl();
+  const own = postgres ? await freshPostgresDatabase(postgres) : null;
   const server: RunningServer = await startServer({
     port: 0,
     dataDir: 'memory',
-    databaseUrl: harnessDatabaseUrl(),
+    databaseUrl: own?.url,
     log: () => {},
     env: { ...TEST_LIMITS, ...options.env },
   });
@@ -120,6 +123,7 @@ export async function startTestBackend(options: { env?: Record<string, string> }
         .auth.signOut({ scope: 'local' })
         .catch(() => undefined);
       await server.close();
+      await own?.drop();
     },
   };
 }

@@ -149,16 +149,6 @@ drop policy if exists admins_select_own on public.admins;
 create policy admins_select_own on public.admins for select to authenticated
   using (user_id = (select auth.uid()));
 
-drop policy if exists earnings_imports_insert on storage.objects;
-create policy earnings_imports_insert on storage.objects for insert to authenticated
-  with check (bucket_id = 'earnings-imports' and (storage.foldername(name))[1] = (select auth.uid())::text);
-drop policy if exists earnings_imports_select on storage.objects;
-create policy earnings_imports_select on storage.objects for select to authenticated
-  using (bucket_id = 'earnings-imports' and (storage.foldername(name))[1] = (select auth.uid())::text);
-drop policy if exists earnings_imports_delete on storage.objects;
-create policy earnings_imports_delete on storage.objects for delete to authenticated
-  using (bucket_id = 'earnings-imports' and (storage.foldername(name))[1] = (select auth.uid())::text);
-
 create or replace function public.summary_earnings(p_start date)
 returns json
 language sql
