@@ -1,107 +1,131 @@
-// Field accuracy and speed of the offline document extraction on generated photos.
-//   npx tsx bench/documents-ocr.ts [photos-per-type-and-level=10] [first-seed=1000] [workers=1]
-// Seeds from 1000 up are never used by the tests, so the set is held out from tuning on them.
+// Field accuracy and speed of the offline document extraction on generated photos, in every
+// printed layout of scripts/make-document-photos-layouts.ts, reported apart for the layouts the
+// reader is tuned on and the layouts held out from all tuning.
+//   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
+// Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field;
+// LAYOUTS=table,below limits the run to some layouts.
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { offlineExtractor } from '../supabase/functions/_shared/extraction/offline-provider';
-import { DEGRADATIONS, DOCUMENT_KINDS, makeDocument, renderPhoto } from '../scripts/make-document-photos';
+import { DEGRADATIONS, DOCUMENT_KINDS } from '../scripts/make-document-photos';
+import {
+  HELD_OUT_LAYOUTS,
+  LAYOUTS,
+  TUNING_LAYOUTS,
+  renderLayoutPhoto,
+  type LayoutName,
+} from '../scripts/make-document-photos-layouts';
 
-const count = Number(process.argv[2] ?? 10);
+const count = Number(process.argv[2] ?? 4);
 const firstSeed = Number(process.argv[3] ?? 1000);
-const workers = Number(process.argv[4] ?? 1);
+const workers = Number(process.argv[4] ?? 3);
 const verbose = process.env.VERBOSE === '1';
+const only = process.env.LAYOUTS?.split(',').filter((l): l is LayoutName =>
+  (LAYOUTS as readonly string[]).includes(l),
+);
+const layouts: LayoutName[] = only?.length ? only : [...LAYOUTS];
+
+interface Tally {
+  right: number;
+  wrong: number;
+  total: number;
+  alta: number;
+  altaWrong: number;
+  ms: number[];
+}
+const tally = (): Tally => ({ right: 0, wrong: 0, total: 0, alta: 0, altaWrong: 0, ms: [] });
 
 async function main() {
-  const pool = new OcrPool({ size: workers, maxQueue: 10000 });
+  const pool = new OcrPool({ size: workers, maxQueue: 100000 });
   const extractor = offlineExtractor(pool);
-  const startWarm = performance.now();
   await pool.warm();
-  const warmMs = performance.now() - startWarm;
 
-  const rows: {
-    kind: string;
-    level: string;
-    right: number;
-    total: number;
-    ms: number[];
-    alta: number;
-    altaRight: number;
-  }[] = [];
+  const jobs = DOCUMENT_KINDS.flatMap((kind) =>
+    layouts.flatMap((layout) =>
+      DEGRADATIONS.flatMap((level) =>
+        Array.from({ length: count }, (_, i) => ({ kind, layout, level, seed: firstSeed + i })),
+      ),
+    ),
+  );
+  const byKey = new Map<string, Tally>();
+  const add = (key: string) => byKey.get(key) ?? byKey.set(key, tally()).get(key)!;
   const misses = new Map<string, number>();
-  for (const kind of DOCUMENT_KINDS) {
-    for (const level of DEGRADATIONS) {
-      const row = { kind, level, right: 0, total: 0, ms: [] as number[], alta: 0, altaRight: 0 };
-      for (let i = 0; i < count; i++) {
-        const seed = firstSeed + i;
-        const sheet = makeDocument(kind, seed);
-        const jpeg = await renderPhoto(sheet, level, seed);
+  let next = 0;
+  const started = performance.now();
+  // `workers` pages in flight: each page's time is its own, with the others running beside it.
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      while (next < jobs.length) {
+        const job = jobs[next++];
+        const photo = await renderLayoutPhoto(job.kind, job.layout, job.level, job.seed);
         const t = performance.now();
-        const result = await extractor.extract(jpeg, kind);
-        row.ms.push(performance.now() - t);
-        for (const [key, want] of Object.entries(sheet.truth)) {
-          row.total += 1;
-          const got = result.data[key] ?? null;
-          const ok = got === want;
-          if (ok) row.right += 1;
-          else {
-            misses.set(`${kind}.${key} (${level})`, (misses.get(`${kind}.${key} (${level})`) ?? 0) + 1);
+        const result = await extractor
+          .extract(photo.jpeg, job.kind)
+          .catch(() => ({ data: {}, confianca: {} }));
+        const ms = performance.now() - t;
+        const set = TUNING_LAYOUTS.includes(job.layout) ? 'tuning' : 'held-out';
+        const groups = [
+          add(`${set}|${job.level}`),
+          add(`${set}|${job.level}|${job.kind}`),
+          add(`layout|${job.layout}|${job.level}`),
+        ];
+        groups.forEach((g) => g.ms.push(ms));
+        for (const [key, want] of Object.entries(photo.truth)) {
+          const got = (result.data as Record<string, unknown>)[key] ?? null;
+          const level = (result.confianca as Record<string, string>)[key];
+          const right = got === want;
+          const wrong = !right && got !== null;
+          for (const g of groups) {
+            g.total += 1;
+            if (right) g.right += 1;
+            if (wrong) g.wrong += 1;
+            if (level === 'alta') {
+              g.alta += 1;
+              if (!right) g.altaWrong += 1;
+            }
+          }
+          if (!right) {
+            const k = `${job.kind}.${key}${wrong ? ' wrong' : ' empty'}`;
+            misses.set(k, (misses.get(k) ?? 0) + 1);
             if (verbose)
               console.log(
-                `  ${kind}/${level}/${seed} ${key}: want ${JSON.stringify(want)} got ${JSON.stringify(got)} [${result.confianca[key] ?? '-'}]`,
+                `  ${job.kind}/${job.layout}/${job.level}/${job.seed} ${key}: want ${JSON.stringify(want)} got ${JSON.stringify(got)} [${level ?? '-'}]`,
               );
-          }
-          if (result.confianca[key] === 'alta') {
-            row.alta += 1;
-            if (ok) row.altaRight += 1;
           }
         }
       }
-      rows.push(row);
-    }
-  }
-  // A burst: every clean photo at once; the pool queues them and recognises `workers` at a time.
-  const burst = await Promise.all(
-    DOCUMENT_KINDS.flatMap((kind) =>
-      Array.from({ length: count }, (_, i) => ({ kind, seed: firstSeed + i })),
-    ).map(async ({ kind, seed }) => ({
-      kind,
-      jpeg: await renderPhoto(makeDocument(kind, seed), 'clean', seed),
-    })),
+    }),
   );
-  const burstStart = performance.now();
-  await Promise.all(burst.map((b) => extractor.extract(b.jpeg, b.kind)));
-  const burstMs = performance.now() - burstStart;
+  const wall = performance.now() - started;
   await pool.close();
 
   const pct = (a: number, b: number) => (b === 0 ? '-' : `${((100 * a) / b).toFixed(1)} %`);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
   console.log(
-    `Offline extraction on ${count} photos per type and level (seeds ${firstSeed}–${firstSeed + count - 1}), ${workers} worker(s), ${cpus()[0]?.model ?? '?'}`,
+    `Offline extraction, ${count} photos per type, layout and level (seeds ${firstSeed}–${firstSeed + count - 1}), ${workers} page(s) at once, ${cpus()[0]?.model ?? '?'}`,
   );
-  console.log(`worker start: ${warmMs.toFixed(0)} ms`);
-  console.log('type   level  fields right    "alta" right   median ms  max ms');
-  for (const r of rows) {
+  console.log(`tuning layouts: ${TUNING_LAYOUTS.join(', ')}; held out: ${HELD_OUT_LAYOUTS.join(', ')}`);
+  console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');
+  for (const set of ['tuning', 'held-out'])
+    for (const level of DEGRADATIONS)
+      for (const kind of ['', ...DOCUMENT_KINDS]) {
+        const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
+        if (!t) continue;
+        console.log(
+          `${set.padEnd(9)} ${level.padEnd(6)} ${(kind || 'all').padEnd(6)} ${pct(t.right, t.total).padStart(13)}   ${pct(t.wrong, t.total).padStart(14)}   ${pct(t.altaWrong, t.alta).padStart(12)}   ${median(t.ms).toFixed(0).padStart(9)}   ${p95(t.ms).toFixed(0).padStart(6)}`,
+        );
+      }
+  console.log('per layout (right / wrong):');
+  for (const layout of layouts)
     console.log(
-      `${r.kind.padEnd(6)} ${r.level.padEnd(6)} ${pct(r.right, r.total).padStart(12)}   ${pct(r.altaRight, r.alta).padStart(12)}   ${median(r.ms).toFixed(0).padStart(9)}  ${Math.max(
-        ...r.ms,
-      )
-        .toFixed(0)
-        .padStart(6)}`,
+      `  ${layout.padEnd(9)} ${DEGRADATIONS.map((level) => {
+        const t = byKey.get(`layout|${layout}|${level}`)!;
+        return `${level} ${pct(t.right, t.total)} / ${pct(t.wrong, t.total)}`;
+      }).join('   ')}`,
     );
-  }
-  for (const level of DEGRADATIONS) {
-    const of = rows.filter((r) => r.level === level);
-    const right = of.reduce((s, r) => s + r.right, 0);
-    const total = of.reduce((s, r) => s + r.total, 0);
-    const ms = of.flatMap((r) => r.ms);
-    console.log(
-      `all    ${level.padEnd(6)} ${pct(right, total).padStart(12)}   median ${median(ms).toFixed(0)} ms per page, max ${Math.max(...ms).toFixed(0)} ms`,
-    );
-  }
-  console.log(
-    `burst of ${burst.length} pages at once on ${workers} worker(s): ${(burstMs / 1000).toFixed(1)} s, ${(burst.length / (burstMs / 1000)).toFixed(2)} pages/s`,
-  );
-  const worst = [...misses.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`${jobs.length} pages in ${(wall / 1000).toFixed(1)} s`);
+  const worst = [...misses.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
   if (worst.length) console.log(`most missed: ${worst.map(([k, n]) => `${k}×${n}`).join(', ')}`);
 }
 

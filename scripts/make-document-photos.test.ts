@@ -8,7 +8,14 @@ import {
   normaliseDate,
   normalisePlate,
 } from '../supabase/functions/_shared/extraction/br-values';
-import { DEGRADATIONS, makeDocument, renderPhoto } from './make-document-photos';
+import { DEGRADATIONS, DOCUMENT_KINDS, makeDocument, renderPhoto } from './make-document-photos';
+import {
+  HELD_OUT_LAYOUTS,
+  LAYOUTS,
+  TUNING_LAYOUTS,
+  layoutSvg,
+  makeLayoutDocument,
+} from './make-document-photos-layouts';
 
 describe('synthetic document photos', () => {
   it('fake data has check digits and forms that hold, and the same seed gives the same document', () => {
@@ -31,5 +38,26 @@ describe('synthetic document photos', () => {
     const meta = await sharp(await renderPhoto(makeDocument('multa', 3), level, 3)).metadata();
     expect(meta.format).toBe('jpeg');
     expect(meta.width).toBeLessThanOrEqual(1280);
+  });
+});
+
+describe('synthetic document photos in other layouts', () => {
+  it('prints every field of the answer in every layout, and the notice dates in a real order', () => {
+    for (const kind of DOCUMENT_KINDS) {
+      for (const layout of LAYOUTS.filter((l) => l !== 'grid')) {
+        const doc = makeLayoutDocument(kind, layout, 5);
+        const printed = doc.items.map((i) => i.value).join('\n');
+        for (const [key, value] of Object.entries(doc.truth)) {
+          // Printed in another form than stored: "DETRAN SP", "605-01", "R$ 1.234,56", a remark.
+          if (value === null || ['ear', 'valor', 'orgao_emissor', 'codigo_infracao'].includes(key)) continue;
+          expect([key, printed.includes(String(value))]).toEqual([key, true]);
+        }
+        expect(layoutSvg(doc, 5)).toMatch(/^<svg/);
+      }
+    }
+    const notice = makeLayoutDocument('multa', 'table', 9).truth;
+    const day = (d: unknown) => String(d).split('/').reverse().join('');
+    expect(day(notice.vencimento) > day(notice.data_infracao)).toBe(true);
+    expect([...TUNING_LAYOUTS, ...HELD_OUT_LAYOUTS].sort()).toEqual([...LAYOUTS].sort());
   });
 });

@@ -188,7 +188,8 @@ export function makeDocument(kind: DocumentKind, seed: number): DocumentSheet {
       categoria: pick(r, CATEGORIES),
       validade: date(r, 2025, 2035),
       primeira_habilitacao: primeira,
-      ear: ear ? 'Sim' : 'Não',
+      // The paid-driving mark is known only where the paper prints it.
+      ear: ear ? 'Sim' : null,
       observacoes,
     };
     return {
@@ -348,8 +349,12 @@ ${parts.join('\n')}
 
 /** A photo of the document at a degradation level, as JPEG, at most 1280 px wide. */
 export async function renderPhoto(sheet: DocumentSheet, level: Degradation, seed: number): Promise<Buffer> {
-  const r = seededRandom(seed * 104729 + level.length * 31 + sheet.kind.length);
-  const { svg } = documentSvg(sheet);
+  return photograph(documentSvg(sheet).svg, level, seed * 104729 + level.length * 31 + sheet.kind.length);
+}
+
+/** A hand-held photo of a page drawn as SVG: tilt, shear, frame, uneven light, noise, blur, JPEG. */
+export async function photograph(svg: string, level: Degradation, seed: number): Promise<Buffer> {
+  const r = seededRandom(seed);
   const page = await sharp(Buffer.from(svg)).png().toBuffer();
   const table = { clean: 0, mild: 1.5, hard: 4 }[level];
   const angle = (r() * 2 - 1) * table;

@@ -144,6 +144,25 @@ export async function makeScannedPdf(image: Buffer): Promise<Buffer> {
   ]);
 }
 
+/**
+ * A hostile PDF: a few kilobytes, `pages` pages of `side` × `side` points each drawing a few
+ * shapes and no text, so a reader that renders pages at their own size needs gigabytes.
+ */
+export function makeOversizedPdf(pages = 20, side = 14400): Buffer {
+  const kids = Array.from({ length: pages }, (_, i) => `${3 + i} 0 R`).join(' ');
+  const content = 3 + pages;
+  const objects: (string | Buffer)[] = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
+    ...Array.from(
+      { length: pages },
+      () => `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${side} ${side}] /Contents ${content} 0 R >>`,
+    ),
+    stream(`0.2 g ${side / 10} ${side / 10} ${side / 2} ${side / 3} re f 0.6 g 0 0 ${side} 40 re f`),
+  ];
+  return assemble(objects);
+}
+
 /** `count` text PDFs, seeds from `firstSeed`. */
 export function makeTextPdfSet(count: number, firstSeed = 1): StatementPdf[] {
   return Array.from({ length: count }, (_, i) => makeTextPdf(firstSeed + i));

@@ -115,6 +115,10 @@ describe.each(backends())('backend on $name', (backend) => {
       expect(refreshed.error).toBeNull();
       expect(refreshed.data.session!.refresh_token).not.toBe(first);
 
+      // past the short interval in which a retried refresh is still accepted
+      await server.db.query(
+        `update auth.refresh_tokens set updated_at = updated_at - interval '1 hour' where revoked`,
+      );
       const replay = await raw(server, '/auth/v1/token?grant_type=refresh_token', {
         method: 'POST',
         body: JSON.stringify({ refresh_token: first }),
@@ -180,6 +184,7 @@ describe.each(backends())('backend on $name', (backend) => {
       ['another site', 'https://evil.example/reset-password'],
       ['a script URL', 'javascript:alert(1)'],
       ['a look-alike host', 'https://app.rodaflux.test.evil.example/x'],
+      ['the development server, outside development', 'http://localhost:5173/reset-password'],
     ])('never redirects a mail link to %s', async (_label, target) => {
       const ana = await newUser(server);
       await client(server).auth.resetPasswordForEmail(ana.email, { redirectTo: target });
@@ -453,13 +458,14 @@ describe.each(backends())('backend on $name', (backend) => {
         supportEmail: '',
         supportWhatsapp: '',
         publicAppUrl: 'https://app.rodaflux.test',
+        pushPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{80,}$/),
       });
       expect((await fetch(`${server.url}/auth/v1/health`)).status).toBe(200);
     });
 
     it.each([
       ['the public web address', 'https://app.rodaflux.test', true],
-      ['the development server', 'http://localhost:5173', true],
+      ['the development server, outside development', 'http://localhost:5173', false],
       ['another site', 'https://evil.example', false],
     ])('answers cross-origin preflights from %s: %s', async (_label, origin, allowed) => {
       const res = await fetch(`${server.url}/rest/v1/earnings`, {

@@ -14,7 +14,7 @@ import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
 import { migrate } from './db/migrate';
 import { mountFunctions } from './functions/host';
-import { cors } from './http/cors';
+import { appOrigins, cors } from './http/cors';
 import { readLimited } from './http/body';
 import { ApiError, errorResponse } from './http/errors';
 import { clientAddressFrom } from './http/identity';
@@ -25,9 +25,12 @@ import { createMailer } from './mail/mailer';
 import { CatalogCache, mountRest } from './rest/routes';
 import { openBlobs } from './storage/open';
 import { ObjectStore } from './storage/store';
+import type { ReminderRunSummary } from './reminders/job';
+import { mountReminderRun } from './reminders/routes';
+import { scheduleDaily } from './reminders/schedule';
+import { setUpReminders } from './reminders/setup';
 
 const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 /** Auth and REST bodies are small JSON; anything bigger is refused before it is read. */
 const MAX_JSON_BODY = 2 * 1024 * 1024;
 
@@ -47,6 +50,8 @@ export interface ServerOptions {
   functionsDir?: string;
   /** Where log lines go; default: the console. */
   log?: (line: string) => void;
+  /** Whether the daily reminder job runs by itself. Default: on, except on a throwaway database. */
+  dailyReminders?: boolean;
 }
 
 export interface RunningServer {
@@ -56,6 +61,8 @@ export interface RunningServer {
   /** Folder where mails land when no SMTP server is configured. */
   outboxDir: string;
   db: Database;
+  /** Runs the reminder job once now (or as if at `now`). */
+  runReminders(now?: Date): Promise<ReminderRunSummary>;
   close(): Promise<void>;
 }
 
@@ -94,7 +101,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10)
+      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10, (err) =>
+          log(`conexão com o banco de dados perdida: ${err.message}`),
+        )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
     await migrate(db);
@@ -107,17 +116,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await catalog.reload();
 
     let ownUrl = '';
-    const allowedOrigins = () => {
-      const list = [...DEV_ORIGINS];
-      for (const u of [settings.publicAppUrl, settings.backendUrl, ownUrl]) {
-        try {
-          if (u) list.push(new URL(u).origin);
-        } catch {
-          // an unusable setting adds nothing
-        }
-      }
-      return list;
-    };
+    const allowedOrigins = () => appOrigins(settings, ownUrl);
     const clientAddress = (c: Context): string => {
       let socket = 'unknown';
       try {
@@ -137,6 +136,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const retryTimer = setInterval(() => void retryRemovals(), 60_000);
     retryTimer.unref();
     cleanups.push(async () => clearInterval(retryTimer));
+    const sendMail = createMailer(settings, outboxDir, log);
+    const reminders = await setUpReminders({
+      db,
+      settings,
+      dataDir: memory ? null : dataDir,
+      sendMail,
+      appUrl: () => settings.publicAppUrl || settings.backendUrl || ownUrl,
+      log,
+    });
+    const runReminders = reminders.run;
     const app = new Hono();
 
     app.use('*', async (c, next) => {
@@ -161,6 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         supportEmail: settings.supportEmail,
         supportWhatsapp: settings.supportWhatsapp,
         publicAppUrl: settings.publicAppUrl,
+        pushPublicKey: reminders.vapid.publicKey,
       });
     });
 
@@ -168,7 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db,
       keys,
       settings,
-      sendMail: createMailer(settings, outboxDir, log),
+      sendMail,
       allowedOrigins,
       ownUrl: () => settings.backendUrl || settings.publicAppUrl || ownUrl,
       clientAddress,
@@ -178,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mountStorage(app, db, keys, store);
     mountFunctions(app, { db, keys, store, settings: settings.env, dir: options.functionsDir, log });
     mountAdmin(app, db, keys, clientAddress);
+    mountReminderRun(app, db, keys, clientAddress, runReminders);
     mountPublicRoutes(app, { publicAppUrl: settings.publicAppUrl, apkPath: env.APK_PATH });
     mountStatic(app, options.distDir ?? path.join(REPO, 'dist'));
 
@@ -207,8 +218,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     ownUrl = `http://${shownHost}:${address.port}`;
     if (updateLock) await updateLock(ownUrl);
+    if ((options.dailyReminders ?? options.dataDir !== 'memory') && reminders.settings.daily) {
+      const stopDaily = scheduleDaily(
+        runReminders,
+        reminders.settings.hour,
+        reminders.settings.timeZone,
+        log,
+      );
+      cleanups.push(async () => stopDaily());
+    }
 
-    return { url: ownUrl, anonKey, serviceKey, outboxDir, db, close: cleanup };
+    return { url: ownUrl, anonKey, serviceKey, outboxDir, db, runReminders, close: cleanup };
   } catch (err) {
     await cleanup();
     throw err;

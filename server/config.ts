@@ -74,6 +74,15 @@ export interface Settings {
   /** How many proxies in front of the server append to X-Forwarded-For; 0 when none is trusted. */
   trustedProxies: number;
   storage: StorageSettings;
+  trustProxy: boolean;
+  /** Refresh tokens of a session unused this long stop working. */
+  sessionInactivityDays: number;
+  /** Refresh tokens of a session this old stop working, however often it is used. */
+  sessionLifetimeDays: number;
+  /** How long a just-rotated refresh token is still accepted (a retried or concurrent refresh). */
+  refreshReuseSeconds: number;
+  /** NODE_ENV=development: the Vite development server may call the backend and receive mail links. */
+  development: boolean;
   /** The raw environment, handed to server functions (provider settings and the like). */
   env: Readonly<Record<string, string | undefined>>;
 }
@@ -119,6 +128,11 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     maxMailsPerAddress: whole(env.AUTH_MAX_MAILS_PER_ADDRESS, 10) || 10,
     trustedProxies: flag(env.TRUST_PROXY, false) ? whole(env.TRUST_PROXY_COUNT, 1) || 1 : 0,
     storage: readStorageSettings(env),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    sessionInactivityDays: whole(env.AUTH_SESSION_INACTIVITY_DAYS, 30) || 30,
+    sessionLifetimeDays: whole(env.AUTH_SESSION_LIFETIME_DAYS, 365) || 365,
+    refreshReuseSeconds: whole(env.AUTH_REFRESH_REUSE_SECONDS, 10),
+    development: env.NODE_ENV?.trim() === 'development',
     env: Object.freeze({ ...env }),
   };
 }

@@ -19,7 +19,8 @@ export async function setAdmin(q: Query, email: string, add: boolean): Promise<s
   return `${email} não é mais administrador.`;
 }
 
-function loopback(address: string): boolean {
+/** Whether a request comes from this machine. */
+export function loopback(address: string): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { Settings } from '../config';
 import type { Database, Query } from '../db/database';
+import { databaseAnswers } from '../db/health';
 import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
 import { identify, type Identity } from '../http/identity';
 import { confirmationMail, recoveryMail, type SendMail } from '../mail/mailer';
@@ -39,6 +40,13 @@ const USER_COLUMNS = `id, email, encrypted_password, email_confirmed_at::text, r
   last_sign_in_at::text, created_at::text, updated_at::text`;
 const LINK_TTL_SECONDS = 3600;
 const FAILED_SIGNIN_WINDOW_SECONDS = 15 * 60;
+/**
+ * User metadata travels inside every access token, and request headers are bounded: metadata
+ * that outgrew this would lock the account out of every request, the repair included.
+ */
+export const MAX_METADATA_BYTES = 4096;
+/** Only spaces, line breaks and invisible characters. */
+const BLANK = /^[\s\p{C}]*$/u;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -104,6 +112,9 @@ function checkPassword(value: unknown): string {
     throw fail(422, 'weak_password', 'A senha deve ter pelo menos 6 caracteres.');
   }
   if (password.length > 256) throw fail(422, 'weak_password', 'A senha deve ter no máximo 256 caracteres.');
+  if (BLANK.test(password)) {
+    throw fail(422, 'weak_password', 'A senha não pode ter apenas espaços ou caracteres invisíveis.');
+  }
   return password;
 }
 
@@ -136,10 +147,17 @@ export async function createUser(
   return rows[0];
 }
 
+function metadataSize(value: Record<string, unknown>): number {
+  return Buffer.byteLength(JSON.stringify(value));
+}
+
+function tooBigMetadata() {
+  return fail(400, 'validation_failed', 'Dados do usuário grandes demais (máximo de 4 KB).');
+}
+
 function safeMetadata(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-  const json = JSON.stringify(value);
-  if (json.length > 8000) throw fail(400, 'validation_failed', 'Dados do usuário grandes demais.');
+  if (metadataSize(value as Record<string, unknown>) > MAX_METADATA_BYTES) throw tooBigMetadata();
   return value as Record<string, unknown>;
 }
 
@@ -272,7 +290,15 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
     };
   }
 
-  app.get('/auth/v1/health', (c) => c.json({ name: 'rodaflux-auth', status: 'ok' }));
+  // Also a readiness check: 503 while the database does not answer.
+  app.get('/auth/v1/health', async (c) => {
+    const up = await databaseAnswers(db);
+    c.header('cache-control', 'no-store');
+    return c.json(
+      { name: 'rodaflux-auth', status: up ? 'ok' : 'unavailable', database: up ? 'ok' : 'unavailable' },
+      up ? 200 : 503,
+    );
+  });
 
   app.get('/auth/v1/settings', () =>
     authJson({
@@ -362,20 +388,44 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
         const token = text(b.refresh_token);
         if (!token) throw fail(400, 'validation_failed', 'Token de renovação ausente.');
         const session = await db.transaction(async (q) => {
-          const { rows } = await q<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-            'select id::text, user_id, session_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
-            [sha256(token)],
+          // The row lock makes concurrent refreshes of one token take turns.
+          const { rows } = await q<{
+            id: string;
+            user_id: string;
+            session_id: string;
+            revoked: boolean;
+            reusable: boolean;
+            expired: boolean;
+          }>(
+            `select t.id::text, t.user_id, t.session_id, t.revoked,
+                    t.updated_at > clock_timestamp() - make_interval(secs => $2) as reusable,
+                    s.updated_at < now() - make_interval(days => $3)
+                      or s.created_at < now() - make_interval(days => $4) as expired
+               from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
+              where t.token_hash = $1
+                for update of t`,
+            [
+              sha256(token),
+              settings.refreshReuseSeconds,
+              settings.sessionInactivityDays,
+              settings.sessionLifetimeDays,
+            ],
           );
           const row = rows[0];
           if (!row) return null;
-          if (row.revoked) {
-            // A rotated token used again means it leaked: end the whole session.
+          if (row.expired || (row.revoked && !row.reusable)) {
+            // Past its limits, or a rotated token used again long after: it has leaked. End the session.
             await q('delete from auth.sessions where id = $1', [row.session_id]);
             return null;
           }
-          await q('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [
-            row.id,
-          ]);
+          // A token rotated a moment ago (a retry, two tabs at once) gets another child in the same
+          // session, and the first child stays valid.
+          if (!row.revoked) {
+            await q(
+              'update auth.refresh_tokens set revoked = true, updated_at = clock_timestamp() where id = $1',
+              [row.id],
+            );
+          }
           await q('update auth.sessions set updated_at = now() where id = $1', [row.session_id]);
           const user = await userById(q, row.user_id);
           if (!user) return null;
@@ -409,6 +459,20 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
       const metadata = b.data === undefined ? null : safeMetadata(b.data);
       const hash = password === null ? null : await hashPassword(password);
       const user = await db.transaction(async (q) => {
+        if (metadata !== null) {
+          const { rows: current } = await q<{ meta: Record<string, unknown> }>(
+            'select raw_user_meta_data as meta from auth.users where id = $1 for update',
+            [who.userId],
+          );
+          const before = metadataSize(current[0]?.meta ?? {});
+          const after = metadataSize({ ...current[0]?.meta, ...metadata });
+          // An account already past the bound may still shrink its metadata.
+          if (after > MAX_METADATA_BYTES && after >= before) throw tooBigMetadata();
+        }
+        if (hash !== null) {
+          // A new password ends every other session of the account, with its refresh tokens.
+          await q('delete from auth.sessions where user_id = $1 and id <> $2', [who.userId, who.sessionId]);
+        }
         const { rows } = await q<UserRow>(
           `update auth.users set
              encrypted_password = coalesce($2, encrypted_password),
@@ -485,6 +549,9 @@ export function mountAuth(app: Hono, deps: AuthDeps): void {
           'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
           [rows[0].user_id],
         );
+        // The link proves the address: whoever signed in before (someone who signed up with it
+        // first, a stolen session) is signed out, and only the device that opened it stays in.
+        if (type === 'recovery') await q('delete from auth.sessions where user_id = $1', [rows[0].user_id]);
         const user = await userById(q, rows[0].user_id);
         return user ? newSession(q, user) : null;
       });

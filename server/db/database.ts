@@ -160,9 +160,19 @@ export async function openPglite(dataDir: string | 'memory'): Promise<Database> 
   };
 }
 
-/** A PostgreSQL server reached through a connection pool. */
-export async function openPostgres(connectionString: string, max = 10): Promise<Database> {
+/**
+ * A PostgreSQL server reached through a connection pool. A connection the server drops (a
+ * restart, a failover, an idle timeout, a terminated backend) is reported to `onError` and
+ * replaced on the next request; it never takes the process down.
+ */
+export async function openPostgres(
+  connectionString: string,
+  max = 10,
+  onError: (err: Error) => void = () => {},
+): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max });
+  // An idle connection that fails is removed from the pool by the pool itself.
+  pool.on('error', onError);
   // Verify the connection at start so a bad URL fails loudly instead of on the first request.
   const probe = await pool.connect();
   probe.release();
@@ -178,6 +188,14 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
     },
     async transaction(fn) {
       const client = await pool.connect();
+      // A connection lost while the transaction's code runs between statements: the next
+      // statement fails, and the connection is not given back to the pool.
+      let lost: Error | undefined;
+      const onLost = (err: Error) => {
+        lost = err;
+        onError(err);
+      };
+      client.on('error', onLost);
       try {
         await client.query('begin');
         const result = await fn(async (sql, params) => {
@@ -187,10 +205,13 @@ export async function openPostgres(connectionString: string, max = 10): Promise<
         await client.query('commit');
         return result;
       } catch (err) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((broken: Error) => {
+          lost ??= broken;
+        });
         throw err;
       } finally {
-        client.release();
+        client.off('error', onLost);
+        client.release(lost);
       }
     },
     batch(statements) {

@@ -1,4 +1,27 @@
 import type { MiddlewareHandler } from 'hono';
+import type { Settings } from '../config';
+
+/** The Vite development server, which the backend answers only in development. */
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+/**
+ * The origins that may call the backend from a browser and receive mail links: the public web
+ * address, the backend's own addresses and, in development only, the development server.
+ */
+export function appOrigins(
+  settings: Pick<Settings, 'development' | 'publicAppUrl' | 'backendUrl'>,
+  ownUrl: string,
+): string[] {
+  const list = settings.development ? [...DEV_ORIGINS] : [];
+  for (const u of [settings.publicAppUrl, settings.backendUrl, ownUrl]) {
+    try {
+      if (u) list.push(new URL(u).origin);
+    } catch {
+      // an unusable setting adds nothing
+    }
+  }
+  return list;
+}
 
 const ALLOWED_HEADERS =
   'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept-profile, ' +

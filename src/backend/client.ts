@@ -7,6 +7,8 @@ export interface DeploymentConfig {
   supportEmail: string;
   supportWhatsapp: string;
   publicAppUrl: string;
+  /** The server's Web Push key (VAPID), when it sends push notifications. */
+  pushPublicKey?: string;
 }
 
 let client: SupabaseClient | null = null;

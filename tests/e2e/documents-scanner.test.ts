@@ -69,7 +69,7 @@ const fine = {
 };
 
 describe('document scanner', () => {
-  it('a picture goes to review; "Confirmar" fills the fines screen, stored as pendente with 40%', async () => {
+  it('a picture goes to review, the driver corrects it, "Confirmar" stores what the driver left, as pendente with 40%', async () => {
     const { page, user } = await openScreen('/multas');
     // Keys the document type does not have (here an answer's own status and discount) are dropped by the function.
     llm.answer({ ...fine, status: 'paga', desconto_percent: 10 });
@@ -78,29 +78,48 @@ describe('document scanner', () => {
     await pick(page, 'multa.jpg', 'image/jpeg', await makePicture(1000, 700));
     await dialog(page).getByText('Dados Extraídos').waitFor();
     expect(await dialog(page).getByText('5 campos').isVisible()).toBe(true);
-    expect(await dialog(page).getByText('R$ 195.23').isVisible()).toBe(true);
-    // placa is null: not in the review; a field without a level shows "media"
-    expect(await dialog(page).getByText('Placa').count()).toBe(0);
+    expect(await dialog(page).getByLabel('Valor', { exact: true }).inputValue()).toBe('195,23');
+    // placa is null: only behind "Campos não lidos"; a field without a level shows "media"
+    expect(await dialog(page).getByLabel('Placa', { exact: true }).isVisible()).toBe(false);
+    expect(
+      await dialog(page)
+        .getByText(/^Campos não lidos \(\d+\)$/)
+        .isVisible(),
+    ).toBe(true);
     expect(
       await dialog(page).locator('li', { hasText: 'Data Infracao' }).getByText('media').isVisible(),
     ).toBe(true);
-    expect(await dialog(page).locator('li', { hasText: 'Descricao' }).getByText('baixa').isVisible()).toBe(
-      true,
-    );
+    // a "baixa" reading starts empty and is only offered
+    const unsure = dialog(page).locator('li', { hasText: 'Descricao' });
+    expect(await unsure.getByText('baixa').isVisible()).toBe(true);
+    expect(await dialog(page).getByLabel('Descricao', { exact: true }).inputValue()).toBe('');
+    expect(await unsure.getByText('Leitura incerta: ESTACIONAR EM LOCAL PROIBIDO').isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/documents-review.png' });
     // the 1000 px picture is sent at its own size
     expect((await llm.pictures()).at(-1)).toEqual({ width: 1000, height: 700 });
 
+    // corrections: a slip is refused by name and nothing is stored; the fixed values are what is saved
+    await dialog(page).getByRole('button', { name: 'Usar leitura de Descricao' }).click();
+    await dialog(page).getByLabel('Valor', { exact: true }).fill('1.234,56');
+    await dialog(page).getByLabel('Vencimento', { exact: true }).fill('31/02/2025');
+    await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+    await dialog(page).getByText('Vencimento: data inválida (use DD/MM/AAAA)').waitFor();
+    expect(await app.sql(`select id from multas where user_id = $1`, [user.id])).toEqual([]);
+    await dialog(page).getByLabel('Vencimento', { exact: true }).fill('28/02/2025');
+    await dialog(page).getByRole('button', { name: 'Limpar Auto Infracao' }).click();
     await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
     await page.getByText('Dados importados!').waitFor();
     await page.getByText('Multa registrada!').waitFor();
     await page.getByRole('heading', { name: 'ESTACIONAR EM LOCAL PROIBIDO' }).waitFor();
-    expect(await page.getByText('R$ 117.14').isVisible()).toBe(true);
+    expect(await page.getByText('R$ 740.74').isVisible()).toBe(true);
     const rows = await app.sql(
-      `select status, desconto_percent::float as d, valor::float as v, placa from multas where user_id = $1`,
+      `select status, desconto_percent::float as d, valor::float as v, placa, vencimento, auto_infracao
+         from multas where user_id = $1`,
       [user.id],
     );
-    expect(rows).toEqual([{ status: 'pendente', d: 40, v: 195.23, placa: null }]);
+    expect(rows).toEqual([
+      { status: 'pendente', d: 40, v: 1234.56, placa: null, vencimento: '28/02/2025', auto_infracao: null },
+    ]);
     await page.screenshot({ path: '/tmp/documents-fines.png' });
     await page.close();
   });

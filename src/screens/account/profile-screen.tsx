@@ -1,5 +1,6 @@
-import { ChevronRight, Car, IdCard, LogOut, Palette, Settings, UserRound } from 'lucide-react';
+import { ChevronRight, Car, Download, IdCard, LogOut, Palette, Settings, UserRound } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
+import { lazy, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '../../backend/session';
 import { GuidedTour, pageTitleStep } from '../../ui/guided-tour';
@@ -7,6 +8,9 @@ import { HelpButton } from '../../ui/help-button';
 import { PageHeader } from '../../ui/page-header';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useTourFlag } from '../../ui/tour-flag';
+
+// Loaded on the first press, so the profile's own first load stays as small as it was.
+const DataExportDialog = lazy(() => import('./data-export/data-export-dialog'));
 
 const MENU: ReadonlyArray<{ label: string; path: string; icon: LucideIcon }> = [
   { label: 'Dados do Condutor', path: '/cnh', icon: IdCard },
@@ -26,6 +30,7 @@ export default function ProfileScreen() {
   const { user, signOut } = useSession();
   const navigate = useNavigate();
   const tour = useTourFlag('perfil');
+  const [exporting, setExporting] = useState(false);
   return (
     <ScreenFrame>
       <PageHeader title="Perfil" subtitle="Configurações" />
@@ -59,7 +64,22 @@ export default function ProfileScreen() {
             <ChevronRight size={18} className="text-muted-foreground" aria-hidden />
           </button>
         ))}
+        <button
+          type="button"
+          onClick={() => setExporting(true)}
+          className="flex w-full items-center gap-3 rounded-2xl border border-border bg-card px-4 py-3.5 text-left transition-colors hover:bg-muted focus-visible:outline-2 focus-visible:outline-accent"
+        >
+          <Download size={20} className="text-accent" aria-hidden />
+          <span className="flex-1 font-medium">Exportar meus dados</span>
+          <ChevronRight size={18} className="text-muted-foreground" aria-hidden />
+        </button>
       </nav>
+
+      {exporting && (
+        <Suspense fallback={null}>
+          <DataExportDialog onClose={() => setExporting(false)} />
+        </Suspense>
+      )}
 
       <button
         type="button"

@@ -4,17 +4,18 @@ import { Camera, Check, FileUp, Loader2, RotateCcw, X } from 'lucide-react';
 import { showErrorToast, showToast } from '../toast';
 import { requestExtraction } from './extract-request';
 import { countPdfPages, renderPdfPage, shrinkPicture } from './picture';
+import { ReviewList } from './review-list';
+import { reviewedData, reviewFields, type ReviewField } from './review-fields';
 import {
   base64Payload,
   DOCUMENT_LABELS,
-  fieldValueText,
+  fieldLabel,
   isPdfFile,
   isTooBig,
   MAX_THUMBS,
   pageChoiceText,
   THUMB_QUALITY,
   THUMB_WIDTH,
-  type ConfidenceLevel,
   type DocumentType,
   type ExtractedData,
   type ExtractedField,
@@ -29,17 +30,12 @@ export interface DocumentScannerProps {
   buttonLabel?: string;
 }
 
-const BADGE: Record<ConfidenceLevel, string> = {
-  alta: 'bg-green-100 text-green-700',
-  media: 'bg-amber-100 text-amber-700',
-  baixa: 'bg-pink-100 text-pink-700',
-};
-
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 
 /**
  * The document scanner: photo or file in, fields out. It sends a shrunk JPEG to extract-document,
- * shows the fields read with their confidence, and hands them to the screen on "Confirmar".
+ * shows the fields read with their confidence for the driver to correct, and hands what the
+ * driver left to the screen on "Confirmar".
  */
 export function DocumentScanner({ documentType, onExtracted, buttonLabel }: DocumentScannerProps) {
   const label = DOCUMENT_LABELS[documentType];
@@ -47,7 +43,8 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
   const [preview, setPreview] = useState<string | null>(null);
   const [processing, setProcessing] = useState(false);
   const [fields, setFields] = useState<ExtractedField[]>([]);
-  const [data, setData] = useState<ExtractedData | null>(null);
+  const [review, setReview] = useState<ReviewField[]>([]);
+  const [errors, setErrors] = useState<Record<string, string>>({});
   const [thumbs, setThumbs] = useState<string[]>([]);
   const [selected, setSelected] = useState(0);
   const [choosingPage, setChoosingPage] = useState(false);
@@ -72,7 +69,8 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
     setPreview(null);
     setProcessing(false);
     setFields([]);
-    setData(null);
+    setReview([]);
+    setErrors({});
     setThumbs([]);
     setSelected(0);
     setChoosingPage(false);
@@ -107,8 +105,10 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
       showErrorToast('Erro na extração', answer.message || 'Erro ao processar');
       return;
     }
+    const levels = Object.fromEntries(answer.fields.map((f) => [f.key, f.confidence]));
     setFields(answer.fields);
-    setData(answer.data);
+    setReview(reviewFields(answer.data, levels, fieldLabel));
+    setErrors({});
     setProcessing(false);
   }
 
@@ -194,18 +194,29 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
     else void takePicture(file, gen);
   }
 
+  function editField(key: string, text: string) {
+    setReview((list) => list.map((f) => (f.key === key ? { ...f, text } : f)));
+    setErrors(({ [key]: _fixed, ...rest }) => rest);
+  }
+
   function confirm() {
-    if (data) {
-      void Promise.resolve()
-        .then(() => onExtracted(data))
-        .catch(() => {});
-      showToast({ title: 'Dados importados!', description: 'Revise os campos preenchidos.' });
-      closeDialog();
+    if (review.length === 0) return;
+    const checked = reviewedData(review);
+    if (!checked.ok) {
+      setErrors(checked.errors);
+      showErrorToast('Revise os campos', Object.values(checked.errors)[0]);
+      return;
     }
+    const data = checked.data;
+    void Promise.resolve()
+      .then(() => onExtracted(data))
+      .catch(() => {});
+    showToast({ title: 'Dados importados!', description: 'Revise os campos preenchidos.' });
+    closeDialog();
   }
 
   const start = !preview && !processing && !choosingPage;
-  const review = !processing && fields.length > 0;
+  const reviewing = !processing && fields.length > 0;
 
   return (
     <>
@@ -323,7 +334,7 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
               </div>
             )}
 
-            {review && (
+            {reviewing && (
               <div>
                 {preview && (
                   <div className="relative mb-4">
@@ -346,24 +357,7 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
                   <h3 className="font-semibold">Dados Extraídos</h3>
                   <span className="text-xs text-muted-foreground">{fields.length} campos</span>
                 </div>
-                <ul className="mb-3 space-y-2">
-                  {fields.map((f) => (
-                    <li
-                      key={f.key}
-                      className="flex items-center justify-between gap-3 rounded-xl border border-border bg-muted/50 px-3 py-2"
-                    >
-                      <div className="min-w-0">
-                        <p className="text-xs text-muted-foreground">{f.label}</p>
-                        <p className="break-words text-sm font-medium">{fieldValueText(f.value)}</p>
-                      </div>
-                      <span
-                        className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold ${BADGE[f.confidence]}`}
-                      >
-                        {f.confidence}
-                      </span>
-                    </li>
-                  ))}
-                </ul>
+                <ReviewList fields={review} errors={errors} onEdit={editField} />
                 <p className="mb-4 text-xs text-warning">
                   Revise os dados antes de confirmar. A IA pode cometer erros.
                 </p>

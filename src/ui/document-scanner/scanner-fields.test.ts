@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   base64Payload,
   fieldLabel,
-  fieldValueText,
   isPdfFile,
   isTooBig,
   pageChoiceText,
@@ -55,17 +54,6 @@ describe('review list', () => {
     ['cpf_cnpj', 'Cpf Cnpj'],
     ['valor', 'Valor'],
   ])('label of %s is %s', (key, label) => expect(fieldLabel(key)).toBe(label));
-
-  it.each([
-    [true, 'Sim'],
-    [false, 'Não'],
-    [195.2, 'R$ 195.20'],
-    [2020, 'R$ 2020.00'],
-    ['2020', '2020'],
-    [40, '40'],
-    [99.99, '99.99'],
-    ['', ''],
-  ])('value %j shows as %j', (value, text) => expect(fieldValueText(value)).toBe(text));
 
   it('keeps every key in the data, lists only non-null ones in order, "media" without a level', () => {
     const read = readExtractionAnswer({

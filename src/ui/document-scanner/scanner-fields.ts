@@ -1,5 +1,3 @@
-import { formatDot, reais } from '../formats';
-
 // What the scanner works out on its own: file checks, sizes, and turning an extraction answer
 // into the review list and the data handed to the screen.
 
@@ -57,14 +55,6 @@ export function fieldLabel(key: string): string {
     .split('_')
     .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
     .join(' ');
-}
-
-/** How a value shows in the review: Sim/Não, numbers of 100 or more as R$ with two decimals. */
-export function fieldValueText(value: ExtractedValue): string {
-  if (value === true) return 'Sim';
-  if (value === false) return 'Não';
-  if (typeof value === 'number') return value >= 100 ? reais(formatDot(value, 2)) : String(value);
-  return value ?? '';
 }
 
 export interface ExtractedField {

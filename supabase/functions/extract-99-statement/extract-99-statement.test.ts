@@ -4,7 +4,7 @@ import { start, newUser, type SignedIn } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { sharedOcrPool } from '../_shared/extraction/ocr-pool';
 import { startLocalServer, type LocalServer } from '../_shared/extraction/local-test-server';
-import { makeScannedPdf, makeTextPdf } from '../../../scripts/make-statement-pdfs';
+import { makeOversizedPdf, makeScannedPdf, makeTextPdf } from '../../../scripts/make-statement-pdfs';
 import { makeScreenshot, type ScreenshotLevel } from '../../../scripts/make-statement-screenshots';
 
 // The function as the app calls it: the real server, its row policies and storage, the official
@@ -128,6 +128,92 @@ describe('reading statements', () => {
     },
     30000,
   );
+});
+
+/** A PDF whose page tree lists `pages` empty pages of the given size. */
+const emptyPages = (pages: number) => makeOversizedPdf(pages, 600);
+
+describe('bad input', () => {
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#f4f4f4' } })
+      .png()
+      .toBuffer();
+
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    [
+      'a broken PDF',
+      async () => Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >>\ngarbage'),
+      'PDF corrompido ou ilegível',
+    ],
+    ['a PDF with 0 pages', async () => emptyPages(0), 'O PDF não tem páginas'],
+    ['a PDF with 200 pages', async () => emptyPages(200), 'O PDF tem mais de 20 páginas'],
+    ['a tiny picture', () => picture(40, 30), 'Imagem pequena demais para ler o extrato'],
+    [
+      'a picture of 64 megapixels',
+      () => picture(8000, 8000),
+      'Imagem grande demais. Envie um print da tela ou uma foto menor.',
+    ],
+    [
+      'a picture as long as thirty screens',
+      () => picture(400, 40000),
+      'Imagem comprida demais. Envie o extrato em prints separados.',
+    ],
+  ])(
+    'answers %s with a Portuguese message and marks the import failed',
+    async (_label, make, error) => {
+      const id = await importOf(ana, await make(), 'ruim');
+      expect(await extract(ana, { importId: id })).toEqual({ error });
+      expect(await statusOf(id)).toBe('failed');
+    },
+    30000,
+  );
+
+  it('renders a tiny PDF of huge pages at a capped size, and reads no days from its shapes', async () => {
+    const id = await importOf(ana, makeOversizedPdf(), 'cartaz.pdf');
+    expect(await extract(ana, { importId: id })).toEqual({ entries: [], summary: '' });
+    expect(await statusOf(id)).toBe('failed');
+  }, 60000);
+});
+
+describe('the time limit', () => {
+  let hurried: RunningServer;
+  beforeAll(async () => {
+    hurried = await start(
+      { name: 'PGlite', options: { dataDir: 'memory' } },
+      { STATEMENT_TIME_LIMIT_MS: '400' },
+    );
+  }, 60000);
+  afterAll(async () => {
+    await hurried?.close();
+  });
+
+  it('gives up an extraction at its limit with a Portuguese message', async () => {
+    const dani = await newUser(hurried);
+    const path = `${dani.id}/${Date.now()}_cartaz.pdf`;
+    expect(
+      (await dani.sb.storage.from('earnings-imports').upload(path, makeOversizedPdf())).error,
+    ).toBeNull();
+    const { data: row } = await dani.sb
+      .from('earnings_imports')
+      .insert({
+        user_id: dani.id,
+        provider: '99',
+        storage_path: path,
+        original_filename: 'cartaz.pdf',
+        mime_type: 'application/pdf',
+        status: 'pending',
+      })
+      .select('id')
+      .single();
+    const started = Date.now();
+    const { data } = await dani.sb.functions.invoke('extract-99-statement', {
+      body: { importId: (row as { id: string }).id },
+    });
+    expect(Date.now() - started).toBeLessThan(10000);
+    expect(data).toEqual({
+      error: 'A leitura do extrato demorou demais. Tente de novo com menos páginas ou um print da tela.',
+    });
+  }, 30000);
 });
 
 describe('whose import', () => {

@@ -7,11 +7,18 @@ import { llmSettings } from '../_shared/extraction/llm-vision';
 import { sharedOcrPool } from '../_shared/extraction/ocr-pool';
 import { ExtractionError } from '../_shared/extraction/types';
 import { llmPictureReader } from '../_shared/statements/llm-statement';
-import { ocrPictureReader, readStatement, type PictureReader } from '../_shared/statements/statement-reader';
+import {
+  ocrPictureReader,
+  readStatement,
+  TIME_UP_MESSAGE,
+  type PictureReader,
+} from '../_shared/statements/statement-reader';
 
 export const BUCKET = 'earnings-imports';
 /** The bucket's own limit; a larger object cannot have been uploaded, but the row is user-written. */
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** Time an extraction may take from the file to the entries, unless `STATEMENT_TIME_LIMIT_MS` says otherwise. */
+const DEFAULT_TIME_LIMIT_MS = 60_000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The picture reader the settings choose: the LLM when configured as provider, else offline OCR. */
@@ -75,8 +82,21 @@ export function makeExtractStatement(pickReader: (ctx: FunctionContext) => Pictu
     if (bytes.byteLength > MAX_FILE_BYTES) return refuse('Arquivo maior que 10 MB');
 
     await mark('processing', null);
+    const limit = Number(ctx.settings.STATEMENT_TIME_LIMIT_MS);
+    const deadline = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => {
+          deadline.abort();
+          reject(new ExtractionError(TIME_UP_MESSAGE));
+        },
+        Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_TIME_LIMIT_MS,
+      );
+    });
     try {
-      const reading = await readStatement(bytes, pickReader(ctx));
+      // The answer goes out at the deadline even while a last recognition is still finishing.
+      const reading = await Promise.race([readStatement(bytes, pickReader(ctx), deadline.signal), timeUp]);
       if (reading.entries.length === 0) {
         await mark('failed', 'Nenhum dia identificado');
         return json({ entries: [], summary: '' });
@@ -85,6 +105,9 @@ export function makeExtractStatement(pickReader: (ctx: FunctionContext) => Pictu
       return json({ entries: reading.entries, summary: reading.summary });
     } catch (e) {
       return refuse(e instanceof ExtractionError ? e.message : 'Não foi possível processar o arquivo');
+    } finally {
+      clearTimeout(timer);
+      deadline.abort();
     }
   };
 }

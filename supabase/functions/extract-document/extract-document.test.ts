@@ -5,7 +5,7 @@ import { makeExtractDocument } from './index';
 import { offlineExtractor } from '../_shared/extraction/offline-provider';
 import { OcrPool } from '../_shared/extraction/ocr-pool';
 import { documentExtractor } from '../_shared/extraction/providers';
-import { fieldNames } from '../_shared/extraction/document-specs';
+import { fieldNames } from '../_shared/extraction/document-layouts';
 import { startLocalServer, type LocalServer } from '../_shared/extraction/local-test-server';
 import { makeDocument, renderPhoto, type DocumentKind } from '../../../scripts/make-document-photos';
 

@@ -3,7 +3,7 @@
 // {error} with a message for the driver. Nothing is stored.
 import { json, type FunctionContext, type FunctionHandler } from '../_shared/function-context';
 import { documentExtractor } from '../_shared/extraction/providers';
-import { fieldNames, isDocumentType } from '../_shared/extraction/document-specs';
+import { fieldNames, isDocumentType } from '../_shared/extraction/document-layouts';
 import { ExtractionError, type DocumentExtractor } from '../_shared/extraction/types';
 
 /** Largest JPEG accepted, in bytes. A page of 1280 px at quality 0.7 is well under 1 MB. */

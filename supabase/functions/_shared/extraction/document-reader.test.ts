@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDocument } from './document-reader';
-import { DOCUMENT_SPECS } from './document-specs';
+import { DOCUMENT_LAYOUTS } from './document-layouts';
 import type { RecognisedLine, RecognisedPage } from './types';
 
 // The readers on hand-made OCR output: words placed where a form prints them, so the column
@@ -31,7 +31,7 @@ describe('fine notice reader', () => {
   ]);
 
   it('takes each value from its own column, not from a longer label that contains its label', async () => {
-    const { data, confianca } = await readDocument(notice, DOCUMENT_SPECS.multa);
+    const { data, confianca } = await readDocument(notice, DOCUMENT_LAYOUTS.multa);
     expect(data.valor).toBe(195.23);
     expect(data.vencimento).toBe('06/04/2026');
     expect(confianca.valor).toBe('alta');
@@ -57,7 +57,7 @@ describe('licence reader', () => {
         line('CPF', 50, 200, 96, 16),
         line(printed, 50, 230),
       ]),
-      DOCUMENT_SPECS.cnh,
+      DOCUMENT_LAYOUTS.cnh,
     );
     expect(data.cpf).toBe(value);
     expect(confianca.cpf).toBe(level);
@@ -69,7 +69,7 @@ describe('licence reader', () => {
   it('finds a valid CPF without its label, with less confidence', async () => {
     const { data, confianca } = await readDocument(
       page([line('529.982.247-25', 50, 230)]),
-      DOCUMENT_SPECS.cnh,
+      DOCUMENT_LAYOUTS.cnh,
     );
     expect(data.cpf).toBe('529.982.247-25');
     expect(confianca.cpf).toBe('media');
@@ -79,7 +79,7 @@ describe('licence reader', () => {
     const asked: string[] = [];
     const { data } = await readDocument(
       page([line('VALIDADE', 50, 100, 96, 16), line('1O/O6/2O34', 50, 130, 50)]),
-      DOCUMENT_SPECS.cnh,
+      DOCUMENT_LAYOUTS.cnh,
       async (_box, charset) => {
         asked.push(charset);
         return { text: '10/06/2034', confidence: 90 };

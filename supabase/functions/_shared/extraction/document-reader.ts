@@ -10,7 +10,7 @@ export interface Parsed {
   valid: boolean;
 }
 
-export interface FieldSpec {
+export interface FieldLayout {
   /** Labels printed for this field, as on the paper (accents and case do not matter). */
   labels: string[];
   /** Turns the text under the label into one or more fields; null when nothing usable. */
@@ -31,8 +31,8 @@ export interface FieldSpec {
   whenEmpty?: Record<string, Parsed>;
 }
 
-export interface DocumentSpec {
-  fields: FieldSpec[];
+export interface DocumentLayout {
+  fields: FieldLayout[];
   /** Other labels of the paper: they bound the columns and are never taken as values. */
   otherLabels: string[];
 }
@@ -47,7 +47,7 @@ interface Token {
 }
 
 interface LabelHit {
-  layout: FieldSpec | null;
+  layout: FieldLayout | null;
   box: Box;
   tokens: number[];
   score: number;
@@ -103,9 +103,9 @@ function tokensOf(page: RecognisedPage): Token[] {
   return tokens;
 }
 
-function findLabels(tokens: Token[], layout: DocumentSpec): LabelHit[] {
+function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
   const hits: LabelHit[] = [];
-  const wanted: { layout: FieldSpec | null; label: string }[] = [
+  const wanted: { layout: FieldLayout | null; label: string }[] = [
     ...layout.fields.flatMap((f) => f.labels.map((label) => ({ layout: f, label }))),
     ...layout.otherLabels.map((label) => ({ layout: null, label })),
   ];
@@ -214,7 +214,7 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
 /** Reads every field of `layout` from a recognised page. */
 export async function readDocument(
   page: RecognisedPage,
-  layout: DocumentSpec,
+  layout: DocumentLayout,
   reread?: AreaReader,
 ): Promise<Extraction> {
   const tokens = tokensOf(page);

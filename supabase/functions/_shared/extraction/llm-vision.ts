@@ -1,7 +1,7 @@
 // A vision model behind an OpenAI-compatible chat-completions endpoint, asked for JSON only.
 // Kept general: `askVisionJson` knows nothing about documents, so other readers (platform
 // statements) can use it with their own instructions.
-import { DOCUMENT_SPECS, fieldNames, isDocumentType, type DocumentType } from './document-specs';
+import { DOCUMENT_LAYOUTS, fieldNames, isDocumentType, type DocumentType } from './document-layouts';
 import { findDates, normaliseDate, parseReais } from './br-values';
 import type { Confidence, DocumentExtractor, Extraction, FieldValue } from './types';
 import { ExtractionError } from './types';
@@ -149,7 +149,7 @@ export function normaliseLlmAnswer(type: DocumentType, answer: Record<string, un
 export function llmExtractor(settings: LlmSettings, fetchImpl: typeof fetch = fetch): DocumentExtractor {
   return {
     async extract(image, documentType) {
-      if (!isDocumentType(documentType) || !DOCUMENT_SPECS[documentType])
+      if (!isDocumentType(documentType) || !DOCUMENT_LAYOUTS[documentType])
         throw new ExtractionError('Tipo de documento desconhecido');
       const answer = await askVisionJson(settings, instructionsFor(documentType), image, fetchImpl);
       return normaliseLlmAnswer(documentType, answer);

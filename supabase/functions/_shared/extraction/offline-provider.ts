@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 import { prepareForOcr } from './image-prep';
 import { readDocument, type AreaReader } from './document-reader';
-import { DOCUMENT_SPECS, isDocumentType } from './document-specs';
+import { DOCUMENT_LAYOUTS, isDocumentType } from './document-layouts';
 import type { DocumentExtractor, Extraction, Recogniser } from './types';
 import { ExtractionError } from './types';
 
@@ -42,7 +42,7 @@ export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
           confidence: Math.min(...words.map((w) => w.confidence)),
         };
       };
-      return readDocument(page, DOCUMENT_SPECS[documentType], reread);
+      return readDocument(page, DOCUMENT_LAYOUTS[documentType], reread);
     },
   };
 }

@@ -1,34 +1,32 @@
 // PDF statements on the server: the text layer as rows when the file has one, otherwise each
-// page rendered to a picture for OCR. pdfjs-dist's legacy build runs in Node; scripts in a PDF
-// are never run and nothing is fetched (fonts come from the file or are not needed for text).
+// page rendered to a picture for OCR. The file is opened in a worker thread (pdf-worker.mjs):
+// pdfjs-dist's legacy build and @napi-rs/canvas run there, off the request loop, with capped
+// page count and rendered size, a memory limit and a time limit. Scripts in a PDF are never run
+// and nothing is fetched (fonts come from the file or are not needed for text).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { RowPiece, StatementRow } from './types';
 import { groupIntoRows } from './day-entries';
 import { ExtractionError } from '../extraction/types';
 
-type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
-let pdfjs: Promise<PdfJs> | null = null;
-const loadPdfJs = () => (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
-
 /** Pages read at most; a statement is a few pages, a bigger file is refused rather than read for minutes. */
 export const MAX_PDF_PAGES = 20;
+/** A rendered page is at most this many pixels on its longer side… */
+export const MAX_RENDER_SIDE = 2400;
+/** …and this many pixels in all (a page of a phone screenshot fits; a poster is shrunk). */
+export const MAX_RENDER_PIXELS = 4_000_000;
+/** Time a PDF may take to open and render before it is given up. */
+export const PDF_TIME_LIMIT_MS = 20_000;
+/** PDFs opened at once; more wait their turn. */
+const PDFS_AT_ONCE = 2;
 
-async function open(bytes: Uint8Array) {
-  const lib = await loadPdfJs();
-  const task = lib.getDocument({
-    data: new Uint8Array(bytes),
-    isEvalSupported: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    stopAtErrors: false,
-    verbosity: 0,
-  });
-  try {
-    return await task.promise;
-  } catch {
-    await task.destroy().catch(() => {});
-    throw new ExtractionError('Não foi possível abrir o PDF');
-  }
-}
+export const PDF_MESSAGES = {
+  corrupt: 'PDF corrompido ou ilegível',
+  'no-pages': 'O PDF não tem páginas',
+  'too-many-pages': `O PDF tem mais de ${MAX_PDF_PAGES} páginas`,
+  slow: 'O PDF demorou demais para ser lido. Envie um arquivo menor ou um print da tela.',
+} as const;
 
 export interface PdfContent {
   /** Rows of every page with a text layer, page after page (top to bottom). */
@@ -37,53 +35,88 @@ export interface PdfContent {
   scans: Uint8Array[];
 }
 
+interface WorkerPage {
+  pieces?: RowPiece[];
+  png?: Uint8Array;
+}
+type WorkerAnswer = { pages: WorkerPage[] } | { error: keyof typeof PDF_MESSAGES };
+
+export interface PdfLimits {
+  maxPages?: number;
+  timeLimitMs?: number;
+  renderScale?: number;
+}
+
+const WORKER_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pdf-worker.mjs');
+
+let running = 0;
+const waiting: (() => void)[] = [];
+async function turn(): Promise<() => void> {
+  if (running < PDFS_AT_ONCE) running += 1;
+  else await new Promise<void>((go) => waiting.push(go));
+  return () => {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  };
+}
+
+function openInWorker(bytes: Uint8Array, limits: PdfLimits, signal?: AbortSignal): Promise<WorkerAnswer> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(WORKER_FILE, {
+      workerData: {
+        bytes: new Uint8Array(bytes),
+        maxPages: limits.maxPages ?? MAX_PDF_PAGES,
+        maxSide: MAX_RENDER_SIDE,
+        maxPixels: MAX_RENDER_PIXELS,
+        scale: limits.renderScale ?? 2,
+      },
+      // pdf.js's own structures; the canvas pixels are bounded by the render caps.
+      resourceLimits: { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 64 },
+      stdout: true,
+      stderr: true,
+    });
+    let settled = false;
+    const finish = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      void worker.terminate();
+      fn();
+    };
+    const timer = setTimeout(
+      () => finish(() => reject(new ExtractionError(PDF_MESSAGES.slow))),
+      limits.timeLimitMs ?? PDF_TIME_LIMIT_MS,
+    );
+    const onAbort = () => finish(() => reject(new ExtractionError(PDF_MESSAGES.slow)));
+    signal?.addEventListener('abort', onAbort);
+    worker.once('message', (answer: WorkerAnswer) => finish(() => resolve(answer)));
+    // Out of memory, or a crash inside the renderer: the file cannot be read.
+    worker.once('error', () => finish(() => reject(new ExtractionError(PDF_MESSAGES.corrupt))));
+    worker.once('exit', () => finish(() => reject(new ExtractionError(PDF_MESSAGES.corrupt))));
+  });
+}
+
 /** Reads a PDF: text rows where there is text, pictures of the pages that have none. */
-export async function readPdf(bytes: Uint8Array, renderScale = 2): Promise<PdfContent> {
-  const doc = await open(bytes);
+export async function readPdf(
+  bytes: Uint8Array,
+  limits: PdfLimits = {},
+  signal?: AbortSignal,
+): Promise<PdfContent> {
+  const done = await turn();
   try {
-    if (doc.numPages > MAX_PDF_PAGES) throw new ExtractionError(`O PDF tem mais de ${MAX_PDF_PAGES} páginas`);
+    if (signal?.aborted) throw new ExtractionError(PDF_MESSAGES.slow);
+    const answer = await openInWorker(bytes, limits, signal);
+    if ('error' in answer) throw new ExtractionError(PDF_MESSAGES[answer.error]);
     const rows: StatementRow[] = [];
     const scans: Uint8Array[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const page = await doc.getPage(n);
-      const viewport = page.getViewport({ scale: 1 });
-      const content = await page.getTextContent();
-      const pieces: RowPiece[] = [];
-      for (const item of content.items) {
-        if (!('str' in item) || item.str.trim() === '') continue;
-        const [, , , d, x, y] = item.transform as number[];
-        const h = Math.abs(d) || item.height || 10;
-        // PDF space grows upwards; rows are ordered top to bottom.
-        const top = viewport.height - y - h;
-        pieces.push({
-          text: item.str.trim(),
-          confidence: 100,
-          box: { x0: x, y0: top, x1: x + item.width, y1: top + h },
-        });
-      }
-      if (pieces.length > 0) rows.push(...groupIntoRows(pieces));
-      else scans.push(await renderPage(page, renderScale));
-      page.cleanup();
+    for (const page of answer.pages) {
+      if (page.pieces) rows.push(...groupIntoRows(page.pieces));
+      else if (page.png) scans.push(page.png);
     }
     return { rows, scans };
   } finally {
-    await doc.destroy().catch(() => {});
+    done();
   }
-}
-
-async function renderPage(
-  page: Awaited<ReturnType<Awaited<ReturnType<typeof open>>['getPage']>>,
-  scale: number,
-): Promise<Uint8Array> {
-  // The page's own size decides the scale: a phone screenshot wrapped in a PDF keeps its pixels.
-  const base = page.getViewport({ scale: 1 });
-  const fit = Math.min(scale, 2400 / Math.max(base.width, base.height));
-  const viewport = page.getViewport({ scale: Math.max(1, fit) });
-  const { createCanvas } = await import('@napi-rs/canvas');
-  const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
-  return new Uint8Array(canvas.toBuffer('image/png'));
 }

@@ -10,12 +10,17 @@ import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading } 
 
 /** Reads a picture of a statement (JPEG, PNG, WebP…) into day entries. */
 export interface PictureReader {
-  readPicture(image: Uint8Array): Promise<StatementEntry[]>;
+  /** `signal` aborts when the extraction's time is up: no further reading is started. */
+  readPicture(image: Uint8Array, signal?: AbortSignal): Promise<StatementEntry[]>;
   source: 'ocr' | 'llm';
 }
 
 /** Pictures are read at this width: phone text then stands at the height OCR reads best. */
 const READ_WIDTH = 1080;
+/** Larger pictures are refused before they are decoded (a photo of 48 Mpx is about 12 000 × 4 000). */
+const MAX_INPUT_PIXELS = 50_000_000;
+/** A picture taller than this at the reading width (about six screens) is refused. */
+const MAX_READ_HEIGHT = 14_000;
 
 /** A screenshot is cut into this many bands at blank rows, read side by side by the OCR pool. */
 const BANDS = 2;
@@ -31,7 +36,21 @@ export interface PreparedPicture {
  * photos they are not straightened (a straightening guess would only skew the rows).
  */
 export async function preparePicture(image: Uint8Array): Promise<PreparedPicture> {
-  const { data, info } = await sharp(image, { limitInputPixels: 40_000_000 })
+  const meta = await sharp(image)
+    .metadata()
+    .catch(() => null);
+  if (!meta?.width || !meta.height) throw new ExtractionError('Não foi possível ler a imagem');
+  if (meta.width * meta.height > MAX_INPUT_PIXELS)
+    throw new ExtractionError('Imagem grande demais. Envie um print da tela ou uma foto menor.');
+  if (Math.min(meta.width, meta.height) < 100)
+    throw new ExtractionError('Imagem pequena demais para ler o extrato');
+  // EXIF orientation may swap the sides; a tall scrolled screenshot is kept whole up to a limit.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const [w, h] = turned ? [meta.height, meta.width] : [meta.width, meta.height];
+  const height = Math.round((h * READ_WIDTH) / w);
+  if (height > MAX_READ_HEIGHT)
+    throw new ExtractionError('Imagem comprida demais. Envie o extrato em prints separados.');
+  const { data, info } = await sharp(image, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()
     .flatten({ background: '#ffffff' })
     .greyscale()
@@ -178,7 +197,11 @@ export function inkLevel(pixels: Uint8Array): number {
   return Math.round((at(0.02) + at(0.5)) / 2);
 }
 
-function areaReader(prepared: PreparedPicture, recogniser: Recogniser): StatementAreaReader {
+function areaReader(
+  prepared: PreparedPicture,
+  recogniser: Recogniser,
+  signal?: AbortSignal,
+): StatementAreaReader {
   let running = 0;
   const waiting: (() => void)[] = [];
   // A finished reading hands its turn straight to the next waiting one.
@@ -197,6 +220,7 @@ function areaReader(prepared: PreparedPicture, recogniser: Recogniser): Statemen
     if (!image) return null;
     await turn();
     try {
+      checkTime(signal);
       const line = await recogniser.recognise(image, {
         mode: 'line',
         charset: variant.restrict ? charset : undefined,
@@ -217,10 +241,9 @@ function areaReader(prepared: PreparedPicture, recogniser: Recogniser): Statemen
 export function ocrPictureReader(recogniser: Recogniser): PictureReader {
   return {
     source: 'ocr',
-    async readPicture(image) {
-      const prepared = await preparePicture(image).catch(() => {
-        throw new ExtractionError('Não foi possível ler a imagem');
-      });
+    async readPicture(image, signal) {
+      const prepared = await preparePicture(image);
+      checkTime(signal);
       const edges = [0, ...bandCuts(prepared, BANDS), prepared.height];
       const bands = await Promise.all(
         edges.slice(1).map(async (bottom, i) => {
@@ -235,26 +258,51 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
           );
         }),
       );
+      checkTime(signal);
       const drafts = draftDays(groupIntoRows(bands.flat()));
-      const areas = areaReader(prepared, recogniser);
+      const areas = areaReader(prepared, recogniser, signal);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
   };
 }
 
+export const TIME_UP_MESSAGE =
+  'A leitura do extrato demorou demais. Tente de novo com menos páginas ou um print da tela.';
+
+/** Throws the driver's message once the extraction's time is up. */
+export function checkTime(signal?: AbortSignal): void {
+  if (signal?.aborted) throw new ExtractionError(TIME_UP_MESSAGE);
+}
+
+/** A page rendered from a PDF with nothing drawn on it (one grey level throughout). */
+async function blankPage(png: Uint8Array): Promise<boolean> {
+  const stats = await sharp(png)
+    .stats()
+    .catch(() => null);
+  return !stats || stats.channels.every((c) => c.max - c.min < 24);
+}
+
 /** Reads any statement file: PDF text, else pictures. Refuses what is neither a picture nor a PDF. */
-export async function readStatement(bytes: Uint8Array, pictures: PictureReader): Promise<StatementReading> {
+export async function readStatement(
+  bytes: Uint8Array,
+  pictures: PictureReader,
+  signal?: AbortSignal,
+): Promise<StatementReading> {
   const kind = sniffFileKind(bytes);
   if (!kind) throw new ExtractionError('O arquivo não é uma imagem nem um PDF');
   if (kind !== 'application/pdf') {
-    const entries = sortDays(await pictures.readPicture(bytes));
+    const entries = sortDays(await pictures.readPicture(bytes, signal));
     return { entries, summary: statementSummary(entries, pictures.source) };
   }
-  const pdf = await readPdf(bytes);
+  const pdf = await readPdf(bytes, {}, signal);
   const fromText = finishDays(draftDays(pdf.rows));
   const fromScans: StatementEntry[] = [];
-  for (const scan of pdf.scans) fromScans.push(...(await pictures.readPicture(scan)));
+  for (const scan of pdf.scans) {
+    checkTime(signal);
+    if (await blankPage(scan)) continue;
+    fromScans.push(...(await pictures.readPicture(scan, signal)));
+  }
   // A day both printed and scanned is taken from the text.
   const known = new Set(fromText.map((e) => e.trip_date));
   const entries = sortDays([...fromText, ...fromScans.filter((e) => !known.has(e.trip_date))]);

@@ -16,7 +16,7 @@ import {
   repairChassis,
   repairPlate,
 } from './br-values';
-import type { DocumentSpec, FieldSpec, Parsed } from './document-reader';
+import type { DocumentLayout, FieldLayout, Parsed } from './document-reader';
 
 export const DOCUMENT_TYPES = ['multa', 'cnh', 'crv'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
@@ -34,7 +34,7 @@ const ok = (value: Parsed['value'], valid = true): Parsed => ({ value, valid });
 const doubt = (value: Parsed['value']): Parsed => ({ value, valid: false });
 
 /** Free text (names, descriptions): readable is all that can be known. */
-function text(key: string, labels: string[]): FieldSpec {
+function text(key: string, labels: string[]): FieldLayout {
   return {
     keys: [key],
     labels,
@@ -46,7 +46,7 @@ function text(key: string, labels: string[]): FieldSpec {
 }
 
 /** Text that must be one of a known list (colours, fuels): the list validates it. */
-function oneOf(key: string, labels: string[], known: string[]): FieldSpec {
+function oneOf(key: string, labels: string[], known: string[]): FieldLayout {
   const byNorm = new Map(known.map((k) => [k.replace(/[^A-Z]/g, ''), k]));
   return {
     keys: [key],
@@ -66,7 +66,7 @@ function oneOf(key: string, labels: string[], known: string[]): FieldSpec {
 }
 
 const DATE_CHARS = '0123456789/';
-function dateField(key: string, labels: string[]): FieldSpec {
+function dateField(key: string, labels: string[]): FieldLayout {
   return {
     keys: [key],
     labels,
@@ -97,7 +97,7 @@ function searchCpf(key: string) {
   };
 }
 
-function plateField(key: string, labels: string[]): FieldSpec {
+function plateField(key: string, labels: string[]): FieldLayout {
   return {
     keys: [key],
     labels,
@@ -111,7 +111,7 @@ function plateField(key: string, labels: string[]): FieldSpec {
   };
 }
 
-const CNH: DocumentSpec = {
+const CNH: DocumentLayout = {
   otherLabels: [
     'REPÚBLICA FEDERATIVA DO BRASIL',
     'CARTEIRA NACIONAL DE HABILITAÇÃO',
@@ -172,14 +172,13 @@ const CNH: DocumentSpec = {
     {
       keys: ['observacoes', 'ear'],
       labels: ['OBSERVAÇÕES'],
-      parse: (raw) => {
+      parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         if (!v) return null;
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
-        return { observacoes: doubt(v), ear: ok(ear ? 'Sim' : 'Não') };
+        // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
+        return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
-      // A licence that prints no remark does not carry the paid-driving mark.
-      whenEmpty: { ear: ok('Não') },
     },
   ],
 };
@@ -216,7 +215,7 @@ const FUELS = [
   'GASOLINA/ELETRICO',
 ];
 
-const CRV: DocumentSpec = {
+const CRV: DocumentLayout = {
   otherLabels: [
     'EXERCÍCIO',
     'CERTIFICADO DE REGISTRO E',
@@ -329,7 +328,7 @@ const CRV: DocumentSpec = {
   ],
 };
 
-const MULTA: DocumentSpec = {
+const MULTA: DocumentLayout = {
   otherLabels: [
     'VALOR COM DESCONTO',
     'HORA',
@@ -413,9 +412,9 @@ const MULTA: DocumentSpec = {
   ],
 };
 
-export const DOCUMENT_SPECS: Record<DocumentType, DocumentSpec> = { cnh: CNH, crv: CRV, multa: MULTA };
+export const DOCUMENT_LAYOUTS: Record<DocumentType, DocumentLayout> = { cnh: CNH, crv: CRV, multa: MULTA };
 
 /** Every field name a document type answers with, in answer order. */
 export function fieldNames(type: DocumentType): string[] {
-  return DOCUMENT_SPECS[type].fields.flatMap((f) => f.keys);
+  return DOCUMENT_LAYOUTS[type].fields.flatMap((f) => f.keys);
 }
