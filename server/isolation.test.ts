@@ -37,6 +37,7 @@ const FIXTURES: Record<string, { row: Record<string, unknown>; change: Record<st
     change: { fees: 1 },
   },
   platform_imports: { row: { provider: 'uber' }, change: { status: 'x' } },
+  custos_fixos: { row: { seguro: 250 }, change: { seguro: 1 } },
   vehicle_due_dates: { row: { kind: 'ipva', due_date: '2030-01-10' }, change: { label: 'x' } },
   maintenance_plans: { row: { service: 'Óleo', every_km: 10000 }, change: { every_km: 1 } },
   reminder_states: { row: { item_key: 'cnh:2030-01-01:30' }, change: { done: true } },

@@ -37,6 +37,8 @@ export default function SignedInArea() {
           <Route path="/metas" element={<s.goals />} />
           <Route path="/relatorios" element={<s.reports />} />
           <Route path="/resumo" element={<s.summary />} />
+          <Route path="/custos" element={<s.costs />} />
+          <Route path="/vale-a-pena" element={<s.fareCheck />} />
           <Route path="/multas" element={<s.fines />} />
           <Route path="/cnh" element={<s.licence />} />
           <Route path="/eletrico" element={<s.electric />} />

@@ -62,6 +62,7 @@ export function useRecordList<T extends { id: string }>(
 ) {
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!userId) return;
     let active = true;
@@ -74,10 +75,12 @@ export function useRecordList<T extends { id: string }>(
     return () => {
       active = false;
     };
-  }, [userId, load]);
+  }, [userId, load, loads]);
+  /** Reads the list again, after rows were added elsewhere (a spreadsheet import). */
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
   const prepend = useCallback((row: T) => setRows((list) => [row, ...list]), []);
   const drop = useCallback((id: string) => setRows((list) => list.filter((r) => r.id !== id)), []);
-  return { rows, loading, prepend, drop };
+  return { rows, loading, prepend, drop, reload };
 }
 
 /** Text of a stored value; missing values read as an empty text. */

@@ -20,7 +20,7 @@ describe('currentBarEntry', () => {
 });
 
 describe('sheetItems', () => {
-  it('holds eleven tiles for a user, Perfil last', () => {
+  it('holds the standard tiles for a user, Perfil last', () => {
     const labels = sheetItems(false).map((i) => i.label);
     expect(labels).toEqual([
       'Manutenção',
@@ -29,6 +29,7 @@ describe('sheetItems', () => {
       'Lucro Real',
       'Relatórios',
       'Resumo',
+      'Custos',
       'Multas',
       'CNH',
       'Veículo',
@@ -37,9 +38,9 @@ describe('sheetItems', () => {
     ]);
   });
 
-  it('puts Admin eleventh of twelve for an administrator', () => {
+  it('puts Admin just before Perfil for an administrator', () => {
     const labels = sheetItems(true).map((i) => i.label);
-    expect(labels).toHaveLength(12);
-    expect(labels.slice(9)).toEqual(['Reservas', 'Admin', 'Perfil']);
+    expect(labels).toHaveLength(sheetItems(false).length + 1);
+    expect(labels.slice(-3)).toEqual(['Reservas', 'Admin', 'Perfil']);
   });
 });

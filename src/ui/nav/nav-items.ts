@@ -5,6 +5,7 @@ import {
   ClipboardList,
   DollarSign,
   Fuel,
+  Gauge,
   House,
   IdCard,
   PiggyBank,
@@ -37,7 +38,7 @@ export const BAR_ITEMS: readonly NavItem[] = [
   { label: 'Abastece', path: '/abastecimento', icon: Fuel },
 ];
 
-/** The eleven standard tiles of the "Mais" sheet, in order. */
+/** The standard tiles of the "Mais" sheet, in order. */
 export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'Manutenção', path: '/manutencao', icon: Wrench },
   { label: 'Elétrico', path: '/eletrico', icon: ELECTRIC_ICON },
@@ -45,6 +46,7 @@ export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'Lucro Real', path: '/lucro-real', icon: TrendingUp },
   { label: 'Relatórios', path: '/relatorios', icon: ChartColumn },
   { label: 'Resumo', path: '/resumo', icon: ClipboardList },
+  { label: 'Custos', path: '/custos', icon: Gauge },
   { label: 'Multas', path: '/multas', icon: TriangleAlert },
   { label: 'CNH', path: '/cnh', icon: IdCard },
   { label: 'Veículo', path: '/veiculo', icon: Car },

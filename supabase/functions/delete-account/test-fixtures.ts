@@ -26,6 +26,7 @@ export const KEPT = [
   'integrations',
   'user_settings',
   'profiles',
+  'custos_fixos',
 ];
 
 /** Inserts one row of the user into each record table (and a stored file); returns the file's path. */
@@ -91,6 +92,9 @@ export async function seedEveryTable(
     userId,
   ]);
   await sql(`insert into public.user_settings (user_id) values ($1) on conflict do nothing`, [userId]);
+  await sql(`insert into public.custos_fixos (user_id, seguro) values ($1, 250) on conflict do nothing`, [
+    userId,
+  ]);
   await sql(
     `insert into public.profiles (user_id, display_name) values ($1, 'Fulano') on conflict do nothing`,
     [userId],

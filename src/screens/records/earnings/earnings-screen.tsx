@@ -5,6 +5,7 @@ import { PLATFORMS } from '../../../ui/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
 import { ScreenFrame } from '../../../ui/screen-frame';
@@ -51,6 +52,7 @@ export default function EarningsScreen() {
     <ScreenFrame>
       <PageHeader title="Faturamento" subtitle="Registrar ganhos" />
       <HelpButton onClick={tour.restart} />
+      <ImportSpreadsheetButton table="earnings" userId={user?.id} onImported={list.reload} />
       <ChipRow label="Plataforma" options={PLATFORM_NAMES} selected={platform} onSelect={setPlatform} />
       <div className="space-y-3">
         <Field label="Data" type="date" value={date} onChange={setDate} />

@@ -5,6 +5,7 @@ import { FUEL_TYPES } from '../../../ui/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { ScreenFrame } from '../../../ui/screen-frame';
@@ -58,6 +59,7 @@ export default function FuelingScreen() {
     <ScreenFrame>
       <PageHeader title="Abastecimento" subtitle="Registrar combustível" />
       <HelpButton onClick={tour.restart} />
+      <ImportSpreadsheetButton table="fueling" userId={user?.id} onImported={list.reload} />
       <ChipRow label="Combustível" options={FUEL_TYPES} selected={fuelType} onSelect={setFuelType} />
       <div className="space-y-3">
         <Field label="Data" type="date" value={date} onChange={setDate} />

@@ -6,6 +6,7 @@ import { todayDate } from '../../../ui/dates';
 import { formatDot } from '../../../ui/formats';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { ScreenFrame } from '../../../ui/screen-frame';
@@ -54,6 +55,7 @@ export default function JourneyScreen() {
     <ScreenFrame>
       <PageHeader title="Jornada" subtitle="KM e horas trabalhadas" />
       <HelpButton onClick={tour.restart} />
+      <ImportSpreadsheetButton table="journeys" userId={user?.id} onImported={list.reload} />
       <div className="mb-4 grid grid-cols-2 gap-3">
         <StatCard
           label="Km Hoje"

@@ -5,6 +5,7 @@ import { MAINTENANCE_CATEGORIES } from '../../../ui/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
 import { ScreenFrame } from '../../../ui/screen-frame';
@@ -50,6 +51,7 @@ export default function MaintenanceScreen() {
     <ScreenFrame>
       <PageHeader title="Manutenção" subtitle="Registrar serviço" />
       <HelpButton onClick={tour.restart} />
+      <ImportSpreadsheetButton table="maintenance" userId={user?.id} onImported={list.reload} />
       <ChipRow
         label="Categoria"
         options={MAINTENANCE_CATEGORIES}

@@ -1,0 +1,139 @@
+import { toNumber } from '../ui/formats';
+import { supabase } from './client';
+import type { Row } from './record-list';
+
+// What the cost screens read: the span's journeys, fill-ups, charges, services and earnings
+// (dated on or after a start date), and the driver's one row of fixed monthly costs. Reads throw
+// on failure, so a screen shows an error instead of figures made from missing rows.
+
+export const FIXED_COST_KEYS = [
+  'seguro',
+  'ipva',
+  'licenciamento',
+  'aluguel',
+  'celular',
+  'depreciacao',
+] as const;
+export type FixedCostKey = (typeof FIXED_COST_KEYS)[number];
+export type FixedCosts = Record<FixedCostKey, number>;
+
+export const NO_FIXED_COSTS: FixedCosts = {
+  seguro: 0,
+  ipva: 0,
+  licenciamento: 0,
+  aluguel: 0,
+  celular: 0,
+  depreciacao: 0,
+};
+
+export interface CostData {
+  journeys: {
+    date: string;
+    km_initial: number;
+    km_final: number;
+    start_time: string | null;
+    end_time: string | null;
+  }[];
+  fuel: { date: string; total_cost: number }[];
+  charging: { date: string; total_cost: number }[];
+  maintenance: { date: string; valor: number }[];
+  earnings: {
+    date: string;
+    platform: string;
+    bruto: number;
+    gorjetas: number;
+    bonus: number;
+    taxas: number;
+    pedagio: number;
+    km: number | null;
+    horas_online: number | null;
+  }[];
+}
+
+async function since(table: string, columns: string, userId: string, start: string): Promise<Row[]> {
+  const { data, error } = await supabase()
+    .from(table)
+    .select(columns)
+    .eq('user_id', userId)
+    .gte('date', start);
+  if (error) throw new Error(error.message || 'Não foi possível carregar os dados');
+  return Array.isArray(data) ? (data as unknown as Row[]) : [];
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const optional = (v: unknown) => (v === null || v === undefined || v === '' ? null : toNumber(v));
+
+/** Everything the cost figures need from `start` on. */
+export async function loadCostData(userId: string, start: string): Promise<CostData> {
+  const [journeys, fuel, charging, maintenance, earnings] = await Promise.all([
+    since('journeys', 'date, km_initial, km_final, start_time, end_time', userId, start),
+    since('fueling', 'date, total_cost', userId, start),
+    since('electric_charging', 'date, total_cost', userId, start),
+    since('maintenance', 'date, valor', userId, start),
+    since(
+      'earnings',
+      'date, platform, bruto, gorjetas, bonus, taxas, pedagio, km, horas_online',
+      userId,
+      start,
+    ),
+  ]);
+  return {
+    journeys: journeys.map((r) => ({
+      date: text(r.date),
+      km_initial: toNumber(r.km_initial),
+      km_final: toNumber(r.km_final),
+      start_time: r.start_time ? text(r.start_time) : null,
+      end_time: r.end_time ? text(r.end_time) : null,
+    })),
+    fuel: fuel.map((r) => ({ date: text(r.date), total_cost: toNumber(r.total_cost) })),
+    charging: charging.map((r) => ({ date: text(r.date), total_cost: toNumber(r.total_cost) })),
+    maintenance: maintenance.map((r) => ({ date: text(r.date), valor: toNumber(r.valor) })),
+    earnings: earnings.map((r) => ({
+      date: text(r.date),
+      platform: text(r.platform),
+      bruto: toNumber(r.bruto),
+      gorjetas: toNumber(r.gorjetas),
+      bonus: toNumber(r.bonus),
+      taxas: toNumber(r.taxas),
+      pedagio: toNumber(r.pedagio),
+      km: optional(r.km),
+      horas_online: optional(r.horas_online),
+    })),
+  };
+}
+
+/** The driver's fixed monthly costs; none stored reads as zeros. */
+export async function loadFixedCosts(userId: string): Promise<FixedCosts> {
+  const { data, error } = await supabase()
+    .from('custos_fixos')
+    .select(FIXED_COST_KEYS.join(', '))
+    .eq('user_id', userId)
+    .maybeSingle();
+  if (error) throw new Error(error.message || 'Não foi possível carregar os custos fixos');
+  const row = (data ?? {}) as Row;
+  return Object.fromEntries(FIXED_COST_KEYS.map((k) => [k, toNumber(row[k])])) as FixedCosts;
+}
+
+/** Stores the driver's fixed monthly costs (one row per driver). */
+export async function saveFixedCosts(userId: string, costs: FixedCosts): Promise<{ error: string | null }> {
+  try {
+    const { error } = await supabase()
+      .from('custos_fixos')
+      .upsert({ user_id: userId, ...costs, updated_at: new Date().toISOString() }, { onConflict: 'user_id' });
+    return { error: error ? error.message || 'Erro desconhecido' : null };
+  } catch {
+    return { error: 'Sem conexão — não foi salvo' };
+  }
+}
+
+/** The driver's daily and monthly goal targets (null when not set). */
+export async function loadGoalTargets(): Promise<{ daily: number | null; monthly: number | null }> {
+  const { data, error } = await supabase().from('goals').select('goal_type, target_value');
+  if (error) throw new Error(error.message || 'Não foi possível carregar as metas');
+  const rows = (Array.isArray(data) ? data : []) as Row[];
+  const target = (type: string) => {
+    const row = rows.find((r) => r.goal_type === type);
+    return row && row.target_value !== null && row.target_value !== '' ? toNumber(row.target_value) : null;
+  };
+  return { daily: target('daily'), monthly: target('monthly') };
+}
