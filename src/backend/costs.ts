@@ -26,6 +26,11 @@ export const NO_FIXED_COSTS: FixedCosts = {
   depreciacao: 0,
 };
 
+/** The month's fixed costs added up. */
+export function monthlyTotal(costs: FixedCosts): number {
+  return FIXED_COST_KEYS.reduce((sum, k) => sum + costs[k], 0);
+}
+
 export interface CostData {
   journeys: {
     date: string;
@@ -136,4 +141,21 @@ export async function loadGoalTargets(): Promise<{ daily: number | null; monthly
     return row && row.target_value !== null && row.target_value !== '' ? toNumber(row.target_value) : null;
   };
   return { daily: target('daily'), monthly: target('monthly') };
+}
+
+/** Gross takings (fares, tips, bonus) from `start` on, for the month's progress. */
+export async function loadTakingsSince(userId: string, start: string): Promise<number> {
+  const rows = await since('earnings', 'bruto, gorjetas, bonus', userId, start);
+  return rows.reduce((sum, r) => sum + toNumber(r.bruto) + toNumber(r.gorjetas) + toNumber(r.bonus), 0);
+}
+
+/** Whether the driver switched the financial copilot on in the settings. */
+export async function loadCopilotSwitch(userId: string): Promise<boolean> {
+  const { data, error } = await supabase()
+    .from('user_settings')
+    .select('ai_financial_copilot')
+    .eq('user_id', userId)
+    .maybeSingle();
+  if (error) throw new Error(error.message || 'Não foi possível carregar as configurações');
+  return (data as Row | null)?.ai_financial_copilot === true;
 }

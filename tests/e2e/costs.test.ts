@@ -125,4 +125,54 @@ describe('costs in the browser', () => {
     expect(await page.locator('body').textContent()).not.toMatch(/NaN|Infinity/);
     await page.close();
   });
+
+  it('the copilot card sums up the week when switched on; the fueling screen says which fuel pays', async () => {
+    const user = await app.createUser();
+    for (let i = 0; i < 7; i++) {
+      const day = daysBack(i);
+      await app.sql(
+        `insert into earnings (user_id, date, platform, bruto, km, horas_online)
+           values ($1, $2, 'Uber', 200, 100, 5), ($1, $2, '99', 100, 100, 5)`,
+        [user.id, day],
+      );
+      await app.sql(
+        `insert into journeys (user_id, date, km_initial, km_final, start_time, end_time) values ($1, $2, 0, 200, '17:00', '23:00')`,
+        [user.id, day],
+      );
+    }
+    await app.sql(
+      `insert into fueling (user_id, date, fuel_type, km, liters, total_cost) values
+         ($1, $2, 'Gasolina', 10000, 40, 240), ($1, $2, 'Gasolina', 10480, 40, 240),
+         ($1, $2, 'Etanol', 11000, 40, 170), ($1, $2, 'Etanol', 11320, 40, 170)`,
+      [user.id, daysBack(20)],
+    );
+    const page = await signedInPage(user);
+    await page.goto(`${app.url}/`);
+    await page.getByText('Faturamento Bruto • Hoje').waitFor();
+    expect(await page.getByTestId('copilot-card').count()).toBe(0);
+
+    await app.sql(
+      `insert into user_settings (user_id, ai_financial_copilot) values ($1, true)
+         on conflict (user_id) do update set ai_financial_copilot = true`,
+      [user.id],
+    );
+    await page.reload();
+    await page.getByTestId('copilot-card').waitFor();
+    expect(await page.getByTestId('copilot-suggestion').textContent()).toBe(
+      'Priorize a Uber: rendeu R$ 40,00/h contra R$ 20,00/h na 99.',
+    );
+    await page.getByTestId('copilot-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/costs-copilot.png' });
+
+    await page.goto(`${app.url}/abastecimento`);
+    await page.getByLabel('Etanol hoje (R$/L)').fill('4,32');
+    await page.getByLabel('Gasolina hoje (R$/L)').fill('6,00');
+    // 12 km/L on gasoline and 8 on ethanol: R$ 0,50/km against R$ 0,54/km
+    await expect
+      .poll(() => page.getByTestId('fuel-choice').textContent())
+      .toBe('Gasolina compensa: R$ 0,50/km contra R$ 0,54/km no seu carro.');
+    await page.getByRole('region', { name: 'Etanol ou gasolina?' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/costs-fuel.png' });
+    await page.close();
+  });
 });

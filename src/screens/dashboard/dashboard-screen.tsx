@@ -22,6 +22,7 @@ import {
   weekBars,
   weekCardText,
 } from './dashboard-figures';
+import { CopilotCard } from './copilot-card';
 import { useDashboard } from './use-dashboard';
 
 // The chart library loads after the figures, so the takings card never waits for it.
@@ -227,6 +228,8 @@ export default function DashboardScreen() {
             </div>
           </section>
         </FadeIn>
+
+        {user && <CopilotCard userId={user.id} />}
 
         <div data-tour="stat-cards" className="grid grid-cols-2 gap-3">
           <StatCard

@@ -26,7 +26,7 @@ import {
   type FixedCostForm,
 } from './fixed-cost-form';
 import { LoadError } from './load-error';
-import { useCostData, type CostLoad } from './use-cost-data';
+import { useCostData, type CostLoad } from '../use-cost-data';
 
 const SPANS = [
   { value: '7', label: '7 dias' },

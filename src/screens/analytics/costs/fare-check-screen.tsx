@@ -11,7 +11,7 @@ import { Block, FigureLine, LoadingSpinner } from '../analytics-ui';
 import { checkFare, minimums, workedDays, type Verdict } from './fare-figures';
 import { monthlyTotal } from './fixed-cost-form';
 import { LoadError } from './load-error';
-import { useCostData } from './use-cost-data';
+import { useCostData } from '../use-cost-data';
 
 // "Vale a pena?": one offered ride against the minimums worked out from the last 30 days.
 

@@ -1,4 +1,5 @@
 import { FIXED_COST_KEYS, type FixedCostKey, type FixedCosts } from '../../../backend/costs';
+export { monthlyTotal } from '../../../backend/costs';
 import { formatAmount2 } from '../../../ui/formats';
 import { parseTypedNumber } from '../../../ui/typed-number';
 
@@ -43,8 +44,4 @@ export function readFixedCostForm(form: FixedCostForm): FixedCostReading {
     costs[key] = value;
   }
   return { ok: true, costs };
-}
-
-export function monthlyTotal(costs: FixedCosts): number {
-  return FIXED_COST_KEYS.reduce((sum, k) => sum + costs[k], 0);
 }

@@ -9,7 +9,9 @@ import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { Block, FigureLine, LoadingSpinner, MetricCard, SpanSelector } from '../analytics-ui';
+import { useCostData } from '../use-cost-data';
 import { useLatestLoad } from '../use-latest-load';
+import { ReportRates } from './report-rates';
 import {
   REPORT_SPANS,
   cardMoney,
@@ -45,6 +47,8 @@ export default function ReportsScreen() {
   const tour = useTourFlag('relatorios');
   const [span, setSpan] = useState<ReportSpan>('30d');
   const { data, loading } = useLatestLoad(user?.id, span, loadSpan);
+  const days = REPORT_SPANS.find((s) => s.span === span)?.days ?? 30;
+  const perKm = useCostData(user?.id, days);
 
   return (
     <ScreenFrame>
@@ -52,6 +56,11 @@ export default function ReportsScreen() {
       <HelpButton onClick={tour.restart} />
       <SpanSelector options={spanOptions} selected={span} onSelect={setSpan} label="Período do relatório" />
       {loading || !data ? <LoadingSpinner /> : <ReportBody rows={data} />}
+      {!loading && data && hasReportData(data) && perKm.data && (
+        <div className="mt-4">
+          <ReportRates rows={perKm.data.rows} fixed={perKm.data.fixed} days={days} />
+        </div>
+      )}
       {tour.show && (
         <GuidedTour
           steps={[pageTitleStep('Relatórios 📊', 'Visualize gráficos detalhados dos seus ganhos.')]}

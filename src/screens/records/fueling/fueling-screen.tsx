@@ -11,6 +11,7 @@ import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '..
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
+import { FuelChoiceCard } from './fuel-choice-card';
 import {
   buildFuelingRow,
   consumptionAverage,
@@ -74,6 +75,7 @@ export default function FuelingScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Abastecimento
       </SaveButton>
+      <FuelChoiceCard fillUps={list.rows} />
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => (

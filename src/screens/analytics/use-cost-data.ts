@@ -5,8 +5,8 @@ import {
   loadGoalTargets,
   type CostData,
   type FixedCosts,
-} from '../../../backend/costs';
-import { daysBack } from '../../../ui/dates';
+} from '../../backend/costs';
+import { daysBack } from '../../ui/dates';
 
 // The cost screens' reads for a span: the span's rows, the fixed costs and the goals, together.
 // A failed read is an error with a retry, never figures made of zeros.
