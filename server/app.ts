@@ -19,6 +19,7 @@ import { readLimited } from './http/body';
 import { ApiError, errorResponse } from './http/errors';
 import { clientAddressFrom } from './http/identity';
 import { mountPublicRoutes } from './http/public-routes';
+import { pagePolicy, securityHeaders } from './http/security-headers';
 import { mountStorage } from './storage/routes';
 import { mountStatic } from './http/static';
 import { createMailer } from './mail/mailer';
@@ -157,6 +158,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     });
     app.use('*', cors(allowedOrigins));
+    // The pages reach the backend at its configured address, else at their own origin.
+    const backendOrigin = (() => {
+      try {
+        return settings.backendUrl ? [new URL(settings.backendUrl).origin] : [];
+      } catch {
+        return [];
+      }
+    })();
+    const connectOrigins = () => backendOrigin;
+    app.use('*', securityHeaders({ ...settings, connectOrigins }));
+    const policy = (html: string) => pagePolicy(html, connectOrigins());
     // JSON bodies are bounded for every API route but uploads and functions, which have their own limits.
     app.use('/auth/*', jsonLimit);
     app.use('/rest/*', jsonLimit);
@@ -189,8 +201,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mountFunctions(app, { db, keys, store, settings: settings.env, dir: options.functionsDir, log });
     mountAdmin(app, db, keys, clientAddress);
     mountReminderRun(app, db, keys, clientAddress, runReminders);
-    mountPublicRoutes(app, { publicAppUrl: settings.publicAppUrl, apkPath: env.APK_PATH });
-    mountStatic(app, options.distDir ?? path.join(REPO, 'dist'));
+    mountPublicRoutes(app, {
+      publicAppUrl: settings.publicAppUrl,
+      apkPath: env.APK_PATH,
+      pagePolicy: policy,
+    });
+    mountStatic(app, options.distDir ?? path.join(REPO, 'dist'), policy);
 
     app.notFound((c) => c.json({ message: 'Recurso não encontrado.' }, 404));
     app.onError((err) => {

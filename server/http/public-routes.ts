@@ -20,6 +20,8 @@ export interface PublicRouteSettings {
   apkPath?: string;
   /** Folder holding the static files; defaults to the repository's public/. */
   publicDir?: string;
+  /** The content policy of a page, given the page (the hashes of its inline scripts). */
+  pagePolicy?: (html: string) => string;
 }
 
 const DEFAULT_PUBLIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../public');
@@ -162,10 +164,12 @@ export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): voi
         return c.notFound();
       }
       const filled = fillPage(transform(html), settings.publicAppUrl, new URL(c.req.url).origin);
+      const policy = settings.pagePolicy?.(filled);
       return c.body(filled, 200, {
         'Content-Type': HTML,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...(policy ? { 'Content-Security-Policy': policy } : {}),
       });
     };
   app.get('/landing', page('landing.html'));

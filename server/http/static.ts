@@ -56,8 +56,17 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
  * Serves the built client: files as they are (hashed /assets/* cached for a year), and
  * index.html for any other GET so client routes survive a reload.
  */
-export function mountStatic(app: Hono, distDir: string): void {
+export function mountStatic(
+  app: Hono,
+  distDir: string,
+  /** The content policy of an HTML page, given the page. */
+  pagePolicy: (html: string) => string = () => '',
+): void {
   const root = path.resolve(distDir);
+  const policyHeader = (html: string): Record<string, string> => {
+    const policy = pagePolicy(html);
+    return policy ? { 'content-security-policy': policy } : {};
+  };
   // Text files of the client (scripts, styles, the host page) go out compressed when the browser
   // accepts it; routes mounted earlier answer before this runs.
   app.use('*', compress());
@@ -67,11 +76,14 @@ export function mountStatic(app: Hono, distDir: string): void {
     const file = await fileAt(root, urlPath);
     if (file) {
       const immutable = urlPath.startsWith('/assets/');
-      return new Response(c.req.method === 'HEAD' ? null : await readFile(file), {
+      const type = contentType(file);
+      const bytes = await readFile(file);
+      return new Response(c.req.method === 'HEAD' ? null : bytes, {
         headers: {
-          'content-type': contentType(file),
+          'content-type': type,
           'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
           'x-content-type-options': 'nosniff',
+          ...(type.startsWith('text/html') ? policyHeader(bytes.toString('utf8')) : {}),
         },
       });
     }
@@ -83,7 +95,11 @@ export function mountStatic(app: Hono, distDir: string): void {
     try {
       const html = await readFile(index);
       return new Response(c.req.method === 'HEAD' ? null : html, {
-        headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+        headers: {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-cache',
+          ...policyHeader(html.toString('utf8')),
+        },
       });
     } catch {
       return c.text('O cliente ainda não foi compilado: rode "npm run build".', 404);

@@ -4,6 +4,7 @@ import type { Keys } from '../auth/keys';
 import { readLimited } from '../http/body';
 import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
 import { identify } from '../http/identity';
+import { downloadHeaders } from '../http/security-headers';
 import type { ObjectStore } from './store';
 
 /** Largest request accepted for an upload: the 10 MB file plus room for the multipart framing. */
@@ -79,9 +80,10 @@ export function mountStorage(app: Hono, db: Database, keys: Keys, store: ObjectS
     const prefix = new URL(c.req.url).pathname.startsWith('/storage/v1/object/authenticated/')
       ? `/storage/v1/object/authenticated/${bucket}/`
       : `/storage/v1/object/${bucket}/`;
-    const bytes = await store.get(who, bucket, objectPath(c, prefix));
+    const name = objectPath(c, prefix);
+    const bytes = await store.get(who, bucket, name);
     if (!bytes) throw fail(404, 'not_found', 'Arquivo não encontrado.');
-    return new Response(bytes, { status: 200, headers: { 'content-type': 'application/octet-stream' } });
+    return new Response(bytes, { status: 200, headers: downloadHeaders(name) });
   });
   app.get('/storage/v1/object/authenticated/:bucket/*', download);
   app.get('/storage/v1/object/:bucket/*', download);
