@@ -52,3 +52,29 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+// Push: the server sends only a count and the page to open, never the reminders themselves.
+self.addEventListener('push', (event) => {
+  let data = {};
+  try {
+    data = event.data ? event.data.json() : {};
+  } catch {
+    data = {};
+  }
+  const title = typeof data.title === 'string' ? data.title : 'Rodaflux';
+  const body = typeof data.body === 'string' ? data.body : 'Você tem novos lembretes.';
+  const url = typeof data.url === 'string' && /^\/(?!\/)/.test(data.url) ? data.url : '/lembretes';
+  event.waitUntil(self.registration.showNotification(title, { body, icon: '/icons/icon-192.png', data: { url } }));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const url = (event.notification.data && event.notification.data.url) || '/lembretes';
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      const page = pages.find((p) => 'focus' in p);
+      if (page) return page.navigate(url).then((p) => (p || page).focus());
+      return self.clients.openWindow(url);
+    }),
+  );
+});

@@ -18,6 +18,7 @@ export const screens = {
   fines: lazy(() => import('../screens/documents/fines/fines-screen')),
   licence: lazy(() => import('../screens/documents/licence/licence-screen')),
   vehicle: lazy(() => import('../screens/documents/vehicle/vehicle-screen')),
+  reminders: lazy(() => import('../screens/reminders/reminders-screen')),
   integrations: lazy(() => import('../screens/integrations/integrations-screen')),
   profile: lazy(() => import('../screens/account/profile-screen')),
   settings: lazy(() => import('../screens/account/settings-screen')),

@@ -48,6 +48,7 @@ export default function SignedInArea() {
           <Route path="/configuracoes" element={<s.settings />} />
           <Route path="/integracoes" element={<s.integrations />} />
           <Route path="/reservas" element={<s.reserves />} />
+          <Route path="/lembretes" element={<s.reminders />} />
           <Route path="*" element={<s.notFound />} />
         </Routes>
       </Suspense>

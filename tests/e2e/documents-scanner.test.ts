@@ -111,7 +111,10 @@ describe('document scanner', () => {
     await page.getByText('Dados importados!').waitFor();
     await page.getByText('Multa registrada!').waitFor();
     await page.getByRole('heading', { name: 'ESTACIONAR EM LOCAL PROIBIDO' }).waitFor();
-    expect(await page.getByText('R$ 740.74').isVisible()).toBe(true);
+    // the card's 40 % line (the advisor under it shows the same amount as one of its options)
+    expect(
+      await page.getByText('Com 40% desconto').locator('xpath=..').getByText('R$ 740.74').isVisible(),
+    ).toBe(true);
     const rows = await app.sql(
       `select status, desconto_percent::float as d, valor::float as v, placa, vencimento, auto_infracao
          from multas where user_id = $1`,

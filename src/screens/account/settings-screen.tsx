@@ -53,33 +53,43 @@ const NOTIFICATION_ROWS: SwitchRow[] = [
     key: 'notifications_enabled',
     icon: Bell,
     label: 'Notificações',
-    description: 'Receber alertas e lembretes',
+    description: 'Envia os lembretes por e-mail (um por dia) e como notificação no aparelho',
   },
   {
     key: 'cnh_alert_enabled',
     icon: IdCard,
     label: 'Alertas de CNH',
-    description: 'Aviso de vencimento de CNH',
+    description: 'Avisa 60, 30 e 7 dias antes da validade da CNH e quando ela vence',
   },
   {
     key: 'fines_alert_enabled',
     icon: FileWarning,
     label: 'Alertas de Multas',
-    description: 'Notificações de novas multas',
+    description: 'Avisa o prazo de recurso e quando os pontos da CNH chegam perto do limite',
   },
   {
     key: 'discount_alert_enabled',
     icon: Percent,
     label: 'Alertas de Desconto',
-    description: 'Lembrete para pagar com desconto',
+    description: 'Avisa 7 e 2 dias antes do vencimento, para pagar a multa com desconto',
   },
-  { key: 'ipva_alert_enabled', icon: Car, label: 'IPVA', description: 'Avisos de IPVA' },
-  { key: 'insurance_alert_enabled', icon: ShieldCheck, label: 'Seguro', description: 'Vencimento de seguro' },
+  {
+    key: 'ipva_alert_enabled',
+    icon: Car,
+    label: 'IPVA',
+    description: 'Avisa 30 e 7 dias antes do IPVA e do licenciamento',
+  },
+  {
+    key: 'insurance_alert_enabled',
+    icon: ShieldCheck,
+    label: 'Seguro',
+    description: 'Avisa 30 e 7 dias antes do fim do seguro',
+  },
   {
     key: 'maintenance_alert_enabled',
     icon: Wrench,
     label: 'Manutenção',
-    description: 'Lembretes de manutenção',
+    description: 'Avisa aos 90% e 100% dos km ou meses de cada plano de manutenção',
   },
 ];
 
@@ -257,6 +267,10 @@ export default function SettingsScreen() {
                 className="w-20 min-w-0 flex-1 rounded-lg border border-border bg-input px-3 py-2 text-base text-foreground placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring"
               />
             </div>
+            <p className="mt-2 text-xs text-muted-foreground">
+              O orientador de multas usa 40% (SNE, sem recorrer) ou 20% (pagamento até o vencimento) quando
+              você não escolhe na multa; com 40% ou mais, vale o SNE.
+            </p>
           </div>
         </div>
       </section>

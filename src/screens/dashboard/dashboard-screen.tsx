@@ -23,6 +23,7 @@ import {
   weekCardText,
 } from './dashboard-figures';
 import { CopilotCard } from './copilot-card';
+import { RemindersCard } from './reminders-card';
 import { useDashboard } from './use-dashboard';
 
 // The chart library loads after the figures, so the takings card never waits for it.
@@ -165,6 +166,10 @@ export default function DashboardScreen() {
             </span>
             <ChevronRight size={20} className="shrink-0 text-muted-foreground" aria-hidden />
           </button>
+        </FadeIn>
+
+        <FadeIn delay={0.05}>
+          <RemindersCard userId={user?.id} />
         </FadeIn>
 
         <FadeIn delay={0.1}>

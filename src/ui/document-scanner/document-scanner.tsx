@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Camera, Check, FileUp, Loader2, RotateCcw, X } from 'lucide-react';
 import { showErrorToast, showToast } from '../toast';
@@ -28,6 +28,8 @@ export interface DocumentScannerProps {
   /** Receives the confirmed data; called once, not awaited. */
   onExtracted: (data: ExtractedData) => void | Promise<void>;
   buttonLabel?: string;
+  /** Shown under the fields under review, with what they read as now (e.g. a fine's advice). */
+  reviewExtra?: (data: ExtractedData) => ReactNode;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
@@ -37,7 +39,12 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
  * shows the fields read with their confidence for the driver to correct, and hands what the
  * driver left to the screen on "Confirmar".
  */
-export function DocumentScanner({ documentType, onExtracted, buttonLabel }: DocumentScannerProps) {
+export function DocumentScanner({
+  documentType,
+  onExtracted,
+  buttonLabel,
+  reviewExtra,
+}: DocumentScannerProps) {
   const label = DOCUMENT_LABELS[documentType];
   const [open, setOpen] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
@@ -358,6 +365,7 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
                   <span className="text-xs text-muted-foreground">{fields.length} campos</span>
                 </div>
                 <ReviewList fields={review} errors={errors} onEdit={editField} />
+                {reviewExtra && <ReviewExtra fields={review} render={reviewExtra} />}
                 <p className="mb-4 text-xs text-warning">
                   Revise os dados antes de confirmar. A IA pode cometer erros.
                 </p>
@@ -386,4 +394,16 @@ export function DocumentScanner({ documentType, onExtracted, buttonLabel }: Docu
       </Dialog.Root>
     </>
   );
+}
+
+/** The screen's addition to the review, fed with the fields as they read now (nothing while one does not). */
+function ReviewExtra({
+  fields,
+  render,
+}: {
+  fields: ReviewField[];
+  render: (data: ExtractedData) => ReactNode;
+}) {
+  const checked = reviewedData(fields);
+  return checked.ok ? <div className="mb-3">{render(checked.data)}</div> : null;
 }

@@ -34,6 +34,7 @@ describe('sheetItems', () => {
       'CNH',
       'Veículo',
       'Reservas',
+      'Lembretes',
       'Perfil',
     ]);
   });
@@ -41,6 +42,6 @@ describe('sheetItems', () => {
   it('puts Admin just before Perfil for an administrator', () => {
     const labels = sheetItems(true).map((i) => i.label);
     expect(labels).toHaveLength(sheetItems(false).length + 1);
-    expect(labels.slice(-3)).toEqual(['Reservas', 'Admin', 'Perfil']);
+    expect(labels.slice(-4)).toEqual(['Reservas', 'Lembretes', 'Admin', 'Perfil']);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  Bell,
   ChartColumn,
   Car,
   CircleUser,
@@ -51,6 +52,7 @@ export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'CNH', path: '/cnh', icon: IdCard },
   { label: 'Veículo', path: '/veiculo', icon: Car },
   { label: 'Reservas', path: '/reservas', icon: PiggyBank },
+  { label: 'Lembretes', path: '/lembretes', icon: Bell },
   { label: 'Perfil', path: '/perfil', icon: PROFILE_ICON },
 ];
 

@@ -48,7 +48,7 @@ describe('fines screen', () => {
     expect(speeding.getByText('Auto: A123')).toBeInTheDocument();
     expect(speeding.getByText('R$ 195.23')).toBeInTheDocument();
     expect(speeding.getByText('Com 40% desconto')).toBeInTheDocument();
-    expect(speeding.getByText('R$ 117.14')).toBeInTheDocument();
+    expect(speeding.getByText('Com 40% desconto').nextElementSibling).toHaveTextContent('R$ 117.14');
     expect(speeding.getByText('Vencimento: 10/05/2025')).toBeInTheDocument();
     // an amount of 0 shows neither the amount nor the discount
     expect(within(cards[0]).queryByText('Valor')).toBeNull();

@@ -9,6 +9,8 @@ import { useTourFlag } from '../../../ui/tour-flag';
 import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanner/document-scanner';
 import { useSession } from '../../../backend/session';
 import { deleteFine, insertFine, markFinePaid, useFines, type Fine } from '../../../backend/fines';
+import { useFineContext } from '../../../backend/fine-advice';
+import { FineAdvisor, FineAdvisorPreview } from './fine-advisor';
 import {
   discountedAmount,
   fineInsertRow,
@@ -47,6 +49,7 @@ export default function FinesScreen() {
   const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('multas');
   const { fines, loading, prepend, markPaid, drop } = useFines(user?.id);
+  const advisor = useFineContext(user?.id, fines.map((f) => f.id).join(','));
 
   async function add(data: ExtractedData) {
     if (!user) return;
@@ -85,7 +88,12 @@ export default function FinesScreen() {
     <ScreenFrame>
       <PageHeader subtitle="Controle completo" title="Multas & Alertas" />
       <HelpButton onClick={tour.restart} />
-      <DocumentScanner documentType="multa" onExtracted={add} buttonLabel="Escanear Multa com IA" />
+      <DocumentScanner
+        documentType="multa"
+        onExtracted={add}
+        buttonLabel="Escanear Multa com IA"
+        reviewExtra={(data) => <FineAdvisorPreview data={data} context={advisor.context} />}
+      />
 
       {pending.length > 0 && (
         <div className="mb-4 grid grid-cols-2 gap-3">
@@ -135,6 +143,9 @@ export default function FinesScreen() {
                 {fine.vencimento && (
                   <p className="mb-3 text-xs text-muted-foreground">Vencimento: {fine.vencimento}</p>
                 )}
+                <div className="mb-3">
+                  <FineAdvisor fineId={fine.id} context={advisor.context} onChange={advisor.change} />
+                </div>
                 <button
                   type="button"
                   onClick={() => void pay(fine)}

@@ -21,6 +21,7 @@ import {
   type InfoLine,
   type VehicleFields,
 } from './vehicle-figures';
+import { VehicleReminders } from './vehicle-reminders';
 
 function InfoCard({ title, lines }: { title: string; lines: InfoLine[] }) {
   return (
@@ -134,6 +135,7 @@ export default function VehicleScreen() {
           )}
         </>
       )}
+      {user && <VehicleReminders userId={user.id} />}
       {tour.show && (
         <GuidedTour
           steps={[pageTitleStep('Veículo 🚗', 'Cadastre seu veículo para controle preciso de custos.')]}
