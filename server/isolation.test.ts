@@ -48,8 +48,10 @@ const FIXTURES: Record<string, { row: Record<string, unknown>; change: Record<st
 };
 
 const TABLES = Object.keys(FIXTURES);
-type Op = 'read' | 'read by id' | 'insert for' | 'update' | 'delete';
-const OPS: Op[] = ['read', 'read by id', 'insert for', 'update', 'delete'];
+type Op = 'read' | 'read by id' | 'insert for' | 'update' | 'delete' | 'be given';
+const OPS: Op[] = ['read', 'read by id', 'insert for', 'update', 'delete', 'be given'];
+/** Tables with a user_id that clients only read (covered by their own test below). */
+const READ_ONLY = ['profiles', 'admins'];
 const CASES = TABLES.flatMap((table) => OPS.map((op) => [table, op] as const));
 
 describe.each(backends())('row isolation on $name', (backend) => {
@@ -93,6 +95,18 @@ describe.each(backends())('row isolation on $name', (backend) => {
     await server.close();
   });
 
+  it('has a fixture for every table the catalogue lists with a user_id', async () => {
+    const { rows } = await server.db.query<{ name: string }>(
+      `select c.relname as name from pg_class c
+         join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
+         join pg_attribute a on a.attrelid = c.oid and a.attname = 'user_id' and not a.attisdropped
+        where c.relkind = 'r' and has_table_privilege('authenticated', c.oid, 'select')
+        order by 1`,
+    );
+    const owned = rows.map((r) => r.name).filter((t) => !READ_ONLY.includes(t));
+    expect(owned).toEqual([...TABLES].sort());
+  });
+
   it.each(CASES)('%s: a second user cannot %s the owner\u2019s rows', async (table, op) => {
     const sb = intruder.sb;
     const { row, change } = FIXTURES[table];
@@ -122,6 +136,12 @@ describe.each(backends())('row isolation on $name', (backend) => {
         expect(data).toEqual([]);
         const moved = await sb.from(table).update({ user_id: intruder.id }).eq('id', ids[table]).select();
         expect(moved.data ?? []).toEqual([]);
+        break;
+      }
+      case 'be given': {
+        // the owner cannot hand a row over to someone else either
+        const { error } = await owner.sb.from(table).update({ user_id: intruder.id }).eq('id', ids[table]);
+        expect(error?.code).toBe('42501');
         break;
       }
       case 'delete': {

@@ -71,6 +71,7 @@ export function mountFunctions(app: Hono, deps: FunctionsDeps): void {
         asService: (fn) => asRole(deps.db, serviceIdentity(), fn),
         storage: deps.store.forService(),
         settings: deps.settings,
+        log: (line) => deps.log(`função ${name}: ${line}`),
       };
       return await handler(req, ctx);
     } catch (err) {

@@ -1,8 +1,9 @@
-import { Bar, BarChart as Chart, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { useState } from 'react';
 
 // The one bar chart of the app: rounded tops, no axis lines, no value axis, a fifth of each slot
-// left as the gap between bars. Only screens that draw charts import this module, so the charting
-// library stays out of the entry chunk.
+// left as the gap between bars, labels under the bars, and a pop-up with the bar's label and value
+// on hover or keyboard focus. Bars are plain boxes sized in percent, so the chart follows its
+// container's width with no measuring and no charting library.
 
 export interface BarDatum {
   label: string;
@@ -12,7 +13,7 @@ export interface BarDatum {
 }
 
 export interface BarTooltip {
-  /** Series name shown in the pop-up above the value, e.g. "Faturamento". */
+  /** Series name shown in the pop-up before the value, e.g. "Faturamento". */
   name?: string;
   /** How the pop-up writes the bar's value. */
   format: (value: number) => string;
@@ -43,6 +44,20 @@ export function barOpacities(data: readonly BarDatum[], dimOpacity = 0.25): numb
   return data.map((d) => (!anyHighlight || d.highlight ? 1 : dimOpacity));
 }
 
+/** Each bar's height as a share of the tallest (0 to 1); negative and non-finite values draw none. */
+export function barShares(data: readonly BarDatum[]): number[] {
+  const values = data.map((d) => (Number.isFinite(d.value) && d.value > 0 ? d.value : 0));
+  const top = Math.max(0, ...values);
+  return values.map((v) => (top > 0 ? v / top : 0));
+}
+
+/** Whether the bar at `index` carries a label: the first and then every n-th. */
+export function labelled(index: number, every: number): boolean {
+  return index % Math.max(1, Math.floor(every)) === 0;
+}
+
+const LABEL_ROOM = 18;
+
 export function BarChart({
   data,
   color,
@@ -54,48 +69,69 @@ export function BarChart({
   ariaLabel,
   sideMargin = 0,
 }: BarChartProps) {
+  const [active, setActive] = useState<number | null>(null);
   const opacities = barOpacities(data, dimOpacity);
-  const rows = data.map((d) => ({ label: d.label, value: Number.isFinite(d.value) ? d.value : 0 }));
+  const shares = barShares(data);
+  const plot = height - 4 - (showLabels ? LABEL_ROOM : 0);
   return (
-    <div role="img" aria-label={ariaLabel} style={{ width: '100%', height }}>
-      <ResponsiveContainer width="100%" height={height} initialDimension={{ width: 320, height }}>
-        <Chart
-          data={rows}
-          barCategoryGap="20%"
-          margin={{ top: 4, right: sideMargin, bottom: 0, left: sideMargin }}
-        >
-          <XAxis
-            dataKey="label"
-            hide={!showLabels}
-            axisLine={false}
-            tickLine={false}
-            interval={Math.max(0, Math.floor(labelEvery) - 1)}
-            tick={{ fill: 'var(--color-muted-foreground)', fontSize: 10 }}
-          />
-          <YAxis hide />
-          {tooltip && (
-            <Tooltip
-              cursor={{ fill: 'var(--color-muted)', opacity: 0.3 }}
-              contentStyle={{
-                background: 'var(--color-card)',
-                border: '1px solid var(--color-border)',
-                borderRadius: 12,
-                color: 'var(--color-foreground)',
-                fontSize: 12,
-              }}
-              labelStyle={{ color: 'var(--color-muted-foreground)' }}
-              itemStyle={{ color: 'var(--color-foreground)' }}
-              separator=": "
-              formatter={(value) => [tooltip.format(Number(value)), tooltip.name ?? '']}
-            />
-          )}
-          <Bar dataKey="value" name={tooltip?.name} radius={[6, 6, 0, 0]} isAnimationActive={false}>
-            {rows.map((row, i) => (
-              <Cell key={`${row.label}-${i}`} fill={color} fillOpacity={opacities[i]} />
-            ))}
-          </Bar>
-        </Chart>
-      </ResponsiveContainer>
+    <div
+      role="img"
+      aria-label={ariaLabel}
+      className="relative select-none"
+      style={{ height, paddingLeft: sideMargin, paddingRight: sideMargin, paddingTop: 4 }}
+      onMouseLeave={() => setActive(null)}
+    >
+      <div className="flex items-end" style={{ height: plot }}>
+        {data.map((d, i) => (
+          <div
+            key={`${d.label}-${i}`}
+            className="relative flex h-full min-w-0 flex-1 items-end justify-center"
+            style={{
+              background:
+                active === i ? 'color-mix(in srgb, var(--color-muted) 30%, transparent)' : undefined,
+            }}
+            onMouseEnter={() => tooltip && setActive(i)}
+            onFocus={() => tooltip && setActive(i)}
+            onBlur={() => setActive(null)}
+            tabIndex={tooltip ? 0 : undefined}
+            aria-label={tooltip ? `${d.label}: ${tooltip.format(d.value)}` : undefined}
+            data-bar
+          >
+            {shares[i] > 0 && (
+              <span
+                className="block w-4/5 rounded-t-md"
+                style={{ height: `${shares[i] * 100}%`, background: color, opacity: opacities[i] }}
+                data-bar-fill
+              />
+            )}
+            {tooltip && active === i && (
+              <span
+                role="tooltip"
+                className={`pointer-events-none absolute bottom-full z-10 mb-1 whitespace-nowrap rounded-xl border border-border bg-card px-3 py-2 text-xs text-foreground shadow-lg ${
+                  i === 0 ? 'left-0' : i === data.length - 1 ? 'right-0' : 'left-1/2 -translate-x-1/2'
+                }`}
+              >
+                <span className="block text-muted-foreground">{d.label}</span>
+                {tooltip.name ? `${tooltip.name}: ` : ''}
+                {tooltip.format(d.value)}
+              </span>
+            )}
+          </div>
+        ))}
+      </div>
+      {showLabels && (
+        <div className="flex" style={{ height: LABEL_ROOM }} aria-hidden>
+          {data.map((d, i) => (
+            <span
+              key={`${d.label}-${i}`}
+              className="min-w-0 flex-1 overflow-visible whitespace-nowrap pt-1 text-center text-[10px] text-muted-foreground"
+              data-bar-label
+            >
+              {labelled(i, labelEvery) ? d.label : ''}
+            </span>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -48,7 +48,7 @@ describe('driving records in the browser', () => {
     await expect.poll(() => page.getByText('Faltam R$ 380,00 para bater a meta').isVisible()).toBe(true);
 
     // The week chart draws one bar with takings (zero days draw none), and it is today's.
-    await expect.poll(() => page.locator('.recharts-bar-rectangle path').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-bar-fill]').count()).toBe(1);
     const platforms = page.locator('section', { has: page.getByRole('heading', { name: 'Por Plataforma' }) });
     expect((await platforms.innerText()).replace(/\s+/g, ' ')).toContain('99 R$ 120');
     await page.screenshot({ path: '/tmp/records-e2e-dashboard.png', fullPage: true });

@@ -2,20 +2,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { addDays, brDate, localDay } from '../../src/reminders/calendar';
 import { TOUR_KEYS, launchBrowser, newPhonePage, signIn, skipTours, startApp, type TestApp } from './support';
+import { makePicture, startFakeLlm, type FakeLlm } from './documents-fixtures';
 
 // The "Lembretes" card, the reminders list, the vehicle's due dates and the fine advisor in
 // Chromium at 390×844, on rows stored through the real server.
 
 let app: TestApp;
 let browser: Browser;
+let llm: FakeLlm;
 
 beforeAll(async () => {
-  app = await startApp();
+  llm = await startFakeLlm();
+  app = await startApp({
+    env: { AI_PROVIDER: 'llm', AI_BASE_URL: llm.url, AI_MODEL: 'fake-vision', AI_API_KEY: 'k' },
+  });
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await app?.close();
+  await llm?.server.close();
 });
 
 const inDays = (n: number) => addDays(localDay(), n);
@@ -109,5 +115,46 @@ describe('reminders in the browser', () => {
     await page.getByTestId('maintenance-plan').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/reminders-vehicle.png' });
     await noSidewaysScroll(page);
+  }, 120_000);
+
+  it('advises on a notice still under review in the scanner', async () => {
+    const user = await app.createUser();
+    await app.sql(`insert into cnh (user_id, validade, ear) values ($1, '01/01/2035', 'Sim')`, [user.id]);
+    llm.answer({
+      auto_infracao: 'B987654321',
+      data_infracao: brDate(inDays(-3)),
+      descricao: 'AVANÇAR O SINAL VERMELHO DO SEMÁFORO',
+      valor: 293.47,
+      vencimento: brDate(inDays(10)),
+      prazo_recurso: brDate(inDays(10)),
+      confianca: { valor: 'alta' },
+    });
+    const page = await newPhonePage(browser);
+    await page.goto(`${app.url}/termos`);
+    await skipTours(page, TOUR_KEYS);
+    await signIn(page, app, user);
+    await page.goto(`${app.url}/multas`);
+    await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+    const picture = await makePicture(1000, 700);
+    await page.getByTestId('scanner-file-input').evaluate((input: HTMLInputElement, b64: string) => {
+      const dt = new DataTransfer();
+      dt.items.add(
+        new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], 'multa.jpg', { type: 'image/jpeg' }),
+      );
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }, picture.toString('base64'));
+    const advisor = page.getByRole('dialog').getByTestId('fine-advisor');
+    await advisor.getByText('Faltam 10 dias', { exact: true }).waitFor();
+    const text = await advisor.textContent();
+    expect(text).toContain('R$ 234.78');
+    expect(text).toContain('R$ 176.08');
+    expect(text).toContain('Gravíssima — 7 pontos');
+    expect(text).toContain('7 de 40 pontos (limite de 40 com EAR)');
+    expect(text).toContain(`Recurso até ${brDate(inDays(10))} (faltam 10 dias)`);
+    expect(await advisor.getByRole('radio').count()).toBe(0);
+    await advisor.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/reminders-scanner-advisor.png' });
   }, 120_000);
 });

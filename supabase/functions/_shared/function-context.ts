@@ -36,6 +36,8 @@ export interface FunctionContext {
   storage: FunctionStorage;
   /** Server settings (environment), e.g. AI and plate-lookup provider settings. */
   settings: Readonly<Record<string, string | undefined>>;
+  /** The host's log; a host that gives none leaves the lines on the console. */
+  log?: (line: string) => void;
 }
 
 export type FunctionHandler = (req: Request, ctx: FunctionContext) => Promise<Response>;
@@ -46,4 +48,20 @@ export function json(body: unknown, status = 200): Response {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
+}
+
+/**
+ * A refused or failed call: the readable message under the key this function's callers read
+ * (`error`, `message` or `mensagem`), with any further fields of the answer.
+ */
+export function failure(
+  message: string,
+  options: { status?: number; key?: 'error' | 'message' | 'mensagem'; fields?: Record<string, unknown> } = {},
+): Response {
+  return json({ ...options.fields, [options.key ?? 'error']: message }, options.status ?? 200);
+}
+
+/** Logs what went wrong through the host, naming the step; only the error's message, never data. */
+export function logFailure(ctx: Pick<FunctionContext, 'log'>, step: string, err: unknown): void {
+  (ctx.log ?? console.error)(`${step}: ${err instanceof Error ? err.message : 'erro desconhecido'}`);
 }

@@ -2,7 +2,7 @@
 // Request {placa, tipo}; answer {status: "ok", dados: {informacoes_veiculo: {dados_veiculo,
 // dados_tecnicos?}}} or {status, mensagem} with a message for the driver. Always HTTP 200 for
 // answers the driver should read, so the client can show `mensagem`.
-import { json, type FunctionHandler } from '../_shared/function-context';
+import { failure, json, type FunctionHandler } from '../_shared/function-context';
 import { normalisePlate } from '../_shared/extraction/br-values';
 
 export interface PlateProvider {
@@ -28,7 +28,8 @@ function hourlyLimit(settings: Readonly<Record<string, string | undefined>>): nu
   return Number.isInteger(n) && n > 0 ? n : 10;
 }
 
-const fail = (status: string, mensagem: string) => json({ status, mensagem });
+const fail = (status: string, mensagem: string, httpStatus = 200) =>
+  failure(mensagem, { key: 'mensagem', status: httpStatus, fields: { status } });
 
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
@@ -76,9 +77,8 @@ export function mapProviderAnswer(answer: unknown, plate: string): Obj | null {
 }
 
 const consultarPlaca: FunctionHandler = async (req, ctx) => {
-  if (req.method !== 'POST') return json({ status: 'erro', mensagem: 'Método não permitido' }, 405);
-  if (ctx.caller?.role !== 'authenticated')
-    return json({ status: 'erro', mensagem: 'Faça login para consultar placas' }, 401);
+  if (req.method !== 'POST') return fail('erro', 'Método não permitido', 405);
+  if (ctx.caller?.role !== 'authenticated') return fail('erro', 'Faça login para consultar placas', 401);
   const text = await req.text();
   let body: unknown = null;
   if (text.length <= 4096) {

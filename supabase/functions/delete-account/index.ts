@@ -1,4 +1,4 @@
-import { json, type FunctionHandler, type Query } from '../_shared/function-context';
+import { json, logFailure, type FunctionHandler, type Query } from '../_shared/function-context';
 import { confirmationError, deletionOrder, quoteIdent, readDeletionRequest } from './request';
 
 // Deletes an account with all of its data: every row of every table that holds its user_id,
@@ -99,7 +99,7 @@ const handler: FunctionHandler = async (req, ctx) => {
     });
   } catch (err) {
     if (err instanceof Refusal) return json({ message: err.message }, err.status);
-    console.error('delete-account failed:', err instanceof Error ? err.message : 'unknown error');
+    logFailure(ctx, 'delete-account', err);
     return json({ message: 'Não foi possível excluir a conta. Nada foi apagado; tente novamente.' }, 500);
   }
 
@@ -110,10 +110,7 @@ const handler: FunctionHandler = async (req, ctx) => {
   try {
     pending = (await ctx.storage.removeFolder(BUCKET, deleted)).pending;
   } catch (err) {
-    console.error(
-      'delete-account: stored files not removed:',
-      err instanceof Error ? err.message : 'unknown error',
-    );
+    logFailure(ctx, 'delete-account: arquivos não removidos', err);
     pending = -1;
   }
   if (pending !== 0) {

@@ -2,7 +2,7 @@
 // everything, their stored files under arquivos/, and a LEIA-ME.txt. Every read runs under the
 // caller's row policies and is limited to their user_id, one short transaction per page, and
 // the archive is written while it is sent, so a large account is never held in memory.
-import { json, type FunctionContext, type FunctionHandler } from '../_shared/function-context';
+import { json, logFailure, type FunctionContext, type FunctionHandler } from '../_shared/function-context';
 import { zipStream, type ArchiveEntry } from './archive';
 import {
   cellsExpression,
@@ -153,7 +153,7 @@ const handler: FunctionHandler = async (req, ctx) => {
     files: await userFiles(q),
   }));
   const stream = zipStream(entries(ctx, dialect, tables, files, caller.userId, caller.email), (err) =>
-    console.error('export-data failed:', err instanceof Error ? err.message : 'unknown error'),
+    logFailure(ctx, 'export-data', err),
   );
   const day = new Date().toISOString().slice(0, 10);
   return new Response(stream, {

@@ -1,7 +1,7 @@
 // extract-document: reads the fields of a photographed fine notice, licence or vehicle
 // registration. Request {imageBase64, documentType}; answer {data: {...fields, confianca}} or
 // {error} with a message for the driver. Nothing is stored.
-import { json, type FunctionContext, type FunctionHandler } from '../_shared/function-context';
+import { failure, json, type FunctionContext, type FunctionHandler } from '../_shared/function-context';
 import { documentExtractor } from '../_shared/extraction/providers';
 import { fieldNames, isDocumentType } from '../_shared/extraction/document-layouts';
 import { ExtractionError, type DocumentExtractor } from '../_shared/extraction/types';
@@ -10,7 +10,7 @@ import { ExtractionError, type DocumentExtractor } from '../_shared/extraction/t
 export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
 const MAX_BODY_CHARS = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 4096;
 
-const refuse = (error: string) => json({ error });
+const refuse = (error: string, status?: number) => failure(error, { status });
 
 /** Decodes strict Base64 (whitespace tolerated); null when the text is not Base64. */
 export function decodeBase64(text: string): Uint8Array | null {
@@ -41,8 +41,8 @@ export function makeExtractDocument(
   pickExtractor: (ctx: FunctionContext) => DocumentExtractor,
 ): FunctionHandler {
   return async (req, ctx) => {
-    if (req.method !== 'POST') return json({ error: 'Método não permitido' }, 405);
-    if (!ctx.caller) return json({ error: 'Faça login para usar a extração de documentos' }, 401);
+    if (req.method !== 'POST') return refuse('Método não permitido', 405);
+    if (!ctx.caller) return refuse('Faça login para usar a extração de documentos', 401);
     const body = await readBody(req);
     if (body === 'too-big') return refuse('Imagem muito grande. Envie uma foto de até 6MB.');
     if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse('Pedido inválido');

@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { shiftDate, todayDate } from '../../../ui/dates';
 import { renderScreen, startTestBackend, type TestBackend, type TestUser } from '../../../test/harness';
-import { holdRequests } from '../hold-requests';
+import { holdRequests } from '../../../test/hold-requests';
 import ReportsScreen from './reports-screen';
 import { reportStartDate } from './report-figures';
 

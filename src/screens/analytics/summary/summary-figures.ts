@@ -77,16 +77,6 @@ export interface SummaryTotals {
   finesPending: number;
 }
 
-export const EMPTY_TOTALS: SummaryTotals = {
-  platforms: [],
-  liters: 0,
-  fuelCost: 0,
-  km: 0,
-  maintenance: [],
-  finesPaid: 0,
-  finesPending: 0,
-};
-
 /** Per platform: gross and net (both with "outros"; "dinheiro" counts nowhere) and trips. */
 export function platformTotals(earnings: readonly SummaryEarning[]): PlatformTotals[] {
   const byPlatform = new Map<string, PlatformTotals>();

@@ -409,6 +409,15 @@ const MULTA: DocumentLayout = {
       },
     },
     dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ']),
+    // the last day to appeal (or to file the prior defence), when the notice prints one
+    dateField('prazo_recurso', [
+      'PRAZO PARA RECURSO',
+      'DATA LIMITE PARA RECURSO',
+      'DATA LIMITE PARA INTERPOSIÇÃO DE RECURSO',
+      'RECURSO ATÉ',
+      'PRAZO PARA DEFESA',
+      'DATA LIMITE PARA APRESENTAÇÃO DE DEFESA',
+    ]),
   ],
 };
 
