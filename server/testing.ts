@@ -134,3 +134,25 @@ export async function freshPostgresDatabase(
     await admin.end();
   }
 }
+
+/**
+ * Like start, but on PostgreSQL in a database of the suite's own: for suites whose work spans
+ * every account (the reminder job, an administrator's view), which other suites running at the
+ * same time would otherwise disturb.
+ */
+export async function startIsolated(
+  backend: Backend,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const url = backend.options.databaseUrl;
+  if (!url) return start(backend, env);
+  const own = await freshPostgresDatabase(url);
+  const server = await start({ ...backend, options: { ...backend.options, databaseUrl: own.url } }, env);
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      await own.drop();
+    },
+  };
+}
