@@ -6,7 +6,8 @@
  *   - `/login`: the entry plus the sign-in screen's chunk and its static imports (none while the
  *     sign-in screen is part of the entry);
  *   - `/` signed in: the entry plus the signed-in area (bar, sheet, quick actions) and the
- *     dashboard's chunk with their static imports;
+ *     dashboard's chunk with their static imports, and the bar chart the dashboard always loads
+ *     as soon as its figures are in;
  *   - `/` first visit without a session: the entry only (the gate then loads the landing page).
  * Prints one line per first load and the ratio of `/login`'s JavaScript to the 150 KB budget.
  *
@@ -62,7 +63,10 @@ const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css)
 const loads: Array<[string, Set<string>]> = [
   ['entry (/ first visit)', closure(entryFiles)],
   ['/login', closure([...entryFiles, ...chunk('sign-in-screen')])],
-  ['/ signed in', closure([...entryFiles, ...chunk('signed-in-area'), ...chunk('dashboard-screen')])],
+  [
+    '/ signed in',
+    closure([...entryFiles, ...chunk('signed-in-area'), ...chunk('dashboard-screen'), ...chunk('bar-chart')]),
+  ],
 ];
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

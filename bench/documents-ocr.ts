@@ -63,6 +63,8 @@ async function main() {
           .extract(photo.jpeg, job.kind)
           .catch(() => ({ data: {}, confianca: {} }));
         const ms = performance.now() - t;
+        if (ms > 5000)
+          console.log(`  slow page: ${job.kind}/${job.layout}/${job.level}/${job.seed} ${ms.toFixed(0)} ms`);
         const set = TUNING_LAYOUTS.includes(job.layout) ? 'tuning' : 'held-out';
         const groups = [
           add(`${set}|${job.level}`),

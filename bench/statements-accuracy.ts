@@ -1,104 +1,102 @@
-// Statement reading on a held-out set of synthetic statements: share of day entries with every
-// field exactly right, per degradation level and for text PDFs, and the time per screenshot
-// with warm OCR workers. Prints figures only; nothing is asserted.
-//   npx tsx bench/statements-accuracy.ts        (COUNT screenshots per level, default 40; SEED default 5000)
+// Statement reading on synthetic statements in six layouts (scripts/make-statement-layouts.ts):
+// three the reader is tuned on and three held out from all tuning, reported apart. Per set and
+// level: days read fully right, days read with a wrong amount (any amount, date or hours that is
+// filled but not the statement's), and the time per file with warm OCR workers. Prints figures
+// only; nothing is asserted.
+//   npx tsx bench/statements-accuracy.ts   (COUNT files per layout and level, default 8;
+//                                           SEED default 5000; LEVELS, SETS to run a part)
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { ocrPictureReader, readStatement } from '../supabase/functions/_shared/statements/statement-reader';
 import type { StatementEntry } from '../supabase/functions/_shared/statements/types';
-import { makeScreenshot, SCREENSHOT_LEVELS } from '../scripts/make-statement-screenshots';
-import { makeTextPdf } from '../scripts/make-statement-pdfs';
+import {
+  HELD_OUT_LAYOUTS,
+  LAYOUT_LEVELS,
+  makeLayoutPdf,
+  makeLayoutShot,
+  TUNED_LAYOUTS,
+  type LayoutSample,
+  type StatementLayout,
+} from '../scripts/make-statement-layouts';
 import type { ExpectedEntry } from '../scripts/make-statement-days';
 
-const COUNT = Number(process.env.COUNT ?? 40);
+const COUNT = Number(process.env.COUNT ?? 8);
 const SEED = Number(process.env.SEED ?? 5000);
-const key = (e: ExpectedEntry | StatementEntry) =>
-  [e.trip_date, e.gross_earnings, e.net_earnings, e.bonuses, e.fees, e.online_hours].join('|');
+const LEVELS = (process.env.LEVELS ?? [...LAYOUT_LEVELS, 'pdf'].join(',')).split(',');
+const SETS = (process.env.SETS ?? 'tuned,held-out').split(',');
+const VERBOSE = process.env.VERBOSE === '1';
+
+const FIELDS = ['gross_earnings', 'net_earnings', 'bonuses', 'fees', 'online_hours'] as const;
+const fullyRight = (e: ExpectedEntry, g: StatementEntry | undefined) =>
+  !!g && FIELDS.every((f) => g[f] === e[f]);
+/** A filled value that is not the statement's; a day the statement does not hold at all. */
+const wrong = (g: StatementEntry, truth: Map<string, ExpectedEntry>) => {
+  const t = truth.get(g.trip_date);
+  return !t || FIELDS.some((f) => g[f] !== null && g[f] !== t[f]);
+};
 
 interface Tally {
+  files: number;
   days: number;
   right: number;
-  extra: number;
-  netCut: number;
-  netCutRight: number;
-  netCutLower: number;
+  wrongDays: number;
   ms: number[];
 }
 
-function score(t: Tally, expected: ExpectedEntry[], got: StatementEntry[], netCut: string[] = []) {
-  const have = new Map(got.map((g) => [key(g), g]));
-  const want = new Set(expected.map(key));
-  t.days += expected.length;
-  for (const e of expected) {
-    const hit = have.get(key(e));
-    if (hit) t.right += 1;
-    if (netCut.includes(e.trip_date)) {
-      t.netCut += 1;
-      if (hit) t.netCutRight += 1;
-      if (hit && hit.confidence !== 'alta') t.netCutLower += 1;
-    }
-  }
-  t.extra += got.filter((g) => !want.has(key(g))).length;
-}
-
 const pct = (a: number, b: number) => (b === 0 ? '—' : `${((100 * a) / b).toFixed(2)} %`);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const p95 = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? 0;
+const quantile = (xs: number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
 const pool = new OcrPool({ size: 2 });
 await pool.warm();
 const reader = ocrPictureReader(pool);
 // one untimed page so every worker has run once
-await readStatement((await makeScreenshot(1, 'clean')).image, reader);
+await readStatement((await makeLayoutShot('cartoes', 1, 'clean')).bytes, reader);
 
-const rows: string[][] = [];
-for (const level of SCREENSHOT_LEVELS) {
-  const t: Tally = { days: 0, right: 0, extra: 0, netCut: 0, netCutRight: 0, netCutLower: 0, ms: [] };
-  for (let i = 0; i < COUNT; i++) {
-    const shot = await makeScreenshot(SEED + i, level);
-    const start = performance.now();
-    const reading = await readStatement(shot.image, reader);
-    t.ms.push(performance.now() - start);
-    score(t, shot.expected, reading.entries, shot.netCut);
-  }
-  rows.push([
-    `screenshot ${level}`,
-    String(COUNT),
-    String(t.days),
-    pct(t.right, t.days),
-    String(t.extra),
-    `${t.netCutRight}/${t.netCut} (${t.netCutLower} lower)`,
-    `${median(t.ms).toFixed(0)} ms`,
-    `${p95(t.ms).toFixed(0)} ms`,
-    `${Math.max(...t.ms).toFixed(0)} ms`,
-  ]);
-  console.log(rows[rows.length - 1].join(' | '));
+async function sample(layout: StatementLayout, seed: number, level: string): Promise<LayoutSample> {
+  return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
 }
-{
-  const t: Tally = { days: 0, right: 0, extra: 0, netCut: 0, netCutRight: 0, netCutLower: 0, ms: [] };
-  for (let i = 0; i < COUNT; i++) {
-    const doc = makeTextPdf(SEED + i);
-    const start = performance.now();
-    const reading = await readStatement(doc.pdf, reader);
-    t.ms.push(performance.now() - start);
-    score(t, doc.expected, reading.entries);
+
+const rows: string[] = [];
+for (const set of SETS) {
+  const layouts: readonly StatementLayout[] = set === 'tuned' ? TUNED_LAYOUTS : HELD_OUT_LAYOUTS;
+  for (const level of LEVELS) {
+    const t: Tally = { files: 0, days: 0, right: 0, wrongDays: 0, ms: [] };
+    for (const layout of layouts) {
+      for (let i = 0; i < COUNT; i++) {
+        const s = await sample(layout, SEED + i, level);
+        const start = performance.now();
+        const { entries } = await readStatement(s.bytes, reader).catch(() => ({
+          entries: [] as StatementEntry[],
+        }));
+        t.ms.push(performance.now() - start);
+        const got = new Map(entries.map((e) => [e.trip_date, e]));
+        const truth = new Map(s.truth.map((e) => [e.trip_date, e]));
+        t.files += 1;
+        t.days += s.expected.length;
+        const right = s.expected.filter((e) => fullyRight(e, got.get(e.trip_date))).length;
+        const bad = entries.filter((g) => wrong(g, truth));
+        t.right += right;
+        t.wrongDays += bad.length;
+        if (VERBOSE && (right < s.expected.length || bad.length)) {
+          console.log(
+            `  ${layout} ${level} seed ${SEED + i}: ${right}/${s.expected.length} right, ${bad.length} wrong`,
+          );
+          for (const e of s.expected) {
+            const g = got.get(e.trip_date);
+            if (!fullyRight(e, g))
+              console.log('    want', JSON.stringify(e), '\n     got', JSON.stringify(g ?? null));
+          }
+          for (const g of bad) if (!truth.has(g.trip_date)) console.log('    extra', JSON.stringify(g));
+        }
+      }
+    }
+    const row = `| ${set} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms |`;
+    rows.push(row);
+    console.log(row);
   }
-  rows.push([
-    'text PDF',
-    String(COUNT),
-    String(t.days),
-    pct(t.right, t.days),
-    String(t.extra),
-    '—',
-    `${median(t.ms).toFixed(0)} ms`,
-    `${p95(t.ms).toFixed(0)} ms`,
-    `${Math.max(...t.ms).toFixed(0)} ms`,
-  ]);
 }
 await pool.close();
 
-console.log(
-  '\n| set | files | days | fully right | wrong/extra entries | cut-off nets right | median | p95 | max |',
-);
-console.log('|---|---|---|---|---|---|---|---|---|');
-for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+console.log('\n| set | level | files | days | fully right | days with a wrong value | median | p95 |');
+console.log('|---|---|---|---|---|---|---|---|');
+for (const r of rows) console.log(r);

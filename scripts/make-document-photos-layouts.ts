@@ -214,6 +214,7 @@ function multaItems(r: Rand, truth: Truth): Item[] {
   const discounted = Math.round(valor * pick(r, [60, 80])) / 100;
   const emission = addDays(String(truth.data_infracao), 5 + Math.floor(r() * 15));
   const defence = addDays(emission, 30);
+  truth.prazo_recurso = defence;
   const codePrinted = pick(r, [
     String(truth.codigo_infracao),
     `${String(truth.codigo_infracao).slice(0, 3)}-${String(truth.codigo_infracao).slice(3).replace('-', '')}`,
@@ -284,9 +285,14 @@ function multaItems(r: Rand, truth: Truth): Item[] {
     },
     { key: null, labels: ['DATA DE EMISSÃO', 'EMITIDO EM'], value: emission },
     {
-      key: null,
-      labels: ['DATA LIMITE PARA DEFESA', 'PRAZO PARA DEFESA PRÉVIA', 'LIMITE P/ INDICAÇÃO DO CONDUTOR'],
+      key: 'prazo_recurso',
+      labels: ['DATA LIMITE PARA DEFESA', 'PRAZO PARA DEFESA PRÉVIA', 'DATA LIMITE PARA RECURSO'],
       value: defence,
+    },
+    {
+      key: null,
+      labels: ['LIMITE P/ INDICAÇÃO DO CONDUTOR', 'DATA LIMITE PARA IDENTIFICAÇÃO DO CONDUTOR'],
+      value: addDays(emission, 15),
     },
     {
       key: 'vencimento',
@@ -318,7 +324,10 @@ const TITLES: Record<DocumentKind, string[][]> = {
 export function makeLayoutDocument(kind: DocumentKind, layout: LayoutName, seed: number): LayoutDocument {
   const truth: Truth = { ...makeDocument(kind, seed).truth };
   const r = seededRandom(seed * 6151 + LAYOUTS.indexOf(layout) * 97 + kind.length);
-  if (kind === 'multa') truth.vencimento = addDays(String(truth.data_infracao), 45 + Math.floor(r() * 30));
+  if (kind === 'multa') {
+    truth.vencimento = addDays(String(truth.data_infracao), 45 + Math.floor(r() * 30));
+    truth.prazo_recurso = null;
+  }
   const items =
     kind === 'cnh' ? cnhItems(r, truth) : kind === 'crv' ? crvItems(r, truth) : multaItems(r, truth);
   return { kind, layout, title: pick(r, TITLES[kind]), items, truth };

@@ -43,6 +43,12 @@ function date(r: Rand, fromYear: number, toYear: number): string {
   return `${pad2(d)}/${pad2(m)}/${y}`;
 }
 
+function afterDays(text: string, days: number): string {
+  const [d, m, y] = text.split('/').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d) + days * 864e5);
+  return `${pad2(t.getUTCDate())}/${pad2(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
+}
+
 const FIRST = [
   'JOÃO',
   'MARIA',
@@ -283,7 +289,8 @@ export function makeDocument(kind: DocumentKind, seed: number): DocumentSheet {
     codigo_infracao: codigo,
     valor,
     descricao,
-    vencimento: date(r, 2025, 2026),
+    // Payment falls due some weeks after the offence, as on a real notice.
+    vencimento: afterDays(infracao, 30 + Math.floor(r() * 45)),
   };
   return {
     kind,

@@ -24,12 +24,12 @@ export interface StatementPdf {
 }
 
 /** A PDF string literal in WinAnsi (Latin-1) bytes. */
-function pdfString(text: string): string {
+export function pdfString(text: string): string {
   return `(${text.replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
 /** Assembles numbered objects into a PDF with a correct cross-reference table. */
-function assemble(objects: (string | Buffer)[]): Buffer {
+export function assemble(objects: (string | Buffer)[]): Buffer {
   const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
   let length = chunks[0].length;
   const offsets: number[] = [];
@@ -54,7 +54,7 @@ function assemble(objects: (string | Buffer)[]): Buffer {
   return Buffer.concat(chunks);
 }
 
-const stream = (content: Buffer | string, extra = '') => {
+export const stream = (content: Buffer | string, extra = '') => {
   const bytes = typeof content === 'string' ? Buffer.from(content, 'latin1') : content;
   return Buffer.concat([
     Buffer.from(`<< /Length ${bytes.length}${extra} >>\nstream\n`, 'latin1'),

@@ -85,3 +85,20 @@ export function fromDbError(raw: unknown): ApiError {
     return fail(400, code, 'Tipo de valor incompatível.', msg);
   return fail(500, 'internal', 'Erro interno do servidor.');
 }
+
+/**
+ * The one error boundary of a service: a refusal answers as it is, a database fault as the
+ * client error it is or a 500 without inner details; every 5xx goes to `onInternal`.
+ */
+export function errorBoundary(flavor: ErrorFlavor, onInternal: (err: unknown) => void) {
+  return <C>(handler: (c: C) => Promise<Response>) =>
+    async (c: C): Promise<Response> => {
+      try {
+        return await handler(c);
+      } catch (err) {
+        const e = fromDbError(err);
+        if (e.status >= 500) onInternal(err);
+        return errorResponse(e, flavor);
+      }
+    };
+}

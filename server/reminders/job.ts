@@ -69,13 +69,24 @@ async function release(q: Query, userId: string, channel: Channel, keys: string[
   );
 }
 
-async function unsent(q: Query, userId: string, channel: Channel, list: Reminder[]): Promise<Reminder[]> {
-  const { rows } = await q<{ item_key: string }>(
-    `select item_key from rodaflux_internal.reminder_sends where user_id = $1 and channel = $2 and item_key = any($3::text[])`,
-    [userId, channel, list.map((r) => r.key)],
+/** The reminders of the list this call claimed: those not sent (nor claimed) before on the channel. */
+async function claimNew(
+  q: Query,
+  userId: string,
+  channel: Channel,
+  list: Reminder[],
+  day: string,
+): Promise<Reminder[]> {
+  const claimed = new Set(
+    await claim(
+      q,
+      userId,
+      channel,
+      list.map((r) => r.key),
+      day,
+    ),
   );
-  const sent = new Set(rows.map((r) => r.item_key));
-  return list.filter((r) => !sent.has(r.key));
+  return list.filter((r) => claimed.has(r.key));
 }
 
 async function mailUser(
@@ -90,33 +101,22 @@ async function mailUser(
     [userId, day],
   );
   if (today.rows.length > 0) return null; // one digest a day: newer reminders wait for tomorrow's
-  const fresh = await unsent(q, userId, 'email', list);
+  const fresh = await claimNew(q, userId, 'email', list, day);
   if (fresh.length === 0) return null;
-  const claimed = new Set(
-    await claim(
-      q,
-      userId,
-      'email',
-      fresh.map((r) => r.key),
-      day,
-    ),
-  );
-  if (claimed.size === 0) return null;
   // the address is read after the claim, so an account deleted meanwhile gets nothing
   const { rows } = await q<{ email: string | null }>('select email from auth.users where id = $1', [userId]);
   const to = rows[0]?.email;
   try {
     if (!to) throw new Error('conta sem e-mail');
-    await deps.sendMail(
-      digestMail(
-        to,
-        fresh.filter((r) => claimed.has(r.key)),
-        `${deps.appUrl()}/lembretes`,
-      ),
-    );
+    await deps.sendMail(digestMail(to, fresh, `${deps.appUrl()}/lembretes`));
     return true;
   } catch (err) {
-    await release(q, userId, 'email', [...claimed]);
+    await release(
+      q,
+      userId,
+      'email',
+      fresh.map((r) => r.key),
+    );
     deps.log(`lembretes: e-mail não enviado (${(err as Error).message}); nova tentativa amanhã`);
     return false;
   }
@@ -136,16 +136,9 @@ async function pushUser(
     )
   ).rows.filter((s) => endpointAllowed(s.endpoint, deps.pushHosts));
   if (subs.length === 0) return null;
-  const fresh = await unsent(q, userId, 'push', list);
-  const claimed = await claim(
-    q,
-    userId,
-    'push',
-    fresh.map((r) => r.key),
-    day,
-  );
-  if (claimed.length === 0) return null;
-  const payload = pushPayload(claimed.length);
+  const fresh = await claimNew(q, userId, 'push', list, day);
+  if (fresh.length === 0) return null;
+  const payload = pushPayload(fresh.length);
   let delivered = false;
   for (const sub of subs) {
     const outcome = await sendPush(sub, payload, deps.vapid, deps.vapidSubject);
@@ -153,7 +146,12 @@ async function pushUser(
     if (outcome === 'gone') await q('delete from public.push_subscriptions where id = $1', [sub.id]);
   }
   if (!delivered) {
-    await release(q, userId, 'push', claimed);
+    await release(
+      q,
+      userId,
+      'push',
+      fresh.map((r) => r.key),
+    );
     deps.log('lembretes: notificação push não entregue; nova tentativa amanhã');
   }
   return delivered;

@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import { SessionProvider } from '../backend/session';
 import { AccessGate } from './access-gate';
 import { AuthRoute } from './auth-route';
+import { SessionEndWatcher } from './session-end-watcher';
 import { screens as s } from './screens';
 
 /** The two toast hosts (titled toasts; short success/error toasts). */
@@ -50,6 +51,7 @@ export function App() {
       <ToastHosts />
       <BrowserRouter>
         <SessionProvider>
+          <SessionEndWatcher />
           <PublicRoutes />
         </SessionProvider>
       </BrowserRouter>

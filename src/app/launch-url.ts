@@ -13,3 +13,12 @@ export function rememberLaunchFragment(hash: string): void {
 export function openedFromRecoveryLink(currentHash: string): boolean {
   return currentHash.includes('type=recovery') || launchFragment.includes('type=recovery');
 }
+
+/**
+ * Whether the page was opened from a link the backend refused (expired, already used): its
+ * fragment then carries `error=` / `error_code=` instead of a session.
+ */
+export function openedFromRefusedLink(currentHash: string): boolean {
+  const refused = (hash: string) => /(^#?|&)(error|error_code)=/.test(hash);
+  return refused(currentHash) || refused(launchFragment);
+}

@@ -5,7 +5,7 @@ import { supabase } from '../backend/client';
 import { Zap } from 'lucide-react';
 import { showToast } from '../ui/toast';
 import { AuthField, AuthFrame } from './auth-field';
-import { openedFromRecoveryLink } from './launch-url';
+import { openedFromRecoveryLink, openedFromRefusedLink } from './launch-url';
 import { Spinner } from './spinner';
 
 /** Where the reset e-mail's link lands: once the link is verified, the user picks a new password. */
@@ -15,6 +15,8 @@ export default function NewPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [verified, setVerified] = useState(() => openedFromRecoveryLink(window.location.hash));
+  // A refused link (expired, used before) comes back with the error in the address: it never verifies.
+  const [refused] = useState(() => openedFromRefusedLink(window.location.hash));
 
   useEffect(() => {
     const { data } = supabase().auth.onAuthStateChange((event) => {
@@ -65,10 +67,26 @@ export default function NewPasswordScreen() {
           Nova <span className="text-accent">Senha</span>
         </h1>
         <p className="mt-1 text-muted-foreground">
-          {verified ? 'Digite sua nova senha' : 'Verificando link...'}
+          {verified ? 'Digite sua nova senha' : refused ? 'Link inválido ou expirado' : 'Verificando link...'}
         </p>
       </div>
-      {!verified ? (
+      {!verified && refused ? (
+        <div className="space-y-4 rounded-3xl border border-border bg-card p-5 text-center shadow-xl">
+          <p role="alert" className="font-semibold text-destructive">
+            Link inválido ou expirado
+          </p>
+          <p className="text-sm text-muted-foreground">
+            Peça um novo link de redefinição na tela de entrada, em &quot;Esqueceu a senha?&quot;.
+          </p>
+          <button
+            type="button"
+            onClick={() => navigate('/login', { replace: true })}
+            className="h-12 w-full rounded-xl bg-accent text-base font-bold text-accent-foreground transition-opacity hover:opacity-90"
+          >
+            Pedir novo link
+          </button>
+        </div>
+      ) : !verified ? (
         <div className="flex justify-center py-6">
           <Spinner />
         </div>

@@ -33,13 +33,18 @@ export default function SignInScreen() {
     setBusy(true);
     try {
       if (signUp) {
-        const { error } = await supabase().auth.signUp({
+        const { data, error } = await supabase().auth.signUp({
           email,
           password,
           options: { data: { full_name: name }, emailRedirectTo: window.location.origin },
         });
         if (error) {
           showToast({ title: 'Erro', description: error.message, destructive: true });
+        } else if (data.session) {
+          // Confirmation is off: no mail went out and the driver is already signed in.
+          writeFlag(HAS_ACCOUNT_FLAG, 'true');
+          showToast({ title: 'Conta criada!' });
+          navigate('/', { replace: true });
         } else {
           writeFlag(HAS_ACCOUNT_FLAG, 'true');
           showToast({

@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { useBackCloses } from '../ui/nav/back-closes';
 import { BottomNav } from '../ui/nav/bottom-nav';
 import { QuickActions } from '../ui/nav/quick-actions';
 import { screens as s } from './screens';
@@ -12,6 +13,10 @@ import { FullScreenSpinner } from './spinner';
 export default function SignedInArea() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [actionsOpen, setActionsOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeActions = useCallback(() => setActionsOpen(false), []);
+  useBackCloses(sheetOpen, closeSheet);
+  useBackCloses(actionsOpen, closeActions);
 
   // Escape folds whatever is open, the sheet first.
   useEffect(() => {

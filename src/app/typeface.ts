@@ -3,19 +3,19 @@
  * for any earlier, the font files join the first paint's critical path on a slow phone; asked for
  * afterwards, the system font shows first and the typeface swaps in when it arrives.
  */
-const WEIGHTS = [300, 400, 500, 600, 700, 800];
+// One variable file (48 KB) holds every weight from 100 to 900, where six static weights were
+// 145 KB: each screen gets the weights it uses from the one download.
+const FILE = '/fonts/inter-latin-wght-normal.woff2';
 
 function addFaces(doc: Document): void {
-  for (const weight of WEIGHTS) {
-    const face = new FontFace('Inter', `url(/fonts/inter-latin-${weight}-normal.woff2) format('woff2')`, {
-      weight: String(weight),
-      style: 'normal',
-      display: 'swap',
-    });
-    doc.fonts.add(face);
-    // A font that cannot be fetched (offline on a first visit) leaves the system font in place.
-    face.load().catch(() => undefined);
-  }
+  const face = new FontFace('Inter', `url(${FILE}) format('woff2')`, {
+    weight: '100 900',
+    style: 'normal',
+    display: 'swap',
+  });
+  doc.fonts.add(face);
+  // A font that cannot be fetched (offline on a first visit) leaves the system font in place.
+  face.load().catch(() => undefined);
 }
 
 export function loadTypeface(win: Window = window): void {

@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { watchingFetch } from './session-end';
 
 /** Deployment settings served by the backend at /config.json, so the built client can move. */
 export interface DeploymentConfig {
@@ -26,7 +27,12 @@ export async function initBackend(fetchImpl: typeof fetch = fetch): Promise<Depl
 /** Creates the shared client from settings (also used by tests with their own server). */
 export function configureBackend(settings: DeploymentConfig, options?: Parameters<typeof createClient>[2]) {
   config = settings;
-  client = createClient(settings.backendUrl || window.location.origin, settings.publicKey, options);
+  const base = options?.global?.fetch ?? ((input, init) => fetch(input, init));
+  const watched: Parameters<typeof createClient>[2] = {
+    ...options,
+    global: { ...options?.global, fetch: watchingFetch(base) },
+  };
+  client = createClient(settings.backendUrl || window.location.origin, settings.publicKey, watched);
   return client;
 }
 

@@ -1,5 +1,5 @@
 import { supabase } from './client';
-import type { Row } from './record-list';
+import { readRows, type Row } from './record-list';
 
 // The home screen's small reads of tables other screens own (administrators, goals).
 
@@ -13,15 +13,7 @@ export async function loadIsAdmin(userId: string): Promise<boolean> {
   }
 }
 
-/** The user's goals (type and target), for the dashboard's daily goal; failure gives none. */
-export async function loadGoalTargets(userId: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from('goals')
-      .select('target_value, goal_type')
-      .eq('user_id', userId);
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+/** The user's goals (type and target), for the dashboard's daily goal; failure throws ReadFailed. */
+export function loadGoalTargets(userId: string): Promise<Row[]> {
+  return readRows(supabase().from('goals').select('target_value, goal_type').eq('user_id', userId));
 }

@@ -1,6 +1,14 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  readRows,
+  textOf,
+  useRecordList,
+  type Row,
+} from './record-list';
 
 /** One `earnings` row as the screens use it, every amount read as a number. */
 export interface EarningEntry {
@@ -64,17 +72,14 @@ export function useEarnings(userId: string | undefined) {
   return useRecordList(userId, loadEarnings);
 }
 
-/** The dashboard's week read: the user's rows from `from` on, oldest first; failure gives none. */
+/** The dashboard's week read: the user's rows from `from` on, oldest first; failure throws ReadFailed. */
 export async function loadEarningsSince(userId: string, from: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
+  return readRows(
+    supabase()
       .from('earnings')
-      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform')
+      .select('date, bruto, gorjetas, bonus, taxas, pedagio, platform, corridas')
       .eq('user_id', userId)
       .gte('date', from)
-      .order('date', { ascending: true });
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+      .order('date', { ascending: true }),
+  );
 }

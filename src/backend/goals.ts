@@ -1,5 +1,6 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from './client';
+import { readRows } from './record-list';
 
 /** A stored `goals` row as read back (numeric columns may arrive as text). */
 export interface GoalRow {
@@ -22,15 +23,9 @@ export interface WriteResult<T> {
   error: PostgrestError | Error | null;
 }
 
-/** All of the signed-in user's goals (row isolation leaves only theirs); a failed read is empty. */
+/** All of the signed-in user's goals (row isolation leaves only theirs); failure throws ReadFailed. */
 export async function loadGoals(): Promise<GoalRow[]> {
-  try {
-    const { data, error } = await supabase().from('goals').select('*');
-    if (error || !Array.isArray(data)) return [];
-    return data as GoalRow[];
-  } catch {
-    return [];
-  }
+  return (await readRows(supabase().from('goals').select('*'))) as unknown as GoalRow[];
 }
 
 /** Inserts one goal and returns the stored row. */

@@ -1,6 +1,14 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  readRows,
+  textOf,
+  useRecordList,
+  type Row,
+} from './record-list';
 
 /** One `journeys` row; times are text or empty. */
 export interface JourneyEntry {
@@ -48,16 +56,16 @@ export function useJourneys(userId: string | undefined) {
   return useRecordList(userId, loadJourneys);
 }
 
-/** The dashboard's read of one day's journeys; failure gives none. */
-export async function loadJourneysOn(userId: string, date: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from('journeys')
-      .select('km_initial, km_final')
-      .eq('user_id', userId)
-      .eq('date', date);
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+/** The dashboard's read of one day's journeys; failure throws ReadFailed. */
+export function loadJourneysOn(userId: string, date: string): Promise<Row[]> {
+  return readRows(
+    supabase().from('journeys').select('km_initial, km_final').eq('user_id', userId).eq('date', date),
+  );
+}
+
+/** The odometers of the user's journeys from `from` on (the month's km); failure throws ReadFailed. */
+export function loadJourneysSince(userId: string, from: string): Promise<Row[]> {
+  return readRows(
+    supabase().from('journeys').select('km_initial, km_final').eq('user_id', userId).gte('date', from),
+  );
 }

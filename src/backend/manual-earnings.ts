@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { readRows, type Row } from './record-list';
 
 export interface ManualEarningInsert {
   user_id: string;
@@ -23,4 +24,15 @@ export async function insertManualEarnings(
   } catch (e) {
     return e instanceof Error ? e.message : '';
   }
+}
+
+/** The user's imported and manually added platform days from `from` on; failure throws ReadFailed. */
+export function loadManualEarningsSince(userId: string, from: string): Promise<Row[]> {
+  return readRows(
+    supabase()
+      .from('manual_earnings')
+      .select('provider, trip_date, gross_earnings, bonuses, fees, created_at')
+      .eq('user_id', userId)
+      .gte('trip_date', from),
+  );
 }

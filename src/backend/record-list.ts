@@ -6,12 +6,40 @@ import { supabase } from './client';
 
 export type Row = Record<string, unknown>;
 
+/**
+ * A read the backend refused or could not answer. Screens show it as an error with "Tentar
+ * novamente", never as "no rows": a refused read is not an empty table.
+ */
+export class ReadFailed extends Error {
+  constructor(message = 'read failed') {
+    super(message);
+    this.name = 'ReadFailed';
+  }
+}
+
+/** The rows of a read's answer, or a ReadFailed for an error or an answer that is not a list. */
+export function rowsOrThrow(answer: { data: unknown; error: unknown }): Row[] {
+  if (answer.error || !Array.isArray(answer.data)) throw new ReadFailed();
+  return answer.data as Row[];
+}
+
+/** Awaits a read; a refused read, an answer that is not a list or no answer at all throws ReadFailed. */
+export async function readRows(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<Row[]> {
+  let answer: { data: unknown; error: unknown };
+  try {
+    answer = await query;
+  } catch {
+    throw new ReadFailed();
+  }
+  return rowsOrThrow(answer);
+}
+
 /** The outcome of a write: the stored row, or the backend's readable error message. */
 export type WriteResult<T> = { data: T | null; error: null } | { data: null; error: string };
 
 /**
  * Reads a table's rows (all columns) newest date first, optionally only the given user's (the
- * backend's row policies already return only the caller's); a failed read counts as no rows.
+ * backend's row policies already return only the caller's); a failed read throws ReadFailed.
  */
 export async function loadRecent<T>(
   table: string,
@@ -19,15 +47,16 @@ export async function loadRecent<T>(
   read: (row: Row) => T,
   userId?: string,
 ): Promise<T[]> {
-  try {
-    let query = supabase().from(table).select('*');
-    if (userId !== undefined) query = query.eq('user_id', userId);
-    const { data, error } = await query.order('date', { ascending: false }).limit(limit);
-    if (error || !Array.isArray(data)) return [];
-    return (data as Row[]).map(read);
-  } catch {
-    return [];
-  }
+  let query = supabase().from(table).select('*');
+  if (userId !== undefined) query = query.eq('user_id', userId);
+  const answer = await query
+    .order('date', { ascending: false })
+    .limit(limit)
+    .then(
+      (a) => a,
+      () => ({ data: null, error: new ReadFailed() }),
+    );
+  return rowsOrThrow(answer).map(read);
 }
 
 /** Inserts one row and asks for the stored row back. */
@@ -62,25 +91,34 @@ export function useRecordList<T extends { id: string }>(
 ) {
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!userId) return;
     let active = true;
     setLoading(true);
-    void load(userId).then((loaded) => {
-      if (!active) return;
-      setRows(loaded);
-      setLoading(false);
-    });
+    setFailed(false);
+    load(userId).then(
+      (loaded) => {
+        if (!active) return;
+        setRows(loaded);
+        setLoading(false);
+      },
+      () => {
+        if (!active) return;
+        setFailed(true);
+        setLoading(false);
+      },
+    );
     return () => {
       active = false;
     };
   }, [userId, load, loads]);
-  /** Reads the list again, after rows were added elsewhere (a spreadsheet import). */
+  /** Reads the list again, after rows were added elsewhere (a spreadsheet import) or a failed read. */
   const reload = useCallback(() => setLoads((n) => n + 1), []);
   const prepend = useCallback((row: T) => setRows((list) => [row, ...list]), []);
   const drop = useCallback((id: string) => setRows((list) => list.filter((r) => r.id !== id)), []);
-  return { rows, loading, prepend, drop, reload };
+  return { rows, loading, failed, retry: reload, prepend, drop, reload };
 }
 
 /** Text of a stored value; missing values read as an empty text. */

@@ -1,9 +1,12 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import type { Row } from './record-list';
+import { importedDaysToAdd } from './imported-days';
+import { loadManualEarningsSince } from './manual-earnings';
+import { readRows, type Row } from './record-list';
 
-// The reports screen's three reads: the signed-in user's rows dated on or after a start date,
-// unordered and unlimited (a span is at most 90 days). A failed read counts as no rows.
+// The reports screen's reads: the signed-in user's rows dated on or after a start date, unordered
+// and unlimited (a span is at most 90 days), imported platform days joining the typed earnings.
+// A failed read throws ReadFailed: the screen shows the error, not an empty span.
 
 export interface ReportEarningRow {
   date: string;
@@ -21,26 +24,19 @@ export interface ReportData {
   maintenance: { valor: number }[];
 }
 
-async function readSince(table: string, columns: string, userId: string, start: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from(table)
-      .select(columns)
-      .eq('user_id', userId)
-      .gte('date', start);
-    return error || !Array.isArray(data) ? [] : (data as unknown as Row[]);
-  } catch {
-    return [];
-  }
+function readSince(table: string, columns: string, userId: string, start: string): Promise<Row[]> {
+  return readRows(supabase().from(table).select(columns).eq('user_id', userId).gte('date', start));
 }
 
 /** Reads the span's earnings, fill-ups and services together and converts every amount. */
 export async function loadReportData(userId: string, start: string): Promise<ReportData> {
-  const [earnings, fueling, maintenance] = await Promise.all([
+  const [typed, imported, fueling, maintenance] = await Promise.all([
     readSince('earnings', 'date, platform, bruto, gorjetas, bonus, taxas, pedagio', userId, start),
+    loadManualEarningsSince(userId, start),
     readSince('fueling', 'total_cost', userId, start),
     readSince('maintenance', 'valor', userId, start),
   ]);
+  const earnings: Row[] = [...typed, ...(importedDaysToAdd(typed, imported) as unknown as Row[])];
   return {
     earnings: earnings.map((row) => ({
       date: String(row.date ?? ''),

@@ -1,10 +1,11 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
+import { ReadFailed } from './record-list';
 
 // The summary screen's five reads. Each asks the backend for the period's totals of one table
 // (the `summary_*` functions, which sum the caller's own rows from the start date on), so even
-// years of records travel as a handful of numbers. A failed read counts as that table having no
-// rows; the other tables' totals still show.
+// years of records travel as a handful of numbers. A failed read throws ReadFailed: the screen
+// shows the error rather than totals that leave a table out.
 
 export interface SummaryPlatformTotals {
   platform: string;
@@ -26,12 +27,14 @@ export interface SummaryData {
 type Json = Record<string, unknown>;
 
 async function totalsOf(fn: string, start: string): Promise<unknown> {
+  let answer: { data: unknown; error: unknown };
   try {
-    const { data, error } = await supabase().rpc(fn, { p_start: start });
-    return error ? null : data;
+    answer = await supabase().rpc(fn, { p_start: start });
   } catch {
-    return null;
+    throw new ReadFailed();
   }
+  if (answer.error) throw new ReadFailed();
+  return answer.data;
 }
 
 function listOf(value: unknown): Json[] {

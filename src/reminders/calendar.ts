@@ -1,3 +1,5 @@
+import { shiftDate } from '../ui/dates';
+
 // Calendar days as YYYY-MM-DD text, read from what drivers and notices write, and counted in
 // whole days with no time zone involved. Shared by the app and the server's daily job.
 
@@ -37,9 +39,7 @@ export function daysBetween(from: string, to: string): number {
 }
 
 /** The day some days after (or before) a date. */
-export function addDays(date: string, days: number): string {
-  return new Date(utc(date) + days * DAY_MS).toISOString().slice(0, 10);
-}
+export const addDays = shiftDate;
 
 /** The same day some months later, held to the month's last day (31/01 + 1 → 28/02 or 29/02). */
 export function addMonths(date: string, months: number): string {

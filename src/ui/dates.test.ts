@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   daysBack,
+  daysBetween,
+  isoFromBrDate,
   formatTimestampDate,
   formatTimestampDateTime,
   monthKey,
@@ -28,14 +30,37 @@ describe('calendar dates', () => {
   // 22:30 on 10 March 2025 at UTC−3 is 01:30 UTC on 11 March.
   const lateEvening = new Date('2025-03-11T01:30:00Z');
 
-  it('takes today as the UTC date', () => {
-    expect(inZone('America/Sao_Paulo', () => todayDate(lateEvening))).toBe('2025-03-11');
+  it.each([
+    ['21:00 local', '2025-03-11T00:00:00Z', '2025-03-10'],
+    ['22:30 local', '2025-03-11T01:30:00Z', '2025-03-10'],
+    ['23:59 local', '2025-03-11T02:59:00Z', '2025-03-10'],
+    ['00:00 local', '2025-03-11T03:00:00Z', '2025-03-11'],
+    ['00:30 local', '2025-03-11T03:30:00Z', '2025-03-11'],
+    ['02:59 local', '2025-03-11T05:59:00Z', '2025-03-11'],
+    ['22:30 on the last day of a month', '2025-04-01T01:30:00Z', '2025-03-31'],
+    ['23:30 on new year eve', '2026-01-01T02:30:00Z', '2025-12-31'],
+    ['00:30 on new year day', '2026-01-01T03:30:00Z', '2026-01-01'],
+  ])('takes today as the local day in São Paulo at %s', (_name, instant, expected) => {
+    expect(inZone('America/Sao_Paulo', () => todayDate(new Date(instant)))).toBe(expected);
   });
 
-  it('steps back on the local calendar, then takes the UTC date', () => {
-    expect(inZone('America/Sao_Paulo', () => daysBack(7, lateEvening))).toBe('2025-03-04');
+  it('keeps the local day across another zone changing its clocks', () => {
+    // New York moves from UTC−5 to UTC−4 at 02:00 on 9 March 2025.
+    expect(inZone('America/New_York', () => todayDate(new Date('2025-03-09T04:30:00Z')))).toBe('2025-03-08');
+    expect(inZone('America/New_York', () => todayDate(new Date('2025-03-10T03:30:00Z')))).toBe('2025-03-09');
+    expect(inZone('America/New_York', () => daysBack(1, new Date('2025-03-10T03:30:00Z')))).toBe(
+      '2025-03-08',
+    );
+    expect(inZone('Europe/Lisbon', () => monthKey(new Date('2025-03-31T23:30:00Z')))).toBe('2025-04');
+  });
+
+  it('steps back on the local calendar', () => {
+    expect(inZone('America/Sao_Paulo', () => daysBack(7, lateEvening))).toBe('2025-03-03');
     expect(inZone('America/Sao_Paulo', () => daysBack(30, new Date('2025-03-31T15:00:00Z')))).toBe(
       '2025-03-01',
+    );
+    expect(inZone('America/Sao_Paulo', () => monthsBack(1, new Date('2026-01-01T01:30:00Z')))).toBe(
+      '2025-12-01',
     );
   });
 
@@ -56,9 +81,24 @@ describe('calendar dates', () => {
     expect(shiftDate('2024-12-31', 1)).toBe('2025-01-01');
   });
 
-  it('keys the month by UTC', () => {
-    expect(monthKey(lateEvening)).toBe('2025-03');
-    expect(monthKey(new Date('2025-04-01T01:00:00Z'))).toBe('2025-04');
+  it('keys the month by the local calendar', () => {
+    expect(inZone('America/Sao_Paulo', () => monthKey(new Date('2025-04-01T01:00:00Z')))).toBe('2025-03');
+    expect(inZone('America/Sao_Paulo', () => monthKey(new Date('2025-04-01T03:00:00Z')))).toBe('2025-04');
+  });
+
+  it.each([
+    ['05/06/2030', '2030-06-05'],
+    ['5/6/2030', '2030-06-05'],
+    ['31/02/2030', null],
+    ['2030-06-05', null],
+    [null, null],
+  ])('reads the pt-BR date %j as %j', (text, expected) => {
+    expect(isoFromBrDate(text)).toBe(expected);
+  });
+
+  it('counts calendar days between dates', () => {
+    expect(daysBetween('2025-03-01', '2025-03-31')).toBe(30);
+    expect(daysBetween('2025-12-31', '2025-01-01')).toBe(-364);
   });
 });
 

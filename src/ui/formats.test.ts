@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  countText,
   formatAmount,
   formatAmount2,
   formatDot,
@@ -55,14 +56,16 @@ describe('number forms', () => {
 
 describe('reading number fields', () => {
   it.each([
-    ['12abc', 0, 12],
+    ['12abc', 0, 0],
     ['', 0, 0],
     ['', 100, 100],
     ['abc', 5, 5],
     ['3.75', 0, 3.75],
-    ['-4.5x', 0, -4.5],
+    ['-4.5x', 0, 0],
+    ['1e3', 0, 0],
     ['.5', 0, 0.5],
-    ['1,5', 0, 1],
+    ['1,5', 0, 1.5],
+    ['1.234,56', 0, 1234.56],
   ])('decimal %j (fallback %d) → %d', (text, fallback, expected) => {
     expect(readDecimal(text, fallback)).toBe(expected);
   });
@@ -84,4 +87,12 @@ describe('reading number fields', () => {
     expect(toNumber(null)).toBe(0);
     expect(toNumber('')).toBe(0);
   });
+});
+
+describe('counts', () => {
+  it.each([
+    [0, '0 corridas'],
+    [1, '1 corrida'],
+    [2, '2 corridas'],
+  ])('%d → %j', (n, text) => expect(countText(n, 'corrida', 'corridas')).toBe(text));
 });

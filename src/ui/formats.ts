@@ -1,3 +1,5 @@
+import { parseTypedNumber, readTypedNumber } from './typed-number';
+
 // Number forms and number-field reading shared by every screen. Screens never format a number
 // themselves: they pick one of these forms.
 
@@ -71,29 +73,21 @@ export function reais(formatted: string): string {
   return `R$ ${formatted}`;
 }
 
-const leadingDecimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/** Reads a decimal field: its leading decimal number, else the fallback. "12abc" → 12. */
+/** Reads a decimal field ("142,35", "142.35", "1.234,56"); blank or unreadable text gives the fallback. */
 export function readDecimal(text: string | null | undefined, fallback = 0): number {
-  const match = leadingDecimal.exec(text ?? '');
-  if (!match) return fallback;
-  const value = Number(match[0].trim());
-  return Number.isFinite(value) ? value : fallback;
+  return readTypedNumber(text, fallback);
 }
 
-/** Reads a whole-number field: the whole part of its leading number. "2.9" → 2. */
+/** Reads a whole-number field: the whole part of its number. "2.9" → 2. */
 export function readWhole(text: string | null | undefined, fallback = 0): number {
-  const match = leadingDecimal.exec(text ?? '');
-  if (!match) return fallback;
-  return Math.trunc(Number(match[0].trim())) + 0;
+  const value = parseTypedNumber(text);
+  return value === null ? fallback : Math.trunc(value) + 0;
 }
 
 /** Strict reading of a whole text: "" → 0, a number → it, anything else → null. */
 export function readStrict(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  if ((text ?? '').trim() === '') return 0;
+  return parseTypedNumber(text);
 }
 
 /** A stored decimal (number, numeric text or empty) as a number; empty and garbage give 0. */
@@ -101,4 +95,9 @@ export function toNumber(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A count with its noun in the singular for exactly one: "1 corrida", "2 corridas", "0 corridas". */
+export function countText(count: number, singular: string, plural: string): string {
+  return `${count} ${Math.abs(count) === 1 ? singular : plural}`;
 }

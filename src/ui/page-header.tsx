@@ -6,6 +6,16 @@ export interface PageHeaderProps {
   subtitle?: string;
 }
 
+/**
+ * Whether this screen is the first entry of the app's history (opened from a link, a bookmark or
+ * a typed address): "Voltar" then goes to the dashboard instead of leaving the app. The router
+ * numbers its entries in `history.state.idx`.
+ */
+function openedHere(): boolean {
+  const state = window.history.state as { idx?: unknown } | null;
+  return !state || typeof state.idx !== 'number' || state.idx === 0;
+}
+
 /** Back link, optional subtitle and the screen's page title (the first heading of the screen). */
 export function PageHeader({ title, subtitle }: PageHeaderProps) {
   const navigate = useNavigate();
@@ -13,7 +23,7 @@ export function PageHeader({ title, subtitle }: PageHeaderProps) {
     <header className="mb-4 pt-4">
       <button
         type="button"
-        onClick={() => navigate(-1)}
+        onClick={() => (openedHere() ? navigate('/', { replace: true }) : navigate(-1))}
         className="mb-3 inline-flex items-center gap-1 text-sm text-muted-foreground hover:text-foreground"
       >
         <ArrowLeft size={16} aria-hidden /> Voltar

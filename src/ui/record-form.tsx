@@ -49,7 +49,11 @@ export interface FieldProps {
   placeholder?: string;
 }
 
-/** A labelled input; numeric inputs give their text with a point as decimal separator. */
+/**
+ * A labelled input. Number fields are text fields with the decimal keypad: the browser's own
+ * number input reads "142,35" by its locale (a comma can vanish), so the text goes to the
+ * screen as typed and is read there with the comma or the point as the decimal mark.
+ */
 export function Field({ label, ariaLabel, value, onChange, type = 'number', placeholder }: FieldProps) {
   const id = useId();
   return (
@@ -61,10 +65,10 @@ export function Field({ label, ariaLabel, value, onChange, type = 'number', plac
       )}
       <input
         id={id}
-        type={type}
+        type={type === 'number' ? 'text' : type}
         aria-label={label ? undefined : ariaLabel}
         inputMode={type === 'number' ? 'decimal' : undefined}
-        step={type === 'number' ? 'any' : undefined}
+        autoComplete={type === 'number' ? 'off' : undefined}
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
 
 export type StatVariant = 'default' | 'electric' | 'pink' | 'green';
 
@@ -20,6 +19,13 @@ const valueColor: Record<StatVariant, string> = {
   pink: 'text-secondary',
   green: 'text-velocity',
 };
+
+/** A long value ("R$ 10.000,5") steps the type down so the whole amount fits in half a phone's width. */
+function valueSize(value: string): string {
+  if (value.length <= 9) return 'text-2xl';
+  if (value.length <= 12) return 'text-xl';
+  return 'text-lg';
+}
 
 /** Small metric card: label and icon, large value with optional unit, optional subtitle. */
 export function StatCard({
@@ -45,7 +51,11 @@ export function StatCard({
         )}
       </div>
       <div className="mt-2 flex min-w-0 items-baseline gap-1">
-        <span className={`truncate text-2xl font-bold tabular-nums ${valueColor[variant]}`}>{value}</span>
+        <span
+          className={`min-w-0 break-words font-bold tabular-nums ${valueSize(value)} ${valueColor[variant]}`}
+        >
+          {value}
+        </span>
         {unit && <span className="text-sm font-light italic text-muted-foreground">{unit}</span>}
       </div>
       {subtitle && <p className="mt-1 text-xs text-muted-foreground">{subtitle}</p>}
@@ -53,11 +63,7 @@ export function StatCard({
   );
   const classes = `block w-full rounded-2xl border border-border bg-card p-4 text-left ${className ?? ''}`;
   return (
-    <motion.div
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.35 }}
-    >
+    <div className="rise-in">
       {onClick ? (
         <button
           type="button"
@@ -69,6 +75,6 @@ export function StatCard({
       ) : (
         <div className={classes}>{body}</div>
       )}
-    </motion.div>
+    </div>
   );
 }

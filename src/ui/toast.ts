@@ -1,4 +1,5 @@
 import { toast as sonner } from 'sonner';
+import { driverText } from './error-text';
 
 // Two kinds of transient toast. Titled toasts (title, optional description, destructive look for
 // refusals and failures — the "error toast") go to the host with id "titled"; short success and
@@ -12,8 +13,8 @@ export interface TitledToast {
 
 /** A titled toast; `destructive` is the error toast. */
 export function showToast({ title, description, destructive }: TitledToast): void {
-  const options = { description, toasterId: 'titled' };
-  if (destructive) sonner.error(title, options);
+  const options = { description: description && driverText(description), toasterId: 'titled' };
+  if (destructive) sonner.error(driverText(title), options);
   else sonner(title, options);
 }
 
@@ -29,5 +30,5 @@ export function toastSuccess(message: string, description?: string): void {
 
 /** A short error toast. */
 export function toastError(message: string, description?: string): void {
-  sonner.error(message, { description });
+  sonner.error(driverText(message), { description: description && driverText(description) });
 }

@@ -33,8 +33,8 @@ describe('offline document extraction in the browser', () => {
       .setInputFiles({ name: 'cnh.jpg', mimeType: 'image/jpeg', buffer: photo });
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Dados Extraídos').waitFor({ timeout: 30000 });
-    const cpfCard = dialog.locator('li', { hasText: 'Cpf' });
-    expect(await cpfCard.getByText(String(sheet.truth.cpf)).isVisible()).toBe(true);
+    const cpfCard = dialog.getByTestId('review-field').filter({ hasText: /cpf/i });
+    expect(await cpfCard.getByRole('textbox').inputValue()).toBe(String(sheet.truth.cpf));
     expect(await cpfCard.getByText('alta').isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/documents-ocr-review.png' });
     await dialog.getByRole('button', { name: 'Confirmar' }).click();

@@ -63,6 +63,7 @@ describe('"Mais" sheet', () => {
         'Veículo',
         'Reservas',
         'Lembretes',
+        'Integrações',
         'Perfil',
       ],
     ],
@@ -82,6 +83,7 @@ describe('"Mais" sheet', () => {
         'Veículo',
         'Reservas',
         'Lembretes',
+        'Integrações',
         'Admin',
         'Perfil',
       ],
@@ -151,7 +153,7 @@ describe('bar entries', () => {
     ['/abastecimento', ['abastece']],
     ['/manutencao', ['mais']],
     ['/perfil', ['mais']],
-    ['/integracoes', []],
+    ['/integracoes', ['mais']],
     ['/configuracoes', []],
   ])('on %s the current entries are %j', async (route, expected) => {
     await page.goto(`${app.url}${route}`);

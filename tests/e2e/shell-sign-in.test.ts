@@ -136,7 +136,9 @@ describe('sign-in screen', () => {
     await page.getByLabel('Email').fill(email);
     await page.getByLabel('Senha', { exact: true }).fill('segredo1');
     await page.getByRole('button', { name: 'Criar Conta', exact: true }).click();
-    await expectToast(page, 'Conta criada!', 'Verifique seu email para confirmar o cadastro.');
+    await expectToast(page, 'Conta criada!');
+    // No mail was sent: the toast does not ask for one.
+    expect((await toastTexts(page)).some((t) => t.includes('Verifique seu email'))).toBe(false);
     await page.waitForURL(`${app.url}/`);
     expect((await flags(page)).account).toBe('true');
     const rows = await app.sql<{ name: string }>(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 // Analytics screens re-read whenever the span or the user changes, and an earlier span's reads
 // are not cancelled. Only the answer for the key that is selected right now may ever be shown:
@@ -8,6 +8,9 @@ import { useEffect, useState } from 'react';
 export interface LatestLoad<T> {
   data: T | null;
   loading: boolean;
+  /** The selected key's read failed; `retry` reads it again. */
+  failed: boolean;
+  retry: () => void;
 }
 
 export function useLatestLoad<K extends string, T>(
@@ -16,6 +19,8 @@ export function useLatestLoad<K extends string, T>(
   load: (userId: string, key: K) => Promise<T>,
 ): LatestLoad<T> {
   const [answer, setAnswer] = useState<{ tag: string; data: T } | null>(null);
+  const [failedTag, setFailedTag] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const tag = `${userId ?? ''}\u0000${key}`;
   // A new selection drops whatever answer is held, even one for the same key from an earlier
   // visit to it (30 → 7 → 30 days reads 30 days afresh and shows the spinner meanwhile).
@@ -23,6 +28,7 @@ export function useLatestLoad<K extends string, T>(
   if (selected !== tag) {
     setSelected(tag);
     setAnswer(null);
+    setFailedTag(null);
   }
 
   useEffect(() => {
@@ -33,14 +39,19 @@ export function useLatestLoad<K extends string, T>(
         if (current) setAnswer({ tag: `${userId}\u0000${key}`, data });
       },
       () => {
-        // Loaders answer failures as empty data; a throw is dropped rather than shown.
+        if (current) setFailedTag(`${userId}\u0000${key}`);
       },
     );
     return () => {
       current = false;
     };
-  }, [userId, key, load]);
+  }, [userId, key, load, attempt]);
 
+  const retry = useCallback(() => {
+    setFailedTag(null);
+    setAttempt((n) => n + 1);
+  }, []);
   const fresh = !!userId && answer?.tag === tag;
-  return { data: fresh ? answer.data : null, loading: !fresh };
+  const failed = !fresh && failedTag === tag;
+  return { data: fresh ? answer.data : null, loading: !fresh && !failed, failed, retry };
 }

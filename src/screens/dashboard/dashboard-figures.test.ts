@@ -115,9 +115,16 @@ describe('day figures', () => {
     expect(f.netToday).toBe(200);
   });
 
-  it('counts entries as rows, not trips', () => {
-    const rows = [1, 2, 3].map(() => ({ ...entry(THU, 50), corridas: 10 }));
-    expect(dayFigures(rows, [], [], THU).entriesToday).toBe(3);
+  it("sums today's trips, and counts entries apart", () => {
+    const rows = [
+      { ...entry(THU, 50), corridas: 5 },
+      { ...entry(THU, 50), corridas: '5' },
+      { ...entry(THU, 50), corridas: null },
+      { ...entry('2025-03-12', 50), corridas: 7 },
+    ];
+    const f = dayFigures(rows, [], [], THU);
+    expect(f.tripsToday).toBe(10);
+    expect(f.entriesToday).toBe(3);
   });
 
   it('clamps a journey whose final odometer is below the initial one to 0 km', () => {
@@ -153,14 +160,14 @@ describe('the week', () => {
       expect(inZone(tz, () => weekStart(today))).toBe(monday);
   });
 
-  it('at 22:30 on a Wednesday at UTC−3 counts Thursday entries as today and highlights "Qua"', () => {
+  it('at 22:30 on a Wednesday at UTC−3 counts Wednesday entries as today and highlights "Qua"', () => {
     inZone('America/Sao_Paulo', () => {
       const now = new Date('2025-03-13T01:30:00Z'); // Wed 12 March, 22:30 local
       const today = todayDate(now);
-      expect(today).toBe('2025-03-13');
+      expect(today).toBe('2025-03-12');
       expect(weekStart(today)).toBe('2025-03-10');
       const f = dayFigures([entry('2025-03-12', 40), entry('2025-03-13', 60)], [], [], today);
-      expect(f.grossToday).toBe(60);
+      expect(f.grossToday).toBe(40);
       const bars = weekBars(f.week, now);
       expect(bars.filter((b) => b.highlight).map((b) => b.label)).toEqual(['Qua']);
       expect(bars.map((b) => b.value)).toEqual([0, 0, 0, 40, 60, 0, 0]);

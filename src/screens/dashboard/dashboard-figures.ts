@@ -12,6 +12,7 @@ export interface DayEarningRow {
   bonus?: unknown;
   taxas?: unknown;
   pedagio?: unknown;
+  corridas?: unknown;
   platform?: string | null;
 }
 
@@ -35,6 +36,8 @@ export interface DayFigures {
   grossToday: number;
   netToday: number;
   entriesToday: number;
+  /** Trips entered for today: the sum of the entries' `corridas`. */
+  tripsToday: number;
   dailyGoal: number;
   goalDifference: number;
   distanceToday: number;
@@ -108,6 +111,7 @@ export function dayFigures(
     grossToday,
     netToday: grossToday - costsToday,
     entriesToday: todays.length,
+    tripsToday: todays.reduce((sum, r) => sum + toNumber(r.corridas), 0),
     dailyGoal: goal,
     goalDifference: grossToday - goal,
     distanceToday,
@@ -121,6 +125,7 @@ export const EMPTY_DAY: DayFigures = {
   grossToday: 0,
   netToday: 0,
   entriesToday: 0,
+  tripsToday: 0,
   dailyGoal: DEFAULT_DAILY_GOAL,
   goalDifference: 0,
   distanceToday: 0,

@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { motion } from 'motion/react';
 import { ChevronRight, Hash, MapPin, PiggyBank, TrendingUp } from 'lucide-react';
 import { useSession } from '../../backend/session';
 import { roleColor } from '../../ui/catalogs';
@@ -8,6 +7,7 @@ import { formatAmount, formatDot, formatNumber, formatWhole, reais } from '../..
 import { GuidedTour, type TourStep } from '../../ui/guided-tour';
 import { BrandWord } from '../../ui/brand';
 import { ADMIN_ITEM, ELECTRIC_ICON, SHEET_ITEMS } from '../../ui/nav/nav-items';
+import { LoadFailed } from '../../ui/load-failed';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { StatCard } from '../../ui/stat-card';
 import { useTourFlag } from '../../ui/tour-flag';
@@ -69,14 +69,9 @@ function FadeIn({
   className?: string;
 }) {
   return (
-    <motion.div
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay, duration: 0.35 }}
-      className={className}
-    >
+    <div className={`rise-in ${className ?? ''}`} style={{ animationDelay: `${delay}s` }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
@@ -96,7 +91,7 @@ export default function DashboardScreen() {
   const { user } = useSession();
   const navigate = useNavigate();
   const tour = useTourFlag('dashboard');
-  const { loading, day, electric, vehicle, isAdmin, reserves } = useDashboard(user?.id);
+  const { loading, failed, retry, day, electric, vehicle, isAdmin, reserves } = useDashboard(user?.id);
   const gross = splitAmount(day.grossToday);
   const distance = distanceCard(day.distanceToday);
   const goalMet = day.goalDifference >= 0;
@@ -172,67 +167,71 @@ export default function DashboardScreen() {
           <RemindersCard userId={user?.id} />
         </FadeIn>
 
-        <FadeIn delay={0.1}>
-          <section
-            data-tour="takings-card"
-            aria-label="Faturamento de hoje"
-            className={`${card} relative overflow-hidden`}
-          >
-            <div className="flex items-center justify-between gap-2 text-xs">
-              <span className="font-semibold uppercase tracking-wider text-muted-foreground">
-                Faturamento Bruto • Hoje
-              </span>
-              {!loading && <span className="font-semibold text-velocity">{netText(day.netToday)}</span>}
-            </div>
-            <div className="mt-2 flex items-baseline gap-1" aria-live="polite">
-              {loading ? (
-                <Placeholder className="h-12 w-48" />
-              ) : (
-                <>
-                  <span className="text-xl font-light text-muted-foreground">R$</span>
-                  <span className="text-5xl font-black tabular-nums tracking-tight">{gross.integer}</span>
-                  <span className="text-3xl font-black">,</span>
-                  <span className="text-2xl font-bold tabular-nums opacity-50">{gross.decimals}</span>
-                </>
-              )}
-            </div>
-            <div className="mt-4 flex items-end justify-between gap-4">
-              <div className="flex gap-6">
-                <div>
-                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
-                    Meta
-                  </p>
-                  {loading ? (
-                    <Placeholder className="h-5 w-20" />
-                  ) : (
-                    <p className={`font-bold tabular-nums ${goalMet ? 'text-velocity' : 'text-secondary'}`}>
-                      {goalDifferenceText(day.goalDifference)}
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <FadeIn delay={0.1}>
+            <section
+              data-tour="takings-card"
+              aria-label="Faturamento de hoje"
+              className={`${card} relative overflow-hidden`}
+            >
+              <div className="flex items-center justify-between gap-2 text-xs">
+                <span className="font-semibold uppercase tracking-wider text-muted-foreground">
+                  Faturamento Bruto • Hoje
+                </span>
+                {!loading && <span className="font-semibold text-velocity">{netText(day.netToday)}</span>}
+              </div>
+              <div className="mt-2 flex items-baseline gap-1" aria-live="polite">
+                {loading ? (
+                  <Placeholder className="h-12 w-48" />
+                ) : (
+                  <>
+                    <span className="text-xl font-light text-muted-foreground">R$</span>
+                    <span className="text-5xl font-black tabular-nums tracking-tight">{gross.integer}</span>
+                    <span className="text-3xl font-black">,</span>
+                    <span className="text-2xl font-bold tabular-nums opacity-50">{gross.decimals}</span>
+                  </>
+                )}
+              </div>
+              <div className="mt-4 flex items-end justify-between gap-4">
+                <div className="flex gap-6">
+                  <div>
+                    <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
+                      Meta
                     </p>
-                  )}
+                    {loading ? (
+                      <Placeholder className="h-5 w-20" />
+                    ) : (
+                      <p className={`font-bold tabular-nums ${goalMet ? 'text-velocity' : 'text-secondary'}`}>
+                        {goalDifferenceText(day.goalDifference)}
+                      </p>
+                    )}
+                  </div>
+                  <div>
+                    <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
+                      Corridas
+                    </p>
+                    {loading ? (
+                      <Placeholder className="h-5 w-8" />
+                    ) : (
+                      <p className="font-bold tabular-nums">{day.tripsToday}</p>
+                    )}
+                  </div>
                 </div>
-                <div>
-                  <p className="text-[10px] font-semibold uppercase tracking-wider text-muted-foreground">
-                    Corridas
-                  </p>
-                  {loading ? (
-                    <Placeholder className="h-5 w-8" />
-                  ) : (
-                    <p className="font-bold tabular-nums">{day.entriesToday}</p>
-                  )}
+                <div className="flex h-10 items-end gap-1" aria-hidden>
+                  {sparkline(day.week).map((bar) => (
+                    <span
+                      key={bar.label}
+                      className="w-2 rounded-t-sm bg-accent"
+                      style={{ height: `${bar.share * 100}%`, opacity: bar.opacity, minHeight: 2 }}
+                    />
+                  ))}
                 </div>
               </div>
-              <div className="flex h-10 items-end gap-1" aria-hidden>
-                {sparkline(day.week).map((bar) => (
-                  <span
-                    key={bar.label}
-                    className="w-2 rounded-t-sm bg-accent"
-                    style={{ height: `${bar.share * 100}%`, opacity: bar.opacity, minHeight: 2 }}
-                  />
-                ))}
-              </div>
-            </div>
-          </section>
-        </FadeIn>
+            </section>
+          </FadeIn>
+        )}
 
         {user && <CopilotCard userId={user.id} />}
 
@@ -252,39 +251,45 @@ export default function DashboardScreen() {
           />
           <StatCard
             label="Semana"
-            value={weekCardText(day.weekTotal)}
+            value={failed ? '—' : weekCardText(day.weekTotal)}
             variant="electric"
             icon={<TrendingUp size={16} />}
           />
-          <StatCard label="Corridas" value={String(day.entriesToday)} icon={<Hash size={16} />} />
+          <StatCard
+            label="Corridas"
+            value={failed ? '—' : String(day.tripsToday)}
+            icon={<Hash size={16} />}
+          />
         </div>
 
-        <FadeIn delay={0.2}>
-          <section className={card} aria-labelledby="semana-titulo">
-            <div className="mb-3 flex items-center justify-between">
-              <h2 id="semana-titulo" className="font-semibold">
-                Ganhos da Semana
-              </h2>
-              <span className="text-sm font-semibold tabular-nums text-accent">
-                {reais(formatAmount(day.weekTotal))}
-              </span>
-            </div>
-            {loading ? (
-              <Placeholder className="h-36 w-full" />
-            ) : (
-              <Suspense fallback={<Placeholder className="h-36 w-full" />}>
-                <BarChart
-                  data={weekBars(day.week)}
-                  color={roleColor('accent')}
-                  height={144}
-                  ariaLabel="Ganhos por dia da semana"
-                />
-              </Suspense>
-            )}
-          </section>
-        </FadeIn>
+        {!failed && (
+          <FadeIn delay={0.2}>
+            <section className={card} aria-labelledby="semana-titulo">
+              <div className="mb-3 flex items-center justify-between">
+                <h2 id="semana-titulo" className="font-semibold">
+                  Ganhos da Semana
+                </h2>
+                <span className="text-sm font-semibold tabular-nums text-accent">
+                  {reais(formatAmount(day.weekTotal))}
+                </span>
+              </div>
+              {loading ? (
+                <Placeholder className="h-36 w-full" />
+              ) : (
+                <Suspense fallback={<Placeholder className="h-36 w-full" />}>
+                  <BarChart
+                    data={weekBars(day.week)}
+                    color={roleColor('accent')}
+                    height={144}
+                    ariaLabel="Ganhos por dia da semana"
+                  />
+                </Suspense>
+              )}
+            </section>
+          </FadeIn>
+        )}
 
-        {!loading && day.platforms.length > 0 && (
+        {!loading && !failed && day.platforms.length > 0 && (
           <FadeIn delay={0.3}>
             <section className={card} aria-labelledby="plataforma-titulo">
               <h2 id="plataforma-titulo" className="mb-3 font-semibold">

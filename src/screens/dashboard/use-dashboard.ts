@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { loadEarningsSince } from '../../backend/earnings';
+import { importedDaysToAdd } from '../../backend/imported-days';
+import { loadManualEarningsSince } from '../../backend/manual-earnings';
 import { loadJourneysOn } from '../../backend/journeys';
 import { loadAllUsage } from '../../backend/electric-usage';
 import { loadAllCharging } from '../../backend/electric-charging';
@@ -22,6 +24,9 @@ const NO_ELECTRIC: ElectricFigures = { totalKm: 0, totalKwh: 0, totalCost: 0, km
 
 export interface DashboardData {
   loading: boolean;
+  /** The day's reads failed: the figures are not shown as zeros; `retry` reads again. */
+  failed: boolean;
+  retry: () => void;
   day: DayFigures;
   electric: ElectricFigures;
   vehicle: VehicleRow | null;
@@ -31,10 +36,13 @@ export interface DashboardData {
 
 /**
  * The home screen's reads, started together once the user is known; each part of the screen
- * fills as its own answer arrives. Failed reads count as empty answers.
+ * fills as its own answer arrives. A failed read of the day's figures shows as an error; the
+ * side cards' reads count failures as empty answers.
  */
 export function useDashboard(userId: string | undefined): DashboardData {
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [day, setDay] = useState<DayFigures>(EMPTY_DAY);
   const [electric, setElectric] = useState<ElectricFigures>(NO_ELECTRIC);
   const [vehicle, setVehicle] = useState<VehicleRow | null>(null);
@@ -46,15 +54,25 @@ export function useDashboard(userId: string | undefined): DashboardData {
     let active = true;
     const today = todayDate();
     setLoading(true);
-    void Promise.all([
+    setFailed(false);
+    Promise.all([
       loadEarningsSince(userId, weekStart(today)),
+      loadManualEarningsSince(userId, weekStart(today)),
       loadJourneysOn(userId, today),
       loadGoalTargets(userId),
-    ]).then(([earnings, journeys, goals]) => {
-      if (!active) return;
-      setDay(dayFigures(earnings as unknown as DayEarningRow[], journeys, goals, today));
-      setLoading(false);
-    });
+    ]).then(
+      ([earnings, imported, journeys, goals]) => {
+        if (!active) return;
+        const rows = [...earnings, ...importedDaysToAdd(earnings, imported)] as unknown as DayEarningRow[];
+        setDay(dayFigures(rows, journeys, goals, today));
+        setLoading(false);
+      },
+      () => {
+        if (!active) return;
+        setFailed(true);
+        setLoading(false);
+      },
+    );
     void Promise.all([loadAllUsage(userId), loadAllCharging(userId)]).then(([usage, charging]) => {
       if (active) setElectric(electricFigures(usage, charging));
     });
@@ -64,7 +82,8 @@ export function useDashboard(userId: string | undefined): DashboardData {
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, attempt]);
 
-  return { loading, day, electric, vehicle, isAdmin, reserves };
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { loading, failed, retry, day, electric, vehicle, isAdmin, reserves };
 }

@@ -6,6 +6,7 @@ import {
   statusBadge,
   uberCanDisconnect,
   EMPTY_AMOUNTS,
+  knownDay,
 } from './integration-figures';
 
 describe('status badges', () => {
@@ -48,14 +49,16 @@ describe('reading the amount fields', () => {
       ok: true,
       values: { online_hours: 0, gross_earnings: 0, net_earnings: 0, bonuses: 0, fees: 0 },
     });
-    expect(readAmounts({ ...EMPTY_AMOUNTS, gross_earnings: '245.80', online_hours: ' 8.5 ' })).toMatchObject({
+    expect(
+      readAmounts({ ...EMPTY_AMOUNTS, gross_earnings: '245.80', online_hours: ' 8.5 ', fees: '3,20' }),
+    ).toMatchObject({
       ok: true,
-      values: { gross_earnings: 245.8, online_hours: 8.5 },
+      values: { gross_earnings: 245.8, online_hours: 8.5, fees: 3.2 },
     });
   });
 
   it.each([
-    ['gross_earnings', '245,80', 'Bruto (R$)'],
+    ['gross_earnings', '1e3', 'Bruto (R$)'],
     ['fees', 'abc', 'Taxas (R$)'],
     ['online_hours', '8h', 'Horas online'],
     ['net_earnings', '12.3.4', 'Líquido (R$)'],
@@ -86,5 +89,17 @@ describe('reading the amount fields', () => {
       ok: true,
       values: { online_hours: 8.5, gross_earnings: 245.8, net_earnings: 216.64, bonuses: 20, fees: 49.16 },
     });
+  });
+});
+
+describe('days already there', () => {
+  const typed = [{ date: '2024-06-03', platform: '99' }];
+  const imported = [{ trip_date: '2024-06-04', provider: '99' }];
+  it.each([
+    ['2024-06-03', 'typed'],
+    ['2024-06-04', 'imported'],
+    ['2024-06-05', null],
+  ])('%s is %j', (date, expected) => {
+    expect(knownDay(date, '99', typed, imported)).toBe(expected);
   });
 });

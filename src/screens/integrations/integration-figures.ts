@@ -1,5 +1,6 @@
 import type { ImportedEntry } from '../../backend/earnings-imports';
 import type { IntegrationRow, Provider } from '../../backend/integrations';
+import { dayKey } from '../../backend/imported-days';
 import { readStrict } from '../../ui/formats';
 
 export type BadgeTone = 'muted' | 'warning' | 'accent' | 'destructive' | 'primary' | 'neutral';
@@ -91,6 +92,31 @@ export function previewEntries(entries: ImportedEntry[]): PreviewEntry[] {
     },
   }));
 }
+
+/** What the preview says of a day the driver already has for the platform. */
+export type KnownDay = 'typed' | 'imported' | null;
+
+/**
+ * Whether a platform's day is already there: typed in "Faturamento" (that entry keeps counting
+ * and the import does not add to it) or imported before (the newest import of a day counts).
+ */
+export function knownDay(
+  date: string,
+  platform: string,
+  typed: readonly { date?: unknown; platform?: unknown }[],
+  imported: readonly { trip_date?: unknown; provider?: unknown }[],
+): KnownDay {
+  const key = dayKey(platform, date);
+  if (typed.some((r) => dayKey(r.platform, r.date) === key)) return 'typed';
+  if (imported.some((r) => dayKey(r.provider, r.trip_date) === key)) return 'imported';
+  return null;
+}
+
+/** The preview's note on a day already there. */
+export const KNOWN_DAY_NOTES: Record<'typed' | 'imported', string> = {
+  typed: 'Dia já lançado em Faturamento — conta o lançamento, não este',
+  imported: 'Dia já importado — conta uma vez, com os valores mais recentes',
+};
 
 /** "2024-06-03" → "03/06/2024", for naming a day in a message. */
 export function dayLabel(date: string): string {

@@ -156,13 +156,13 @@ describe('integrations screen', () => {
     await u.click(within(card('Uber')).getByRole('button', { name: 'Manual' }));
     const dialog = await screen.findByRole('dialog');
     await u.type(within(dialog).getByLabelText('Bruto (R$)'), '150.50');
-    await u.type(within(dialog).getByLabelText('Taxas (R$)'), '12,5');
+    await u.type(within(dialog).getByLabelText('Taxas (R$)'), '1e3');
     await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Valor inválido em "Taxas (R$)"')).toBeInTheDocument();
-    expect(within(dialog).getByLabelText('Taxas (R$)')).toHaveValue('12,5');
+    expect(within(dialog).getByLabelText('Taxas (R$)')).toHaveValue('1e3');
     expect(await days()).toEqual([]);
     await u.clear(within(dialog).getByLabelText('Taxas (R$)'));
-    await u.type(within(dialog).getByLabelText('Taxas (R$)'), '12.5');
+    await u.type(within(dialog).getByLabelText('Taxas (R$)'), '12,5');
     await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     await screen.findByText('Registro manual salvo');
     expect(await days()).toMatchObject([{ gross_earnings: '150.5', fees: '12.5', provider: 'uber' }]);

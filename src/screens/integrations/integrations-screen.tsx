@@ -23,7 +23,12 @@ import {
   type Provider,
 } from '../../backend/integrations';
 import { createImport, extractStatement } from '../../backend/earnings-imports';
-import { insertManualEarnings, type ManualEarningInsert } from '../../backend/manual-earnings';
+import {
+  insertManualEarnings,
+  loadManualEarningsSince,
+  type ManualEarningInsert,
+} from '../../backend/manual-earnings';
+import { loadEarningsSince } from '../../backend/earnings';
 import { uploadStatement } from '../../backend/statement-upload';
 import { PageHeader } from '../../ui/page-header';
 import { HelpButton } from '../../ui/help-button';
@@ -37,6 +42,9 @@ import {
   EMPTY_AMOUNTS,
   confidenceTone,
   dayLabel,
+  KNOWN_DAY_NOTES,
+  knownDay,
+  type KnownDay,
   previewEntries,
   readAmounts,
   rowOf,
@@ -94,6 +102,11 @@ export default function IntegrationsScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [manualProvider, setManualProvider] = useState<Provider>('uber');
   const [form, setForm] = useState<ManualForm>(freshForm);
+  // The driver's own rows from the preview's first day on, so each day can say it is already there.
+  const [knownRows, setKnownRows] = useState<{
+    typed: Record<string, unknown>[];
+    imported: Record<string, unknown>[];
+  }>({ typed: [], imported: [] });
   const fileInput = useRef<HTMLInputElement>(null);
   const userId = user?.id;
 
@@ -171,6 +184,13 @@ export default function IntegrationsScreen() {
       const answer = await extractStatement(created.id);
       if (!answer.ok) throw new Error(answer.message);
       if (answer.entries.length > 0) {
+        const first = answer.entries.map((e) => e.trip_date).sort()[0] ?? todayDate();
+        // Without these reads the preview simply names no day as already there.
+        const [typed, imported] = await Promise.all([
+          loadEarningsSince(userId, first).catch(() => []),
+          loadManualEarningsSince(userId, first).catch(() => []),
+        ]);
+        setKnownRows({ typed, imported });
         setEntries(previewEntries(answer.entries));
         setSummary(answer.summary);
         toastSuccess(`${answer.entries.length} registro(s) extraído(s)`);
@@ -418,6 +438,7 @@ export default function IntegrationsScreen() {
                       <X size={14} aria-hidden /> Remover
                     </button>
                   </div>
+                  <KnownDayNote day={knownDay(e.trip_date, '99', knownRows.typed, knownRows.imported)} />
                   <div className="grid grid-cols-2 gap-2">
                     <LabelledInput
                       label="Data"
@@ -621,5 +642,14 @@ function LabelledInput(props: {
         className="h-10 w-full min-w-0 rounded-lg border border-border bg-input px-3 text-base text-foreground outline-none focus:border-accent focus:ring-2 focus:ring-accent/30"
       />
     </div>
+  );
+}
+
+function KnownDayNote({ day }: { day: KnownDay }) {
+  if (day === null) return null;
+  return (
+    <p className="mb-2 rounded-lg border border-warning/40 bg-warning/10 px-2 py-1 text-xs text-warning">
+      {KNOWN_DAY_NOTES[day]}
+    </p>
   );
 }

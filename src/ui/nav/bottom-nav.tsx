@@ -1,7 +1,8 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useIsAdmin } from '../../backend/admins';
 import { useSession } from '../../backend/session';
+import { usePresence } from '../presence';
+import { panelNavigation } from './back-closes';
 import { BAR_ITEMS, PROFILE_ICON, currentBarEntry, sheetItems, type NavItem } from './nav-items';
 
 /** Bottom bar height, without the device's safe area. */
@@ -22,28 +23,24 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
   const { user } = useSession();
   const admin = useIsAdmin(user?.id);
   const current = currentBarEntry(pathname);
+  const presence = usePresence(sheetOpen, 300);
 
   const go = (path: string) => {
+    const options = panelNavigation();
     onSheetOpenChange(false);
-    navigate(path);
+    navigate(path, options);
   };
 
   return (
     <>
-      <AnimatePresence>
-        {sheetOpen && (
-          <motion.div
-            key="sheet-overlay"
-            data-testid="sheet-overlay"
-            className="fixed inset-0 z-50 bg-black/50 backdrop-blur-sm"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            onClick={() => onSheetOpenChange(false)}
-            aria-hidden
-          />
-        )}
-      </AnimatePresence>
+      {presence.mounted && (
+        <div
+          data-testid="sheet-overlay"
+          className={`fixed inset-0 z-50 bg-black/50 backdrop-blur-sm transition-opacity duration-200 motion-reduce:transition-none ${presence.shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
+          onClick={() => onSheetOpenChange(false)}
+          aria-hidden
+        />
+      )}
 
       <nav
         aria-label="Navegação principal"
@@ -70,30 +67,23 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
         </ul>
       </nav>
 
-      <AnimatePresence>
-        {sheetOpen && (
-          <motion.div
-            key="sheet"
-            role="dialog"
-            aria-label="Mais opções"
-            id="mais-sheet"
-            className="fixed inset-x-0 z-[52] mx-auto max-w-[448px] px-3"
-            style={{ bottom: `calc(${BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))` }}
-            initial={{ y: '120%' }}
-            animate={{ y: 0 }}
-            exit={{ y: '120%' }}
-            transition={{ type: 'spring', damping: 25, stiffness: 300 }}
-          >
-            <ul className="grid grid-cols-4 gap-2 rounded-3xl border border-border bg-card p-3 shadow-2xl">
-              {sheetItems(admin).map((item) => (
-                <li key={item.path}>
-                  <SheetTile item={item} current={pathname === item.path} onClick={() => go(item.path)} />
-                </li>
-              ))}
-            </ul>
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {presence.mounted && (
+        <div
+          role="dialog"
+          aria-label="Mais opções"
+          id="mais-sheet"
+          className={`fixed inset-x-0 z-[52] mx-auto max-w-[448px] px-3 transition-transform duration-300 ease-[cubic-bezier(0.2,0.9,0.3,1)] motion-reduce:transition-none ${presence.shown ? 'translate-y-0' : 'pointer-events-none translate-y-[120%]'}`}
+          style={{ bottom: `calc(${BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))` }}
+        >
+          <ul className="grid grid-cols-4 gap-2 rounded-3xl border border-border bg-card p-3 shadow-2xl">
+            {sheetItems(admin).map((item) => (
+              <li key={item.path}>
+                <SheetTile item={item} current={pathname === item.path} onClick={() => go(item.path)} />
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
     </>
   );
 }

@@ -9,7 +9,7 @@ describe('currentBarEntry', () => {
     ['/manutencao', 'mais'],
     ['/perfil', 'mais'],
     ['/reservas', 'mais'],
-    ['/integracoes', null],
+    ['/integracoes', 'mais'],
     ['/configuracoes', null],
     ['/admin', null],
     ['/faturamento/extra', null],
@@ -35,6 +35,7 @@ describe('sheetItems', () => {
       'Veículo',
       'Reservas',
       'Lembretes',
+      'Integrações',
       'Perfil',
     ]);
   });
@@ -42,6 +43,6 @@ describe('sheetItems', () => {
   it('puts Admin just before Perfil for an administrator', () => {
     const labels = sheetItems(true).map((i) => i.label);
     expect(labels).toHaveLength(sheetItems(false).length + 1);
-    expect(labels.slice(-4)).toEqual(['Reservas', 'Lembretes', 'Admin', 'Perfil']);
+    expect(labels.slice(-5)).toEqual(['Reservas', 'Lembretes', 'Integrações', 'Admin', 'Perfil']);
   });
 });

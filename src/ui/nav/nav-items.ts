@@ -10,6 +10,7 @@ import {
   House,
   IdCard,
   PiggyBank,
+  Plug,
   ShieldCheck,
   Target,
   Timer,
@@ -53,6 +54,7 @@ export const SHEET_ITEMS: readonly NavItem[] = [
   { label: 'Veículo', path: '/veiculo', icon: Car },
   { label: 'Reservas', path: '/reservas', icon: PiggyBank },
   { label: 'Lembretes', path: '/lembretes', icon: Bell },
+  { label: 'Integrações', path: '/integracoes', icon: Plug },
   { label: 'Perfil', path: '/perfil', icon: PROFILE_ICON },
 ];
 

@@ -110,11 +110,46 @@ describe('requests that are refused with a clear error', () => {
     expect(body.error).toBe('Não foi possível ler a imagem');
   });
 
-  it('a blank picture, where nothing can be read', async () => {
-    const { body } = await answer(
-      await offline(post({ imageBase64: tinyJpeg, documentType: 'multa' }), context()),
+  const jpeg = async (width: number, height: number, svg?: string) =>
+    (svg
+      ? await sharp(Buffer.from(svg)).flatten({ background: '#fff' }).jpeg().toBuffer()
+      : await sharp({ create: { width, height, channels: 3, background: '#fff' } })
+          .jpeg()
+          .toBuffer()
+    ).toString('base64');
+
+  it.each([
+    ['a blank page', () => jpeg(1200, 800), /Não foi possível identificar dados/],
+    [
+      'a picture of something else',
+      () =>
+        jpeg(
+          1000,
+          600,
+          `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="600"><rect width="1000" height="600" fill="#fff"/><text x="60" y="120" font-family="DejaVu Sans" font-size="34">LISTA DE COMPRAS</text><text x="60" y="200" font-family="DejaVu Sans" font-size="30">ARROZ 5 KG, FEIJÃO, CAFÉ 500 G</text><text x="60" y="280" font-family="DejaVu Sans" font-size="30">LEITE, PÃO, OVOS - 12 UNIDADES</text></svg>`,
+        ),
+      /Não foi possível identificar dados/,
+    ],
+    ['a tiny picture', () => Promise.resolve(tinyJpeg), /Imagem muito pequena/],
+    ['a picture of too many pixels', () => jpeg(7000, 6000), /resolução muito alta/],
+  ])('%s gets a clear message', async (_name, make, error) => {
+    const { status, body } = await answer(
+      await offline(post({ imageBase64: await make(), documentType: 'multa' }), context()),
     );
-    expect(body.error).toMatch(/Não foi possível identificar dados/);
+    expect(status).toBe(200);
+    expect(body.error).toMatch(error);
+  });
+
+  it('a reading that takes too long', async () => {
+    const stuck = makeExtractDocument(() => ({ extract: () => new Promise(() => {}) }));
+    const { status, body } = await answer(
+      await stuck(
+        post({ imageBase64: tinyJpeg, documentType: 'cnh' }),
+        context({ EXTRACT_TIMEOUT_MS: '50' }),
+      ),
+    );
+    expect(status).toBe(200);
+    expect(body.error).toBe('A leitura do documento demorou demais. Tente novamente em instantes.');
   });
 
   it('an anonymous caller and a wrong method', async () => {
@@ -148,6 +183,18 @@ describe('offline OCR on generated photos', () => {
       expect(data[key]).not.toBeNull();
     }
     for (const key of Object.keys(data)) if (data[key] === null) expect(confianca[key]).toBeUndefined();
+  });
+
+  it('reads a photo taken upside down', async () => {
+    const sheet = makeDocument('cnh', 14);
+    const jpeg = await sharp(await renderPhoto(sheet, 'clean', 14))
+      .rotate(180)
+      .jpeg()
+      .toBuffer();
+    const { body } = await answer(
+      await offline(post({ imageBase64: jpeg.toString('base64'), documentType: 'cnh' }), context()),
+    );
+    expect(body.data?.cpf).toBe(sheet.truth.cpf);
   });
 
   it('gives money as a number in reais and dates as DD/MM/YYYY', async () => {

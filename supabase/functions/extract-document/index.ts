@@ -36,6 +36,29 @@ async function readBody(req: Request): Promise<unknown> {
   }
 }
 
+/** How long one document may take to read (setting `EXTRACT_TIMEOUT_MS`, default 60 s). */
+export function timeLimitMs(settings: Readonly<Record<string, string | undefined>>): number {
+  const ms = Number(settings.EXTRACT_TIMEOUT_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : 60_000;
+}
+
+/**
+ * The reading, or a clear error once the time is up. The reading itself is not stopped (an OCR
+ * page cannot be interrupted); its worker is released when it ends and the late answer dropped.
+ */
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new ExtractionError('A leitura do documento demorou demais. Tente novamente em instantes.')),
+      ms,
+    );
+  });
+  work.catch(() => {});
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Builds the handler around an extractor (tests pass their own; the default follows the settings). */
 export function makeExtractDocument(
   pickExtractor: (ctx: FunctionContext) => DocumentExtractor,
@@ -54,7 +77,10 @@ export function makeExtractDocument(
     if (bytes.length > MAX_IMAGE_BYTES) return refuse('Imagem muito grande. Envie uma foto de até 6MB.');
     if (!isJpeg(bytes)) return refuse('A imagem precisa estar em JPEG');
     try {
-      const result = await pickExtractor(ctx).extract(bytes, documentType);
+      const result = await withTimeLimit(
+        pickExtractor(ctx).extract(bytes, documentType),
+        timeLimitMs(ctx.settings),
+      );
       const data: Record<string, unknown> = {};
       for (const key of fieldNames(documentType)) data[key] = result.data[key] ?? null;
       if (Object.values(data).every((v) => v === null)) {

@@ -46,10 +46,10 @@ function inZone<T>(tz: string, fn: () => T): T {
 
 describe('span start date', () => {
   it.each([
-    // 22:00 on 10 March at UTC−3 is 01:00 UTC on 11 March: "7 dias" starts six calendar days back.
-    ['7d', '2025-03-11T01:00:00Z', '2025-03-04'],
-    // 20:59 local is still 10 March in UTC: seven days back.
-    ['7d', '2025-03-10T23:59:00Z', '2025-03-03'],
+    // 22:00 on 10 March at UTC−3 is 01:00 UTC on 11 March, still 10 March on the device.
+    ['7d', '2025-03-11T01:00:00Z', '2025-03-03'],
+    // 00:30 local on 11 March.
+    ['7d', '2025-03-11T03:30:00Z', '2025-03-04'],
     ['30d', '2025-03-31T15:00:00Z', '2025-03-01'],
     ['90d', '2025-03-31T15:00:00Z', '2024-12-31'],
   ] as const)('%s at %s in Brazil starts on %s', (span, now, start) => {

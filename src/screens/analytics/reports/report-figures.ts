@@ -47,7 +47,7 @@ export interface ReportTotals {
   margin: number;
 }
 
-/** First date of a span: now moved back on the local calendar, then taken as a UTC date. */
+/** First date of a span: now moved back on the local calendar. */
 export function reportStartDate(span: ReportSpan, now: Date = new Date()): string {
   const days = REPORT_SPANS.find((s) => s.span === span)?.days ?? 30;
   return daysBack(days, now);

@@ -120,8 +120,8 @@ describe('reports screen', () => {
     await user.click(screen.getByRole('button', { name: '7 dias' }));
     await user.click(screen.getByRole('button', { name: '90 dias' }));
     await expectTakings('R$ 11.101,00');
-    // the report's three reads and the five of the per-km figures
-    await waitFor(() => expect(hold.held()).toBe(8));
+    // the report's four reads (imported days too) and the five of the per-km figures
+    await waitFor(() => expect(hold.held()).toBe(9));
 
     hold.release();
     // Let the late answers arrive and any render they could cause happen.

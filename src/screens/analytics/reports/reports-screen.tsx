@@ -5,6 +5,7 @@ import { useSession } from '../../../backend/session';
 import { roleColor } from '../../../ui/catalogs';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { LoadFailed } from '../../../ui/load-failed';
 import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -46,7 +47,7 @@ export default function ReportsScreen() {
   const { user } = useSession();
   const tour = useTourFlag('relatorios');
   const [span, setSpan] = useState<ReportSpan>('30d');
-  const { data, loading } = useLatestLoad(user?.id, span, loadSpan);
+  const { data, loading, failed, retry } = useLatestLoad(user?.id, span, loadSpan);
   const days = REPORT_SPANS.find((s) => s.span === span)?.days ?? 30;
   const perKm = useCostData(user?.id, days);
 
@@ -55,8 +56,14 @@ export default function ReportsScreen() {
       <PageHeader subtitle="Análise completa" title="Relatórios" />
       <HelpButton onClick={tour.restart} />
       <SpanSelector options={spanOptions} selected={span} onSelect={setSpan} label="Período do relatório" />
-      {loading || !data ? <LoadingSpinner /> : <ReportBody rows={data} />}
-      {!loading && data && hasReportData(data) && perKm.data && (
+      {failed ? (
+        <LoadFailed onRetry={retry} />
+      ) : loading || !data ? (
+        <LoadingSpinner />
+      ) : (
+        <ReportBody rows={data} />
+      )}
+      {!failed && !loading && data && hasReportData(data) && perKm.data && (
         <div className="mt-4">
           <ReportRates rows={perKm.data.rows} fixed={perKm.data.fixed} days={days} />
         </div>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReadFailed } from '../../../backend/record-list';
 import { supabase } from '../../../backend/client';
 import { loadSummaryData } from '../../../backend/summary-data';
 import { shiftDate, todayDate } from '../../../ui/dates';
@@ -127,16 +128,8 @@ describe('period totals', () => {
     expect(view.finesPaid).toBeCloseTo(1088.38, 9);
   });
 
-  it('give nothing to a caller who is not signed in', async () => {
+  it('refuse a caller who is not signed in, as a failed read rather than zeros', async () => {
     await supabase().auth.signOut({ scope: 'local' });
-    const view = summaryView(await loadSummaryData(driver.id, '2000-01-01'));
-    expect(view).toMatchObject({
-      platforms: [],
-      totalGross: 0,
-      liters: 0,
-      km: 0,
-      finesPaid: 0,
-      finesPending: 0,
-    });
+    await expect(loadSummaryData(driver.id, '2000-01-01')).rejects.toThrow(ReadFailed);
   });
 });

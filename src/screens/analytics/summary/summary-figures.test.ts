@@ -45,8 +45,9 @@ describe('period start date', () => {
     ['month', '2024-03-31T15:00:00Z', '2024-03-02'],
     ['year', '2024-02-29T15:00:00Z', '2023-03-01'],
     ['year', '2025-06-15T15:00:00Z', '2024-06-15'],
-    // 22:00 on 10 March at UTC−3 is 01:00 UTC on 11 March: six calendar days back, not seven.
-    ['week', '2025-03-11T01:00:00Z', '2025-03-04'],
+    // 22:00 on 10 March at UTC−3 is 01:00 UTC on 11 March: still 10 March on the device.
+    ['week', '2025-03-11T01:00:00Z', '2025-03-03'],
+    ['week', '2025-03-11T03:30:00Z', '2025-03-04'],
     ['week', '2025-03-10T15:00:00Z', '2025-03-03'],
     ['all', '2025-03-10T15:00:00Z', '2000-01-01'],
   ] as const)('%s at %s in Brazil starts on %s', (period, now, start) => {

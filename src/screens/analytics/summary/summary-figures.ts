@@ -19,8 +19,7 @@ export const ALL_TIME_START = '2000-01-01';
 
 /**
  * First date of a period: now moved back on the local calendar (a month keeping the day of the
- * month and rolling a missing day forward, a year from 29 February giving 1 March), then taken as
- * a UTC date.
+ * month and rolling a missing day forward, a year from 29 February giving 1 March).
  */
 export function summaryStartDate(period: SummaryPeriod, now: Date = new Date()): string {
   switch (period) {

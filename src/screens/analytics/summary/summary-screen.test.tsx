@@ -91,6 +91,30 @@ describe('summary screen', () => {
     expect(result.getByText('Multas pagas').nextElementSibling).toHaveTextContent('- R$ 50,00');
   });
 
+  it('counts imported platform days, a day typed in Faturamento only once', async () => {
+    const user = await backend.signUpAndSignIn();
+    const day = shiftDate(today, -1);
+    await backend.sql(
+      `insert into earnings (user_id, date, platform, bruto, corridas) values ($1, $2, '99', 200, 1)`,
+      [user.id, day],
+    );
+    await backend.sql(
+      `insert into manual_earnings (user_id, provider, trip_date, gross_earnings, bonuses, fees) values
+        ($1, '99', $2, 999, 0, 0), ($1, '99', $3, 300, 50, 30), ($1, 'uber', $3, 100, 0, 10)`,
+      [user.id, day, today],
+    );
+    renderScreen(<SummaryScreen />, { route: '/resumo' });
+    const apps = await waitFor(() => {
+      const found = block('Faturamento por App');
+      expect(found.getAllByRole('listitem')).toHaveLength(2);
+      return found;
+    });
+    expect(apps.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '99R$ 550,00Líquido: R$ 520,001 corrida',
+      'UberR$ 100,00Líquido: R$ 90,00',
+    ]);
+  });
+
   it('shows the empty texts for a driver without records', async () => {
     await backend.signUpAndSignIn();
     renderScreen(<SummaryScreen />, { route: '/resumo' });

@@ -4,8 +4,10 @@ import { useSession } from '../../../backend/session';
 import { loadSummaryData, type SummaryData } from '../../../backend/summary-data';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
+import { LoadFailed } from '../../../ui/load-failed';
 import { PageHeader } from '../../../ui/page-header';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { countText } from '../../../ui/formats';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { Block, FigureLine, LoadingSpinner, SpanSelector } from '../analytics-ui';
 import { useLatestLoad } from '../use-latest-load';
@@ -33,7 +35,7 @@ export default function SummaryScreen() {
   const { user } = useSession();
   const tour = useTourFlag('resumo');
   const [period, setPeriod] = useState<SummaryPeriod>('month');
-  const { data, loading } = useLatestLoad(user?.id, period, loadPeriod);
+  const { data, loading, failed, retry } = useLatestLoad(user?.id, period, loadPeriod);
   const view = useMemo(() => (data ? summaryView(data) : null), [data]);
 
   return (
@@ -46,7 +48,13 @@ export default function SummaryScreen() {
         onSelect={setPeriod}
         label="Período do resumo"
       />
-      {loading || !view ? <LoadingSpinner /> : <SummaryBody view={view} />}
+      {failed ? (
+        <LoadFailed onRetry={retry} />
+      ) : loading || !view ? (
+        <LoadingSpinner />
+      ) : (
+        <SummaryBody view={view} />
+      )}
       {tour.show && (
         <GuidedTour
           steps={[pageTitleStep('Resumo 📋', 'Visão completa de todas as movimentações.')]}
@@ -76,7 +84,7 @@ function SummaryBody({ view }: { view: SummaryView }) {
                   </div>
                   <div className="flex items-baseline justify-between gap-3 text-xs text-muted-foreground">
                     <span>Líquido: {summaryMoney(p.net)}</span>
-                    {p.trips > 0 && <span>{p.trips} corridas</span>}
+                    {p.trips > 0 && <span>{countText(p.trips, 'corrida', 'corridas')}</span>}
                   </div>
                 </li>
               ))}

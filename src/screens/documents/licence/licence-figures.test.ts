@@ -1,21 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { expiryWarning, licenceLines, licenceRow, personalLines } from './licence-figures';
+import { expiryText, licenceExpiry, licenceLines, licenceRow, personalLines } from './licence-figures';
 
 describe('expiry warning', () => {
-  // 90 days before 00:00 UTC of 15 June 2030 is 00:00 UTC of 17 March 2030 = 21:00 on 16 March in Brasília.
-  const startsAt = Date.UTC(2030, 2, 17, 0, 0, 0);
   it.each([
-    ['15/06/2030', startsAt - 60_000, false],
-    ['15/06/2030', startsAt, true],
-    ['15/06/2030', Date.UTC(2031, 0, 1), true],
-    ['15-06-2030', startsAt, false],
-    ['2030', startsAt, false],
-    ['', startsAt, false],
-    [null, startsAt, false],
-    ['31/02/2030', startsAt, false],
-    ['aa/bb/cccc', startsAt, false],
-    ['5/6/2030', Date.UTC(2030, 5, 1), true],
-  ])('%j at %i: %s', (validade, now, warn) => expect(expiryWarning(validade, now)).toBe(warn));
+    ['15/06/2030', '2030-03-16', null],
+    ['15/06/2030', '2030-03-17', { kind: 'soon', date: '15/06/2030' }],
+    ['15/06/2030', '2030-06-15', { kind: 'soon', date: '15/06/2030' }],
+    ['15/06/2030', '2030-06-16', { kind: 'expired', date: '15/06/2030' }],
+    ['15/06/2030', '2032-02-16', { kind: 'expired', date: '15/06/2030' }],
+    ['5/6/2030', '2030-06-01', { kind: 'soon', date: '5/6/2030' }],
+    ['15-06-2030', '2030-06-01', null],
+    ['2030', '2030-06-01', null],
+    ['', '2030-06-01', null],
+    [null, '2030-06-01', null],
+    ['31/02/2030', '2030-02-01', null],
+    ['aa/bb/cccc', '2030-06-01', null],
+  ])('%j on %s: %j', (validade, today, expected) => {
+    expect(licenceExpiry(validade, today)).toEqual(expected);
+  });
+
+  it('names the date once expired', () => {
+    expect(expiryText({ kind: 'expired', date: '15/06/2030' })).toBe('CNH vencida em 15/06/2030');
+    expect(expiryText({ kind: 'soon', date: '15/06/2030' })).toBe('CNH vencendo em breve!');
+  });
 });
 
 describe('licence blocks', () => {

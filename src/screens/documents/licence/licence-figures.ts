@@ -1,27 +1,26 @@
+import { daysBetween, isoFromBrDate, todayDate } from '../../../ui/dates';
 import type { ExtractedData } from '../../../ui/document-scanner/document-scanner';
 import { rowFromExtraction, shown } from '../extracted-row';
 
-const DAY_MS = 86_400_000;
+export type LicenceExpiry = { kind: 'expired'; date: string } | { kind: 'soon'; date: string } | null;
 
 /**
- * Whether the licence expires within 90 days (or already has): `validade` is DD/MM/YYYY and
- * the expiry instant is 00:00 UTC of that day. Anything that does not read as such a date gives
- * no warning. A single-digit day or month (5/6/2030) is read as 05/06/2030.
+ * The licence's expiry state on the local day `today`: `validade` is DD/MM/YYYY (a single-digit
+ * day or month reads as 05/06/2030) and the licence is valid through that day. Expired from the
+ * day after; "soon" within the 90 days before. Anything that does not read as a date warns of nothing.
  */
-export function expiryWarning(validade: unknown, now: number = Date.now()): boolean {
-  if (typeof validade !== 'string' || validade === '') return false;
-  const parts = validade.split('/');
-  if (parts.length !== 3) return false;
-  const [d, m, y] = parts.map((p) => p.trim());
-  if (!/^\d{1,2}$/.test(d) || !/^\d{1,2}$/.test(m) || !/^\d{4}$/.test(y)) return false;
-  const day = Number(d);
-  const month = Number(m);
-  const year = Number(y);
-  const instant = Date.UTC(year, month - 1, day);
-  const check = new Date(instant);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
-    return false;
-  return (instant - now) / DAY_MS <= 90;
+export function licenceExpiry(validade: unknown, today: string = todayDate()): LicenceExpiry {
+  const expiry = isoFromBrDate(validade);
+  if (expiry === null) return null;
+  const left = daysBetween(today, expiry);
+  const date = typeof validade === 'string' ? validade.trim() : '';
+  if (left < 0) return { kind: 'expired', date };
+  return left <= 90 ? { kind: 'soon', date } : null;
+}
+
+/** The warning line: "CNH vencida em 15/06/2030" once expired, "CNH vencendo em breve!" before. */
+export function expiryText(expiry: NonNullable<LicenceExpiry>): string {
+  return expiry.kind === 'expired' ? `CNH vencida em ${expiry.date}` : 'CNH vencendo em breve!';
 }
 
 export interface InfoLine {

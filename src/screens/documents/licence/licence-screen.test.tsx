@@ -4,14 +4,20 @@ import { renderScreen, startTestBackend, type TestBackend } from '../../../test/
 import LicenceScreen from './licence-screen';
 
 // The licence screen against the real server, on a fixed clock (only Date is faked, so the
-// server and the client agree on the time and nothing else is held back).
+// server and the client agree on the time and nothing else is held back), on a São Paulo device.
 
 let backend: TestBackend;
+const zoneBefore = process.env.TZ;
 beforeAll(async () => {
+  process.env.TZ = 'America/Sao_Paulo';
   backend = await startTestBackend();
   localStorage.setItem('tour_cnh', '1');
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+  await backend.close();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -31,17 +37,19 @@ async function showLicence(validade: string, at: string) {
 
 describe('licence expiry warning', () => {
   it.each([
-    // 90 days before 00:00 UTC of 15 June 2030 is 21:00 on 16 March 2030 in Brasília (UTC−3).
-    ['15/06/2030', '2030-03-16T20:59:00-03:00', false],
-    ['15/06/2030', '2030-03-16T21:00:00-03:00', true],
-    ['15/06/2030', '2031-01-10T12:00:00-03:00', true],
-    ['15-06-2030', '2030-06-01T12:00:00-03:00', false],
-    ['2030', '2030-06-01T12:00:00-03:00', false],
-  ])('validade %s at %s warns: %s', async (validade, at, warns) => {
+    // The licence is valid through 15 June; the warning starts 90 days before, on the local day.
+    ['15/06/2030', '2030-03-16T23:59:00-03:00', null],
+    ['15/06/2030', '2030-03-17T00:00:00-03:00', 'CNH vencendo em breve!'],
+    ['15/06/2030', '2030-06-15T23:30:00-03:00', 'CNH vencendo em breve!'],
+    ['15/06/2030', '2031-01-10T12:00:00-03:00', 'CNH vencida em 15/06/2030'],
+    ['15-06-2030', '2030-06-01T12:00:00-03:00', null],
+    ['2030', '2030-06-01T12:00:00-03:00', null],
+  ])('validade %s at %s: %s', async (validade, at, warning) => {
     await showLicence(validade, at);
-    expect(Boolean(screen.queryByText('CNH vencendo em breve!'))).toBe(warns);
+    const alert = screen.queryByRole('alert');
+    expect(alert?.textContent ?? null).toBe(warning);
     const value = screen.getByText(validade);
-    expect(value.className.includes('text-neon-pink')).toBe(warns);
+    expect(value.className.includes('text-neon-pink')).toBe(warning !== null);
     expect(screen.getByText('Observações')).toBeInTheDocument();
   });
 });

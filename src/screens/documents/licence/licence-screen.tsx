@@ -10,7 +10,14 @@ import { useSession } from '../../../backend/session';
 import { useUserRow } from '../../../backend/use-user-row';
 import { loadLicence, saveLicence } from '../../../backend/licence';
 import { shown } from '../extracted-row';
-import { expiryWarning, licenceLines, licenceRow, personalLines, type InfoLine } from './licence-figures';
+import {
+  expiryText,
+  licenceExpiry,
+  licenceLines,
+  licenceRow,
+  personalLines,
+  type InfoLine,
+} from './licence-figures';
 
 function InfoCard({ title, lines, warnKey }: { title: string; lines: InfoLine[]; warnKey?: string }) {
   return (
@@ -57,7 +64,8 @@ export default function LicenceScreen() {
     );
   }
 
-  const warn = record ? expiryWarning(record.validade) : false;
+  const expiry = record ? licenceExpiry(record.validade) : null;
+  const warn = expiry !== null;
   const observacoes = record ? shown(record.observacoes) : '';
 
   return (
@@ -73,7 +81,7 @@ export default function LicenceScreen() {
               className="mb-3 flex items-center gap-2 rounded-2xl border border-neon-pink/40 bg-neon-pink/10 p-3 text-sm font-semibold text-neon-pink"
             >
               <AlertTriangle size={18} aria-hidden />
-              CNH vencendo em breve!
+              {expiry && expiryText(expiry)}
             </div>
           )}
           <InfoCard title="Dados Pessoais" lines={personalLines(record)} />

@@ -13,9 +13,9 @@ describe('earnings row', () => {
     ['a negative gross is kept', { bruto: '-10' }, { bruto: -10 }],
     ['trips keep only the whole part', { bruto: '50', corridas: '2.9' }, { corridas: 2 }],
     [
-      'unreadable and empty fields read as 0',
-      { bruto: '12abc', gorjetas: 'x', taxas: '' },
-      { bruto: 12, gorjetas: 0, taxas: 0 },
+      'comma and dot decimals are read as meant, empty fields as 0',
+      { bruto: '142,35', gorjetas: '1.234,56', bonus: '10.5', taxas: '' },
+      { bruto: 142.35, gorjetas: 1234.56, bonus: 10.5, taxas: 0 },
     ],
   ])('%s', (_name, typed, expected) => {
     const row = buildEarningRow({ ...EMPTY_EARNING_FORM, ...typed }, '99', '2025-03-13', 'u1');

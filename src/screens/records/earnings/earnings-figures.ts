@@ -1,4 +1,4 @@
-import { formatDot, readDecimal, readWhole } from '../../../ui/formats';
+import { countText, formatDot, readDecimal, readWhole } from '../../../ui/formats';
 import type { EarningEntry, EarningInsert } from '../../../backend/earnings';
 
 // The earnings form's fields, in the order of the two-column grid.
@@ -65,7 +65,7 @@ export function earningCard(entry: EarningEntry): { trips: string; amount: strin
   add('Taxas', entry.taxas);
   add('Outros', entry.outros);
   return {
-    trips: entry.corridas > 0 ? `${entry.corridas} corridas` : '',
+    trips: entry.corridas > 0 ? countText(entry.corridas, 'corrida', 'corridas') : '',
     amount: `R$ ${formatDot(entry.bruto, 2)}`,
     details: parts.join(' • '),
   };

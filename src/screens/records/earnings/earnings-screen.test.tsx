@@ -77,7 +77,7 @@ describe('earnings screen', () => {
     expect(within(card).getByText('R$ 150.50')).toBeInTheDocument();
     expect(within(card).getByText('2 corridas')).toBeInTheDocument();
     // The number fields are emptied; platform and date stay.
-    expect(screen.getByLabelText('Valor Bruto')).toHaveValue(null);
+    expect(screen.getByLabelText('Valor Bruto')).toHaveValue('');
     expect(screen.getByRole('radio', { name: '99' })).toHaveAttribute('aria-checked', 'true');
   });
 
@@ -88,7 +88,7 @@ describe('earnings screen', () => {
     await u.type(screen.getByLabelText('Valor Bruto'), '80');
     await u.click(screen.getByRole('button', { name: 'Salvar Ganho' }));
     expect(await screen.findByText('Erro ao salvar')).toBeInTheDocument();
-    expect(screen.getByLabelText('Valor Bruto')).toHaveValue(80);
+    expect(screen.getByLabelText('Valor Bruto')).toHaveValue('80');
     expect(await rows()).toHaveLength(0);
   });
 

@@ -8,6 +8,8 @@ import { HelpButton } from '../../../ui/help-button';
 import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -36,6 +38,7 @@ export default function EarningsScreen() {
       showErrorToast('Preencha o valor bruto');
       return;
     }
+    if (refuseUnreadable(EARNING_FIELDS.map((f) => [f.label, form[f.key]] as const))) return;
     setBusy(true);
     const result = await insertEarning(buildEarningRow(form, platform, date, user.id));
     setBusy(false);
@@ -71,6 +74,7 @@ export default function EarningsScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Ganho
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => {

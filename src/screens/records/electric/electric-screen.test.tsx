@@ -75,7 +75,7 @@ describe('electric screen', () => {
     renderScreen(<ElectricScreen />, { route: '/eletrico' });
     await u.click(screen.getByRole('button', { name: 'Registrar Uso' }));
     const dialog = await screen.findByRole('dialog', { name: 'Registrar Uso' });
-    expect(within(dialog).getByLabelText('Bateria Inicial (%)')).toHaveValue(100);
+    expect(within(dialog).getByLabelText('Bateria Inicial (%)')).toHaveValue('100');
     await u.type(within(dialog).getByLabelText('KM Final'), '120');
     await u.click(within(dialog).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Preencha KM final e bateria final')).toBeInTheDocument();
@@ -122,7 +122,7 @@ describe('electric screen', () => {
     // The next opening starts from a reset form.
     await u.click(screen.getByRole('button', { name: 'Registrar Recarga' }));
     dialog = await screen.findByRole('dialog', { name: 'Registrar Recarga' });
-    expect(within(dialog).getByLabelText('kWh Carregado')).toHaveValue(null);
+    expect(within(dialog).getByLabelText('kWh Carregado')).toHaveValue('');
     await u.keyboard('{Escape}');
 
     await u.click(within(section('Recargas')).getByRole('button', { name: 'Excluir' }));

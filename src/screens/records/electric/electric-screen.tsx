@@ -10,6 +10,8 @@ import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { PageHeader } from '../../../ui/page-header';
 import { Field, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -120,6 +122,15 @@ export default function ElectricScreen() {
       showErrorToast('Preencha KM final e bateria final');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['KM Inicial', usageForm.kmInitial],
+        ['KM Final', usageForm.kmFinal],
+        ['Bateria Inicial (%)', usageForm.batteryInitial],
+        ['Bateria Final (%)', usageForm.batteryFinal],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertUsage(buildUsageRow(usageForm, user.id));
     setBusy(false);
@@ -138,6 +149,14 @@ export default function ElectricScreen() {
       showErrorToast('Preencha kWh carregado');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['kWh Carregado', chargingForm.kwh],
+        ['Custo Total (R$)', chargingForm.cost],
+        ['Duração (min)', chargingForm.duration],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertCharging(buildChargingRow(chargingForm, user.id));
     setBusy(false);
@@ -157,6 +176,14 @@ export default function ElectricScreen() {
     <ScreenFrame>
       <PageHeader title="Elétrico" subtitle="Gestão do veículo EV" />
       <HelpButton onClick={tour.restart} />
+      {(usage.failed || charging.failed) && (
+        <LoadFailed
+          onRetry={() => {
+            if (usage.failed) usage.retry();
+            if (charging.failed) charging.retry();
+          }}
+        />
+      )}
       <div className="grid grid-cols-3 gap-2">
         <Tile caption="KM Total" value={tiles.totalKm} />
         <Tile caption="km/kWh" value={tiles.kmPerKwh} />

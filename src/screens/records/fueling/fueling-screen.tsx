@@ -8,6 +8,8 @@ import { HelpButton } from '../../../ui/help-button';
 import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -39,6 +41,14 @@ export default function FuelingScreen() {
       showErrorToast('Preencha litros e valor');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['KM Atual', km],
+        ['Litros', liters],
+        ['Valor Total (R$)', total],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertFueling(buildFuelingRow({ date, km, liters, total }, fuelType, user.id));
     setBusy(false);
@@ -75,6 +85,7 @@ export default function FuelingScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Abastecimento
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       <FuelChoiceCard fillUps={list.rows} />
       {list.rows.length > 0 && (
         <History>

@@ -33,12 +33,14 @@ describe('editing a target', () => {
   it.each([
     ['750', 750],
     ['1234.5', 1234.5],
-    ['12abc', 12],
+    ['12abc', null],
+    ['1e3', null],
+    ['10.000,50', 10000.5],
     ['', null],
     ['0', null],
     ['-5', null],
     ['abc', null],
-    ['1,5', 1],
+    ['1,5', 1.5],
   ])('reads %j as %j', (text, expected) => {
     expect(readGoalTarget(text)).toBe(expected);
   });

@@ -60,9 +60,60 @@ export function readGoalTarget(text: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** The fixed rows of the "Progresso Mensal" block. */
-export const MONTHLY_PROGRESS: readonly { label: string; percent: number }[] = [
-  { label: 'Faturamento', percent: 68 },
-  { label: 'Lucro', percent: 55 },
-  { label: 'Km', percent: 72 },
-];
+/** One row of the "Progresso Mensal" block: the month's figure against its goal, when it has one. */
+export interface ProgressRow {
+  label: string;
+  /** Share of the goal reached, rounded; null when there is no goal to measure against. */
+  percent: number | null;
+  /** What the row shows at its right: "68%", or the figure itself when there is no goal. */
+  text: string;
+}
+
+export interface MonthFigures {
+  /** Gross takings of the month: fares, tips and bonus of typed and imported days. */
+  takings: number;
+  /** Takings less platform fees, tolls, fuel and maintenance. */
+  profit: number;
+  km: number;
+}
+
+/** The month's figures from its rows (amounts already numbers). */
+export function monthFigures(rows: {
+  earnings: readonly { bruto: number; gorjetas: number; bonus: number; taxas: number; pedagio: number }[];
+  fueling: readonly { total_cost: number }[];
+  maintenance: readonly { valor: number }[];
+  journeys: readonly { km_initial?: unknown; km_final?: unknown }[];
+}): MonthFigures {
+  const takings = rows.earnings.reduce((s, e) => s + e.bruto + e.gorjetas + e.bonus, 0);
+  const fees = rows.earnings.reduce((s, e) => s + e.taxas + e.pedagio, 0);
+  const fuel = rows.fueling.reduce((s, f) => s + f.total_cost, 0);
+  const maintenance = rows.maintenance.reduce((s, m) => s + m.valor, 0);
+  const km = rows.journeys.reduce(
+    (s, j) => s + Math.max(0, toNumber(j.km_final) - toNumber(j.km_initial)),
+    0,
+  );
+  return { takings, profit: takings - fees - fuel - maintenance, km };
+}
+
+/** A share of a target in whole percent, never below 0; no target above 0 gives 0. */
+export function percentOf(value: number, target: number): number {
+  if (!(target > 0)) return 0;
+  return Math.max(0, Math.round((value / target) * 100));
+}
+
+/**
+ * The "Progresso Mensal" rows: takings against the monthly goal, profit against the profit goal,
+ * and the month's km (there is no km goal, so it shows the distance itself).
+ */
+export function monthlyProgress(figures: MonthFigures, goals: readonly Goal[]): ProgressRow[] {
+  const target = (type: GoalType) => goals.find((g) => g.goalType === type)?.targetValue ?? 0;
+  const share = (label: string, value: number, goal: number): ProgressRow => {
+    const percent = percentOf(value, goal);
+    return { label, percent, text: `${percent}%` };
+  };
+  return [
+    share('Faturamento', figures.takings, target('monthly')),
+    share('Lucro', figures.profit, target('profit')),
+    { label: 'Km', percent: null, text: `${formatNumber(Math.round(figures.km))} km` },
+  ];
+}

@@ -3,6 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { renderScreen, startTestBackend, type TestBackend } from '../../../test/harness';
+import { shiftDate, todayDate } from '../../../ui/dates';
 import GoalsScreen from './goals-screen';
 
 let backend: TestBackend;
@@ -55,14 +56,58 @@ describe('goals screen', () => {
     ]) {
       expect(within(await waitFor(() => card(label))).getByText(value)).toBeInTheDocument();
     }
-    const progress = screen.getAllByRole('progressbar');
-    expect(progress.map((p) => [p.getAttribute('aria-label'), p.getAttribute('aria-valuenow')])).toEqual([
-      ['Faturamento', '68'],
-      ['Lucro', '55'],
-      ['Km', '72'],
+    expect(screen.getAllByRole('progressbar').map((p) => p.getAttribute('aria-valuenow'))).toEqual([
+      '0',
+      '0',
     ]);
-    expect(screen.getByText('68%')).toBeInTheDocument();
     expect(await goalRows()).toEqual([]);
+  });
+
+  it("measures the month's takings, profit and km against the goals, counting an imported day once", async () => {
+    const today = todayDate();
+    const lastMonth = shiftDate(`${today.slice(0, 7)}-01`, -1);
+    await backend.sql(
+      `insert into earnings (user_id, date, platform, bruto, taxas) values ($1, $2, 'Uber', 7000, 600), ($1, $3, 'Uber', 9000, 0)`,
+      [userId, today, lastMonth],
+    );
+    // The typed Uber entry wins over an import of the same day; the 99 day adds.
+    await backend.sql(
+      `insert into manual_earnings (user_id, provider, trip_date, gross_earnings, bonuses, fees)
+       values ($1, 'uber', $2, 5000, 0, 0), ($1, '99', $2, 600, 100, 0)`,
+      [userId, today],
+    );
+    await backend.sql(
+      `insert into fueling (user_id, date, fuel_type, liters, total_cost) values ($1, $2, 'Gasolina', 300, 2000)`,
+      [userId, today],
+    );
+    await backend.sql(
+      `insert into journeys (user_id, date, km_initial, km_final) values ($1, $2, 1000, 2450)`,
+      [userId, today],
+    );
+    renderScreen(<GoalsScreen />, { route: '/metas' });
+    // 7700 of 14000 and 7700 − 600 − 2000 = 5100 of 8000.
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('progressbar')
+          .map((p) => [p.getAttribute('aria-label'), p.getAttribute('aria-valuetext')]),
+      ).toEqual([
+        ['Faturamento', '55%'],
+        ['Lucro', '64%'],
+      ]),
+    );
+    expect(screen.getByText('55%')).toBeInTheDocument();
+    expect(screen.getByText('1.450 km')).toBeInTheDocument();
+  });
+
+  it('shows a target with decimals whole on its card', async () => {
+    await backend.sql(
+      `insert into goals (user_id, goal_type, label, target_value) values ($1, 'monthly', 'Meta Mensal', 10000.5)`,
+      [userId],
+    );
+    renderScreen(<GoalsScreen />, { route: '/metas' });
+    const value = await waitFor(() => within(card('Meta Mensal')).getByText('R$ 10.000,5'));
+    expect(value.className).not.toContain('truncate');
   });
 
   it('inserts the first change of a goal and updates the same row afterwards', async () => {
@@ -115,7 +160,7 @@ describe('goals screen', () => {
     await editTo('Meta Mensal', '20000');
     expect(await screen.findByText('Erro ao salvar')).toBeInTheDocument();
     expect(screen.queryByText('Meta atualizada!')).not.toBeInTheDocument();
-    expect(screen.getByLabelText('Meta Mensal')).toHaveValue(20000);
+    expect(screen.getByLabelText('Meta Mensal')).toHaveValue('20000');
     expect(await goalRows()).toEqual([
       { goal_type: 'daily', label: 'Meta Diária', target_value: '700' },
       { goal_type: 'monthly', label: 'x', target_value: '1' },

@@ -4,20 +4,27 @@ import type { GoalType } from '../../../ui/catalogs';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { useSession } from '../../../backend/session';
 import { insertGoal, loadGoals, updateGoalTarget } from '../../../backend/goals';
+import { loadJourneysSince } from '../../../backend/journeys';
+import { loadReportData } from '../../../backend/report-data';
+import { monthKey } from '../../../ui/dates';
+import { refuseUnreadable } from '../../../ui/field-check';
 import {
   goalCatalog,
   goalEditText,
   goalValueText,
   mergeGoals,
-  MONTHLY_PROGRESS,
+  monthFigures,
+  monthlyProgress,
   readGoalTarget,
   type Goal,
+  type MonthFigures,
 } from './goal-figures';
 
 const ICONS: Record<GoalType, ReactNode> = {
@@ -34,18 +41,28 @@ export default function GoalsScreen() {
   const [editing, setEditing] = useState<GoalType | null>(null);
   const [editText, setEditText] = useState('');
   const [saving, setSaving] = useState(false);
+  const [month, setMonth] = useState<MonthFigures>({ takings: 0, profit: 0, km: 0 });
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const userId = user?.id;
 
   useEffect(() => {
     if (!userId) return;
     let active = true;
-    void loadGoals().then((rows) => {
-      if (active && rows.length > 0) setGoals(mergeGoals(goalCatalog(), rows));
-    });
+    const start = `${monthKey()}-01`;
+    setFailed(false);
+    Promise.all([loadGoals(), loadReportData(userId, start), loadJourneysSince(userId, start)]).then(
+      ([stored, rows, journeys]) => {
+        if (!active) return;
+        if (stored.length > 0) setGoals(mergeGoals(goalCatalog(), stored));
+        setMonth(monthFigures({ ...rows, journeys }));
+      },
+      () => active && setFailed(true),
+    );
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, attempt]);
 
   function startEdit(goal: Goal) {
     setEditing(goal.goalType);
@@ -54,6 +71,7 @@ export default function GoalsScreen() {
 
   async function confirm(goal: Goal) {
     if (!userId || saving) return;
+    if (refuseUnreadable([[goal.label, editText]])) return;
     const target = readGoalTarget(editText);
     if (target === null) {
       setEditing(null);
@@ -91,68 +109,79 @@ export default function GoalsScreen() {
     <ScreenFrame>
       <PageHeader title="Metas" subtitle="Seus objetivos" />
       <HelpButton onClick={tour.restart} />
+      {failed && <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />}
 
-      <div className="grid grid-cols-2 gap-3">
-        {goals.map((goal) =>
-          editing === goal.goalType ? (
-            <GoalEditor
-              key={goal.goalType}
-              goal={goal}
-              text={editText}
-              saving={saving}
-              onText={setEditText}
-              onConfirm={() => void confirm(goal)}
-              onCancel={() => setEditing(null)}
-            />
-          ) : (
-            <div key={goal.goalType} className="group relative">
-              <StatCard
-                label={goal.label}
-                value={goalValueText(goal.targetValue)}
-                icon={ICONS[goal.goalType]}
-                variant={goal.variant}
-              />
-              <button
-                type="button"
-                aria-label={`Editar ${goal.label}`}
-                onClick={() => startEdit(goal)}
-                className="absolute right-2 top-2 rounded-lg bg-muted p-1.5 text-muted-foreground opacity-0 transition-opacity hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100"
-              >
-                <Pencil size={14} aria-hidden />
-              </button>
-            </div>
-          ),
-        )}
-      </div>
+      {!failed && (
+        <>
+          <div className="grid grid-cols-2 gap-3">
+            {goals.map((goal) =>
+              editing === goal.goalType ? (
+                <GoalEditor
+                  key={goal.goalType}
+                  goal={goal}
+                  text={editText}
+                  saving={saving}
+                  onText={setEditText}
+                  onConfirm={() => void confirm(goal)}
+                  onCancel={() => setEditing(null)}
+                />
+              ) : (
+                <div key={goal.goalType} className="group relative">
+                  <StatCard
+                    label={goal.label}
+                    value={goalValueText(goal.targetValue)}
+                    icon={ICONS[goal.goalType]}
+                    variant={goal.variant}
+                  />
+                  <button
+                    type="button"
+                    aria-label={`Editar ${goal.label}`}
+                    onClick={() => startEdit(goal)}
+                    className="absolute right-2 top-2 rounded-lg bg-muted p-1.5 text-muted-foreground opacity-0 transition-opacity hover:text-foreground focus-visible:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100"
+                  >
+                    <Pencil size={14} aria-hidden />
+                  </button>
+                </div>
+              ),
+            )}
+          </div>
 
-      <section
-        className="mt-6 rounded-2xl border border-border bg-card p-4"
-        aria-labelledby="progresso-mensal"
-      >
-        <h2 id="progresso-mensal" className="mb-4 text-sm font-semibold">
-          Progresso Mensal
-        </h2>
-        <ul className="space-y-4">
-          {MONTHLY_PROGRESS.map((row) => (
-            <li key={row.label}>
-              <div className="mb-1.5 flex justify-between text-sm">
-                <span className="text-muted-foreground">{row.label}</span>
-                <span className="font-semibold tabular-nums">{row.percent}%</span>
-              </div>
-              <div
-                role="progressbar"
-                aria-label={row.label}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={row.percent}
-                className="h-2 overflow-hidden rounded-full bg-muted"
-              >
-                <div className="h-full rounded-full bg-primary" style={{ width: `${row.percent}%` }} />
-              </div>
-            </li>
-          ))}
-        </ul>
-      </section>
+          <section
+            className="mt-6 rounded-2xl border border-border bg-card p-4"
+            aria-labelledby="progresso-mensal"
+          >
+            <h2 id="progresso-mensal" className="mb-4 text-sm font-semibold">
+              Progresso Mensal
+            </h2>
+            <ul className="space-y-4">
+              {monthlyProgress(month, goals).map((row) => (
+                <li key={row.label}>
+                  <div className="mb-1.5 flex justify-between text-sm">
+                    <span className="text-muted-foreground">{row.label}</span>
+                    <span className="font-semibold tabular-nums">{row.text}</span>
+                  </div>
+                  {row.percent !== null && (
+                    <div
+                      role="progressbar"
+                      aria-label={row.label}
+                      aria-valuemin={0}
+                      aria-valuemax={100}
+                      aria-valuenow={Math.min(100, row.percent)}
+                      aria-valuetext={row.text}
+                      className="h-2 overflow-hidden rounded-full bg-muted"
+                    >
+                      <div
+                        className="h-full rounded-full bg-primary"
+                        style={{ width: `${Math.min(100, row.percent)}%` }}
+                      />
+                    </div>
+                  )}
+                </li>
+              ))}
+            </ul>
+          </section>
+        </>
+      )}
 
       {tour.show && (
         <GuidedTour
@@ -196,9 +225,9 @@ function GoalEditor({ goal, text, saving, onText, onConfirm, onCancel }: GoalEdi
       <input
         ref={input}
         id={`meta-${goal.goalType}`}
-        type="number"
+        type="text"
         inputMode="decimal"
-        step="any"
+        autoComplete="off"
         value={text}
         onChange={(e) => onText(e.target.value)}
         className="mt-2 w-full rounded-lg border border-border bg-input px-2 py-1.5 text-lg font-bold tabular-nums outline-none focus:border-primary focus:ring-2 focus:ring-primary/30"

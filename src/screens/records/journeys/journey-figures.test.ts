@@ -3,7 +3,11 @@ import { journeyEntry } from '../../../backend/journeys';
 import {
   buildJourneyRow,
   formDistance,
+  hoursTodayText,
   journeyCard,
+  journeyHours,
+  missingOdometerMessage,
+  nextKmInitial,
   journeyToastDescription,
   kmToday,
 } from './journey-figures';
@@ -51,5 +55,50 @@ describe('journey figures', () => {
       km_initial: 0,
       km_final: 35,
     });
+  });
+});
+
+describe('journey helpers', () => {
+  it.each([
+    ['', '', 'Preencha KM Inicial e KM Final'],
+    ['500', ' ', 'Preencha KM Final'],
+    ['', '480', 'Preencha KM Inicial'],
+    ['500', '480', null],
+  ])('missing odometers %j %j → %j', (a, b, message) => {
+    expect(missingOdometerMessage(a, b)).toBe(message);
+  });
+
+  it.each([
+    ['08:00', '17:30', 9.5],
+    ['22:00', '02:00', 4],
+    ['08:00:00', '08:45:00', 0.75],
+    ['', '17:30', 0],
+  ])('hours from %j to %j: %d', (a, b, hours) => {
+    expect(journeyHours(a, b)).toBe(hours);
+  });
+
+  it("sums the day's timed journeys and starts the next one from the newest final odometer", () => {
+    const entries = [
+      journeyEntry({
+        id: '1',
+        date: '2025-03-10',
+        start_time: '18:00:00',
+        end_time: '23:30:00',
+        km_final: '1234.5',
+      }),
+      journeyEntry({
+        id: '2',
+        date: '2025-03-10',
+        start_time: '08:00:00',
+        end_time: '12:00:00',
+        km_final: '1000',
+      }),
+      journeyEntry({ id: '3', date: '2025-03-10', km_final: '900' }),
+      journeyEntry({ id: '4', date: '2025-03-09', start_time: '08:00:00', end_time: '12:00:00' }),
+    ];
+    expect(hoursTodayText(entries, '2025-03-10')).toBe('9.5');
+    expect(hoursTodayText(entries, '2025-03-11')).toBe('--');
+    expect(nextKmInitial(entries)).toBe('1234.5');
+    expect(nextKmInitial([])).toBe('');
   });
 });

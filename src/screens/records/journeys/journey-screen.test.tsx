@@ -46,14 +46,19 @@ describe('journey screen', () => {
     expect(cards[1]).toHaveTextContent('300.0 km');
     expect(cards[1]).not.toHaveTextContent('→');
     expect(kmHoje()).toHaveTextContent('120.0km');
-    expect(screen.getByText('--')).toBeInTheDocument();
+    expect(screen.getByText('Horas').closest('div')!.parentElement!).toHaveTextContent('9.5hrs');
+    // The next journey starts where the newest one ended.
+    await waitFor(() => expect(screen.getByLabelText('KM Inicial')).toHaveValue('1000'));
   });
 
-  it('refuses silently without both odometers, and saves a reversed journey that lowers "Km Hoje"', async () => {
+  it('names the missing odometer, and saves a reversed journey that lowers "Km Hoje"', async () => {
     const u = userEvent.setup();
     renderScreen(<JourneyScreen />, { route: '/jornada' });
+    await u.click(screen.getByRole('button', { name: 'Salvar Jornada' }));
+    expect(await screen.findByText('Preencha KM Inicial e KM Final')).toBeInTheDocument();
     await u.type(screen.getByLabelText('KM Inicial'), '500');
     await u.click(screen.getByRole('button', { name: 'Salvar Jornada' }));
+    expect(await screen.findByText('Preencha KM Final')).toBeInTheDocument();
     expect(await rows()).toHaveLength(0);
 
     await u.type(screen.getByLabelText('KM Final'), '480');
@@ -67,7 +72,8 @@ describe('journey screen', () => {
     ]);
     expect((await historyCards())[0]).toHaveTextContent('-20.0 km');
     expect(kmHoje()).toHaveTextContent('-20.0km');
-    expect(screen.getByLabelText('KM Final')).toHaveValue(null);
+    expect(screen.getByLabelText('KM Final')).toHaveValue('');
+    expect(screen.getByLabelText('KM Inicial')).toHaveValue('480');
   });
 
   it('shows the distance card while typing 880 → 1000 and reports it on save', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Clock, Route } from 'lucide-react';
 import { useSession } from '../../../backend/session';
 import { deleteJourney, insertJourney, useJourneys } from '../../../backend/journeys';
@@ -9,6 +9,7 @@ import { HelpButton } from '../../../ui/help-button';
 import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
@@ -16,10 +17,14 @@ import { useTourFlag } from '../../../ui/tour-flag';
 import {
   buildJourneyRow,
   formDistance,
+  hoursTodayText,
   journeyCard,
   journeyToastDescription,
   kmToday,
+  missingOdometerMessage,
+  nextKmInitial,
 } from './journey-figures';
+import { refuseUnreadable } from '../../../ui/field-check';
 
 export default function JourneyScreen() {
   const { user } = useSession();
@@ -32,10 +37,27 @@ export default function JourneyScreen() {
   const [kmFinal, setKmFinal] = useState('');
   const [busy, setBusy] = useState(false);
   const distance = formDistance(kmInitial, kmFinal);
+  const newestKmFinal = nextKmInitial(list.rows);
+
+  // A new journey starts where the last one ended, until the driver types something else.
+  useEffect(() => {
+    if (newestKmFinal !== '') setKmInitial((current) => (current === '' ? newestKmFinal : current));
+  }, [newestKmFinal]);
 
   async function save() {
-    // Missing odometers refuse the save silently.
-    if (!user || kmInitial === '' || kmFinal === '') return;
+    if (!user) return;
+    const missing = missingOdometerMessage(kmInitial, kmFinal);
+    if (missing !== null) {
+      showErrorToast(missing);
+      return;
+    }
+    if (
+      refuseUnreadable([
+        ['KM Inicial', kmInitial],
+        ['KM Final', kmFinal],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertJourney(buildJourneyRow({ date, start, end, kmInitial, kmFinal }, user.id));
     setBusy(false);
@@ -47,7 +69,7 @@ export default function JourneyScreen() {
     showToast({ title: 'Jornada registrada!', description: journeyToastDescription(distance) });
     setStart('');
     setEnd('');
-    setKmInitial('');
+    setKmInitial(result.data ? nextKmInitial([result.data]) : '');
     setKmFinal('');
   }
 
@@ -64,7 +86,12 @@ export default function JourneyScreen() {
           variant="electric"
           icon={<Route size={16} />}
         />
-        <StatCard label="Horas" value="--" unit="hrs" icon={<Clock size={16} />} />
+        <StatCard
+          label="Horas"
+          value={hoursTodayText(list.rows, todayDate())}
+          unit="hrs"
+          icon={<Clock size={16} />}
+        />
       </div>
       <div className="space-y-3">
         <Field label="Data" type="date" value={date} onChange={setDate} />
@@ -79,6 +106,7 @@ export default function JourneyScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Jornada
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => {

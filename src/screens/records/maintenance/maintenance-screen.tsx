@@ -8,6 +8,8 @@ import { HelpButton } from '../../../ui/help-button';
 import { ImportSpreadsheetButton } from '../../../ui/spreadsheet-import/import-button';
 import { PageHeader } from '../../../ui/page-header';
 import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/record-form';
+import { refuseUnreadable } from '../../../ui/field-check';
+import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -30,6 +32,13 @@ export default function MaintenanceScreen() {
       showErrorToast('Preencha o valor');
       return;
     }
+    if (
+      refuseUnreadable([
+        ['Valor (R$)', valor],
+        ['KM Atual', km],
+      ])
+    )
+      return;
     setBusy(true);
     const result = await insertMaintenance(
       buildMaintenanceRow({ date, tipo, valor, km, obs }, category, user.id),
@@ -76,6 +85,7 @@ export default function MaintenanceScreen() {
       <SaveButton onClick={() => void save()} busy={busy}>
         Salvar Manutenção
       </SaveButton>
+      {list.failed && <LoadFailed onRetry={list.retry} />}
       {list.rows.length > 0 && (
         <History>
           {list.rows.map((entry) => {

@@ -110,11 +110,12 @@ describe('month of the ledger', () => {
   });
 
   it.each([
-    // 22:00 on 31 January at UTC−3 is already February in UTC.
-    ['2027-02-01T01:00:00.000Z', '2027-02-01'],
-    ['2027-01-31T20:59:59.999Z', '2027-01-01'],
-    ['2026-12-31T23:59:59.999Z', '2026-12-01'],
-  ])('at %s the month starts %s, whatever the device zone', (instant, start) => {
+    // 22:00 on 31 January at UTC−3 is already February in UTC, but still January on the device.
+    ['2027-02-01T01:00:00.000Z', '2027-01-01T03:00:00.000Z'],
+    ['2027-02-01T03:00:00.000Z', '2027-02-01T03:00:00.000Z'],
+    ['2027-01-31T20:59:59.999Z', '2027-01-01T03:00:00.000Z'],
+    ['2027-01-01T02:30:00.000Z', '2026-12-01T03:00:00.000Z'],
+  ])('at %s the local month starts at %s', (instant, start) => {
     process.env.TZ = 'America/Sao_Paulo';
     expect(monthStart(new Date(instant))).toBe(start);
   });

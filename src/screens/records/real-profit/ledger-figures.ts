@@ -1,5 +1,4 @@
 import { formatAmount, formatDot, reais, toNumber } from '../../../ui/formats';
-import { monthKey } from '../../../ui/dates';
 import type { LedgerRow } from '../../../backend/real-profit';
 
 export type LedgerKind = 'revenue' | 'expense';
@@ -35,9 +34,12 @@ export interface LedgerLine {
   category: string;
 }
 
-/** The first day of the current UTC month, YYYY-MM-01: the lower bound of the month's lines. */
+/**
+ * The first instant of the current local month (00:00 of its first day on the device), as an
+ * ISO timestamp: the lower bound of the month's lines, which are dated by their `created_at`.
+ */
 export function monthStart(now: Date = new Date()): string {
-  return `${monthKey(now)}-01`;
+  return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
 }
 
 export function toLine(row: LedgerRow): LedgerLine {

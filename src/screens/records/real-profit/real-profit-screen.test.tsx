@@ -176,7 +176,7 @@ describe('real profit screen', () => {
       expect(await screen.findByText('Valor fora do permitido.')).toBeInTheDocument();
       const dialog = screen.getByRole('dialog');
       expect(within(dialog).getByPlaceholderText('Descrição')).toHaveValue('Recusada');
-      expect(within(dialog).getByPlaceholderText('Valor (R$)')).toHaveValue(10);
+      expect(within(dialog).getByPlaceholderText('Valor (R$)')).toHaveValue('10');
       expect(screen.queryByText('Receita registrada!')).not.toBeInTheDocument();
       expect(screen.queryByRole('region', { name: 'Receitas' })).not.toBeInTheDocument();
     } finally {
@@ -184,18 +184,20 @@ describe('real profit screen', () => {
     }
   });
 
-  it('already shows the next month at 22:00 on the last day on a device at UTC−3', async () => {
+  it('still shows the month at 22:00 on its last day on a device at UTC−3', async () => {
     // The device clock reads 01:00 UTC on the first day of the previous month, i.e. 22:00 of the
     // last day of the month before in São Paulo. (A past month, so the device clock, not the real
     // one, must be what picks the month.)
     const real = new Date();
     const boundary = new Date(Date.UTC(real.getUTCFullYear(), real.getUTCMonth() - 1, 1, 1, 0, 0));
-    const monthStart = new Date(Date.UTC(real.getUTCFullYear(), real.getUTCMonth() - 1, 1));
+    // 00:00 of the first day of the local month, São Paulo being at UTC−3.
+    const monthStart = new Date(Date.UTC(real.getUTCFullYear(), real.getUTCMonth() - 2, 1, 3, 0, 0));
     const hoursBefore = (h: number) => new Date(boundary.getTime() - h * 3600 * 1000).toISOString();
     await seed([
       ['revenue', 'Às 15:00', 400, hoursBefore(7)],
-      // 21:30 local is still the last day there, but already the new month in UTC.
+      // 21:30 local is still the last day there, though already the new month in UTC.
       ['revenue', 'Às 21:30', 300, hoursBefore(0.5)],
+      ['revenue', 'Mês anterior', 100, new Date(monthStart.getTime() - 3600 * 1000).toISOString()],
     ]);
     const zone = process.env.TZ;
     process.env.TZ = 'America/Sao_Paulo';
@@ -203,12 +205,13 @@ describe('real profit screen', () => {
     vi.setSystemTime(boundary);
     try {
       renderScreen(<RealProfitScreen />, { route: '/lucro-real' });
-      await waitFor(() => expect(screen.getByTestId('total-receitas')).toHaveTextContent('R$ 300,00'));
+      await waitFor(() => expect(screen.getByTestId('total-receitas')).toHaveTextContent('R$ 700,00'));
       expect(screen.getByText('Às 21:30')).toBeInTheDocument();
-      expect(screen.queryByText('Às 15:00')).not.toBeInTheDocument();
+      expect(screen.getByText('Às 15:00')).toBeInTheDocument();
+      expect(screen.queryByText('Mês anterior')).not.toBeInTheDocument();
       await addLine('Receita', 'Agora', '50');
       expect(await screen.findByText('Receita registrada!')).toBeInTheDocument();
-      expect(screen.getByTestId('total-receitas')).toHaveTextContent('R$ 350,00');
+      expect(screen.getByTestId('total-receitas')).toHaveTextContent('R$ 750,00');
     } finally {
       process.env.TZ = zone;
     }

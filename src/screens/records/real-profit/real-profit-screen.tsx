@@ -6,6 +6,7 @@ import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { ScreenFrame } from '../../../ui/screen-frame';
 import { readDecimal } from '../../../ui/formats';
+import { refuseUnreadable } from '../../../ui/field-check';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { useSession } from '../../../backend/session';
@@ -69,6 +70,7 @@ export default function RealProfitScreen() {
       showErrorToast('Preencha todos os campos');
       return;
     }
+    if (refuseUnreadable([['Valor (R$)', form.amount]])) return;
     setSaving(true);
     const kind = mode;
     const { data, error } = await insertLedgerRow({
@@ -232,9 +234,9 @@ export default function RealProfitScreen() {
                 className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
               />
               <input
-                type="number"
+                type="text"
                 inputMode="decimal"
-                step="any"
+                autoComplete="off"
                 placeholder="Valor (R$)"
                 aria-label="Valor (R$)"
                 value={form.amount}

@@ -1,4 +1,5 @@
 import { formatAmount2, readDecimal, reais, toNumber } from '../../../ui/formats';
+import { firstUnreadableField, unreadableFieldMessage } from '../../../ui/typed-number';
 import { plainNumber } from '../../../ui/plain-number';
 import type { MovementKind, ReserveRow, ReserveWrite } from '../../../backend/reserves';
 
@@ -159,6 +160,12 @@ export function reserveRowFromForm(
 ): { row: ReserveWrite } | { error: string } {
   const nome = form.nome.trim();
   if (nome === '') return { error: 'Nome obrigatório' };
+  const aporteLabel = CONTRIBUTION_TYPES.find((t) => t.key === form.tipoAporte)?.field ?? 'Valor (R$)';
+  const unreadable = firstUnreadableField([
+    ['Meta (opcional)', form.meta],
+    [aporteLabel, form.valorAporte],
+  ]);
+  if (unreadable !== null) return { error: unreadableFieldMessage(unreadable) };
   return {
     row: {
       user_id: userId,

@@ -1,6 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
-import { motion } from 'motion/react';
 import { X } from 'lucide-react';
 
 interface ReserveSheetProps {
@@ -35,11 +34,8 @@ export function ReserveSheet({
             initialFocus.current.focus();
           }}
         >
-          <motion.div
-            initial={{ y: '100%' }}
-            animate={{ y: 0 }}
-            transition={{ type: 'spring', damping: 30, stiffness: 300 }}
-            className="fixed inset-x-0 bottom-0 z-[61] mx-auto max-h-[90vh] w-full max-w-[448px] overflow-y-auto rounded-t-3xl border border-b-0 border-border bg-card px-5 pt-5 text-foreground shadow-2xl"
+          <div
+            className="sheet-up fixed inset-x-0 bottom-0 z-[61] mx-auto max-h-[90vh] w-full max-w-[448px] overflow-y-auto rounded-t-3xl border border-b-0 border-border bg-card px-5 pt-5 text-foreground shadow-2xl"
             style={{ paddingBottom: 'calc(1.5rem + env(safe-area-inset-bottom))' }}
           >
             <div className="mb-4 flex items-center justify-between gap-3">
@@ -53,7 +49,7 @@ export function ReserveSheet({
             </div>
             <Dialog.Description className="sr-only">{description}</Dialog.Description>
             {children}
-          </motion.div>
+          </div>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

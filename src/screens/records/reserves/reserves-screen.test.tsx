@@ -206,7 +206,7 @@ describe('reserves screen', () => {
     await user.click(await screen.findByRole('button', { name: 'Editar Celular' }));
     const editor = await screen.findByRole('dialog');
     expect(within(editor).getByText('Editar Reserva')).toBeInTheDocument();
-    expect(within(editor).getByLabelText('Meta (opcional)')).toHaveValue(500);
+    expect(within(editor).getByLabelText('Meta (opcional)')).toHaveValue('500');
     expect(within(editor).getByRole('button', { name: 'Ícone 🚗' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(within(editor).getByRole('button', { name: 'Percentual' }));
     expect(within(editor).getByLabelText('Percentual (%)')).toHaveAttribute('placeholder', '5');
@@ -303,7 +303,7 @@ describe('reserves screen', () => {
     expect(await screen.findByText('Saldo insuficiente')).toBeInTheDocument();
     expect(screen.queryByText('Saque registrado!')).not.toBeInTheDocument();
     await waitFor(() => expect(within(reserveCard('Disputada')).getByText('R$ 30,00')).toBeInTheDocument());
-    expect(within(screen.getByRole('dialog')).getByLabelText('Valor (R$)')).toHaveValue(80);
+    expect(within(screen.getByRole('dialog')).getByLabelText('Valor (R$)')).toHaveValue('80');
     expect(await backend.sql('select 1 from reservas_historico where reserva_id = $1', [id])).toEqual([]);
   });
 });

@@ -325,9 +325,9 @@ export default function ReservesScreen() {
             </label>
             <input
               id="reserva-meta"
-              type="number"
+              type="text"
               inputMode="decimal"
-              step="any"
+              autoComplete="off"
               placeholder="R$ 0,00"
               value={form.meta}
               onChange={(e) => setForm((f) => ({ ...f, meta: e.target.value }))}
@@ -356,9 +356,9 @@ export default function ReservesScreen() {
             </label>
             <input
               id="reserva-aporte"
-              type="number"
+              type="text"
               inputMode="decimal"
-              step="any"
+              autoComplete="off"
               placeholder={typeInfo.placeholder}
               value={form.valorAporte}
               onChange={(e) => setForm((f) => ({ ...f, valorAporte: e.target.value }))}
@@ -431,9 +431,9 @@ export default function ReservesScreen() {
             </label>
             <input
               id="movimento-valor"
-              type="number"
+              type="text"
               inputMode="decimal"
-              step="any"
+              autoComplete="off"
               ref={amountField}
               placeholder="0,00"
               value={amount}

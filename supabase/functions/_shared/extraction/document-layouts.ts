@@ -1,7 +1,8 @@
-// What each kind of document prints and how its values are checked. Field names are the
-// columns of the tables the app stores them in.
+// What each kind of document prints and how its values are checked: per field, the label
+// wordings licences, vehicle papers and fine notices of the different states use, and a parser
+// that finds the field's value at the start of the text beside or under the label and checks
+// it. Field names are the columns of the tables the app stores them in.
 import {
-  digitsOf,
   findDates,
   formatCnpj,
   formatCpf,
@@ -9,14 +10,13 @@ import {
   isValidCpf,
   isValidRenavam,
   normaliseCnhCategory,
-  normaliseDate,
   normaliseUf,
-  normaliseYear,
   parseReais,
   repairChassis,
   repairPlate,
 } from './br-values';
-import type { DocumentLayout, FieldLayout, Parsed } from './document-reader';
+import type { DocumentLayout, FieldLayout, PageText, Parsed } from './document-reader';
+import type { FieldValue } from './types';
 
 export const DOCUMENT_TYPES = ['multa', 'cnh', 'crv'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
@@ -28,39 +28,78 @@ export function isDocumentType(value: unknown): value is DocumentType {
 const clean = (raw: string) =>
   raw
     .replace(/\s+/g, ' ')
-    .replace(/^[\s|:.;,_-]+|[\s|:;,_]+$/g, '')
+    .replace(/^[\s|:.;,_\-–]+|[\s|:;,_\-–]+$/g, '')
     .trim();
-const ok = (value: Parsed['value'], valid = true): Parsed => ({ value, valid });
+const ok = (value: Parsed['value']): Parsed => ({ value, valid: true });
 const doubt = (value: Parsed['value']): Parsed => ({ value, valid: false });
+const plain = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
 
-/** Free text (names, descriptions): readable is all that can be known. */
-function text(key: string, labels: string[]): FieldLayout {
+/** Letters OCR reads in place of digits, inside what should be a number. */
+const DIGIT_FOR: Record<string, string> = {
+  O: '0',
+  D: '0',
+  Q: '0',
+  I: '1',
+  L: '1',
+  l: '1',
+  '|': '1',
+  Z: '2',
+  S: '5',
+  B: '8',
+  G: '6',
+};
+/** Runs that are mostly digits get their look-alike letters turned back into digits. */
+function numeric(raw: string): string {
+  return raw.replace(/[0-9OQDIlLZSBG|]+/g, (run) => {
+    const d = run.replace(/\D/g, '').length;
+    return d >= Math.max(2, run.length * 0.6) ? run.replace(/[OQDIlLZSBG|]/g, (c) => DIGIT_FOR[c] ?? c) : run;
+  });
+}
+
+/** Free text (names, descriptions): letters required, kept only when read clearly. */
+function text(key: string, labels: string[], extra: Partial<FieldLayout> = {}): FieldLayout {
   return {
     keys: [key],
     labels,
+    free: true,
     parse: (raw) => {
       const v = clean(raw);
       return /[A-ZÀ-Úa-zà-ú]{2}/.test(v) ? { [key]: doubt(v) } : null;
     },
+    ...extra,
   };
 }
 
-/** Text that must be one of a known list (colours, fuels): the list validates it. */
+/** A person's or company's name: capitals, spaces and a few signs, at least two words. */
+function personName(key: string, labels: string[]): FieldLayout {
+  return text(key, labels, {
+    parse: (raw) => {
+      const v = clean(raw).toUpperCase();
+      if (!/^[A-ZÀ-Ü][A-ZÀ-Ü'&.\- ]+$/.test(v) || v.split(' ').filter((w) => w.length > 1).length < 2)
+        return null;
+      return { [key]: doubt(v) };
+    },
+  });
+}
+
+/** Text that must be one of a known list (colours, fuels): the list checks it. */
 function oneOf(key: string, labels: string[], known: string[]): FieldLayout {
-  const byNorm = new Map(known.map((k) => [k.replace(/[^A-Z]/g, ''), k]));
+  const byNorm = new Map(known.map((k) => [plain(k).replace(/[^A-Z]/g, ''), k]));
   return {
     keys: [key],
     labels,
+    charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ/',
     parse: (raw) => {
-      const v = clean(raw).toUpperCase();
-      if (!v) return null;
-      const hit = byNorm.get(
-        v
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .replace(/[^A-Z]/g, ''),
-      );
-      return { [key]: hit ? ok(hit) : doubt(v) };
+      const words = clean(raw).split(' ');
+      for (let n = Math.min(3, words.length); n >= 1; n--) {
+        const hit = byNorm.get(plain(words.slice(0, n).join('')).replace(/[^A-Z]/g, ''));
+        if (hit) return { [key]: ok(hit) };
+      }
+      return null;
     },
   };
 }
@@ -72,115 +111,234 @@ function dateField(key: string, labels: string[]): FieldLayout {
     labels,
     charset: DATE_CHARS,
     parse: (raw) => {
-      const found = findDates(raw)[0] ?? normaliseDate(clean(raw));
-      if (found) return { [key]: ok(found) };
-      const v = clean(raw);
-      return /\d/.test(v) ? { [key]: doubt(v) } : null;
+      const found = findDates(numeric(raw))[0];
+      return found ? { [key]: ok(found) } : null;
     },
   };
 }
 
-function cpfValue(raw: string): Parsed | null {
-  const d = digitsOf(raw);
-  if (d.length === 11) return isValidCpf(d) ? ok(formatCpf(d)) : doubt(formatCpf(d));
-  if (d.length === 14) return isValidCnpj(d) ? ok(formatCnpj(d)) : doubt(formatCnpj(d));
-  return d.length >= 8 ? doubt(clean(raw)) : null;
+/** A CPF or CNPJ whose check digits hold, formatted; null otherwise. */
+function cpfOrCnpj(raw: string, cnpjToo: boolean): string | null {
+  const t = numeric(raw);
+  for (const m of t.matchAll(
+    /(?<![\d])\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/g,
+  )) {
+    const d = m[0].replace(/\D/g, '');
+    if (d.length === 11 && isValidCpf(d)) return formatCpf(d);
+    if (cnpjToo && d.length === 14 && isValidCnpj(d)) return formatCnpj(d);
+  }
+  return null;
 }
 
-function searchCpf(key: string) {
-  return (all: string) => {
-    for (const m of all.matchAll(/\d{3}\.?\d{3}\.?\d{3}-?\d{2}|\d{2}\.?\d{3}\.?\d{3}\/?\d{4}-?\d{2}/g)) {
-      const p = cpfValue(m[0]);
-      if (p?.valid) return { [key]: p };
-    }
-    return null;
+function cpfField(key: string, labels: string[], cnpjToo: boolean): FieldLayout {
+  const parse = (raw: string) => {
+    const v = cpfOrCnpj(raw, cnpjToo);
+    return v ? { [key]: ok(v) } : null;
+  };
+  return {
+    keys: [key],
+    labels,
+    charset: '0123456789./-',
+    parse,
+    // Elsewhere on the page: only when exactly one number there is a valid CPF (or CNPJ).
+    search: (all) => {
+      const found = new Set(
+        all.split('\n').flatMap((l) => (cpfOrCnpj(l, cnpjToo) ? [cpfOrCnpj(l, cnpjToo)!] : [])),
+      );
+      return found.size === 1 ? { [key]: ok([...found][0]) } : null;
+    },
   };
 }
 
+/** A number of exactly `n` digits at the start of the text (OCR may split it in groups). */
+function leadingDigits(raw: string, n: number): string | null {
+  const groups = numeric(clean(raw))
+    .replace(/^\D{0,3}/, '')
+    .split(/\s+/);
+  let d = '';
+  for (const g of groups) {
+    if (!/^\d+$/.test(g)) break;
+    d += g;
+    if (d.length >= n) break;
+  }
+  return d.length === n ? d : null;
+}
+
 function plateField(key: string, labels: string[]): FieldLayout {
+  const parse = (raw: string) => {
+    const words = clean(raw).toUpperCase().split(' ');
+    for (const n of [1, 2]) {
+      if (words.length < n) continue;
+      const p = repairPlate(words.slice(0, n).join(''));
+      if (p) return { [key]: ok(p) };
+    }
+    return null;
+  };
   return {
     keys: [key],
     labels,
     charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-',
-    parse: (raw) => {
-      const p = repairPlate(clean(raw).replace(/\s/g, ''));
-      if (p) return { [key]: ok(p) };
-      const v = clean(raw).toUpperCase();
-      return v ? { [key]: doubt(v) } : null;
+    parse,
+    search: (all) => {
+      const found = new Set<string>();
+      for (const m of all.toUpperCase().matchAll(/\b[A-Z]{3}-?\s?\d[A-Z0-9]\d{2}\b/g)) {
+        const p = repairPlate(m[0]);
+        if (p) found.add(p);
+      }
+      return found.size === 1 ? { [key]: ok([...found][0]) } : null;
     },
   };
 }
 
+function yearField(key: string, labels: string[]): FieldLayout {
+  return {
+    keys: [key],
+    labels,
+    charset: '0123456789',
+    parse: (raw) => {
+      const m = /^\D{0,2}?(19[5-9]\d|20\d\d)(?!\d)/.exec(numeric(clean(raw)));
+      return m ? { [key]: ok(m[1]) } : null;
+    },
+  };
+}
+
+/** Day numbers of a DD/MM/YYYY date, for comparing. */
+const dayOf = (d: FieldValue) =>
+  typeof d === 'string' && /^\d{2}\/\d{2}\/\d{4}$/.test(d) ? Number(d.split('/').reverse().join('')) : null;
+
+/** Clears both dates of each pair that is out of order (one of them was read from another box). */
+function datesInOrder(
+  data: Record<string, FieldValue>,
+  pairs: [string, string][],
+): Record<string, FieldValue | undefined> {
+  const out: Record<string, FieldValue | undefined> = {};
+  for (const [before, after] of pairs) {
+    const a = dayOf(data[before]);
+    const b = dayOf(data[after]);
+    if (a !== null && b !== null && a >= b) {
+      out[before] = null;
+      out[after] = null;
+    }
+  }
+  return out;
+}
+
+const CNH_TITLES = [
+  'REPÚBLICA FEDERATIVA DO BRASIL',
+  'CARTEIRA NACIONAL DE HABILITAÇÃO',
+  'MINISTÉRIO DA INFRAESTRUTURA',
+  'MINISTÉRIO DOS TRANSPORTES',
+  'DEPARTAMENTO NACIONAL DE TRÂNSITO',
+  'SECRETARIA NACIONAL DE TRÂNSITO',
+  'DRIVER LICENSE',
+];
+
 const CNH: DocumentLayout = {
   otherLabels: [
-    'REPÚBLICA FEDERATIVA DO BRASIL',
-    'CARTEIRA NACIONAL DE HABILITAÇÃO',
-    'FILIAÇÃO',
+    ...CNH_TITLES,
+    'DOC. IDENTIDADE / ÓRG. EMISSOR / UF',
+    'DOC IDENTIDADE ORG EMISSOR UF',
+    'IDENTIDADE / ÓRGÃO EMISSOR / UF',
     'DOC. IDENTIDADE',
+    'RG / ÓRGÃO EMISSOR',
+    'FILIAÇÃO',
+    'FILIAÇÃO (PAI / MÃE)',
     'PERMISSÃO',
     'ACC',
     'ASSINATURA DO PORTADOR',
+    'ASSINATURA DO EMISSOR',
     'LOCAL',
+    'LOCAL DE EMISSÃO',
+    'DATA EMISSÃO',
+    'DATA DE EMISSÃO',
+    'EMITIDA EM',
+    'NACIONALIDADE',
+    'DATA, LOCAL E UF DE NASCIMENTO',
+    'RENACH',
+    'Nº ESPELHO',
+    'CÓDIGO DE SEGURANÇA',
   ],
   fields: [
-    text('nome', ['NOME', 'NOME E SOBRENOME']),
-    {
-      keys: ['cpf'],
-      labels: ['CPF'],
-      charset: '0123456789.-',
-      parse: (raw) => {
-        const p = cpfValue(raw);
-        return p ? { cpf: p } : null;
-      },
-      search: searchCpf('cpf'),
-    },
-    dateField('data_nascimento', ['DATA NASCIMENTO', 'DATA DE NASCIMENTO']),
+    personName('nome', ['NOME', 'NOME E SOBRENOME', 'NOME DO CONDUTOR', 'NOME CIVIL', 'NOME DO TITULAR']),
+    cpfField('cpf', ['CPF', 'CPF DO CONDUTOR', 'Nº DO CPF', 'Nº CPF'], false),
+    dateField('data_nascimento', [
+      'DATA NASCIMENTO',
+      'DATA DE NASCIMENTO',
+      'NASCIMENTO',
+      'DT. NASCIMENTO',
+      'DT NASC',
+      'DATA NASC.',
+    ]),
     {
       keys: ['numero_registro'],
-      labels: ['Nº REGISTRO', 'N° REGISTRO', 'REGISTRO'],
+      labels: [
+        'Nº REGISTRO',
+        'N° REGISTRO',
+        'Nº DO REGISTRO',
+        'REGISTRO',
+        'Nº REG.',
+        'REGISTRO NACIONAL',
+        'Nº REGISTRO CNH',
+      ],
       charset: '0123456789',
       parse: (raw) => {
-        const d = digitsOf(raw);
-        if (d.length === 11) return { numero_registro: ok(d) };
-        return d.length >= 6 ? { numero_registro: doubt(d) } : null;
+        const d = leadingDigits(raw, 11);
+        return d ? { numero_registro: ok(d) } : null;
       },
     },
     {
       keys: ['orgao_emissor'],
-      labels: ['ÓRGÃO EMISSOR', 'ORG. EMISSOR'],
+      labels: [
+        'ÓRGÃO EMISSOR',
+        'ÓRG. EMISSOR',
+        'ORG EMISSOR',
+        'EMISSOR',
+        'ÓRGÃO EXPEDIDOR',
+        'ÓRG. EXPEDIDOR',
+      ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-/',
       parse: (raw) => {
-        const v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        const m = /^(DETRAN|SSP|SDS|SESP|PC|DGPC|IFP|SJS)\s*[-/ ]?\s*([A-Z]{2})$/.exec(v);
-        if (m && normaliseUf(m[2])) return { orgao_emissor: ok(`${m[1]}-${m[2]}`) };
-        return v ? { orgao_emissor: doubt(v) } : null;
+        const v = plain(clean(raw)).replace(/\)J/g, 'J').replace(/\)/g, 'J');
+        const m = /^(DETRAN|DENATRAN|SENATRAN)\s*[-/ ]?\s*([A-Z]{2})\b/.exec(v);
+        return m && normaliseUf(m[2]) ? { orgao_emissor: ok(`${m[1]}-${m[2]}`) } : null;
       },
     },
     {
       keys: ['categoria'],
-      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA'],
+      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO'],
       charset: 'ABCDE',
       parse: (raw) => {
-        const c = normaliseCnhCategory(clean(raw));
-        if (c) return { categoria: ok(c) };
-        const v = clean(raw).toUpperCase();
-        return v ? { categoria: doubt(v) } : null;
+        const c = normaliseCnhCategory(clean(raw).split(' ')[0] ?? '');
+        return c ? { categoria: ok(c) } : null;
       },
     },
-    dateField('validade', ['VALIDADE']),
-    dateField('primeira_habilitacao', ['1ª HABILITAÇÃO', '1º HABILITAÇÃO', 'PRIMEIRA HABILITAÇÃO']),
+    dateField('validade', ['VALIDADE', 'DATA DE VALIDADE', 'VÁLIDA ATÉ', 'VÁLIDO ATÉ']),
+    dateField('primeira_habilitacao', [
+      '1ª HABILITAÇÃO',
+      'PRIMEIRA HABILITAÇÃO',
+      'DATA 1ª HABILITAÇÃO',
+      'DATA DA 1ª HABILITAÇÃO',
+      '1ª HAB.',
+    ]),
     {
       keys: ['observacoes', 'ear'],
-      labels: ['OBSERVAÇÕES'],
+      labels: ['OBSERVAÇÕES', 'OBS.', 'OBSERVAÇÃO', 'OBS'],
+      free: true,
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
-        if (!v) return null;
-        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
+        if (!/[A-Z]/.test(v)) return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
+        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
     },
   ],
+  crossCheck: (data) =>
+    datesInOrder(data, [
+      ['data_nascimento', 'primeira_habilitacao'],
+      ['primeira_habilitacao', 'validade'],
+      ['data_nascimento', 'validade'],
+    ]),
 };
 
 const COLOURS = [
@@ -214,161 +372,241 @@ const FUELS = [
   'HIBRIDO',
   'GASOLINA/ELETRICO',
 ];
+const BRANDS = [
+  'FIAT',
+  'VW',
+  'VOLKSWAGEN',
+  'CHEVROLET',
+  'GM',
+  'FORD',
+  'HYUNDAI',
+  'TOYOTA',
+  'RENAULT',
+  'HONDA',
+  'NISSAN',
+  'JEEP',
+  'PEUGEOT',
+  'CITROEN',
+  'KIA',
+  'MITSUBISHI',
+  'CAOA CHERY',
+  'CHERY',
+  'BYD',
+  'JAC',
+  'YAMAHA',
+  'SUZUKI',
+];
 
 const CRV: DocumentLayout = {
   otherLabels: [
-    'EXERCÍCIO',
     'CERTIFICADO DE REGISTRO E',
     'LICENCIAMENTO DE VEÍCULO',
+    'CERTIFICADO DE REGISTRO E LICENCIAMENTO',
+    'CRLV-e',
+    'DOCUMENTO DE CIRCULAÇÃO',
+    'REPÚBLICA FEDERATIVA DO BRASIL',
+    'EXERCÍCIO',
+    'NÚMERO DO CRV',
+    'Nº DO CRV',
+    'CÓDIGO DE SEGURANÇA DO CLA',
+    'CÓD. SEGURANÇA CLA',
     'ESPÉCIE / TIPO',
+    'PLACA ANTERIOR / UF',
     'CAPACIDADE',
+    'LOTAÇÃO',
     'PESO BRUTO TOTAL',
+    'PBT',
     'CMT',
     'EIXOS',
-    'LOTAÇÃO',
+    'MOTOR',
+    'Nº MOTOR',
     'CARROCERIA',
     'DATA',
+    'DATA DE EMISSÃO',
     'ASSINATURA',
+    'OBSERVAÇÕES DO VEÍCULO',
+    'MENSAGENS SENATRAN',
   ],
   fields: [
     {
       keys: ['renavam'],
-      labels: ['CÓDIGO RENAVAM', 'RENAVAM'],
+      labels: ['CÓDIGO RENAVAM', 'RENAVAM', 'CÓD. RENAVAM', 'Nº RENAVAM', 'CÓDIGO DO RENAVAM'],
       charset: '0123456789',
       parse: (raw) => {
-        const d = digitsOf(raw);
-        if (d.length === 11 || d.length === 9) return { renavam: isValidRenavam(d) ? ok(d) : doubt(d) };
-        return d.length >= 6 ? { renavam: doubt(d) } : null;
+        const d = leadingDigits(raw, 11);
+        return d && isValidRenavam(d) ? { renavam: ok(d) } : null;
       },
       search: (all) => {
-        for (const m of all.matchAll(/\b\d{11}\b/g)) if (isValidRenavam(m[0])) return { renavam: ok(m[0]) };
-        return null;
+        const found = new Set(
+          [...numeric(all).matchAll(/(?<!\d)\d{11}(?!\d)/g)].map((m) => m[0]).filter(isValidRenavam),
+        );
+        return found.size === 1 ? { renavam: ok([...found][0]) } : null;
       },
     },
-    plateField('placa', ['PLACA']),
-    {
-      keys: ['ano_fabricacao'],
-      labels: ['ANO FABRICAÇÃO', 'ANO FAB.', 'ANO DE FABRICAÇÃO'],
-      charset: '0123456789',
-      parse: (raw) => {
-        const y = normaliseYear(digitsOf(raw));
-        return y
-          ? { ano_fabricacao: ok(y) }
-          : digitsOf(raw)
-            ? { ano_fabricacao: doubt(digitsOf(raw)) }
-            : null;
-      },
-    },
-    {
-      keys: ['ano_modelo'],
-      labels: ['ANO MODELO', 'ANO MOD.'],
-      charset: '0123456789',
-      parse: (raw) => {
-        const y = normaliseYear(digitsOf(raw));
-        return y ? { ano_modelo: ok(y) } : digitsOf(raw) ? { ano_modelo: doubt(digitsOf(raw)) } : null;
-      },
-    },
-    oneOf('categoria', ['CATEGORIA'], ['PARTICULAR', 'ALUGUEL', 'OFICIAL', 'APRENDIZAGEM', 'COLECAO']),
+    plateField('placa', ['PLACA', 'PLACA DO VEÍCULO', 'PLACA ATUAL']),
+    yearField('ano_fabricacao', ['ANO FABRICAÇÃO', 'ANO FAB.', 'ANO DE FABRICAÇÃO', 'ANO FAB']),
+    yearField('ano_modelo', ['ANO MODELO', 'ANO MOD.', 'ANO DO MODELO', 'ANO MOD']),
+    oneOf(
+      'categoria',
+      ['CATEGORIA', 'CAT.'],
+      ['PARTICULAR', 'ALUGUEL', 'OFICIAL', 'APRENDIZAGEM', 'COLECAO'],
+    ),
     {
       keys: ['marca', 'modelo'],
-      labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO'],
+      labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
+      free: true,
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         const slash = v.indexOf('/');
-        if (slash <= 0) return v ? { marca: doubt(v) } : null;
-        return { marca: doubt(v.slice(0, slash).trim()), modelo: doubt(v.slice(slash + 1).trim()) };
+        if (slash <= 0) return null;
+        const marca = v.slice(0, slash).trim();
+        const modelo = clean(v.slice(slash + 1));
+        if (!/[A-Z]/.test(modelo)) return null;
+        return { marca: BRANDS.includes(plain(marca)) ? ok(marca) : doubt(marca), modelo: doubt(modelo) };
       },
     },
     oneOf('cor', ['COR PREDOMINANTE', 'COR'], COLOURS),
-    oneOf('combustivel', ['COMBUSTÍVEL'], FUELS),
+    oneOf('combustivel', ['COMBUSTÍVEL', 'COMB.'], FUELS),
     {
       keys: ['chassi'],
-      labels: ['CHASSI'],
+      labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN'],
       confirm: true,
       charset: 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789',
       parse: (raw) => {
-        const c = repairChassis(raw);
-        if (c) return { chassi: ok(c) };
-        const v = clean(raw).toUpperCase().replace(/\s/g, '');
-        return v.length >= 8 ? { chassi: doubt(v) } : null;
+        const words = clean(raw).toUpperCase().split(' ');
+        let joined = '';
+        for (const w of words) {
+          joined += w.replace(/[^A-Z0-9]/g, '');
+          if (joined.length >= 17) break;
+        }
+        const c = repairChassis(joined);
+        return c ? { chassi: ok(c) } : null;
       },
     },
     {
       keys: ['potencia', 'cilindrada'],
-      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA'],
+      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL'],
       charset: '0123456789CV/',
       parse: (raw): Record<string, Parsed> | null => {
-        const v = clean(raw).toUpperCase().replace(/\s/g, '');
-        const m = /^(\d{2,4})(CV|HP)?\/(\d{2,5})$/.exec(v);
-        if (m) return { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) };
-        return v ? { potencia: doubt(v) } : null;
+        const v = numeric(clean(raw).toUpperCase());
+        const m = /^(\d{2,4})\s*(CV|HP)?\s*\/\s*(\d{2,5})(?!\d)/.exec(v);
+        return m ? { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) } : null;
       },
     },
-    text('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO']),
-    {
-      keys: ['cpf_cnpj'],
-      labels: ['CPF / CNPJ', 'CPF/CNPJ'],
-      charset: '0123456789./-',
+    personName('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO', 'NOME PROPRIETÁRIO']),
+    cpfField('cpf_cnpj', ['CPF / CNPJ', 'CPF/CNPJ', 'CPF OU CNPJ', 'CPF-CNPJ'], true),
+    text('municipio', ['LOCAL', 'MUNICÍPIO', 'MUNICÍPIO DE EMPLACAMENTO', 'CIDADE'], {
       parse: (raw) => {
-        const p = cpfValue(raw);
-        return p ? { cpf_cnpj: p } : null;
+        const v = clean(raw.split(/[,/]/)[0]).toUpperCase();
+        return /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
       },
-      search: searchCpf('cpf_cnpj'),
-    },
-    text('municipio', ['LOCAL', 'MUNICÍPIO']),
+    }),
     {
       keys: ['estado'],
       labels: ['UF'],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
       parse: (raw) => {
-        const uf = normaliseUf(clean(raw));
-        return uf ? { estado: ok(uf) } : clean(raw) ? { estado: doubt(clean(raw).toUpperCase()) } : null;
+        const uf = normaliseUf(clean(raw).split(' ')[0] ?? '');
+        return uf && /^[A-Z]{2}\b/.test(clean(raw).toUpperCase()) ? { estado: ok(uf) } : null;
       },
     },
   ],
 };
 
+/** Every amount in reais printed on the page. */
+function amountsOf(all: string): number[] {
+  return [...numeric(all).matchAll(/(?<![\d,.])\d{1,3}(?:\.\d{3})*,\d{2}(?!\d)/g)]
+    .map((m) => parseReais(m[0]))
+    .filter((v): v is number => v !== null);
+}
+
+/** A fine's amount read where it is the discounted one (60 % or 80 % of another amount printed) is replaced by the full one. */
+function fullAmount(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const valor = data.valor;
+  if (typeof valor !== 'number') return {};
+  const full = amountsOf(page.all).find(
+    (a) => a > valor && [0.6, 0.8].some((share) => Math.abs(a * share - valor) <= 0.011),
+  );
+  return full !== undefined ? { valor: full } : {};
+}
+
 const MULTA: DocumentLayout = {
   otherLabels: [
-    'VALOR COM DESCONTO',
-    'HORA',
     'NOTIFICAÇÃO DE AUTUAÇÃO',
     'POR INFRAÇÃO DE TRÂNSITO',
+    'NOTIFICAÇÃO DA PENALIDADE DE MULTA',
+    'SECRETARIA MUNICIPAL DE MOBILIDADE',
+    'AUTO DE INFRAÇÃO DE TRÂNSITO',
+    'VALOR COM DESCONTO',
+    'VALOR COM 40% DE DESCONTO',
+    'VALOR COM 20% DE DESCONTO',
+    'VALOR COM DESCONTO (20%)',
+    'VALOR COM DESCONTO (40%)',
+    'PAGAMENTO COM DESCONTO',
+    'VALOR DESCONTO',
+    'VALOR A PAGAR COM DESCONTO',
+    'HORA',
+    'HORA DA INFRAÇÃO',
     'LOCAL DA INFRAÇÃO',
+    'LOCAL',
     'MARCA/MODELO',
+    'MARCA / MODELO',
+    'ESPÉCIE',
+    'CÓDIGO DO ÓRGÃO',
+    'CÓD. ÓRGÃO AUTUADOR',
+    'CÓDIGO DO ÓRGÃO AUTUADOR',
+    'DATA DE EMISSÃO',
+    'DATA DA EMISSÃO',
+    'EMITIDO EM',
+    'LIMITE P/ INDICAÇÃO DO CONDUTOR',
+    'DATA LIMITE PARA IDENTIFICAÇÃO DO CONDUTOR',
+    'MUNICÍPIO',
+    'AGENTE',
+    'MATRÍCULA DO AGENTE',
+    'VELOCIDADE MEDIDA',
+    'VELOCIDADE PERMITIDA',
   ],
   fields: [
     {
       keys: ['orgao_autuador'],
-      labels: ['ÓRGÃO AUTUADOR'],
+      labels: [
+        'ÓRGÃO AUTUADOR',
+        'ÓRGÃO/ENTIDADE AUTUADOR',
+        'AUTORIDADE DE TRÂNSITO',
+        'ÓRGÃO AUTUADOR (NOME)',
+        'ENTIDADE AUTUADORA',
+      ],
+      free: true,
       parse: (raw) => {
         // "J" next to a hyphen is often read as ")" or ")J".
         const v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        if (!/[A-ZÀ-Ú]{2}/.test(v)) return null;
-        const m = /^(DETRAN|DER|CET|DNIT|PRF|DER|AGETOP|SMT|SEMOB|BHTRANS)\s*-\s*([A-Z]{2})$/.exec(v);
-        return { orgao_autuador: m && normaliseUf(m[2]) ? ok(`${m[1]}-${m[2]}`) : doubt(v) };
+        const m =
+          /^(DETRAN|DER|CET|DNIT|PRF|AGETOP|SMT|SEMOB|BHTRANS|AMC|STTU|SMTT|EPTC|DETRO)(?:\s*[-/ ]\s*([A-ZÀ-Ü]{2,}(?: [A-ZÀ-Ü]+)*))?$/.exec(
+            v,
+          );
+        if (!m) return /^[A-ZÀ-Ü][A-ZÀ-Ü -]{2,}$/.test(v) ? { orgao_autuador: doubt(v) } : null;
+        if (!m[2]) return { orgao_autuador: ok(m[1]) };
+        if (m[2].length === 2) return normaliseUf(m[2]) ? { orgao_autuador: ok(`${m[1]}-${m[2]}`) } : null;
+        return { orgao_autuador: doubt(`${m[1]} ${m[2]}`) };
       },
     },
     {
       keys: ['auto_infracao'],
-      labels: ['AUTO DE INFRAÇÃO', 'Nº DO AUTO'],
+      labels: [
+        'AUTO DE INFRAÇÃO',
+        'Nº DO AUTO',
+        'Nº AIT',
+        'NÚMERO DO AUTO DE INFRAÇÃO',
+        'NÚMERO DO AUTO',
+        'AIT',
+        'Nº DO AIT',
+      ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
       parse: (raw) => {
-        const v = clean(raw).toUpperCase().replace(/\s/g, '');
-        if (/^[A-Z]\d{6,11}$/.test(v)) return { auto_infracao: ok(v) };
-        // One letter, then digits: letters read where digits stand are OCR confusions.
-        const digitFor: Record<string, string> = {
-          O: '0',
-          D: '0',
-          Q: '0',
-          I: '1',
-          L: '1',
-          Z: '2',
-          S: '5',
-          B: '8',
-          G: '6',
-          T: '7',
-        };
+        const v = clean(raw).toUpperCase().split(' ')[0] ?? '';
         const letterFor: Record<string, string> = {
           '0': 'O',
           '5': 'S',
@@ -379,36 +617,68 @@ const MULTA: DocumentLayout = {
           '6': 'G',
           '7': 'T',
         };
-        const fixed = (letterFor[v[0]] ?? v[0]) + v.slice(1).replace(/[A-Z]/g, (c) => digitFor[c] ?? c);
-        if (/^[A-Z]\d{6,11}$/.test(fixed)) return { auto_infracao: doubt(fixed) };
-        return v ? { auto_infracao: doubt(v) } : null;
+        const fixed =
+          (letterFor[v[0]] ?? v[0] ?? '') +
+          numeric(v.slice(1)).replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'));
+        return /^[A-Z]\d{9}$/.test(fixed) || /^[A-Z]{1,2}\d{6,10}$/.test(v)
+          ? { auto_infracao: ok(/^[A-Z]\d{9}$/.test(fixed) ? fixed : v) }
+          : null;
       },
     },
-    plateField('placa', ['PLACA']),
-    dateField('data_infracao', ['DATA DA INFRAÇÃO', 'DATA INFRAÇÃO']),
+    plateField('placa', ['PLACA', 'PLACA DO VEÍCULO']),
+    dateField('data_infracao', [
+      'DATA DA INFRAÇÃO',
+      'DATA INFRAÇÃO',
+      'DATA DO COMETIMENTO',
+      'DATA DA OCORRÊNCIA',
+    ]),
     {
       keys: ['codigo_infracao'],
-      labels: ['CÓDIGO DA INFRAÇÃO', 'CÓD. INFRAÇÃO'],
+      labels: [
+        'CÓDIGO DA INFRAÇÃO',
+        'CÓD. INFRAÇÃO',
+        'ENQUADRAMENTO',
+        'CÓDIGO/DESDOBRAMENTO',
+        'CÓDIGO DA INFRAÇÃO / DESDOBRAMENTO',
+        'COD. INFRAÇÃO',
+      ],
       charset: '0123456789-',
       parse: (raw) => {
-        const m = /(\d{3,4})\s*-\s*(\d)/.exec(raw);
-        if (m) return { codigo_infracao: ok(`${m[1]}-${m[2]}`) };
-        const v = clean(raw);
-        return v ? { codigo_infracao: doubt(v) } : null;
+        const m = /^\D{0,2}?([5-7]\d{2})\s*-?\s*(\d)\s*[-/]?\s*(\d)(?!\d)/.exec(numeric(clean(raw)));
+        return m ? { codigo_infracao: ok(`${m[1]}${m[2]}-${m[3]}`) } : null;
       },
     },
-    text('descricao', ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO']),
+    text(
+      'descricao',
+      ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO', 'TIPIFICAÇÃO DA INFRAÇÃO', 'TIPIFICAÇÃO', 'INFRAÇÃO'],
+      {
+        multiline: true,
+        parse: (raw) => {
+          const v = clean(raw).toUpperCase();
+          return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3
+            ? { descricao: doubt(v) }
+            : null;
+        },
+      },
+    ),
     {
       keys: ['valor'],
-      labels: ['VALOR', 'VALOR DA MULTA'],
+      labels: [
+        'VALOR',
+        'VALOR DA MULTA',
+        'VALOR ORIGINAL',
+        'VALOR INTEGRAL',
+        'VALOR TOTAL',
+        'VALOR DA INFRAÇÃO',
+      ],
       charset: 'R$0123456789.,',
       parse: (raw) => {
-        const m = /(\d[\d.]*,\d{2}|\d+\.\d{2})/.exec(raw);
+        const m = /^\D{0,4}?(\d{1,3}(?:\.\d{3})*,\d{2})(?!\d)/.exec(numeric(clean(raw)));
         const v = m ? parseReais(m[1]) : null;
-        return v !== null ? { valor: ok(v) } : null;
+        return v !== null && v > 0 ? { valor: ok(v) } : null;
       },
     },
-    dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ']),
+    dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ', 'VENC.', 'PAGÁVEL ATÉ']),
     // the last day to appeal (or to file the prior defence), when the notice prints one
     dateField('prazo_recurso', [
       'PRAZO PARA RECURSO',
@@ -416,9 +686,19 @@ const MULTA: DocumentLayout = {
       'DATA LIMITE PARA INTERPOSIÇÃO DE RECURSO',
       'RECURSO ATÉ',
       'PRAZO PARA DEFESA',
+      'PRAZO PARA DEFESA PRÉVIA',
+      'DATA LIMITE PARA DEFESA',
+      'DATA LIMITE PARA DEFESA PRÉVIA',
       'DATA LIMITE PARA APRESENTAÇÃO DE DEFESA',
     ]),
   ],
+  crossCheck: (data, page) => ({
+    ...fullAmount(data, page),
+    ...datesInOrder(data, [
+      ['data_infracao', 'vencimento'],
+      ['data_infracao', 'prazo_recurso'],
+    ]),
+  }),
 };
 
 export const DOCUMENT_LAYOUTS: Record<DocumentType, DocumentLayout> = { cnh: CNH, crv: CRV, multa: MULTA };

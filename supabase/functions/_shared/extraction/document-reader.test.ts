@@ -47,7 +47,8 @@ describe('fine notice reader', () => {
 describe('licence reader', () => {
   it.each([
     ['529.982.247-25', '529.982.247-25', 'alta'],
-    ['529.982.247-24', '529.982.247-24', 'media'],
+    // a CPF whose check digits fail was misread: no value rather than a wrong one
+    ['529.982.247-24', null, undefined],
     ['52998224725', '529.982.247-25', 'alta'],
   ])('CPF printed %s is read as %s (%s)', async (printed, value, level) => {
     const { data, confianca } = await readDocument(
@@ -87,5 +88,78 @@ describe('licence reader', () => {
     );
     expect(asked).toEqual(['0123456789/']);
     expect(data.validade).toBe('10/06/2034');
+  });
+});
+
+describe('layouts the reader was not built against', () => {
+  it('reads "LABEL: value" lines, a label glued to its value, and stops at the next label', async () => {
+    const { data, confianca } = await readDocument(
+      page([
+        line('PLACA:ABC1D23', 50, 100),
+        line('VALOR DA MULTA: R$ 880,41', 50, 140),
+        line('VALOR COM DESCONTO: R$ 704,33', 50, 180),
+        line('Nº AIT: A123456789 DATA DA INFRAÇÃO: 03/02/2025', 50, 220),
+        line('VENC.: 20/03/2025', 50, 260),
+      ]),
+      DOCUMENT_LAYOUTS.multa,
+    );
+    expect(data).toMatchObject({
+      placa: 'ABC1D23',
+      valor: 880.41,
+      auto_infracao: 'A123456789',
+      data_infracao: '03/02/2025',
+      vencimento: '20/03/2025',
+    });
+    expect(confianca.valor).toBe('alta');
+  });
+
+  it('takes values printed over their captions when the page does so', async () => {
+    const { data } = await readDocument(
+      page([
+        line('529.982.247-25', 50, 100),
+        line('12/05/1990', 600, 100),
+        line('CPF DO CONDUTOR', 50, 128, 96, 14),
+        line('DATA NASCIMENTO', 600, 128, 96, 14),
+        line('10/10/2030', 50, 170),
+        line('VALIDADE', 50, 198, 96, 14),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({
+      cpf: '529.982.247-25',
+      data_nascimento: '12/05/1990',
+      validade: '10/10/2030',
+    });
+  });
+
+  it('does not take the identity document box for the issuer, nor invent the paid-driving mark', async () => {
+    const { data } = await readDocument(
+      page([
+        line('DOC. IDENTIDADE / ÓRG. EMISSOR / UF', 50, 100, 96, 14),
+        line('27684907 SSP SP', 50, 125),
+        line('OBSERVAÇÕES', 50, 180, 96, 14),
+        line('A', 50, 205),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.orgao_emissor).toBeNull();
+    expect(data.ear).toBeNull();
+    expect(data.observacoes).toBe('A');
+  });
+
+  it.each([
+    ['a RENAVAM with the next number glued on', 'CÓDIGO RENAVAM: 01234567897123456', null],
+    ['a RENAVAM beside the next number', 'CÓDIGO RENAVAM: 01234567897 123456', '01234567897'],
+  ])('%s', async (_name, printed, renavam) => {
+    const { data } = await readDocument(page([line(printed, 50, 100)]), DOCUMENT_LAYOUTS.crv);
+    expect(data.renavam).toBe(renavam);
+  });
+
+  it('takes the full amount of a fine when the discounted one was read as it', async () => {
+    const { data } = await readDocument(
+      page([line('VALOR: R$ 117,14', 50, 100), line('R$ 195,23', 50, 140)]),
+      DOCUMENT_LAYOUTS.multa,
+    );
+    expect(data.valor).toBe(195.23);
   });
 });

@@ -1,7 +1,11 @@
-// Reads a document's fields from recognised text by its printed labels: each field sits under
-// (or beside) its label, in the column that label starts, above the next row of labels. Values
-// that have a strict form are checked, and when the first reading fails the check the value's
-// area is read again as a single line restricted to the characters the field can hold.
+// Reads a document's fields from recognised words and their positions, whatever the printed
+// layout: each field's label is found by a vocabulary of the wordings papers use (matched
+// fuzzily: accents, abbreviations, OCR confusions), and its value is taken by geometry — on the
+// label's own line to its right ("PLACA: ABC1D23", a table's value cell), or the line under or
+// over it in its column, the page's labels voting which of the two this paper uses — and by type:
+// a value that fails its field's check is not taken. Fields whose label was not found are looked
+// for by pattern over the whole page, and values are checked against each other at the end.
+// What cannot be read with reasonable certainty comes back null.
 import type { Box, Confidence, Extraction, FieldValue, RecognisedPage, RecognisedWord } from './types';
 
 export interface Parsed {
@@ -11,14 +15,18 @@ export interface Parsed {
 }
 
 export interface FieldLayout {
-  /** Labels printed for this field, as on the paper (accents and case do not matter). */
+  /** Label wordings printed for this field (accents, case and punctuation do not matter). */
   labels: string[];
-  /** Turns the text under the label into one or more fields; null when nothing usable. */
+  /** Finds the field's value at the start of the text beside or under its label; null when none. */
   parse: (raw: string) => Record<string, Parsed> | null;
   /** Characters the value can hold, for the second, restricted reading. */
   charset?: string;
   /** The fields this layout fills (for the nulls when nothing is found). */
   keys: string[];
+  /** Free text (names, descriptions): kept without a check when read clearly under its label. */
+  free?: boolean;
+  /** A free text value may go on over the next lines of its box. */
+  multiline?: boolean;
   /** Looks for the value anywhere in the page when its label was not found. */
   search?: (text: string) => Record<string, Parsed> | null;
   /**
@@ -27,14 +35,19 @@ export interface FieldLayout {
    * validated only when both readings agree.
    */
   confirm?: boolean;
-  /** What the fields are when the label is found but nothing stands under it. */
-  whenEmpty?: Record<string, Parsed>;
 }
 
 export interface DocumentLayout {
   fields: FieldLayout[];
-  /** Other labels of the paper: they bound the columns and are never taken as values. */
+  /** Other labels and headings of the paper: they bound values and are never taken as values. */
   otherLabels: string[];
+  /** Checks between fields once all are read; returns the fields to clear or replace. */
+  crossCheck?: (data: Record<string, FieldValue>, page: PageText) => Record<string, FieldValue | undefined>;
+}
+
+/** The page's text, for cross-field checks that look at what else it prints. */
+export interface PageText {
+  all: string;
 }
 
 /** Re-reads one area of the page as a single line limited to `charset`. */
@@ -47,7 +60,7 @@ interface Token {
 }
 
 interface LabelHit {
-  layout: FieldLayout | null;
+  field: FieldLayout | null;
   box: Box;
   tokens: number[];
   score: number;
@@ -59,7 +72,7 @@ export function normaliseLabelText(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toUpperCase()
-    .replace(/[º°]/g, 'O')
+    .replace(/[ºª°]/g, 'O')
     .replace(/[^A-Z0-9]/g, '');
 }
 
@@ -77,10 +90,16 @@ function levenshtein(a: string, b: string): number {
   return prev[b.length];
 }
 
+// Letters OCR mistakes for one another in labels count as half a difference.
+const LOOK_ALIKE = new Set(['O0', '0O', 'I1', '1I', 'L1', '1L', 'S5', '5S', 'B8', '8B', 'Z2', '2Z']);
 function similarity(a: string, b: string): number {
   if (a === b) return 1;
   if (Math.max(a.length, b.length) <= 3) return 0;
-  return 1 - levenshtein(a, b) / Math.max(a.length, b.length);
+  const edit = 1 - levenshtein(a, b) / Math.max(a.length, b.length);
+  if (a.length !== b.length) return edit;
+  let d = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) d += LOOK_ALIKE.has(a[i] + b[i]) ? 0.5 : 1;
+  return Math.max(edit, 1 - d / a.length);
 }
 
 const union = (boxes: Box[]): Box => ({
@@ -92,38 +111,64 @@ const union = (boxes: Box[]): Box => ({
 const height = (b: Box) => Math.max(1, b.y1 - b.y0);
 const centreY = (b: Box) => (b.y0 + b.y1) / 2;
 const centreX = (b: Box) => (b.x0 + b.x1) / 2;
+const sameLine = (a: Box, b: Box) =>
+  Math.abs(centreY(a) - centreY(b)) <= Math.max(height(a), height(b)) * 0.55;
 
-/** Words of the page in reading order, each with its line's neighbours kept adjacent. */
+/**
+ * The page's words in reading order. A word holding a colon ("PLACA:ABC1D23") is split there, so
+ * a label printed against its value is still a label of its own.
+ */
 function tokensOf(page: RecognisedPage): Token[] {
   const tokens: Token[] = [];
+  const push = (word: RecognisedWord) =>
+    tokens.push({ word, norm: normaliseLabelText(word.text), index: tokens.length });
   for (const line of page.lines) {
-    for (const word of line.words)
-      tokens.push({ word, norm: normaliseLabelText(word.text), index: tokens.length });
+    for (const word of line.words) {
+      const m = /^([^:]*[A-Za-zÀ-ú.)][^:]*):(.+)$/.exec(word.text);
+      if (m && !/^\d{1,2}$/.test(m[1]) && /\S/.test(m[2])) {
+        const w = word.box.x1 - word.box.x0;
+        const cut = word.box.x0 + (w * (m[1].length + 1)) / word.text.length;
+        push({ ...word, text: `${m[1]}:`, box: { ...word.box, x1: cut } });
+        push({ ...word, text: m[2], box: { ...word.box, x0: cut } });
+      } else push(word);
+    }
   }
   return tokens;
 }
 
 function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
   const hits: LabelHit[] = [];
-  const wanted: { layout: FieldLayout | null; label: string }[] = [
-    ...layout.fields.flatMap((f) => f.labels.map((label) => ({ layout: f, label }))),
-    ...layout.otherLabels.map((label) => ({ layout: null, label })),
+  const wanted: { field: FieldLayout | null; label: string }[] = [
+    ...layout.fields.flatMap((f) => f.labels.map((label) => ({ field: f, label }))),
+    ...layout.otherLabels.map((label) => ({ field: null, label })),
   ];
-  for (const { layout: field, label } of wanted) {
+  for (const { field, label } of wanted) {
     const target = normaliseLabelText(label);
-    const parts = label.split(/\s+/).filter((p) => normaliseLabelText(p) !== '').length;
-    for (let i = 0; i < tokens.length; i++) {
-      for (const k of new Set([parts, parts - 1, parts + 1])) {
-        if (k < 1 || i + k > tokens.length) continue;
-        const run = tokens.slice(i, i + k);
+    const parts = label.split(/[\s/]+/).filter((p) => normaliseLabelText(p) !== '').length;
+    // Signs standing alone ("/", ":") are not words of a label.
+    const words = tokens.filter((t) => t.norm !== '');
+    for (let i = 0; i < words.length; i++) {
+      for (const k of new Set([parts, parts - 1, parts + 1, parts + 2])) {
+        if (k < 1 || i + k > words.length) continue;
+        const run = words.slice(i, i + k);
         // A label's words sit on one line, close together.
         const h = height(run[0].word.box);
-        if (run.some((t) => Math.abs(centreY(t.word.box) - centreY(run[0].word.box)) > h * 0.6)) continue;
+        if (run.some((t) => !sameLine(t.word.box, run[0].word.box))) continue;
+        if (
+          run.some(
+            (t, j) =>
+              j > 0 &&
+              (t.word.box.x0 < run[j - 1].word.box.x0 || t.word.box.x0 - run[j - 1].word.box.x1 > h * 1.6),
+          )
+        )
+          continue;
         const joined = run.map((t) => t.norm).join('');
+        // Similarity of 0.8 or more needs lengths within a fifth of each other.
+        if (Math.abs(joined.length - target.length) > Math.max(joined.length, target.length) * 0.2) continue;
         const score = similarity(joined, target);
-        if (score >= 0.8)
+        if (score >= (target.length <= 6 ? 0.85 : 0.8))
           hits.push({
-            layout: field,
+            field,
             box: union(run.map((t) => t.word.box)),
             tokens: run.map((t) => t.index),
             score,
@@ -131,7 +176,8 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
       }
     }
   }
-  // A hit inside a longer one ("VALOR" within "VALOR COM DESCONTO") is not a label of its own.
+  // A hit inside a longer one ("VALOR" within "VALOR COM DESCONTO", "ÓRG. EMISSOR" within "DOC.
+  // IDENTIDADE / ÓRG. EMISSOR / UF") is not a label of its own.
   const kept = hits.filter(
     (h) =>
       !hits.some(
@@ -139,76 +185,214 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
           o !== h &&
           o.tokens.length > h.tokens.length &&
           h.tokens.every((t) => o.tokens.includes(t)) &&
-          o.score >= h.score - 0.05,
+          (o.score >= h.score - 0.05 || (o.field === null && o.field !== h.field)),
       ),
   );
   // Overlapping hits of different labels: keep the better match.
-  return kept.filter(
+  const best = kept.filter(
     (h) =>
       !kept.some(
         (o) =>
           o !== h &&
           o.tokens.some((t) => h.tokens.includes(t)) &&
-          (o.score > h.score || (o.score === h.score && o.tokens.length > h.tokens.length)),
+          (o.score > h.score ||
+            (o.score === h.score && o.tokens.length > h.tokens.length) ||
+            (o.score === h.score &&
+              o.tokens.length === h.tokens.length &&
+              o.field === null &&
+              h.field !== null)),
       ),
   );
+  // A label starts its line or follows a gap: a label word in the middle of a value ("ESTACIONAR
+  // EM LOCAL PROIBIDO") is part of that value.
+  return best.filter((h) => {
+    const first = tokens[h.tokens[0]];
+    const before = tokens
+      .filter(
+        (t) =>
+          t.index !== first.index &&
+          !h.tokens.includes(t.index) &&
+          t.word.box.x1 <= first.word.box.x0 + 2 &&
+          sameLine(t.word.box, first.word.box),
+      )
+      .sort((a, b) => b.word.box.x1 - a.word.box.x1)[0];
+    if (!before) return true;
+    if (/^\d{1,2}[A-Za-z]?[.)]?$/.test(before.word.text.trim())) return true;
+    // A colon after it marks a label wherever it stands.
+    const last = tokens[h.tokens[h.tokens.length - 1]];
+    if (/:$/.test(last.word.text) || tokens[last.index + 1]?.word.text.trim() === ':') return true;
+    return first.word.box.x0 - before.word.box.x1 > height(first.word.box) * 0.9;
+  });
 }
 
-interface ValueRead {
+interface Candidate {
   text: string;
   confidence: number;
   box: Box;
+  tokens: number[];
+  /** "right": on the label's line; "below"/"above": the next line under or over it. */
+  where: 'right' | 'below' | 'above';
 }
 
-/** The first line of words under a label, inside the label's column. */
-function valueUnder(
+/** A number printed before a label ("4. CPF", "4d") belongs to the label. */
+const isFieldNumber = (t: Token) => /^\d{1,2}[a-dA-D]?[.)]?$/.test(t.word.text.trim());
+
+function candidateOf(words: Token[], where: Candidate['where']): Candidate | null {
+  if (words.length === 0) return null;
+  return {
+    text: words.map((t) => t.word.text).join(' '),
+    confidence: Math.min(...words.map((t) => t.word.confidence)),
+    box: union(words.map((t) => t.word.box)),
+    tokens: words.map((t) => t.index),
+    where,
+  };
+}
+
+/** The words after the label on its own line, up to the next label or a wide gap. */
+function valueRight(
+  hit: LabelHit,
+  tokens: Token[],
+  labelTokens: Set<number>,
+  pageWidth: number,
+): Candidate | null {
+  const h = height(hit.box);
+  const line = tokens
+    .filter(
+      (t) =>
+        !hit.tokens.includes(t.index) && t.word.box.x0 >= hit.box.x1 - 2 && sameLine(t.word.box, hit.box),
+    )
+    .sort((a, b) => a.word.box.x0 - b.word.box.x0);
+  const words: Token[] = [];
+  let last = hit.box.x1;
+  for (const t of line) {
+    if (labelTokens.has(t.index)) break;
+    const gap = t.word.box.x0 - last;
+    // The first word may stand far off (a table's value column); the next ones follow closely.
+    if (words.length === 0 ? gap > Math.max(pageWidth * 0.45, h * 20) : gap > h * 2.2) break;
+    if (t.norm === '' && words.length === 0) {
+      last = t.word.box.x1;
+      continue;
+    }
+    words.push(t);
+    last = t.word.box.x1;
+  }
+  return candidateOf(words, 'right');
+}
+
+/** The right edge of the label's column: where the next label on its line starts. */
+function columnRight(hit: LabelHit, hits: LabelHit[], pageWidth: number): number {
+  const h = height(hit.box);
+  return hits
+    .filter((o) => o !== hit && o.box.x0 > hit.box.x1 && sameLine(o.box, hit.box))
+    .reduce((min, o) => Math.min(min, o.box.x0 - h * 0.3), pageWidth);
+}
+
+/** The nearest line under (or over) the label in its column; none when a label comes first. */
+function valueVertical(
   hit: LabelHit,
   hits: LabelHit[],
   tokens: Token[],
-  used: Set<number>,
+  labelTokens: Set<number>,
   pageWidth: number,
-): { read: ValueRead | null; area: Box } {
+  where: 'below' | 'above',
+  multiline = false,
+): Candidate | null {
   const h = height(hit.box);
-  const right = hits
-    .filter(
-      (o) => o !== hit && o.box.x0 > hit.box.x0 + h && Math.abs(centreY(o.box) - centreY(hit.box)) < h * 1.5,
-    )
-    .reduce((min, o) => Math.min(min, o.box.x0), pageWidth);
-  const area: Box = {
-    x0: Math.max(0, hit.box.x0 - h),
-    y0: hit.box.y1 - h * 0.2,
-    x1: right - h * 0.3,
-    y1: hit.box.y1 + h * 3.2,
-  };
-  const candidates = tokens.filter(
+  const x0 = hit.box.x0 - h * 1.2;
+  const x1 = columnRight(hit, hits, pageWidth);
+  const inColumn = tokens.filter(
     (t) =>
-      !used.has(t.index) &&
-      centreX(t.word.box) >= area.x0 &&
-      t.word.box.x0 < area.x1 &&
-      t.word.box.y0 >= area.y0 &&
-      centreY(t.word.box) <= area.y1,
+      t.norm !== '' &&
+      centreX(t.word.box) >= x0 &&
+      t.word.box.x0 >= x0 - h &&
+      t.word.box.x0 < x1 &&
+      centreX(t.word.box) < x1 &&
+      !hit.tokens.includes(t.index) &&
+      (where === 'below'
+        ? t.word.box.y0 >= hit.box.y1 - h * 0.3 && t.word.box.y0 <= hit.box.y1 + h * 3.2
+        : t.word.box.y1 <= hit.box.y0 + h * 0.3 && t.word.box.y1 >= hit.box.y0 - h * 3.2),
   );
-  if (candidates.length === 0) return { read: null, area };
-  const top = candidates.reduce((a, b) => (centreY(a.word.box) <= centreY(b.word.box) ? a : b));
-  const lineWords = candidates
-    .filter((t) => Math.abs(centreY(t.word.box) - centreY(top.word.box)) <= height(top.word.box) * 0.6)
-    .sort((a, b) => a.word.box.x0 - b.word.box.x0);
-  const box = union(lineWords.map((t) => t.word.box));
-  return {
-    read: {
-      text: lineWords.map((t) => t.word.text).join(' '),
-      confidence: Math.min(...lineWords.map((t) => t.word.confidence)),
-      box,
-    },
-    area,
-  };
+  if (inColumn.length === 0) return null;
+  const nearest = inColumn.reduce((a, b) =>
+    where === 'below' ? (a.word.box.y0 <= b.word.box.y0 ? a : b) : a.word.box.y1 >= b.word.box.y1 ? a : b,
+  );
+  const lineOf = (anchor: Token) =>
+    inColumn
+      .filter((t) => sameLine(t.word.box, anchor.word.box))
+      .sort((a, b) => a.word.box.x0 - b.word.box.x0);
+  const first = lineOf(nearest);
+  if (first.some((t) => labelTokens.has(t.index))) {
+    // A label stands between: the box is empty, unless the label only shares the line further right.
+    const before = first.filter((t) => !labelTokens.has(t.index));
+    const firstLabel = first.find((t) => labelTokens.has(t.index))!;
+    const kept = before.filter((t) => t.word.box.x1 <= firstLabel.word.box.x0);
+    if (kept.length === 0 || kept[0].word.box.x0 > hit.box.x1) return null;
+    return candidateOf(kept, where);
+  }
+  const words = [...first];
+  if (multiline && where === 'below') {
+    let prev = union(first.map((t) => t.word.box));
+    for (;;) {
+      const lh = height(prev);
+      const next = tokens.filter(
+        (t) =>
+          t.norm !== '' &&
+          !words.includes(t) &&
+          t.word.box.y0 > prev.y1 - lh * 0.2 &&
+          t.word.box.y0 < prev.y1 + lh * 0.7 &&
+          t.word.box.x0 >= prev.x0 - lh &&
+          t.word.box.x0 < x1,
+      );
+      if (next.length === 0 || next.some((t) => labelTokens.has(t.index))) break;
+      const nextLine = lineOf(next[0]).length
+        ? next.filter((t) => sameLine(t.word.box, next[0].word.box))
+        : next;
+      if (Math.abs(Math.min(...nextLine.map((t) => t.word.box.x0)) - prev.x0) > lh * 1.5) break;
+      words.push(...nextLine.sort((a, b) => a.word.box.x0 - b.word.box.x0));
+      prev = union(nextLine.map((t) => t.word.box));
+    }
+  }
+  return candidateOf(words, where);
 }
+
+/** Where a label's value should stand when nothing was recognised there. */
+function valueArea(
+  hit: LabelHit,
+  hits: LabelHit[],
+  pageWidth: number,
+  where: 'below' | 'above',
+  free = false,
+): Candidate {
+  const h = height(hit.box);
+  const x0 = Math.max(0, hit.box.x0 - h * 0.3);
+  const x1 = Math.min(
+    columnRight(hit, hits, pageWidth),
+    hit.box.x0 + Math.max((hit.box.x1 - hit.box.x0) * 1.5, h * (free ? 30 : 16)),
+  );
+  const box =
+    where === 'below'
+      ? { x0, x1, y0: hit.box.y1 + 1, y1: hit.box.y1 + h * 1.9 }
+      : { x0, x1, y0: hit.box.y0 - h * 1.9, y1: hit.box.y0 - 1 };
+  return { text: '', confidence: 0, box, tokens: [], where };
+}
+
+const allValid = (r: Record<string, Parsed> | null): r is Record<string, Parsed> =>
+  Boolean(r) && Object.values(r!).length > 0 && Object.values(r!).every((p) => p.valid);
 
 /** Confidence of a field from what is known about it. */
 export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: boolean): Confidence {
   if (parsed.valid && ocrConfidence >= 60 && labelFound) return 'alta';
   if (parsed.valid || (labelFound && ocrConfidence >= 60)) return 'media';
   return 'baixa';
+}
+
+/** Lowest OCR confidence a free-text value may have to be offered at all. */
+const FREE_TEXT_MIN_CONFIDENCE = 55;
+
+interface Reading {
+  result: Record<string, Parsed>;
+  ocr: number;
+  candidate: Candidate | null;
 }
 
 /** Reads every field of `layout` from a recognised page. */
@@ -219,69 +403,146 @@ export async function readDocument(
 ): Promise<Extraction> {
   const tokens = tokensOf(page);
   const hits = findLabels(tokens, layout);
-  const used = new Set(hits.flatMap((h) => h.tokens));
+  const labelTokens = new Set(hits.flatMap((h) => h.tokens));
+  for (const h of hits) {
+    const before = tokens[h.tokens[0] - 1];
+    if (
+      before &&
+      isFieldNumber(before) &&
+      sameLine(before.word.box, h.box) &&
+      h.box.x0 - before.word.box.x1 < height(h.box) * 1.2
+    ) {
+      labelTokens.add(before.index);
+      h.box = union([h.box, before.word.box]);
+    }
+  }
+
+  const candidatesOf = (hit: LabelHit, field: FieldLayout) => ({
+    right: valueRight(hit, tokens, labelTokens, page.width),
+    below: valueVertical(hit, hits, tokens, labelTokens, page.width, 'below', field.multiline),
+    above: valueVertical(hit, hits, tokens, labelTokens, page.width, 'above'),
+  });
+
+  // Does this paper print values under their labels or over them? The labels of checked fields
+  // vote: the side where their values pass the check.
+  let under = 0;
+  let over = 0;
+  let right = 0;
+  for (const hit of hits) {
+    if (!hit.field || hit.field.free) continue;
+    const c = candidatesOf(hit, hit.field);
+    if (c.right && allValid(hit.field.parse(c.right.text))) {
+      right += 1;
+      continue;
+    }
+    const b = c.below ? allValid(hit.field.parse(c.below.text)) : false;
+    const a = c.above ? allValid(hit.field.parse(c.above.text)) : false;
+    if (b && !a) under += 1;
+    if (a && !b) over += 1;
+  }
+  const vertical: 'below' | 'above' = over > under ? 'above' : 'below';
+  // Most values stand beside their labels: a doubtful one is read again there, not under it.
+  const beside = right > Math.max(under, over);
+
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
   const allText = page.lines.map((l) => l.text).join('\n');
+  const claimed = new Set<number>();
 
   for (const field of layout.fields) {
     for (const key of field.keys) data[key] = null;
-    const hit = hits
-      .filter((h) => h.layout === field)
-      .sort((a, b) => b.score - a.score || a.box.y0 - b.box.y0)[0];
-    let result: Record<string, Parsed> | null = null;
-    let ocr = 0;
-    if (hit) {
-      const { read, area } = valueUnder(hit, hits, tokens, used, page.width);
-      if (read) {
-        result = field.parse(read.text);
-        ocr = read.confidence;
-      }
-      const doubtful = !result || Object.values(result).some((p) => !p.valid) || ocr < 80;
-      if ((doubtful || field.confirm) && field.charset && reread) {
-        const pad = height(hit.box) * 0.5;
-        const box = read
-          ? { x0: read.box.x0 - pad, y0: read.box.y0 - pad, x1: read.box.x1 + pad, y1: read.box.y1 + pad }
-          : area;
-        const again = await reread(box, field.charset);
-        const second = again ? field.parse(again.text) : null;
-        const allValid = (r: Record<string, Parsed> | null) =>
-          Boolean(r) && Object.values(r!).every((p) => p.valid);
-        const same = (a: Record<string, Parsed>, b: Record<string, Parsed>) =>
-          Object.keys(a).length === Object.keys(b).length &&
-          Object.entries(a).every(([k, p]) => b[k]?.value === p.value);
-        if (field.confirm && result && second) {
-          // Two readings that agree confirm each other; otherwise the surer well-formed one is
-          // kept, unconfirmed.
-          if (!same(result, second)) {
-            const pick = allValid(second) && (!allValid(result) || again!.confidence > ocr) ? second : result;
-            result = Object.fromEntries(Object.entries(pick).map(([k, p]) => [k, { ...p, valid: false }]));
-            ocr = Math.min(ocr, again!.confidence);
+    const fieldHits = hits
+      .filter((h) => h.field === field)
+      .sort((a, b) => b.score - a.score || a.box.y0 - b.box.y0);
+    let reading: Reading | null = null;
+    const options = fieldHits.flatMap((hit) => {
+      const c = candidatesOf(hit, field);
+      return [c.right, c[vertical]]
+        .filter((x): x is Candidate => x !== null && !x.tokens.some((t) => claimed.has(t)))
+        .map((candidate) => ({ hit, candidate }));
+    });
+    const keep = (result: Record<string, Parsed> | null, ocr: number) =>
+      Object.fromEntries(
+        Object.entries(result ?? {}).filter(([, p]) =>
+          field.free ? p.valid || ocr >= FREE_TEXT_MIN_CONFIDENCE : p.valid,
+        ),
+      );
+    const firstGood = options
+      .map((o) => ({ ...o, result: field.parse(o.candidate.text), ocr: o.candidate.confidence }))
+      .find((o) => Object.keys(keep(o.result, o.ocr)).length > 0);
+    // One second reading per field at most, restricted to the field's characters: of the value
+    // found when it is doubtful or must be confirmed, else of the first thing beside its label.
+    // With nothing recognised beside the label at all, its value's area is read on its own: the
+    // page pass drops short words standing between the rules of a box.
+    const target =
+      firstGood ??
+      (options.find((o) => o.candidate.where !== 'right' || beside)
+        ? { ...options.find((o) => o.candidate.where !== 'right' || beside)!, result: null, ocr: 0 }
+        : fieldHits[0] && reread
+          ? {
+              hit: fieldHits[0],
+              candidate: valueArea(fieldHits[0], hits, page.width, vertical, field.free),
+              result: null,
+              ocr: 0,
+            }
+          : undefined);
+    if (target) {
+      let { result, ocr } = target;
+      const doubtful = !allValid(result) || ocr < 80;
+      const areaOnly = target.candidate.tokens.length === 0;
+      if ((doubtful || field.confirm) && reread && (areaOnly || (field.charset && !field.free))) {
+        const pad = areaOnly ? 0 : height(target.hit.box) * 0.5;
+        const box = target.candidate.box;
+        const again = await reread(
+          { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad },
+          field.charset ?? '',
+        );
+        // A box's rule read into the line comes out as a bar: the value ends there.
+        const secondText = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
+        const second = again ? field.parse(secondText) : null;
+        const same = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
+          Object.keys(x).length === Object.keys(y).length &&
+          Object.entries(x).every(([k, p]) => y[k]?.value === p.value);
+        const unconfirmed = (r: Record<string, Parsed>) =>
+          Object.fromEntries(Object.entries(r).map(([k, p]) => [k, { ...p, valid: false }]));
+        if (field.confirm) {
+          // Two readings that agree confirm each other; a value read well-formed only once is
+          // kept unconfirmed when the engine was sure of it, and dropped otherwise.
+          if (allValid(result) && !(allValid(second) && same(result, second))) {
+            result = ocr >= 70 ? unconfirmed(result) : null;
+          } else if (!allValid(result) && allValid(second) && again!.confidence >= 70) {
+            result = unconfirmed(second);
+            ocr = again!.confidence;
           }
-        } else if (
-          second &&
-          (allValid(second) || !result) &&
-          !(allValid(result) && again!.confidence < ocr)
-        ) {
+        } else if (allValid(second) && !(allValid(result) && again!.confidence < ocr)) {
           result = second;
           ocr = again!.confidence;
         }
       }
-      if (!result && !read && field.whenEmpty) {
-        result = field.whenEmpty;
-        ocr = 100;
-      }
+      const kept = field.confirm ? Object.fromEntries(Object.entries(result ?? {})) : keep(result, ocr);
+      if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
-    const labelFound = Boolean(hit);
-    if (!result && field.search) {
-      result = field.search(allText);
-      ocr = 60;
+    const labelFound = reading !== null;
+    if (!reading && field.search && fieldHits.length === 0) {
+      const found = field.search(allText);
+      if (found && allValid(found)) reading = { result: found, ocr: 60, candidate: null };
     }
-    if (!result) continue;
-    for (const [key, parsed] of Object.entries(result)) {
+    if (!reading) continue;
+    reading.candidate?.tokens.forEach((t) => claimed.add(t));
+    for (const [key, parsed] of Object.entries(reading.result)) {
       if (parsed.value === null || parsed.value === '') continue;
       data[key] = parsed.value;
-      confianca[key] = confidenceOf(parsed, ocr, labelFound);
+      confianca[key] = confidenceOf(parsed, reading.ocr, labelFound);
+    }
+  }
+
+  if (layout.crossCheck) {
+    const changes = layout.crossCheck(data, { all: allText });
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === undefined) continue;
+      data[key] = value;
+      if (value === null) delete confianca[key];
+      else confianca[key] = 'media';
     }
   }
   return { data, confianca };

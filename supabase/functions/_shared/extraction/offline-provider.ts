@@ -2,47 +2,149 @@
 import sharp from 'sharp';
 import { prepareForOcr } from './image-prep';
 import { readDocument, type AreaReader } from './document-reader';
-import { DOCUMENT_LAYOUTS, isDocumentType } from './document-layouts';
+import { DOCUMENT_LAYOUTS, isDocumentType, type DocumentType } from './document-layouts';
 import type { DocumentExtractor, Extraction, Recogniser } from './types';
 import { ExtractionError } from './types';
+
+/** Pictures above this many pixels are refused: decoding them costs more memory than a page is worth. */
+export const MAX_PIXELS = 40_000_000;
+/** Below this many pixels on the short side no document text is legible. */
+const MIN_SIDE = 200;
+/** Fields a page must give to count as read the right way up. */
+const READ_ENOUGH = 3;
 
 /** OCR plus the document readers. */
 export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
   return {
     async extract(image: Uint8Array, documentType: string): Promise<Extraction> {
       if (!isDocumentType(documentType)) throw new ExtractionError('Tipo de documento desconhecido');
-      const prepared = await prepareForOcr(image).catch(() => {
-        throw new ExtractionError('Não foi possível ler a imagem');
-      });
-      const page = await recogniser.recognise(prepared.png);
-      const reread: AreaReader = async (box, charset) => {
-        const left = Math.max(0, Math.floor(box.x0));
-        const top = Math.max(0, Math.floor(box.y0));
-        const width = Math.min(prepared.width - left, Math.ceil(box.x1 - box.x0));
-        const height = Math.min(prepared.height - top, Math.ceil(box.y1 - box.y0));
-        if (width < 8 || height < 8) return null;
-        // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
-        // better at a cap height of 40 px or so than at 15.
-        const scale = width < height * 4 ? Math.min(3, Math.max(1, 72 / height)) : 1;
-        const cut = await sharp(prepared.png).extract({ left, top, width, height }).png().toBuffer();
-        const crop = await sharp(cut)
-          .resize({
-            width: Math.round(width * scale),
-            height: Math.round(height * scale),
-            kernel: 'lanczos3',
-          })
-          .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
-          .png()
-          .toBuffer();
-        const line = await recogniser.recognise(crop, { mode: 'line', charset });
-        const words = line.lines.flatMap((l) => l.words);
-        if (words.length === 0) return null;
-        return {
-          text: words.map((w) => w.text).join(' '),
-          confidence: Math.min(...words.map((w) => w.confidence)),
-        };
-      };
-      return readDocument(page, DOCUMENT_LAYOUTS[documentType], reread);
+      const meta = await sharp(image)
+        .metadata()
+        .catch(() => null);
+      if (!meta?.width || !meta.height) throw new ExtractionError('Não foi possível ler a imagem');
+      if (meta.width * meta.height > MAX_PIXELS)
+        throw new ExtractionError('Imagem com resolução muito alta. Envie uma foto de até 40 megapixels.');
+      if (Math.min(meta.width, meta.height) < MIN_SIDE)
+        throw new ExtractionError('Imagem muito pequena. Envie uma foto maior e mais nítida do documento.');
+      // A small photo is enlarged so its text reaches the height OCR reads best.
+      const longest = Math.max(meta.width, meta.height);
+      const upscale = longest < 1000 ? Math.min(2.5, 1400 / longest) : 1;
+      // A page read the wrong way up gives next to nothing: it is turned and read again.
+      let best: Extraction | null = null;
+      let bestCount = -1;
+      for (const turn of [0, 180, 90, 270] as const) {
+        const input = turn === 0 ? image : await sharp(image).autoOrient().rotate(turn).png().toBuffer();
+        const result = await readPage(recogniser, input, documentType, upscale);
+        const count = Object.values(result.data).filter((v) => v !== null).length;
+        if (count > bestCount) {
+          best = result;
+          bestCount = count;
+        }
+        if (count >= READ_ENOUGH) break;
+      }
+      return best!;
     },
   };
+}
+
+async function readPage(
+  recogniser: Recogniser,
+  image: Uint8Array,
+  documentType: DocumentType,
+  upscale: number,
+): Promise<Extraction> {
+  const prepared = await prepareForOcr(image, { upscale }).catch(() => {
+    throw new ExtractionError('Não foi possível ler a imagem');
+  });
+  const page = await recogniser.recognise(prepared.png);
+  const reread: AreaReader = async (box, charset) => {
+    const left = Math.max(0, Math.floor(box.x0));
+    const top = Math.max(0, Math.floor(box.y0));
+    const width = Math.min(prepared.width - left, Math.ceil(box.x1 - box.x0));
+    const height = Math.min(prepared.height - top, Math.ceil(box.y1 - box.y0));
+    if (width < 8 || height < 8) return null;
+    const raw = await sharp(prepared.png)
+      .extract({ left, top, width, height })
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    const part = trimCrop(raw, width, height);
+    const kept = part.width;
+    // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
+    // better at a cap height of 40 px or so than at 15.
+    const scale = kept < part.height * 4 ? Math.min(3, Math.max(1, 72 / part.height)) : 1;
+    const cut = await sharp(raw, { raw: { width, height, channels: 1 } })
+      .extract({ left: 0, top: part.top, width: part.width, height: part.height })
+      .png()
+      .toBuffer();
+    const crop = await sharp(cut)
+      .resize({
+        width: Math.round(kept * scale),
+        height: Math.round(part.height * scale),
+        kernel: 'lanczos3',
+      })
+      .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
+      .png()
+      .toBuffer();
+    const line = await recogniser.recognise(crop, { mode: 'line', charset });
+    await sharp(crop).toFile(`/tmp/crop-${Math.round(box.x0)}-${Math.round(box.y0)}.png`);
+    const words = line.lines.flatMap((l) => l.words);
+    if (words.length === 0) return null;
+    return {
+      text: words.map((w) => w.text).join(' '),
+      confidence: Math.min(...words.map((w) => w.confidence)),
+    };
+  };
+  return readDocument(page, DOCUMENT_LAYOUTS[documentType], reread);
+}
+
+/**
+ * Cleans a crop of a form for a one-line reading, in place: whitens the ruled lines crossing it
+ * (a box's edges, a table rule), and returns the part to read — up to the first vertical rule
+ * (beyond it stands the next box) and only the first band of text rows (a one-line reading of
+ * the value and the top of the next label under it gives neither).
+ */
+export function trimCrop(
+  grey: Uint8Array,
+  width: number,
+  height: number,
+): { top: number; width: number; height: number } {
+  const sorted = Uint8Array.from(grey).sort();
+  const paper = sorted[Math.floor(sorted.length * 0.9)];
+  const dark = (v: number) => v < paper - 45;
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < width; x++) if (dark(grey[y * width + x])) n += 1;
+    if (n > width * 0.6) for (let x = 0; x < width; x++) grey[y * width + x] = 255;
+  }
+  let right = width;
+  for (let x = 0; x < width; x++) {
+    let n = 0;
+    for (let y = 0; y < height; y++) if (dark(grey[y * width + x])) n += 1;
+    if (n <= height * 0.7) continue;
+    if (x < 8) for (let y = 0; y < height; y++) grey[y * width + x] = 255;
+    else {
+      right = x;
+      break;
+    }
+  }
+  // Rows holding ink, grouped in bands; the first band of a useful height is the value.
+  const inked: boolean[] = [];
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < right; x++) if (dark(grey[y * width + x])) n += 1;
+    inked.push(n >= 2);
+  }
+  const bands: [number, number][] = [];
+  for (let y = 0; y < height; y++) {
+    if (!inked[y]) continue;
+    const start = y;
+    while (y < height && inked[y]) y++;
+    bands.push([start, y]);
+  }
+  const tallest = Math.max(0, ...bands.map(([a, b]) => b - a));
+  const band = bands.find(([a, b]) => b - a >= Math.max(4, tallest * 0.6));
+  if (!band) return { top: 0, width: right, height };
+  const top = Math.max(0, band[0] - 4);
+  return { top, width: right, height: Math.min(height, band[1] + 4) - top };
 }

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
-import {
-  draftDays,
-  finishDays,
-  parseHours,
-  rereadDoubtful,
-  splitLabelled,
-  wellFormedHours,
-} from './day-entries';
+import { draftDays, finishDays, parseHours, rereadDoubtful, wellFormedHours } from './day-entries';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 
 /** A piece of a day card as OCR places it: 30 px tall, about 18 px per character. */
@@ -93,30 +86,35 @@ describe('hours online', () => {
 });
 
 describe('value areas of a day card', () => {
-  it.each<[string, StatementRow, { x0: number; x1: number } | null]>([
+  const dateRow = { pieces: [piece('03/06/2024', 70, -60)] };
+  it.each<[string, StatementRow, 'fees' | 'hours' | 'gross', { x0: number; x1: number }]>([
     // the area starts just after the label, so leading characters the first reading missed are inside it
     [
       'label and value',
       cardRow(0, 'Taxas da plataforma', 'R 0,23'),
+      'fees',
       { x0: 70 + 5 * 18 + 10 + 2 * 18 + 10 + 10 * 18 + 30, x1: 1000 + 30 },
     ],
     [
       'a value read as letters only',
       cardRow(0, 'Tempo online', 'Bmin'),
+      'hours',
       { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
     ],
     [
       'only the label',
       cardRow(0, 'Ganhos brutos', ''),
+      'gross',
       { x0: 70 + 6 * 18 + 10 + 6 * 18 + 30, x1: Number.POSITIVE_INFINITY },
     ],
-    // words of one sentence are no label and value
-    ['no gap', { pieces: [piece('R$', 70, 0), piece('12,00', 120, 0)] }, null],
-  ])('%s', (_name, row, expected) => {
-    const split = splitLabelled(row);
-    if (!expected) return expect(split).toBeNull();
-    expect(split).not.toBeNull();
-    expect({ x0: split!.area.x0, x1: split!.area.x1 }).toEqual(expected);
+  ])('%s', (_name, row, field, expected) => {
+    const [day] = draftDays([dateRow, row]);
+    expect({ x0: day.areas[field]!.x0, x1: day.areas[field]!.x1 }).toEqual(expected);
+  });
+
+  it('gives words with no label no area', () => {
+    const [day] = draftDays([dateRow, { pieces: [piece('R$', 70, 0), piece('12,00', 120, 0)] }]);
+    expect(day.areas).toEqual({});
   });
 
   it('keeps the area of a row whose value could not be read, and reads hours written without a digit', () => {
@@ -168,7 +166,13 @@ describe('second readings', () => {
     [
       string,
       Record<number, (string | null)[]>,
-      { gross: number; fees: number; net: number; bonus: number; confidence: string },
+      {
+        gross: number | null;
+        fees: number | null;
+        net: number | null;
+        bonus: number | null;
+        confidence: string;
+      },
     ]
   >([
     // the first reading lost the fee's leading digit; a second reading of the whole area has it
@@ -183,11 +187,11 @@ describe('second readings', () => {
       { 180: ['R$ 398,93', 'R$ 398,93', 'R$ 393,93'], 300: ['- R$ 50,28', '- R$ 50,28', '- R$ 50,23'] },
       { gross: 393.93, bonus: 0, fees: 50.23, net: 343.7, confidence: 'alta' },
     ],
-    // nothing makes the sums hold: the values stay as most readings give them, marked for checking
+    // nothing makes the sums hold: one amount is misread and nothing tells which, so none is given
     [
       'no reading holds',
       { 300: ['- R$ 40,23', '- R$ 40,23', null, '- R$ 40,23', null, null] },
-      { gross: 393.93, bonus: 0, fees: 40.23, net: 343.7, confidence: 'baixa' },
+      { gross: null, bonus: null, fees: null, net: null, confidence: 'baixa' },
     ],
   ])('%s', async (_name, script, expected) => {
     const days = draftDays(

@@ -1,40 +1,23 @@
-// Turns the rows of an earnings statement into one entry per day. Two layouts are understood:
-// day cards (a date heading, then labelled rows "Ganhos brutos … R$ 245,80") and tables (a
-// header row naming the columns, then one row per day). A day's net must equal gross + bonus −
-// fees: that check is what the confidence rests on, and it lets a net that was cut off at the
-// bottom of a screenshot be worked out from the other three.
+// Turns the rows of an earnings statement into one entry per day, by what the text says and
+// where it stands rather than by one app's layout: a row naming a day starts that day; a label
+// takes the value to its right on its row ("Ganhos brutos … R$ 245,80", "Bruto: 245,80") or,
+// when its row holds only labels, the value below it (lists, cards in two columns); a row of
+// column names makes the rows below a table, each value going to the column it stands under. A
+// day's net must equal gross + bonus − fees: that check is what the confidence rests on, and it
+// lets a net that was cut off at the bottom of a screenshot be worked out from the other three.
 import type { Box } from '../extraction/types';
 import type { EntryConfidence, RowPiece, StatementAreaReader, StatementEntry, StatementRow } from './types';
+import { anchorDates, findDayMentions, mentionDate } from './statement-dates';
+import { fieldOfLabel, type Field } from './statement-labels';
 
-export type Field = 'hours' | 'gross' | 'bonus' | 'fees' | 'net';
+export type { Field };
+export { fieldOfLabel, normaliseText } from './statement-labels';
 export const MONEY_FIELDS = ['gross', 'bonus', 'fees', 'net'] as const;
 
 /** Lower than this (0..100) and a value read by OCR is doubtful even when the sums agree. */
 const SURE_OCR = 60;
-
-/** Upper case, no accents, letters, digits and spaces only. */
-export function normaliseText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .replace(/[^A-Z0-9 ]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** Which field a row label names, or null. */
-export function fieldOfLabel(label: string): Field | 'trips' | null {
-  const t = normaliseText(label);
-  if (t === '') return null;
-  if (/LIQUID/.test(t)) return 'net';
-  if (/BRUT/.test(t)) return 'gross';
-  if (/BONU|INCENTIV|PROMOC|GORJET/.test(t)) return 'bonus';
-  if (/TAXA|TARIFA|COMISS|DESCONT/.test(t)) return 'fees';
-  if (/ONLINE|TEMPO|HORA/.test(t)) return 'hours';
-  if (/CORRID|VIAGE/.test(t)) return 'trips';
-  return null;
-}
+/** A first reading of the hours under this (0..100) needs other readings to confirm it. */
+const SURE_FIRST_HOURS = 85;
 
 // OCR reads digits as look-alike letters now and then; inside a number they can only be digits.
 const DIGIT_LOOKALIKES: Record<string, string> = {
@@ -211,144 +194,242 @@ function readingOf(row: StatementRow, start: number, end: number, value: number)
   return { value, confidence: conf, box };
 }
 
-/**
- * A day-card row split where its label ends: at the widest gap between two pieces when that gap
- * is several letters wide (labels sit on the left, values on the right). The area runs from just
- * after the label to the row's right end (open to the right when only the label was read).
- */
-export function splitLabelled(row: StatementRow): { label: RowPiece[]; value: RowPiece[]; area: Box } | null {
+/** Pieces of a row split where they stand apart by more than `gap` × the row's height. */
+function cellsOf(row: StatementRow, gap: number): RowPiece[][] {
   const ps = row.pieces;
-  if (ps.length === 0) return null;
-  const y0 = Math.min(...ps.map((p) => p.box.y0));
-  const y1 = Math.max(...ps.map((p) => p.box.y1));
-  const height = Math.max(1, y1 - y0);
-  let at = -1;
-  let widest = 0;
+  if (ps.length === 0) return [];
+  const height = Math.max(1, Math.max(...ps.map((p) => p.box.y1)) - Math.min(...ps.map((p) => p.box.y0)));
+  const cells: RowPiece[][] = [[ps[0]]];
   for (let i = 1; i < ps.length; i++) {
-    const gap = ps[i].box.x0 - ps[i - 1].box.x1;
-    if (gap > widest) {
-      widest = gap;
-      at = i;
-    }
+    if (ps[i].box.x0 - ps[i - 1].box.x1 > gap * height) cells.push([ps[i]]);
+    else cells[cells.length - 1].push(ps[i]);
   }
-  if (widest >= 2.5 * height) {
-    const label = ps.slice(0, at);
-    const value = ps.slice(at);
-    // A letter's width of room on the right too, for a last character read short or not at all.
-    const x1 = Math.max(...value.map((p) => p.box.x1)) + height;
-    // From the label on: the first reading may have missed the value's leading characters.
-    const x0 = Math.min(label[label.length - 1].box.x1 + height, value[0].box.x0);
-    return { label, value, area: { x0, y0, x1, y1 } };
-  }
-  // Only a label: the value, unread, lies somewhere to its right.
-  if (!ps.some((p) => /\d/.test(p.text))) {
-    const end = ps[ps.length - 1].box.x1;
-    return { label: ps, value: [], area: { x0: end + height, y0, x1: Number.POSITIVE_INFINITY, y1 } };
-  }
-  return null;
+  return cells;
 }
 
-/** Columns a table header names, left to right (the date column left out). */
-function tableHeader(text: string): Field[] | null {
-  const t = normaliseText(text);
-  if (!/\bDATA\b|\bDIA\b/.test(t)) return null;
-  const found: { field: Field; at: number }[] = [];
-  const probes: [Field, RegExp][] = [
-    ['hours', /HORAS|ONLINE|TEMPO/],
-    ['gross', /BRUT/],
-    ['bonus', /BONU|INCENTIV/],
-    ['fees', /TAXA|TARIFA|COMISS/],
-    ['net', /LIQUID/],
-  ];
-  for (const [field, re] of probes) {
-    const m = re.exec(t);
-    if (m) found.push({ field, at: m.index });
-  }
-  if (found.filter((f) => f.field !== 'hours').length < 2) return null;
-  return found.sort((a, b) => a.at - b.at).map((f) => f.field);
+const boxOf = (pieces: RowPiece[]): Box => ({
+  x0: Math.min(...pieces.map((p) => p.box.x0)),
+  y0: Math.min(...pieces.map((p) => p.box.y0)),
+  x1: Math.max(...pieces.map((p) => p.box.x1)),
+  y1: Math.max(...pieces.map((p) => p.box.y1)),
+});
+const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
+
+/** A label, a value, or a label with its value in one cell ("Bruto: R$ 245,80"). */
+interface Cell {
+  field: Field | 'trips' | 'date' | null;
+  label: RowPiece[];
+  value: RowPiece[];
+  box: Box;
+}
+
+/** Where a cell's value starts: the first piece holding a digit, a currency or a sign. */
+const VALUE_START = /[\d$]|^[-−+–(]/;
+
+function readCell(pieces: RowPiece[]): Cell {
+  const at = pieces.findIndex((p) => VALUE_START.test(p.text));
+  const label = at < 0 ? pieces : pieces.slice(0, at);
+  const field = label.length ? fieldOfLabel(textOf(label)) : null;
+  if (!field) return { field: null, label: [], value: pieces, box: boxOf(pieces) };
+  return { field, label, value: at < 0 ? [] : pieces.slice(at), box: boxOf(pieces) };
+}
+
+/** A column of a table: its field and the stretch of the page under its name. */
+interface Column {
+  field: Field | 'date' | 'trips';
+  centre: number;
+  x0: number;
+  x1: number;
+}
+
+/** The columns a row of names sets up (three fields or more, no values), else null. */
+function tableColumns(row: StatementRow): Column[] | null {
+  if (row.pieces.some((p) => /\d/.test(p.text))) return null;
+  const cells = cellsOf(row, 0.9).map(readCell);
+  const named = cells.filter((c) => c.field !== null && c.field !== 'trips');
+  const fields = new Set(named.map((c) => c.field));
+  fields.delete('date');
+  if (fields.size < 3) return null;
+  const cols = named.map((c) => ({
+    field: c.field as Column['field'],
+    centre: (c.box.x0 + c.box.x1) / 2,
+    x0: c.box.x0,
+    x1: c.box.x1,
+  }));
+  // Each column reaches half way to its neighbours' names.
+  return cols.map((c, i) => ({
+    ...c,
+    x0: i === 0 ? Number.NEGATIVE_INFINITY : (cols[i - 1].centre + c.centre) / 2,
+    x1: i === cols.length - 1 ? Number.POSITIVE_INFINITY : (c.centre + cols[i + 1].centre) / 2,
+  }));
+}
+
+/** A label whose value was not on its row: it takes the value standing under it on the next. */
+interface PendingLabel {
+  field: Field;
+  box: Box;
 }
 
 /** The days of a statement, read from its rows, before the sums are checked. */
-export function draftDays(rows: StatementRow[]): DayDraft[] {
+export function draftDays(rows: StatementRow[], today?: Date): DayDraft[] {
+  const anchors = anchorDates(rows.map(rowText));
   const days: DayDraft[] = [];
-  let columns: Field[] | null = null;
+  let columns: Column[] | null = null;
   let current: DayDraft | null = null;
+  let pending: PendingLabel[] = [];
   for (const row of rows) {
     const text = rowText(row);
-    const header = tableHeader(text);
+    const header = tableColumns(row);
     if (header) {
       columns = header;
-      current = null;
+      pending = [];
       continue;
     }
-    const day = findDay(text);
-    if (day) {
-      const dateConfidence = readingOf(row, day.start, day.end, 0).confidence;
-      current = { date: day.date, dateConfidence, fields: {}, areas: {} };
+    const mentions = findDayMentions(text);
+    // Two dates or more on a row name a period, not a day.
+    const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
+    if (mentions.length >= 2) continue;
+    if (date) {
+      const dateConfidence = readingOf(row, mentions[0].start, mentions[0].end, 0).confidence;
+      current = { date, dateConfidence, fields: {}, areas: {} };
       days.push(current);
-      const rest = text.slice(day.end);
-      const amounts = findAmounts(rest);
-      if (amounts.length >= 2) fillTableRow(current, row, day.end, rest, amounts, columns);
+      pending = [];
+      const after = row.pieces.filter((p) => p.box.x0 >= boxOfText(row, mentions[0]).x1 - 1);
+      const amounts = findAmounts(textOf(after));
+      if (columns && amounts.length >= 2) fillTableRow(current, row, columns);
       continue;
     }
     if (!current) continue;
-    const split = splitLabelled(row);
-    const first = /\d/.exec(text);
-    const label = split
-      ? split.label.map((p) => p.text).join(' ')
-      : first
-        ? text.slice(0, first.index)
-        : text;
-    const field = fieldOfLabel(label);
-    if (!field || field === 'trips' || current.fields[field]) continue;
-    // With a clear gap between label and value the value is what lies right of it, even when
-    // it reads as no digit at all ("Bmin"); without one, the value starts at the first digit.
-    const valueStart = split ? label.length + 1 : (first?.index ?? text.length);
-    if (split) current.areas[field] = split.area;
-    const valueText = text.slice(valueStart);
-    if (field === 'hours') {
-      const hours = parseHours(valueText);
-      if (hours !== null) {
-        current.fields.hours = {
-          ...readingOf(row, valueStart, text.length, Math.round(hours * 100)),
-          wellFormed: wellFormedHours(valueText) !== null,
-        };
+    const cells = cellsOf(row, 1.5).map(readCell);
+    const labels: PendingLabel[] = [];
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      if (!cell.field || cell.field === 'date') continue;
+      let value = cell.value;
+      // The value on the label's right: the next cell, when it is not a label itself.
+      if (value.length === 0 && cells[i + 1] && !cells[i + 1].field) {
+        value = cells[i + 1].value;
+        i += 1;
       }
+      if (cell.field === 'trips') continue;
+      if (value.length === 0) {
+        labels.push({ field: cell.field, box: boxOf(cell.label) });
+        continue;
+      }
+      const labelEnd = cell.label.length ? boxOf(cell.label).x1 : boxOf(value).x0;
+      takeValue(current, cell.field, value, labelEnd);
+    }
+    const loose = cells.filter((c) => !c.field && c.value.length > 0);
+    if (labels.length === 0 && pending.length > 0 && loose.length > 0) {
+      // Values under the labels of the row above: each to the label it lines up with.
+      for (const cell of loose) {
+        const under = nearestLabel(pending, cell.box);
+        if (!under) continue;
+        pending = pending.filter((p) => p !== under);
+        takeValue(current, under.field, cell.value, null);
+      }
+      pending = [];
       continue;
     }
-    const amounts = findAmounts(valueText);
-    const last = amounts[amounts.length - 1];
-    if (last)
-      current.fields[field] = readingOf(row, valueStart + last.start, valueStart + last.end, last.cents);
+    // A label alone on its row in a one-column card: its value, unread, may lie to its right.
+    if (labels.length === 1 && cells.length === 1) {
+      const [only] = labels;
+      const height = only.box.y1 - only.box.y0;
+      if (!current.areas[only.field] && !current.fields[only.field])
+        current.areas[only.field] = {
+          x0: only.box.x1 + height,
+          y0: only.box.y0,
+          x1: Number.POSITIVE_INFINITY,
+          y1: only.box.y1,
+        };
+    }
+    pending = labels;
   }
   return days;
 }
 
-function fillTableRow(
-  day: DayDraft,
-  row: StatementRow,
-  offset: number,
-  rest: string,
-  amounts: { cents: number; start: number; end: number }[],
-  columns: Field[] | null,
-) {
-  const money = (columns ?? ['hours', 'gross', 'bonus', 'fees', 'net']).filter((f) => f !== 'hours');
-  // Hours written as "8h 30min" are not amounts; hours written as "8,50" take their column.
-  const hoursText = parseHours(rest.replace(/R\$[^R]*/g, ' '));
-  let cells = amounts;
-  if (columns && columns.includes('hours') && amounts.length === columns.length && hoursText === null) {
-    const at = columns.indexOf('hours');
-    const cell = amounts[at];
-    day.fields.hours = readingOf(row, offset + cell.start, offset + cell.end, cell.cents);
-    cells = amounts.filter((_, i) => i !== at);
-  } else if (hoursText !== null) {
-    day.fields.hours = readingOf(row, offset, offset + rest.length, Math.round(hoursText * 100));
-  }
-  money.forEach((field, i) => {
-    const cell = cells[i];
-    if (cell) day.fields[field] = readingOf(row, offset + cell.start, offset + cell.end, cell.cents);
-  });
+/** The box of the characters of a mention in a row's text. */
+function boxOfText(row: StatementRow, m: { start: number; end: number }): Box {
+  const ps = piecesAt(row, m.start, m.end);
+  return ps.length ? boxOf(ps) : boxOf(row.pieces);
 }
+
+/** Of the labels above, the one a value lines up with (left edges, else overlap); null if none. */
+function nearestLabel(labels: PendingLabel[], box: Box): PendingLabel | null {
+  const height = box.y1 - box.y0;
+  let best: { label: PendingLabel; gap: number } | null = null;
+  for (const label of labels) {
+    const overlap = Math.min(label.box.x1, box.x1) - Math.max(label.box.x0, box.x0);
+    const gap = Math.min(
+      Math.abs(label.box.x0 - box.x0),
+      Math.abs(label.box.x1 - box.x1),
+      overlap > 0 ? 0 : Number.POSITIVE_INFINITY,
+    );
+    if (gap <= 3 * height && (!best || gap < best.gap)) best = { label, gap };
+  }
+  return best?.label ?? null;
+}
+
+/** Reads one value of a day from its pieces; `labelEnd` is where its label ends on the same row. */
+function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], labelEnd: number | null) {
+  if (day.fields[field]) return;
+  const box = boxOf(pieces);
+  const height = Math.max(1, box.y1 - box.y0);
+  // From the label on (the first reading may have missed the value's leading characters), and a
+  // letter's width of room on the right too, for a last character read short or not at all.
+  day.areas[field] = {
+    x0: labelEnd === null ? box.x0 - height : Math.min(labelEnd + height, box.x0),
+    y0: box.y0,
+    x1: box.x1 + height,
+    y1: box.y1,
+  };
+  const row: StatementRow = { pieces };
+  const valueText = textOf(pieces);
+  if (field === 'hours') {
+    const hours = parseHours(valueText);
+    if (hours !== null)
+      day.fields.hours = {
+        ...readingOf(row, 0, valueText.length, Math.round(hours * 100)),
+        wellFormed: wellFormedHours(valueText) !== null,
+      };
+    return;
+  }
+  const amounts = findAmounts(valueText);
+  const last = amounts[amounts.length - 1];
+  if (last) day.fields[field] = readingOf(row, last.start, last.end, last.cents);
+}
+
+/** A table row: each piece goes to the column it stands under. */
+function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
+  for (const col of columns) {
+    if (col.field === 'date' || col.field === 'trips') continue;
+    const pieces = row.pieces.filter((p) => {
+      const centre = (p.box.x0 + p.box.x1) / 2;
+      return centre >= col.x0 && centre < col.x1 && findDayMentions(p.text).length === 0;
+    });
+    if (pieces.length === 0) continue;
+    // Hours written as "8,50" in an hours column are hours, not an amount.
+    if (col.field === 'hours') {
+      const t = textOf(pieces);
+      const hours =
+        parseHours(t) ?? (/^\d{1,2}[.,]\d{1,2}$/.test(t.trim()) ? Number(t.trim().replace(',', '.')) : null);
+      if (hours !== null) {
+        day.fields.hours = {
+          ...readingOf({ pieces }, 0, t.length, Math.round(hours * 100)),
+          wellFormed: wellFormedHours(t) !== null,
+        };
+      }
+      day.areas.hours = padded(boxOf(pieces));
+      continue;
+    }
+    takeValue(day, col.field, pieces, null);
+  }
+}
+
+const padded = (b: Box): Box => {
+  const h = b.y1 - b.y0;
+  return { x0: b.x0 - h, y0: b.y0, x1: b.x1 + h, y1: b.y1 };
+};
 
 const sumHolds = (f: DayDraft['fields']) =>
   !!(f.gross && f.bonus && f.fees && f.net) && f.gross.value + f.bonus.value - f.fees.value === f.net.value;
@@ -420,7 +501,11 @@ async function readAmountAgain(
 async function settleHours(day: DayDraft, reread: StatementAreaReader, variants: number): Promise<void> {
   if (!areaOf(day, 'hours')) return;
   const first = day.fields.hours;
-  const readings: Reading[] = first ? [first] : [];
+  // A doubtful first reading counts as a damaged one: the same pixels read the same way again
+  // would otherwise confirm its mistake.
+  const readings: Reading[] = first
+    ? [first.confidence < SURE_FIRST_HOURS ? { ...first, wellFormed: false } : first]
+    : [];
   for (let v = 0; v < variants; v++) {
     const again = await readHoursAgain(day, reread, v);
     if (again) readings.push(again);
@@ -428,8 +513,10 @@ async function settleHours(day: DayDraft, reread: StatementAreaReader, variants:
     // Three more ways and still nothing well formed: an area with no time in it.
     if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
   }
-  const [best] = tally(readings);
-  if (best) day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
+  const [best, second] = tally(readings);
+  // Two well-formed readings giving different times, and none confirmed: no time is given.
+  if (best && best.support < 2 && second && second.support >= 1) delete day.fields.hours;
+  else if (best) day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
 }
 
 /** Every combination of one candidate per money field whose sums hold, best supported first. */
@@ -515,51 +602,52 @@ export async function rereadDoubtful(
 }
 
 /**
- * The entries of the drafted days. A day needs its gross and either its fees or its net; one
- * missing amount of the four is worked out from the others (bonus 0 when both it and the net are
- * missing) and lowers the confidence. "alta" needs the sums to hold and every value read surely.
+ * The entries of the drafted days. Four amounts whose sums hold are taken; one missing amount
+ * of the four is worked out from the other three (a net cut off at the bottom of a screenshot)
+ * and lowers the confidence. Amounts whose sums do not hold, even after second readings, come
+ * back empty: one of them is misread and nothing tells which, and an empty field asks the driver
+ * while a wrong one would be saved. "alta" needs the sums to hold and every value read surely.
  */
 export function finishDays(days: DayDraft[]): StatementEntry[] {
   const out: StatementEntry[] = [];
   const seen = new Set<string>();
   for (const day of days) {
     const f = day.fields;
-    if (!f.gross || !(f.fees || f.net) || seen.has(day.date)) continue;
-    const gross = f.gross.value;
-    let bonus = f.bonus?.value;
-    let fees = f.fees?.value;
-    let net = f.net?.value;
-    let confidence: EntryConfidence;
-    const missing = [bonus, fees, net].filter((v) => v === undefined).length;
-    if (missing === 0) {
-      confidence = gross + bonus! - fees! === net ? 'alta' : 'baixa';
-    } else if (missing === 1) {
-      if (net === undefined) net = gross + bonus! - fees!;
-      else if (fees === undefined) fees = gross + bonus! - net;
-      else bonus = net - gross + fees!;
-      confidence = fees! < 0 || bonus! < 0 || net < 0 ? 'baixa' : 'media';
-    } else {
-      bonus ??= 0;
-      if (net === undefined) net = gross + bonus - fees!;
-      else fees = gross + bonus - net;
-      confidence = 'baixa';
-    }
+    if (!(f.gross || f.net) || seen.has(day.date)) continue;
     const read = [f.gross, f.bonus, f.fees, f.net, f.hours].filter((r): r is Reading => !!r);
-    const unsure = day.dateConfidence < SURE_OCR || read.some((r) => r.confidence < SURE_OCR) || !f.hours;
-    if (confidence === 'alta' && unsure) confidence = 'media';
+    const unsure = day.dateConfidence < SURE_OCR || read.some((r) => r.confidence < SURE_OCR);
+    let gross: number | null = f.gross?.value ?? null;
+    let bonus: number | null = f.bonus?.value ?? null;
+    let fees: number | null = f.fees?.value ?? null;
+    let net: number | null = f.net?.value ?? null;
+    let confidence: EntryConfidence = 'baixa';
+    const missing = [gross, bonus, fees, net].filter((v) => v === null).length;
+    if (missing === 0) {
+      if (gross! + bonus! - fees! === net) confidence = unsure || !f.hours ? 'media' : 'alta';
+      else gross = bonus = fees = net = null;
+    } else if (missing === 1 && !unsure) {
+      if (net === null) net = gross! + bonus! - fees!;
+      else if (fees === null) fees = gross! + bonus! - net;
+      else if (bonus === null) bonus = net - gross! + fees!;
+      else gross = net - bonus! + fees!;
+      if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
+      else confidence = 'media';
+    }
     seen.add(day.date);
     out.push({
       trip_date: day.date,
-      gross_earnings: gross / 100,
-      net_earnings: net! / 100,
-      bonuses: bonus! / 100,
-      fees: fees! / 100,
-      online_hours: (f.hours?.value ?? 0) / 100,
+      gross_earnings: cents(gross),
+      net_earnings: cents(net),
+      bonuses: cents(bonus),
+      fees: cents(fees),
+      online_hours: cents(f.hours?.value ?? null),
       confidence,
     });
   }
   return out;
 }
+
+const cents = (v: number | null) => (v === null ? null : v / 100);
 
 /** Day entries from rows in one go (no second readings): for text layers and tests. */
 export function dayEntries(rows: StatementRow[]): StatementEntry[] {
@@ -573,7 +661,7 @@ export function statementSummary(entries: StatementEntry[], source: 'pdf' | 'ocr
   const br = (d: string) => d.split('-').reverse().join('/');
   const span =
     dates.length === 1 ? `em ${br(dates[0])}` : `de ${br(dates[0])} a ${br(dates[dates.length - 1])}`;
-  const gross = entries.reduce((s, e) => s + Math.round(e.gross_earnings * 100), 0) / 100;
+  const gross = entries.reduce((s, e) => s + Math.round((e.gross_earnings ?? 0) * 100), 0) / 100;
   const total = gross.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const how = { pdf: 'texto do PDF', ocr: 'leitura da imagem', llm: 'leitura por IA' }[source];
   const doubtful = entries.filter((e) => e.confidence !== 'alta').length;

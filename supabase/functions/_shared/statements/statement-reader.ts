@@ -4,6 +4,8 @@ import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
 import { draftDays, finishDays, groupIntoRows, rereadDoubtful, statementSummary } from './day-entries';
+import { skewAngle } from './deskew';
+import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
 import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading } from './types';
@@ -24,6 +26,8 @@ const MAX_READ_HEIGHT = 14_000;
 
 /** A screenshot is cut into this many bands at blank rows, read side by side by the OCR pool. */
 const BANDS = 2;
+/** How far (px at the reading width) a band reaches past its cut. */
+const BAND_OVERLAP = 48;
 
 export interface PreparedPicture {
   grey: Buffer;
@@ -32,8 +36,8 @@ export interface PreparedPicture {
 }
 
 /**
- * Grey, contrast-stretched copy at the reading width. Screenshots are never tilted, so unlike
- * photos they are not straightened (a straightening guess would only skew the rows).
+ * Grey, contrast-stretched copy at the reading width, straightened when it is a photo held at
+ * a tilt (a screenshot measures straight and is left as it is).
  */
 export async function preparePicture(image: Uint8Array): Promise<PreparedPicture> {
   const meta = await sharp(image)
@@ -58,8 +62,33 @@ export async function preparePicture(image: Uint8Array): Promise<PreparedPicture
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const angle = skewAngle(data, info.width, info.height);
+  if (Math.abs(angle) >= MIN_TILT) return straightened(data, info.width, info.height, angle);
   stretchContrast(data, 0.005, 0.995);
   return { grey: data, width: info.width, height: info.height };
+}
+
+/** A tilt smaller than this (degrees) is left alone: it moves a row's far end by under 5 px. */
+const MIN_TILT = 0.5;
+
+/** The picture turned back by `angle` degrees, filled at the corners with its own median grey. */
+async function straightened(
+  grey: Buffer,
+  width: number,
+  height: number,
+  angle: number,
+): Promise<PreparedPicture> {
+  const paper = medianGrey(grey);
+  const { data, info } = await sharp(grey, { raw: { width, height, channels: 1 } })
+    .rotate(-angle, { background: { r: paper, g: paper, b: paper } })
+    .resize({ width: READ_WIDTH, kernel: 'lanczos3' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // A tilted picture is a photo (a screenshot is never tilted): a photo of a screen, most likely.
+  const clean = await cleanScreenPhoto(data, info.width, info.height);
+  stretchContrast(clean, 0.005, 0.995);
+  return { grey: clean, width: info.width, height: info.height };
 }
 
 /**
@@ -247,14 +276,23 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const edges = [0, ...bandCuts(prepared, BANDS), prepared.height];
       const bands = await Promise.all(
         edges.slice(1).map(async (bottom, i) => {
+          // Each band reaches a little into its neighbours, so a row the cut grazes is read whole
+          // by one of them; a word belongs to the band its middle lies in.
           const top = edges[i];
-          const page = await recogniser.recognise(await toPng(prepared, top, bottom - top));
+          const from = Math.max(0, top - BAND_OVERLAP);
+          const to = Math.min(prepared.height, bottom + BAND_OVERLAP);
+          const page = await recogniser.recognise(await toPng(prepared, from, to - from));
           return page.lines.flatMap((l) =>
-            l.words.map((w): RowPiece => ({
-              text: w.text,
-              confidence: w.confidence,
-              box: { ...w.box, y0: w.box.y0 + top, y1: w.box.y1 + top },
-            })),
+            l.words
+              .map((w): RowPiece => ({
+                text: w.text,
+                confidence: w.confidence,
+                box: { ...w.box, y0: w.box.y0 + from, y1: w.box.y1 + from },
+              }))
+              .filter((w) => {
+                const middle = (w.box.y0 + w.box.y1) / 2;
+                return middle >= top && middle < bottom;
+              }),
           );
         }),
       );

@@ -4,15 +4,18 @@ import type { Box } from '../extraction/types';
 
 export type EntryConfidence = 'alta' | 'media' | 'baixa';
 
-/** One platform day, as the statement function returns it and the import preview holds it. */
+/**
+ * One platform day, as the statement function returns it and the import preview holds it. An
+ * amount that could not be read with reasonable certainty is null: the driver fills it in.
+ */
 export interface StatementEntry {
   /** YYYY-MM-DD */
   trip_date: string;
-  gross_earnings: number;
-  net_earnings: number;
-  bonuses: number;
-  fees: number;
-  online_hours: number;
+  gross_earnings: number | null;
+  net_earnings: number | null;
+  bonuses: number | null;
+  fees: number | null;
+  online_hours: number | null;
   confidence: EntryConfidence;
 }
 

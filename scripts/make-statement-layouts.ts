@@ -1,0 +1,729 @@
+// Synthetic daily earnings statements in six clearly different layouts — day cards, tables and
+// lists, with different label wordings, field orders, date, hour and amount forms, fonts and
+// colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
+// mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
+// Three layouts are for tuning the reader and three are held out from all tuning: the benchmark
+// reports them apart.
+//   npx tsx scripts/make-statement-layouts.ts <out-dir> [count-per-layout] [seed]
+import sharp from 'sharp';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  brl,
+  expectedEntry,
+  makeDays,
+  netCents,
+  seededRandom,
+  type ExpectedEntry,
+  type StatementDay,
+} from './make-statement-days';
+import { assemble, pdfString, stream } from './make-statement-pdfs';
+
+export const TUNED_LAYOUTS = ['cartoes', 'tabela', 'lista'] as const;
+export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
+export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
+export const STATEMENT_LAYOUTS: StatementLayout[] = [...TUNED_LAYOUTS, ...HELD_OUT_LAYOUTS];
+
+export type LayoutLevel = 'clean' | 'mild' | 'hard' | 'photo';
+export const LAYOUT_LEVELS: LayoutLevel[] = ['clean', 'mild', 'hard', 'photo'];
+
+/** One generated statement file and what a reader must answer for it. */
+export interface LayoutSample {
+  layout: StatementLayout;
+  level: LayoutLevel | 'pdf';
+  seed: number;
+  /** Days shown whole, in the order shown: each must be read fully right. */
+  expected: ExpectedEntry[];
+  /** Every day drawn, whole or cut: any amount read for one of them must be its own. */
+  truth: ExpectedEntry[];
+  bytes: Buffer;
+  mimeType: 'image/png' | 'image/jpeg' | 'application/pdf';
+}
+
+// ---------------------------------------------------------------- drawing
+
+interface TextInk {
+  kind: 'text';
+  x: number;
+  /** baseline */
+  y: number;
+  text: string;
+  size: number;
+  bold?: boolean;
+  anchor?: 'start' | 'end' | 'middle';
+  fill: string;
+}
+interface RectInk {
+  kind: 'rect';
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  fill: string;
+  rx?: number;
+}
+type Ink = TextInk | RectInk;
+
+interface Block {
+  height: number;
+  inks: Ink[];
+  /** The day the block shows, if any. */
+  day?: StatementDay;
+}
+
+interface Theme {
+  page: string;
+  font: string;
+  serif: boolean;
+}
+
+const W = 1080;
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// ---------------------------------------------------------------- how values are written
+
+const MONTHS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
+const MONTH_NAMES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+const WEEKDAYS_SHORT = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
+const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
+
+const parts = (date: string) => {
+  const [y, m, d] = date.split('-').map(Number);
+  return { y, m, d, wd: new Date(Date.UTC(y, m - 1, d)).getUTCDay() };
+};
+
+/** The date forms statements use. */
+const dateForms = {
+  full: (s: string) => `${pad2(parts(s).d)}/${pad2(parts(s).m)}/${parts(s).y}`,
+  weekdayFull: (s: string) => `${WEEKDAYS[parts(s).wd]}, ${dateForms.full(s)}`,
+  shortMonth: (s: string) => `${WEEKDAYS_SHORT[parts(s).wd]}, ${parts(s).d} de ${MONTHS[parts(s).m - 1]}.`,
+  longMonth: (s: string) => `${parts(s).d} de ${MONTH_NAMES[parts(s).m - 1]} de ${parts(s).y}`,
+  dayMonth: (s: string) => `${WEEKDAYS_SHORT[parts(s).wd]} ${pad2(parts(s).d)}/${pad2(parts(s).m)}`,
+};
+
+/** "19 jan – 25 jan 2024", "28 dez 2023 – 3 jan 2024" */
+function periodShort(first: string, last: string): string {
+  const a = parts(first);
+  const b = parts(last);
+  const left = `${a.d} ${MONTHS[a.m - 1]}${a.y !== b.y ? ` ${a.y}` : ''}`;
+  return `${left} – ${b.d} ${MONTHS[b.m - 1]} ${b.y}`;
+}
+
+/** "22/01 a 28/01/2024", "28/12/2023 a 03/01/2024" */
+function periodSlashes(first: string, last: string): string {
+  const a = parts(first);
+  const b = parts(last);
+  const left = `${pad2(a.d)}/${pad2(a.m)}${a.y !== b.y ? `/${a.y}` : ''}`;
+  return `${left} a ${pad2(b.d)}/${pad2(b.m)}/${b.y}`;
+}
+
+const hourForms = {
+  /** 313 → "5h 13min", 45 → "45min" */
+  hm: (min: number) => (min < 60 ? `${min}min` : `${Math.floor(min / 60)}h ${pad2(min % 60)}min`),
+  /** 313 → "5:13" */
+  colon: (min: number) => `${Math.floor(min / 60)}:${pad2(min % 60)}`,
+  /** 312 → "5,2 h" (minutes are whole tenths of an hour in layouts that write this) */
+  decimal: (min: number) => `${String(Math.round(min / 6) / 10).replace('.', ',')} h`,
+};
+
+/** 123456 → "1234,56" */
+const plain = (cents: number) => `${Math.floor(cents / 100)},${pad2(cents % 100)}`;
+
+// ---------------------------------------------------------------- the six layouts
+
+interface Layout {
+  theme: Theme;
+  /** Minutes are rounded to this step (6: tenths of an hour). */
+  minuteStep: number;
+  header(days: StatementDay[], r: () => number): Block;
+  /** Repeated at the top of every further PDF page (a table's column names). */
+  pageHead?(): Block;
+  day(d: StatementDay, r: () => number): Block;
+}
+
+const text = (
+  x: number,
+  y: number,
+  s: string,
+  size: number,
+  fill: string,
+  opts: { bold?: boolean; anchor?: 'start' | 'end' | 'middle' } = {},
+): TextInk => ({ kind: 'text', x, y, text: s, size, fill, ...opts });
+const rect = (x: number, y: number, w: number, h: number, fill: string, rx = 0): RectInk => ({
+  kind: 'rect',
+  x,
+  y,
+  w,
+  h,
+  fill,
+  rx,
+});
+
+const range = (days: StatementDay[]) => ({ first: days[days.length - 1].date, last: days[0].date });
+
+/** Day cards on a light page, label left and value right, the classic wording. */
+const cartoes = (r: () => number): Layout => ({
+  theme: { page: '#f1f1f1', font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans', serif: false },
+  minuteStep: 1,
+  header(days) {
+    const { first, last } = range(days);
+    return {
+      height: 260,
+      inks: [
+        rect(0, 0, W, 230, '#ffd21f'),
+        text(60, 90, 'Meus ganhos', 52, '#1b1b1b', { bold: true }),
+        text(60, 150, 'Extrato por dia', 32, '#333'),
+        text(60, 200, `Período: ${dateForms.full(first)} a ${dateForms.full(last)}`, 28, '#333'),
+      ],
+    };
+  },
+  day(d) {
+    const rows: [string, string, string][] = [
+      ['Tempo online', hourForms.hm(d.minutes), '#111'],
+      ['Corridas', String(d.trips), '#111'],
+      ['Ganhos brutos', `R$ ${brl(d.grossCents)}`, '#111'],
+      ['Bônus e incentivos', `R$ ${brl(d.bonusCents)}`, '#111'],
+      ['Taxas da plataforma', `- R$ ${brl(d.feesCents)}`, '#b3261e'],
+      ['Ganho líquido', `R$ ${brl(netCents(d))}`, '#111'],
+    ];
+    const inks: Ink[] = [text(72, 70, dateForms.weekdayFull(d.date), 36, '#111', { bold: true })];
+    rows.forEach(([label, value, fill], i) => {
+      const y = 70 + (i + 1) * 58 + (i === 5 ? 20 : 0);
+      if (i === 5) inks.push(rect(72, y - 52, W - 144, 2, '#ddd'));
+      inks.push(text(72, y, label, 32, '#3a3a3a', { bold: i === 5 }));
+      inks.push(text(W - 72, y, value, 32, fill, { anchor: 'end', bold: i >= 2 && i !== 3 && i !== 4 }));
+    });
+    return { height: 500, day: d, inks: [rect(36, 0, W - 72, 470, '#fff', 26), ...inks] };
+  },
+});
+
+/** A striped table, one row per day: date, hours as "5:13", amounts without "R$". */
+const tabela = (r: () => number): Layout => {
+  const cols = [40, 300, 480, 650, 810, 1040];
+  const names = ['Data', 'Horas online', 'Bruto', 'Bônus', 'Taxas', 'Líquido'];
+  const head = (): Block => ({
+    height: 80,
+    inks: [
+      rect(20, 0, W - 40, 70, '#1f4e8c'),
+      ...names.map((n, i) =>
+        text(cols[i], 46, n, 28, '#fff', { bold: true, anchor: i === 0 ? 'start' : 'end' }),
+      ),
+    ],
+  });
+  let row = 0;
+  return {
+    theme: { page: '#ffffff', font: r() < 0.5 ? 'Liberation Sans' : 'DejaVu Sans Condensed', serif: false },
+    minuteStep: 1,
+    header(days) {
+      const { first, last } = range(days);
+      const top: Block = {
+        height: 190,
+        inks: [
+          text(40, 80, 'Extrato de ganhos', 48, '#1f4e8c', { bold: true }),
+          text(
+            40,
+            135,
+            `De ${dateForms.full(first)} até ${dateForms.full(last)} · valores em R$`,
+            28,
+            '#444',
+          ),
+        ],
+      };
+      const h = head();
+      return { height: top.height + h.height, inks: [...top.inks, ...shift(h.inks, top.height)] };
+    },
+    pageHead: head,
+    day(d) {
+      const cells = [
+        dateForms.full(d.date),
+        hourForms.colon(d.minutes),
+        brl(d.grossCents),
+        brl(d.bonusCents),
+        brl(d.feesCents),
+        brl(netCents(d)),
+      ];
+      const stripe = row++ % 2 === 0 ? '#eef3fa' : '#ffffff';
+      return {
+        height: 64,
+        day: d,
+        inks: [
+          rect(20, 0, W - 40, 64, stripe),
+          ...cells.map((c, i) =>
+            text(cols[i], 44, c, 29, i === 4 ? '#a33' : '#222', {
+              anchor: i === 0 ? 'start' : 'end',
+              bold: i === 5,
+            }),
+          ),
+        ],
+      };
+    },
+  };
+};
+
+/** A list: the date written out in full, each label above its value, one column. */
+const lista = (r: () => number): Layout => ({
+  theme: { page: '#ffffff', font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans', serif: false },
+  minuteStep: 1,
+  header(days) {
+    const { first, last } = range(days);
+    return {
+      height: 220,
+      inks: [
+        rect(0, 0, W, 190, '#0b7a4b'),
+        text(60, 90, 'Resumo de ganhos', 50, '#fff', { bold: true }),
+        text(60, 150, `${dateForms.longMonth(first)} a ${dateForms.longMonth(last)}`, 30, '#e4f5ec'),
+      ],
+    };
+  },
+  day(d) {
+    const rows: [string, string][] = [
+      ['Ganhos brutos', `R$ ${brl(d.grossCents)}`],
+      ['Promoções', `R$ ${brl(d.bonusCents)}`],
+      ['Taxa de serviço', `−R$ ${brl(d.feesCents)}`],
+      ['Líquido', `R$ ${brl(netCents(d))}`],
+      ['Horas online', hourForms.hm(d.minutes)],
+    ];
+    const inks: Ink[] = [
+      text(60, 60, dateForms.longMonth(d.date), 38, '#0b7a4b', { bold: true }),
+      rect(60, 80, W - 120, 2, '#cfe3d8'),
+    ];
+    rows.forEach(([label, value], i) => {
+      const y = 130 + i * 96;
+      inks.push(text(60, y, label, 26, '#666'));
+      inks.push(text(60, y + 42, value, 34, '#111', { bold: i === 3 }));
+    });
+    return { height: 130 + rows.length * 96 + 10, day: d, inks };
+  },
+});
+
+/** Dark day cards: "dom., 21 de jan." with the year only in the period, hours as "5,2 h". */
+const cartoesEscuros = (r: () => number): Layout => ({
+  theme: { page: '#121212', font: r() < 0.5 ? 'Liberation Sans' : 'DejaVu Sans', serif: false },
+  minuteStep: 6,
+  header(days) {
+    const { first, last } = range(days);
+    return {
+      height: 230,
+      inks: [
+        text(56, 90, 'Ganhos', 56, '#f5f5f5', { bold: true }),
+        text(56, 150, periodShort(first, last), 32, '#b0b0b0'),
+        rect(56, 190, 200, 6, '#33c481', 3),
+      ],
+    };
+  },
+  day(d) {
+    const rows: [string, string, string][] = [
+      ['Bruto', `R$ ${brl(d.grossCents)}`, '#f5f5f5'],
+      ['Taxas', `-R$ ${brl(d.feesCents)}`, '#ff7b72'],
+      ['Incentivos', `R$ ${brl(d.bonusCents)}`, '#f5f5f5'],
+      ['Ganho líquido', `R$ ${brl(netCents(d))}`, '#33c481'],
+      ['Tempo online', hourForms.decimal(d.minutes), '#f5f5f5'],
+    ];
+    const inks: Ink[] = [rect(32, 0, W - 64, 430, '#1f1f1f', 18)];
+    inks.push(text(70, 66, dateForms.shortMonth(d.date), 34, '#ffffff', { bold: true }));
+    inks.push(text(W - 70, 66, `${d.trips} corridas`, 26, '#9a9a9a', { anchor: 'end' }));
+    rows.forEach(([label, value, fill], i) => {
+      const y = 140 + i * 62;
+      inks.push(text(70, y, label, 30, '#c8c8c8'));
+      inks.push(text(W - 70, y, value, 30, fill, { anchor: 'end', bold: i === 3 }));
+    });
+    return { height: 460, day: d, inks };
+  },
+});
+
+/** Cards in two columns: each label above its value; "seg. 22/01" with the year in the header. */
+const grade = (r: () => number): Layout => ({
+  theme: { page: '#f6f2ff', font: r() < 0.5 ? 'DejaVu Serif' : 'Liberation Serif', serif: true },
+  minuteStep: 1,
+  header(days) {
+    const { first, last } = range(days);
+    return {
+      height: 200,
+      inks: [
+        text(50, 84, 'Seus dias', 50, '#4b2a91', { bold: true }),
+        text(50, 140, `Semana de ${periodSlashes(first, last)}`, 30, '#4b2a91'),
+      ],
+    };
+  },
+  day(d) {
+    const cells: [string, string][] = [
+      ['Total bruto', `R$ ${plain(d.grossCents)}`],
+      ['Taxas', `R$ ${plain(d.feesCents)}`],
+      ['Promoções', `R$ ${plain(d.bonusCents)}`],
+      ['Líquido', `R$ ${plain(netCents(d))}`],
+      ['Horas online', hourForms.colon(d.minutes)],
+      ['Corridas', String(d.trips)],
+    ];
+    const inks: Ink[] = [rect(30, 0, W - 60, 430, '#ffffff', 22)];
+    inks.push(text(66, 66, dateForms.dayMonth(d.date), 36, '#222', { bold: true }));
+    cells.forEach(([label, value], i) => {
+      const x = i % 2 === 0 ? 66 : 570;
+      const y = 140 + Math.floor(i / 2) * 100;
+      inks.push(text(x, y, label, 26, '#7a6a99'));
+      inks.push(text(x, y + 44, value, 34, i === 1 ? '#b00020' : '#111', { bold: i === 3 }));
+    });
+    return { height: 460, day: d, inks };
+  },
+});
+
+/** Day rows with the net first and other column names; dates with the weekday after them. */
+const linhas = (r: () => number): Layout => {
+  const cols = [36, 400, 560, 740, 890, 1044];
+  const names = ['Dia', 'Líquido', 'Bruto', 'Taxa de serviço', 'Bônus', 'Tempo'];
+  const head = (): Block => ({
+    height: 70,
+    inks: [
+      ...names.map((n, i) =>
+        text(cols[i], 40, n, 24, '#5b5b5b', { bold: true, anchor: i === 0 ? 'start' : 'end' }),
+      ),
+      rect(20, 56, W - 40, 3, '#7b3fa0'),
+    ],
+  });
+  return {
+    theme: { page: '#fbfbfb', font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans Narrow', serif: false },
+    minuteStep: 1,
+    header(days) {
+      const { first, last } = range(days);
+      const h = head();
+      return {
+        height: 160 + h.height,
+        inks: [
+          text(36, 70, 'Histórico de ganhos', 44, '#7b3fa0', { bold: true }),
+          text(36, 120, `${dateForms.full(first)} – ${dateForms.full(last)}`, 28, '#555'),
+          ...shift(h.inks, 160),
+        ],
+      };
+    },
+    pageHead: head,
+    day(d) {
+      const cells = [
+        `${dateForms.full(d.date)} · ${WEEKDAYS_SHORT[parts(d.date).wd]}`,
+        `R$ ${brl(netCents(d))}`,
+        `R$ ${brl(d.grossCents)}`,
+        `−R$ ${brl(d.feesCents)}`,
+        `+R$ ${brl(d.bonusCents)}`,
+        hourForms.hm(d.minutes),
+      ];
+      return {
+        height: 70,
+        day: d,
+        inks: [
+          ...cells.map((c, i) =>
+            text(cols[i], 44, c, 26, i === 1 ? '#0a7d32' : '#222', {
+              anchor: i === 0 ? 'start' : 'end',
+              bold: i === 1,
+            }),
+          ),
+          rect(20, 66, W - 40, 1, '#e2e2e2'),
+        ],
+      };
+    },
+  };
+};
+
+const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
+  cartoes,
+  tabela,
+  lista,
+  'cartoes-escuros': cartoesEscuros,
+  grade,
+  linhas,
+};
+
+function shift(inks: Ink[], dy: number): Ink[] {
+  return inks.map((i) => ({ ...i, y: i.y + dy }));
+}
+
+// ---------------------------------------------------------------- screenshots
+
+function svgOf(inks: Ink[], height: number, theme: Theme): string {
+  const body = inks
+    .map((i) =>
+      i.kind === 'rect'
+        ? `<rect x="${i.x}" y="${i.y}" width="${i.w}" height="${i.h}" rx="${i.rx ?? 0}" fill="${i.fill}"/>`
+        : `<text x="${i.x}" y="${i.y}" font-family="${theme.font}" font-size="${i.size}"${i.bold ? ' font-weight="bold"' : ''}${
+            i.anchor && i.anchor !== 'start' ? ` text-anchor="${i.anchor}"` : ''
+          } fill="${i.fill}">${esc(i.text)}</text>`,
+    )
+    .join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
+<rect width="100%" height="100%" fill="${theme.page}"/>
+${body}
+</svg>`;
+}
+
+function daysFor(layout: Layout, r: () => number, count: number): StatementDay[] {
+  return makeDays(r, count).map((d) => ({
+    ...d,
+    minutes: Math.max(layout.minuteStep, Math.round(d.minutes / layout.minuteStep) * layout.minuteStep),
+  }));
+}
+
+/** One phone screen of the statement: status bar, header, the days that fit, the last one often cut. */
+export async function layoutScreenshot(
+  layoutName: StatementLayout,
+  seed: number,
+): Promise<{
+  png: Buffer;
+  expected: ExpectedEntry[];
+  truth: ExpectedEntry[];
+}> {
+  const r = seededRandom(seed * 6007 + layoutName.length * 131);
+  const layout = LAYOUTS[layoutName](r);
+  const days = daysFor(layout, r, 30);
+  const screen = 2000 + Math.floor(r() * 400);
+  const dark = layout.theme.page === '#121212';
+  const inks: Ink[] = [];
+  let y = 70;
+  const header = layout.header(days, r);
+  inks.push(...shift(header.inks, y));
+  y += header.height;
+  const expected: ExpectedEntry[] = [];
+  const truth: ExpectedEntry[] = [];
+  for (const d of days) {
+    if (y >= screen) break;
+    const block = layout.day(d, r);
+    inks.push(...shift(block.inks, y));
+    truth.push(expectedEntry(d));
+    if (y + block.height <= screen) expected.push(expectedEntry(d));
+    y += block.height;
+  }
+  // status bar on top, and the navigation bar covering whatever lies below the screen's end
+  const bar = dark ? '#000' : '#111';
+  inks.unshift(rect(0, 0, W, 70, bar));
+  inks.push(
+    text(48, 48, `${9 + Math.floor(r() * 12)}:${pad2(Math.floor(r() * 60))}`, 30, '#fff', { bold: true }),
+  );
+  inks.push(
+    rect(0, screen, W, 150, dark ? '#1a1a1a' : '#fafafa'),
+    rect(0, screen, W, 2, dark ? '#333' : '#ccc'),
+  );
+  ['Início', 'Ganhos', 'Mensagens', 'Conta'].forEach((label, i) =>
+    inks.push(text(135 + i * 270, screen + 95, label, 26, dark ? '#aaa' : '#555', { anchor: 'middle' })),
+  );
+  const svg = svgOf(inks, screen + 150, layout.theme);
+  const png = await sharp(Buffer.from(svg)).flatten({ background: layout.theme.page }).png().toBuffer();
+  return { png, expected, truth };
+}
+
+/** A resent JPEG (mild) or a small, blurred, heavily compressed copy (hard). */
+async function degrade(png: Buffer, level: 'mild' | 'hard', r: () => number): Promise<Buffer> {
+  const width = level === 'mild' ? 720 : 540;
+  const { data, info } = await sharp(png)
+    .resize({ width })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const noise = level === 'mild' ? 8 : 22;
+  for (let i = 0; i < data.length; i++) data[i] = Math.max(0, Math.min(255, data[i] + (r() - 0.5) * noise));
+  let out = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+  if (level === 'hard') out = out.blur(0.6);
+  return out.jpeg({ quality: level === 'mild' ? 65 : 38 }).toBuffer();
+}
+
+/**
+ * A photo of the phone's screen: the screen's pixel grid beating with the camera's (moiré), a
+ * soft focus, a glare of the room's light, the phone held a little tilted on a desk.
+ */
+export async function photoOfScreen(png: Buffer, r: () => number): Promise<Buffer> {
+  const width = 900;
+  const screen = await sharp(png).resize({ width }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = screen;
+  const h = info.height;
+  const period = 3.2 + r() * 2.5;
+  const angle = (r() - 0.5) * 0.6;
+  const depth = 0.1 + r() * 0.08;
+  // the two grids' slow beat: broad light and dark bands across the screen
+  const band = 40 + r() * 80;
+  const bandDepth = 0.06 + r() * 0.06;
+  const gx = r() * width;
+  const gy = r() * h;
+  const glare = 0.25 + r() * 0.2;
+  const radius = 250 + r() * 250;
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < width; x++) {
+      const u = (x * c + y * s) / period;
+      const v = (y * c - x * s) / (period * 1.07);
+      const beat =
+        1 -
+        depth * (0.5 + 0.25 * Math.sin(2 * Math.PI * u) + 0.25 * Math.sin(2 * Math.PI * v)) -
+        bandDepth * (0.5 + 0.5 * Math.sin((2 * Math.PI * (x * s + y * c)) / band));
+      const d2 = ((x - gx) ** 2 + (y - gy) ** 2) / (radius * radius);
+      const light = glare * Math.exp(-d2);
+      for (let k = 0; k < 3; k++) {
+        const i = (y * width + x) * 3 + k;
+        const value = data[i] * beat;
+        data[i] = Math.max(0, Math.min(255, value + (255 - value) * light + (r() - 0.5) * 10));
+      }
+    }
+  }
+  const tilt = (r() < 0.5 ? -1 : 1) * (1.5 + r() * 3.5);
+  const soft = await sharp(data, { raw: { width, height: h, channels: 3 } })
+    .blur(0.9 + r() * 0.7)
+    .extend({ top: 30, bottom: 30, left: 30, right: 30, background: '#0c0c0c' })
+    .png()
+    .toBuffer();
+  const desk = `#${[90, 74, 60]
+    .map((v) =>
+      Math.round(v + r() * 40)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+  return sharp(soft)
+    .rotate(tilt, { background: desk })
+    .extend({ top: 40, bottom: 40, left: 40, right: 40, background: desk })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+/** One screenshot or photo of a layout at a level. */
+export async function makeLayoutShot(
+  layout: StatementLayout,
+  seed: number,
+  level: LayoutLevel,
+): Promise<LayoutSample> {
+  const { png, expected, truth } = await layoutScreenshot(layout, seed);
+  const r = seededRandom(seed * 37 + level.length * 7 + layout.length);
+  const base = { layout, level, seed, expected, truth };
+  if (level === 'clean') return { ...base, bytes: png, mimeType: 'image/png' };
+  if (level === 'photo') return { ...base, bytes: await photoOfScreen(png, r), mimeType: 'image/jpeg' };
+  return { ...base, bytes: await degrade(png, level, r), mimeType: 'image/jpeg' };
+}
+
+// ---------------------------------------------------------------- text PDFs
+
+/** Approximate advance widths (per 1000 of the size) of the standard sans font, for right-aligned text. */
+const WIDTHS: Record<string, number> = {
+  ' ': 278,
+  ',': 278,
+  '.': 278,
+  ':': 278,
+  '/': 278,
+  '-': 333,
+  '−': 584,
+  '+': 584,
+  '·': 278,
+  $: 556,
+  R: 722,
+  h: 556,
+  m: 833,
+  i: 222,
+  n: 556,
+  l: 222,
+  t: 278,
+  f: 278,
+  r: 333,
+};
+const widthOf = (s: string, size: number) =>
+  ([...s].reduce((sum, ch) => sum + (WIDTHS[ch] ?? (/[A-Z]/.test(ch) ? 667 : 556)), 0) * size) / 1000;
+
+/** Text as WinAnsi bytes: the dashes and the minus sign a statement uses, the rest Latin-1. */
+const winAnsi = (s: string) => s.replace(/–/g, '\x96').replace(/—/g, '\x97').replace(/−/g, '-');
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1).padEnd(6, hex.slice(1)), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => (v / 255).toFixed(3)).join(' ');
+};
+
+const PAGE_W = 595;
+const PAGE_H = 842;
+const MARGIN = 28;
+const SCALE = (PAGE_W - 2 * MARGIN) / W;
+
+/** A text PDF of a layout: the header, then the days over as many pages as they need. */
+export function makeLayoutPdf(layoutName: StatementLayout, seed: number, count?: number): LayoutSample {
+  const r = seededRandom(seed * 8009 + layoutName.length * 17);
+  const layout = LAYOUTS[layoutName](r);
+  const days = daysFor(layout, r, count ?? 5 + Math.floor(r() * 26));
+  const room = (PAGE_H - 2 * MARGIN) / SCALE;
+  const pages: Ink[][] = [[]];
+  let y = 0;
+  const place = (block: Block) => {
+    if (y + block.height > room) {
+      pages.push([]);
+      y = 0;
+      if (layout.pageHead) place(layout.pageHead());
+    }
+    pages[pages.length - 1].push(...shift(block.inks, y));
+    y += block.height;
+  };
+  place(layout.header(days, r));
+  for (const d of days) place(layout.day(d, r));
+  const fonts = layout.theme.serif ? ['Times-Roman', 'Times-Bold'] : ['Helvetica', 'Helvetica-Bold'];
+  const contents = pages.map((inks) =>
+    [
+      `${rgb(layout.theme.page)} rg 0 0 ${PAGE_W} ${PAGE_H} re f`,
+      ...inks.map((i) => {
+        const x = MARGIN + i.x * SCALE;
+        if (i.kind === 'rect')
+          return `${rgb(i.fill)} rg ${x.toFixed(2)} ${(PAGE_H - MARGIN - (i.y + i.h) * SCALE).toFixed(2)} ${(i.w * SCALE).toFixed(2)} ${(i.h * SCALE).toFixed(2)} re f`;
+        const size = i.size * SCALE;
+        const w = widthOf(i.text, size);
+        const left = i.anchor === 'end' ? x - w : i.anchor === 'middle' ? x - w / 2 : x;
+        return `${rgb(i.fill)} rg BT /${i.bold ? 'F2' : 'F1'} ${size.toFixed(2)} Tf ${left.toFixed(2)} ${(PAGE_H - MARGIN - i.y * SCALE).toFixed(2)} Td ${pdfString(winAnsi(i.text))} Tj ET`;
+      }),
+    ].join('\n'),
+  );
+  const kids = contents.map((_, i) => `${5 + i * 2} 0 R`).join(' ');
+  const objects: (string | Buffer)[] = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${contents.length} >>`,
+    `<< /Type /Font /Subtype /Type1 /BaseFont /${fonts[0]} /Encoding /WinAnsiEncoding >>`,
+    `<< /Type /Font /Subtype /Type1 /BaseFont /${fonts[1]} /Encoding /WinAnsiEncoding >>`,
+  ];
+  contents.forEach((content, i) => {
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${6 + i * 2} 0 R >>`,
+    );
+    objects.push(stream(content));
+  });
+  const entries = days.map(expectedEntry);
+  return {
+    layout: layoutName,
+    level: 'pdf',
+    seed,
+    expected: entries,
+    truth: entries,
+    bytes: assemble(objects),
+    mimeType: 'application/pdf',
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [dir = 'statement-layouts', count = '1', seed = '1'] = process.argv.slice(2);
+  await mkdir(dir, { recursive: true });
+  for (const layout of STATEMENT_LAYOUTS) {
+    for (let i = 0; i < Number(count); i++) {
+      const s = Number(seed) + i;
+      const samples = [
+        ...(await Promise.all(LAYOUT_LEVELS.map((level) => makeLayoutShot(layout, s, level)))),
+        makeLayoutPdf(layout, s),
+      ];
+      for (const sample of samples) {
+        const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'application/pdf': 'pdf' }[sample.mimeType];
+        const base = join(dir, `${layout}-${sample.level}-${s}`);
+        await writeFile(`${base}.${ext}`, sample.bytes);
+        await writeFile(`${base}.json`, JSON.stringify(sample.expected, null, 2));
+      }
+    }
+  }
+  console.log(`escrito em ${dir}`);
+}

@@ -1,0 +1,123 @@
+// The day of a statement entry in the forms statements print it: "21/01/2024", "21/01",
+// "21 de jan.", "dom., 21 de jan.", "21 de janeiro de 2024", "21 jan 2024". A day printed
+// without its year takes it from the dates that have one (the period header "19 jan – 21 jan
+// 2024", another day): the year that puts it nearest to them, so a period over New Year
+// ("28 dez – 3 jan 2024") gives December its own year.
+
+export interface DayMention {
+  day: number;
+  month: number;
+  /** null when the text gives none */
+  year: number | null;
+  start: number;
+  end: number;
+}
+
+const MONTHS = [
+  'JANEIRO',
+  'FEVEREIRO',
+  'MARCO',
+  'ABRIL',
+  'MAIO',
+  'JUNHO',
+  'JULHO',
+  'AGOSTO',
+  'SETEMBRO',
+  'OUTUBRO',
+  'NOVEMBRO',
+  'DEZEMBRO',
+];
+
+const realDay = (y: number, m: number, d: number) => {
+  const probe = new Date(Date.UTC(y, m - 1, d));
+  return probe.getUTCMonth() === m - 1 && probe.getUTCDate() === d;
+};
+
+/** Month number of a month word ("jan", "janeiro", "Março", "FEV."), or null. */
+export function monthOfWord(word: string): number | null {
+  const w = word
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase()
+    .replace(/[^A-Z]/g, '');
+  if (w.length < 3) return null;
+  const at = MONTHS.findIndex((name) => name.startsWith(w));
+  return at < 0 ? null : at + 1;
+}
+
+/** Every day mentioned in a text, left to right (OCR may read a slash as l, I, | or 1). */
+export function findDayMentions(text: string): DayMention[] {
+  const out: DayMention[] = [];
+  const taken: [number, number][] = [];
+  const free = (a: number, b: number) => taken.every(([s, e]) => b <= s || a >= e);
+  const push = (m: DayMention) => {
+    if (!free(m.start, m.end)) return;
+    if (m.month < 1 || m.month > 12 || m.day < 1 || m.day > 31) return;
+    if (m.year !== null && (m.year < 2000 || m.year > 2100 || !realDay(m.year, m.month, m.day))) return;
+    if (m.year === null && !realDay(2024, m.month, m.day)) return;
+    taken.push([m.start, m.end]);
+    out.push(m);
+  };
+  for (const m of text.matchAll(/(?<![\d,.])(\d{2}) ?[/.\-|lI1] ?(\d{2}) ?[/.\-|lI1] ?(\d{4})(?!\d)/g))
+    push({ day: +m[1], month: +m[2], year: +m[3], start: m.index, end: m.index + m[0].length });
+  for (const m of text.matchAll(
+    /(?<![\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10})\.?(?:,? ?(?:de )?(\d{4}))?(?![\d,])/g,
+  )) {
+    const month = monthOfWord(m[2]);
+    if (month !== null)
+      push({
+        day: +m[1],
+        month,
+        year: m[3] ? +m[3] : null,
+        start: m.index,
+        end: m.index + m[0].length,
+      });
+  }
+  // "21/01" with no year: only with a slash, never a dot or a dash (amounts and times use those).
+  for (const m of text.matchAll(/(?<![\d,.:/])(\d{2}) ?\/ ?(\d{2})(?![\d,.:]|\s?\/\s?\d)/g))
+    push({ day: +m[1], month: +m[2], year: null, start: m.index, end: m.index + m[0].length });
+  return out.sort((a, b) => a.start - b.start);
+}
+
+const iso = (y: number, m: number, d: number) =>
+  `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+const dayNumber = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 86400000;
+
+/**
+ * The year of a day printed without one: of the years next to the anchors' (dates printed with
+ * a year), the one putting it nearest an anchor; with no anchor, the latest year in which the day
+ * is not after `today`.
+ */
+export function yearFor(day: number, month: number, anchors: string[], today = new Date()): number | null {
+  const dated = anchors.map((a) => a.split('-').map(Number));
+  const years = new Set<number>();
+  for (const [y] of dated) [y - 1, y, y + 1].forEach((c) => years.add(c));
+  if (years.size === 0) {
+    const y = today.getUTCFullYear();
+    const now = dayNumber(y, today.getUTCMonth() + 1, today.getUTCDate());
+    for (const c of [y, y - 1]) if (realDay(c, month, day) && dayNumber(c, month, day) <= now) return c;
+    return null;
+  }
+  let best: { year: number; gap: number } | null = null;
+  for (const c of years) {
+    if (!realDay(c, month, day)) continue;
+    const at = dayNumber(c, month, day);
+    const gap = Math.min(...dated.map(([y, m, d]) => Math.abs(at - dayNumber(y, m, d))));
+    if (!best || gap < best.gap) best = { year: c, gap };
+  }
+  return best?.year ?? null;
+}
+
+/** YYYY-MM-DD of a mention, its year worked out from the anchors when it has none. */
+export function mentionDate(m: DayMention, anchors: string[], today?: Date): string | null {
+  const year = m.year ?? yearFor(m.day, m.month, anchors, today);
+  return year === null ? null : iso(year, m.month, m.day);
+}
+
+/** The dates printed with their year, for working out the others. */
+export function anchorDates(texts: string[]): string[] {
+  const out: string[] = [];
+  for (const t of texts)
+    for (const m of findDayMentions(t)) if (m.year !== null) out.push(iso(m.year, m.month, m.day));
+  return out;
+}

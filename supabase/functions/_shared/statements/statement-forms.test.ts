@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import { dayEntries } from './day-entries';
+import { findDayMentions, mentionDate } from './statement-dates';
+import { fieldOfLabel } from './statement-labels';
+import type { RowPiece, StatementRow } from './types';
+
+/** Rows as a text layer gives them: each cell at its x, 20 units tall, 9 units per character. */
+function rows(lines: [x: number, text: string][][]): StatementRow[] {
+  return lines.map((cells, i) => ({
+    pieces: cells.flatMap(([x, text]): RowPiece[] => {
+      let at = x;
+      return text.split(' ').map((word) => {
+        const p = {
+          text: word,
+          confidence: 100,
+          box: { x0: at, y0: i * 30, x1: at + word.length * 9, y1: i * 30 + 20 },
+        };
+        at += word.length * 9 + 5;
+        return p;
+      });
+    }),
+  }));
+}
+
+describe('day forms', () => {
+  const anchors = ['2024-01-21'];
+  it.each<[string, string | null]>([
+    ['Domingo, 21/01/2024', '2024-01-21'],
+    ['21/01', '2024-01-21'],
+    ['dom., 21 de jan.', '2024-01-21'],
+    ['21 de janeiro de 2024', '2024-01-21'],
+    ['19 jan', '2024-01-19'],
+    ['sáb., 30 de dez.', '2023-12-30'],
+    ['qua. 03/01', '2024-01-03'],
+    ['31 de fev.', null],
+    ['12 corridas', null],
+    ['5:13', null],
+  ])('%s → %s', (text, date) => {
+    const found = findDayMentions(text);
+    expect(found.length ? mentionDate(found[0], anchors) : null).toBe(date);
+  });
+});
+
+describe('label wordings', () => {
+  it.each<[string, string | null]>([
+    ['Taxas', 'fees'],
+    ['Taxa de serviço', 'fees'],
+    ['Taxas da plataforma', 'fees'],
+    ['Tempo online', 'hours'],
+    ['Horas online', 'hours'],
+    ['Promoções', 'bonus'],
+    ['Líquido', 'net'],
+    ['Ganho líquido', 'net'],
+    ['L1quido', 'net'],
+    ['Total bruto', 'gross'],
+    ['Ganhos brutos', 'gross'],
+    ['Corridas', 'trips'],
+    ['Extrato por dia', null],
+  ])('%s names %s', (label, field) => expect(fieldOfLabel(label)).toBe(field));
+});
+
+const day = (gross: number, bonus: number, fees: number, net: number, hours: number) => ({
+  gross_earnings: gross,
+  bonuses: bonus,
+  fees,
+  net_earnings: net,
+  online_hours: hours,
+});
+
+describe('statement forms', () => {
+  it('reads cards with the year only in the period header, other wordings and orders', () => {
+    const entries = dayEntries(
+      rows([
+        [[40, 'Ganhos']],
+        [[40, '30 dez – 2 jan 2024']],
+        [
+          [40, 'ter., 2 de jan.'],
+          [700, '14 corridas'],
+        ],
+        [
+          [40, 'Bruto'],
+          [700, 'R$ 1.245,80'],
+        ],
+        [
+          [40, 'Taxas'],
+          [700, '-R$ 249,16'],
+        ],
+        [
+          [40, 'Promoções'],
+          [700, 'R$ 20,00'],
+        ],
+        [
+          [40, 'Líquido'],
+          [700, 'R$ 1.016,64'],
+        ],
+        [
+          [40, 'Tempo online'],
+          [700, '5,2 h'],
+        ],
+        [[40, 'sáb., 30 de dez.']],
+        [
+          [40, 'Bruto'],
+          [700, '100,00'],
+        ],
+        [
+          [40, 'Taxas'],
+          [700, '10,00'],
+        ],
+        [
+          [40, 'Promoções'],
+          [700, '0,00'],
+        ],
+        [
+          [40, 'Líquido'],
+          [700, '90,00'],
+        ],
+        [
+          [40, 'Horas online'],
+          [700, '5:13'],
+        ],
+      ]),
+    );
+    expect(entries).toMatchObject([
+      { trip_date: '2024-01-02', ...day(1245.8, 20, 249.16, 1016.64, 5.2), confidence: 'alta' },
+      { trip_date: '2023-12-30', ...day(100, 0, 10, 90, 5.22), confidence: 'alta' },
+    ]);
+  });
+
+  it('reads labels above their values, in one column and in two', () => {
+    const entries = dayEntries(
+      rows([
+        [[40, 'Semana de 22/01 a 28/01/2024']],
+        [[40, 'seg. 22/01']],
+        [
+          [40, 'Total bruto'],
+          [500, 'Taxas'],
+        ],
+        [
+          [40, 'R$ 329,00'],
+          [500, 'R$ 53,42'],
+        ],
+        [
+          [40, 'Promoções'],
+          [500, 'Líquido'],
+        ],
+        [
+          [40, 'R$ 0,00'],
+          [500, 'R$ 275,58'],
+        ],
+        [
+          [40, 'Horas online'],
+          [500, 'Corridas'],
+        ],
+        [
+          [40, '3:27'],
+          [500, '14'],
+        ],
+        [[40, '21 de janeiro de 2024']],
+        [[40, 'Ganhos brutos']],
+        [[40, 'R$ 50,00']],
+        [[40, 'Taxa de serviço']],
+        [[40, '−R$ 5,00']],
+        [[40, 'Incentivos']],
+        [[40, 'R$ 1,00']],
+        [[40, 'Valor líquido']],
+        [[40, 'R$ 46,00']],
+        [[40, 'Tempo online']],
+        [[40, '5h 13min']],
+      ]),
+    );
+    expect(entries).toMatchObject([
+      { trip_date: '2024-01-22', ...day(329, 0, 53.42, 275.58, 3.45) },
+      { trip_date: '2024-01-21', ...day(50, 1, 5, 46, 5.22) },
+    ]);
+  });
+
+  it('reads a table by the column each value stands under, whatever the order', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Dia'],
+          [300, 'Líquido'],
+          [420, 'Bruto'],
+          [540, 'Taxa de serviço'],
+          [720, 'Bônus'],
+          [840, 'Tempo'],
+        ],
+        [
+          [40, '08/05/2025 · qui.'],
+          [290, 'R$ 1.391,39'],
+          [410, 'R$ 1.694,13'],
+          [560, '−R$ 336,55'],
+          [710, '+R$ 33,81'],
+          [840, '11h 41min'],
+        ],
+        [
+          [40, '07/05/2025 · qua.'],
+          [300, 'R$ 414,05'],
+          [420, 'R$ 507,87'],
+          [560, '−R$ 140,17'],
+          [710, '+R$ 46,35'],
+          [850, '46min'],
+        ],
+      ]),
+    );
+    expect(entries).toMatchObject([
+      { trip_date: '2025-05-08', ...day(1694.13, 33.81, 336.55, 1391.39, 11.68) },
+      { trip_date: '2025-05-07', ...day(507.87, 46.35, 140.17, 414.05, 0.77) },
+    ]);
+  });
+
+  it('gives no amounts for a day whose sums do not hold, rather than a guess', () => {
+    const [entry] = dayEntries(
+      rows([
+        [[40, '21/01/2024']],
+        [
+          [40, 'Bruto'],
+          [700, 'R$ 245,80'],
+        ],
+        [
+          [40, 'Bônus'],
+          [700, 'R$ 20,00'],
+        ],
+        [
+          [40, 'Taxas'],
+          [700, 'R$ 49,16'],
+        ],
+        [
+          [40, 'Líquido'],
+          [700, 'R$ 261,64'],
+        ],
+        [
+          [40, 'Horas online'],
+          [700, '8h 30min'],
+        ],
+      ]),
+    );
+    expect(entry).toEqual({
+      trip_date: '2024-01-21',
+      gross_earnings: null,
+      bonuses: null,
+      fees: null,
+      net_earnings: null,
+      online_hours: 8.5,
+      confidence: 'baixa',
+    });
+  });
+});
