@@ -4,36 +4,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono, type Context } from 'hono';
-import { mountAdmin } from './admin/routes';
 import { Keys, loadSecret } from './auth/keys';
-import { mountAuth } from './auth/routes';
 import { readSettings, type Settings } from './config';
+import { createApp } from './create-app';
 import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
 import { migrate } from './db/migrate';
-import { mountFunctions } from './functions/host';
-import { appOrigins, cors } from './http/cors';
-import { readLimited } from './http/body';
-import { ApiError, errorResponse } from './http/errors';
-import { clientAddressFrom } from './http/identity';
-import { mountPublicRoutes } from './http/public-routes';
-import { pagePolicy, securityHeaders } from './http/security-headers';
-import { mountStorage } from './storage/routes';
-import { mountStatic } from './http/static';
 import { createMailer } from './mail/mailer';
-import { CatalogCache, mountRest } from './rest/routes';
+import { CatalogCache } from './rest/routes';
 import { openBlobs } from './storage/open';
 import { ObjectStore } from './storage/store';
 import type { ReminderRunSummary } from './reminders/job';
-import { mountReminderRun } from './reminders/routes';
 import { scheduleDaily } from './reminders/schedule';
 import { setUpReminders } from './reminders/setup';
 
 const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** Auth and REST bodies are small JSON; anything bigger is refused before it is read. */
-const MAX_JSON_BODY = 2 * 1024 * 1024;
 
 export interface ServerOptions {
   /** 0 picks any free port. Default: PORT or 8080. */
@@ -117,18 +102,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await catalog.reload();
 
     let ownUrl = '';
-    const allowedOrigins = () => appOrigins(settings, ownUrl);
-    const clientAddress = (c: Context): string => {
-      let socket = 'unknown';
-      try {
-        socket = getConnInfo(c).remote.address ?? 'unknown';
-      } catch {
-        // no socket (an in-process request): 'unknown'
-      }
-      return clientAddressFrom(c.req.header('x-forwarded-for'), socket, settings.trustedProxies);
-    };
-
-    const outboxDir = path.join(dataDir, 'outbox');
     const store = new ObjectStore(db, blobs);
     // Files whose removal failed earlier (here or on another instance) are tried again.
     const retryRemovals = () =>
@@ -137,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const retryTimer = setInterval(() => void retryRemovals(), 60_000);
     retryTimer.unref();
     cleanups.push(async () => clearInterval(retryTimer));
+    const outboxDir = path.join(dataDir, 'outbox');
     const sendMail = createMailer(settings, outboxDir, log);
     const reminders = await setUpReminders({
       db,
@@ -147,75 +121,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log,
     });
     const runReminders = reminders.run;
-    const app = new Hono();
-
-    app.use('*', async (c, next) => {
-      const started = performance.now();
-      await next();
-      // The path only: query strings can carry tokens.
-      log(
-        `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
-      );
-    });
-    app.use('*', cors(allowedOrigins));
-    // The pages reach the backend at its configured address, else at their own origin.
-    const backendOrigin = (() => {
-      try {
-        return settings.backendUrl ? [new URL(settings.backendUrl).origin] : [];
-      } catch {
-        return [];
-      }
-    })();
-    const connectOrigins = () => backendOrigin;
-    app.use('*', securityHeaders({ ...settings, connectOrigins }));
-    const policy = (html: string) => pagePolicy(html, connectOrigins());
-    // JSON bodies are bounded for every API route but uploads and functions, which have their own limits.
-    app.use('/auth/*', jsonLimit);
-    app.use('/rest/*', jsonLimit);
-    app.use('/admin/*', jsonLimit);
-
-    app.get('/config.json', (c) => {
-      c.header('cache-control', 'no-store');
-      return c.json({
-        backendUrl: settings.backendUrl,
-        publicKey: anonKey,
-        supportEmail: settings.supportEmail,
-        supportWhatsapp: settings.supportWhatsapp,
-        publicAppUrl: settings.publicAppUrl,
-        pushPublicKey: reminders.vapid.publicKey,
-      });
-    });
-
-    mountAuth(app, {
+    const app = createApp({
       db,
       keys,
+      anonKey,
       settings,
+      catalog,
+      store,
       sendMail,
-      allowedOrigins,
-      ownUrl: () => settings.backendUrl || settings.publicAppUrl || ownUrl,
-      clientAddress,
+      pushPublicKey: reminders.vapid.publicKey,
+      runReminders,
+      ownUrl: () => ownUrl,
+      distDir: options.distDir ?? path.join(REPO, 'dist'),
+      functionsDir: options.functionsDir,
       log,
-    });
-    mountRest(app, db, keys, catalog);
-    mountStorage(app, db, keys, store);
-    mountFunctions(app, { db, keys, store, settings: settings.env, dir: options.functionsDir, log });
-    mountAdmin(app, db, keys, clientAddress);
-    mountReminderRun(app, db, keys, clientAddress, runReminders);
-    mountPublicRoutes(app, {
-      publicAppUrl: settings.publicAppUrl,
-      apkPath: env.APK_PATH,
-      pagePolicy: policy,
-    });
-    mountStatic(app, options.distDir ?? path.join(REPO, 'dist'), policy);
-
-    app.notFound((c) => c.json({ message: 'Recurso não encontrado.' }, 404));
-    app.onError((err) => {
-      if (err instanceof ApiError) return errorResponse(err, 'rest');
-      log(`erro interno: ${err.message}`);
-      return new Response(JSON.stringify({ message: 'Erro interno do servidor.' }), {
-        status: 500,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-      });
     });
 
     const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
@@ -249,28 +168,4 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await cleanup();
     throw err;
   }
-}
-
-async function jsonLimit(c: Context, next: () => Promise<void>) {
-  const declared = Number(c.req.header('content-length') ?? NaN);
-  if (Number.isFinite(declared) && declared > MAX_JSON_BODY) {
-    return errorResponse(
-      new ApiError(413, 'payload_too_large', 'Requisição grande demais (máximo 2 MB).'),
-      'rest',
-    );
-  }
-  if (c.req.raw.body && !Number.isFinite(declared)) {
-    // A body without a declared length is read here under the limit and handed on.
-    try {
-      const bytes = await readLimited(c.req.raw, MAX_JSON_BODY);
-      c.req.raw = new Request(c.req.raw.url, {
-        method: c.req.method,
-        headers: c.req.raw.headers,
-        body: bytes,
-      });
-    } catch (err) {
-      return errorResponse(err as ApiError, 'rest');
-    }
-  }
-  await next();
 }

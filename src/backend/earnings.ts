@@ -37,6 +37,9 @@ export interface EarningInsert {
   pedagio: number;
   outros: number;
   corridas: number;
+  /** The km and online hours of that platform's day, when the driver gives them. */
+  km: number | null;
+  horas_online: number | null;
 }
 
 export function earningEntry(row: Row): EarningEntry {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { earningEntry } from '../../../backend/earnings';
 import {
   buildEarningRow,
+  dayFiguresProblem,
   EMPTY_EARNING_FORM,
   earningCard,
   earningToastDescription,
@@ -17,10 +18,22 @@ describe('earnings row', () => {
       { bruto: '142,35', gorjetas: '1.234,56', bonus: '10.5', taxas: '' },
       { bruto: 142.35, gorjetas: 1234.56, bonus: 10.5, taxas: 0 },
     ],
+    ['km and online hours left blank stay unknown', { bruto: '50' }, { km: null, horas_online: null }],
+    [
+      'km and online hours given are stored',
+      { bruto: '50', km: '120,5', horas_online: '6' },
+      { km: 120.5, horas_online: 6 },
+    ],
   ])('%s', (_name, typed, expected) => {
     const row = buildEarningRow({ ...EMPTY_EARNING_FORM, ...typed }, '99', '2025-03-13', 'u1');
     expect(row).toMatchObject({ user_id: 'u1', platform: '99', date: '2025-03-13', ...expected });
   });
+
+  it.each([
+    [{ km: '', horas_online: '' }, null],
+    [{ km: '-3', horas_online: '' }, 'Valor inválido em "KM do dia (opcional)"'],
+    [{ km: '80', horas_online: '25' }, '"Horas online (opcional)" vai de 0 a 24'],
+  ])('day figures %j: %s', (typed, problem) => expect(dayFiguresProblem(typed)).toBe(problem));
 
   it('describes the save with the platform and the gross exactly as typed', () => {
     expect(earningToastDescription('99', '150.5')).toBe('99 - R$ 150.5');

@@ -11,6 +11,8 @@ export const EARNING_FIELDS = [
   { key: 'pedagio', label: 'Pedágio', placeholder: '0,00' },
   { key: 'outros', label: 'Outros', placeholder: '0,00' },
   { key: 'corridas', label: 'Nº de Corridas', placeholder: '0' },
+  { key: 'km', label: 'KM do dia (opcional)', placeholder: '0' },
+  { key: 'horas_online', label: 'Horas online (opcional)', placeholder: '0,0' },
 ] as const;
 
 export type EarningField = (typeof EARNING_FIELDS)[number]['key'];
@@ -25,7 +27,23 @@ export const EMPTY_EARNING_FORM: EarningForm = {
   pedagio: '',
   outros: '',
   corridas: '',
+  km: '',
+  horas_online: '',
 };
+
+/** An optional figure: blank stays unknown (null), so the costs screen estimates it from the day's journeys. */
+function optionalDecimal(text: string): number | null {
+  return text.trim() === '' ? null : readDecimal(text);
+}
+
+/** Why the optional km and hours of the day cannot be stored (negative km, more than 24 hours), or null. */
+export function dayFiguresProblem(form: Pick<EarningForm, 'km' | 'horas_online'>): string | null {
+  const km = optionalDecimal(form.km);
+  const hours = optionalDecimal(form.horas_online);
+  if (km !== null && (km < 0 || km >= 100000)) return 'Valor inválido em "KM do dia (opcional)"';
+  if (hours !== null && (hours < 0 || hours > 24)) return '"Horas online (opcional)" vai de 0 a 24';
+  return null;
+}
 
 /** The row one save inserts: decimals read with 0 as fallback, trips as a whole number. */
 export function buildEarningRow(
@@ -46,6 +64,8 @@ export function buildEarningRow(
     pedagio: readDecimal(form.pedagio),
     outros: readDecimal(form.outros),
     corridas: readWhole(form.corridas),
+    km: optionalDecimal(form.km),
+    horas_online: optionalDecimal(form.horas_online),
   };
 }
 

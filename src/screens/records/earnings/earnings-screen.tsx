@@ -15,6 +15,7 @@ import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
   buildEarningRow,
+  dayFiguresProblem,
   EARNING_FIELDS,
   EMPTY_EARNING_FORM,
   earningCard,
@@ -39,6 +40,11 @@ export default function EarningsScreen() {
       return;
     }
     if (refuseUnreadable(EARNING_FIELDS.map((f) => [f.label, form[f.key]] as const))) return;
+    const day = dayFiguresProblem(form);
+    if (day) {
+      showErrorToast(day);
+      return;
+    }
     setBusy(true);
     const result = await insertEarning(buildEarningRow(form, platform, date, user.id));
     setBusy(false);

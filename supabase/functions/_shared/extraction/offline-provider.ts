@@ -26,9 +26,10 @@ export function offlineExtractor(recogniser: Recogniser): DocumentExtractor {
         throw new ExtractionError('Imagem com resolução muito alta. Envie uma foto de até 40 megapixels.');
       if (Math.min(meta.width, meta.height) < MIN_SIDE)
         throw new ExtractionError('Imagem muito pequena. Envie uma foto maior e mais nítida do documento.');
-      // A small photo is enlarged so its text reaches the height OCR reads best.
+      // Photos are read at about 2000 px: the small labels of a form reach the height OCR reads
+      // best (read at a phone's 1100–1280 px, hard photos lost most of them).
       const longest = Math.max(meta.width, meta.height);
-      const upscale = longest < 1000 ? Math.min(2.5, 1400 / longest) : 1;
+      const upscale = longest < 1800 ? Math.min(2.5, 2000 / longest) : 1;
       // A page read the wrong way up gives next to nothing: it is turned and read again.
       let best: Extraction | null = null;
       let bestCount = -1;
