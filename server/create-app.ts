@@ -111,7 +111,7 @@ export function createApp(deps: AppDeps): Hono {
   mountRest(app, db, keys, deps.catalog);
   mountStorage(app, db, keys, deps.store);
   mountFunctions(app, { db, keys, store: deps.store, settings: settings.env, dir: deps.functionsDir, log });
-  mountAdmin(app, db, keys, clientAddress);
+  mountAdmin(app, db, keys, clientAddress, log);
   mountReminderRun(app, db, keys, clientAddress, deps.runReminders);
   mountPublicRoutes(app, {
     publicAppUrl: settings.publicAppUrl,

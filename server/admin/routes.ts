@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono';
 import type { Database, Query } from '../db/database';
 import type { Keys } from '../auth/keys';
-import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
+import { z } from 'zod';
+import { readJson } from '../http/body';
+import { errorBoundary, fail } from '../http/errors';
 import { identify } from '../http/identity';
 
 /** Grants or removes the administrator role of the account with this e-mail. */
@@ -24,28 +26,29 @@ export function loopback(address: string): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+const adminsBody = z.object({ email: z.string(), action: z.enum(['add', 'remove']) });
+
 /** The local endpoint the admin command uses while the server holds the database. */
-export function mountAdmin(app: Hono, db: Database, keys: Keys, clientAddress: (c: Context) => string): void {
-  app.post('/admin/v1/admins', async (c) => {
-    try {
+export function mountAdmin(
+  app: Hono,
+  db: Database,
+  keys: Keys,
+  clientAddress: (c: Context) => string,
+  log: (line: string) => void,
+): void {
+  const route = errorBoundary('rest', (err) => log(`erro na administração: ${(err as Error).message}`));
+  app.post(
+    '/admin/v1/admins',
+    route(async (c: Context) => {
       if (!loopback(clientAddress(c))) throw fail(403, 'forbidden', 'Disponível apenas nesta máquina.');
       const who = await identify(db, keys, c.req.raw.headers);
       if (who.role !== 'service_role')
         throw fail(403, 'forbidden', 'Operação permitida apenas com a chave de serviço.');
-      let body: { email?: unknown; action?: unknown };
-      try {
-        body = (await c.req.json()) as typeof body;
-      } catch {
-        throw fail(400, 'bad_json', 'JSON inválido no corpo da requisição.');
-      }
-      if (typeof body.email !== 'string' || (body.action !== 'add' && body.action !== 'remove')) {
-        throw fail(400, 'validation_failed', 'Informe email e action ("add" ou "remove").');
-      }
-      const email = body.email;
-      const message = await db.transaction((q) => setAdmin(q, email, body.action === 'add'));
+      const { email, action } = await readJson(c, adminsBody, () =>
+        fail(400, 'validation_failed', 'Informe email e action ("add" ou "remove").'),
+      );
+      const message = await db.transaction((q) => setAdmin(q, email, action === 'add'));
       return c.json({ message });
-    } catch (err) {
-      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
-    }
-  });
+    }),
+  );
 }

@@ -2,6 +2,7 @@
 // and the first problem found answers with the route's status, code and Portuguese message.
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { readJson } from '../http/body';
 import { fail } from '../http/errors';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{1,63}$/;
@@ -74,25 +75,11 @@ export const adminCreateUserBody = z.object({
 /** Fields whose problems answer 422 weak_password; every other problem is 400 validation_failed. */
 const PASSWORD_FIELDS = new Set(['password']);
 
-/**
- * The request's JSON body checked against `schema`. An empty body is `{}`; anything but a JSON
- * object is refused.
- */
-export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
-  const raw = await c.req.text();
-  let parsed: unknown = {};
-  if (raw.trim()) {
-    try {
-      parsed = JSON.parse(raw);
-    } catch {
-      parsed = null;
-    }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-      throw fail(400, 'bad_json', 'JSON inválido no corpo da requisição.');
-  }
-  const result = schema.safeParse(parsed);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (PASSWORD_FIELDS.has(String(issue.path[0]))) throw fail(422, 'weak_password', issue.message);
-  throw fail(400, 'validation_failed', issue.message);
+/** The request's JSON body checked against one of the schemas above. */
+export function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
+  return readJson(c, schema, (issue) =>
+    PASSWORD_FIELDS.has(String(issue.path[0]))
+      ? fail(422, 'weak_password', issue.message)
+      : fail(400, 'validation_failed', issue.message),
+  );
 }

@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono';
 import type { Database } from '../db/database';
 import type { Keys } from '../auth/keys';
 import { readLimited } from '../http/body';
-import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
+import { errorBoundary, fail } from '../http/errors';
 import { asRole, identify, serviceIdentity } from '../http/identity';
 import type { ObjectStore } from '../storage/store';
 import type { FunctionContext, FunctionHandler } from '../../supabase/functions/_shared/function-context';
@@ -50,39 +50,34 @@ export function mountFunctions(app: Hono, deps: FunctionsDeps): void {
     return p;
   }
 
-  const handle = async (c: Context) => {
+  const route = errorBoundary(
+    'functions',
+    (err, c) => deps.log(`erro na função ${c.req.param('name')}: ${(err as Error)?.message ?? String(err)}`),
+    fail(500, 'function_error', 'Erro interno ao executar a função.'),
+  );
+  const handle = route(async (c: Context) => {
     const name = c.req.param('name') ?? '';
-    try {
-      if (!NAME.test(name)) throw fail(404, 'not_found', 'Função não encontrada.');
-      const who = await identify(deps.db, deps.keys, c.req.raw.headers);
-      const handler = await load(name);
-      const raw = c.req.raw;
-      const bytes =
-        raw.method === 'GET' || raw.method === 'HEAD' ? null : await readLimited(raw, MAX_FUNCTION_BODY);
-      const req = new Request(raw.url, { method: raw.method, headers: raw.headers, body: bytes });
-      const ctx: FunctionContext = {
-        caller:
-          who.role === 'authenticated'
-            ? { userId: who.userId!, email: who.email, role: 'authenticated' }
-            : who.role === 'service_role'
-              ? { userId: '', email: null, role: 'service_role' }
-              : null,
-        asCaller: (fn) => asRole(deps.db, who, fn),
-        asService: (fn) => asRole(deps.db, serviceIdentity(), fn),
-        storage: deps.store.forService(),
-        settings: deps.settings,
-        log: (line) => deps.log(`função ${name}: ${line}`),
-      };
-      return await handler(req, ctx);
-    } catch (err) {
-      if (err instanceof ApiError) return errorResponse(err, 'functions');
-      const e = fromDbError(err);
-      if (e.status >= 500) {
-        deps.log(`erro na função ${name}: ${(err as Error)?.message ?? String(err)}`);
-        return errorResponse(fail(500, 'function_error', 'Erro interno ao executar a função.'), 'functions');
-      }
-      return errorResponse(e, 'functions');
-    }
-  };
+    if (!NAME.test(name)) throw fail(404, 'not_found', 'Função não encontrada.');
+    const who = await identify(deps.db, deps.keys, c.req.raw.headers);
+    const handler = await load(name);
+    const raw = c.req.raw;
+    const bytes =
+      raw.method === 'GET' || raw.method === 'HEAD' ? null : await readLimited(raw, MAX_FUNCTION_BODY);
+    const req = new Request(raw.url, { method: raw.method, headers: raw.headers, body: bytes });
+    const ctx: FunctionContext = {
+      caller:
+        who.role === 'authenticated'
+          ? { userId: who.userId!, email: who.email, role: 'authenticated' }
+          : who.role === 'service_role'
+            ? { userId: '', email: null, role: 'service_role' }
+            : null,
+      asCaller: (fn) => asRole(deps.db, who, fn),
+      asService: (fn) => asRole(deps.db, serviceIdentity(), fn),
+      storage: deps.store.forService(),
+      settings: deps.settings,
+      log: (line) => deps.log(`função ${name}: ${line}`),
+    };
+    return await handler(req, ctx);
+  });
   app.all('/functions/v1/:name', handle);
 }

@@ -1,4 +1,34 @@
-import { fail } from './errors';
+import type { Context } from 'hono';
+import type { z } from 'zod';
+import { fail, type ApiError } from './errors';
+
+type Issue = z.ZodError['issues'][number];
+
+/**
+ * The request's JSON body checked against its declared schema. An empty body is `{}`; anything
+ * but a JSON object is refused; the first problem found answers through `refusal`
+ * (default: 400 validation_failed with the schema's message).
+ */
+export async function readJson<S extends z.ZodType>(
+  c: Context,
+  schema: S,
+  refusal: (issue: Issue) => ApiError = (issue) => fail(400, 'validation_failed', issue.message),
+): Promise<z.output<S>> {
+  const raw = await c.req.text();
+  let parsed: unknown = {};
+  if (raw.trim()) {
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw fail(400, 'bad_json', 'JSON inválido no corpo da requisição.');
+  }
+  const result = schema.safeParse(parsed);
+  if (result.success) return result.data;
+  throw refusal(result.error.issues[0]);
+}
 
 /** Reads a request body up to `max` bytes; more is a 413 before the rest is read. */
 export async function readLimited(req: Request, max: number): Promise<Uint8Array<ArrayBuffer>> {

@@ -1,6 +1,8 @@
 // One factory for every failure the server answers with, so each route shapes errors alike and
 // the official client can read `message` (REST, storage, functions) or `msg` (auth).
 
+import type { Context } from 'hono';
+
 export type ErrorFlavor = 'rest' | 'auth' | 'storage' | 'functions';
 
 /** A failure with its HTTP status, a stable code and a readable Portuguese message. */
@@ -88,17 +90,23 @@ export function fromDbError(raw: unknown): ApiError {
 
 /**
  * The one error boundary of a service: a refusal answers as it is, a database fault as the
- * client error it is or a 500 without inner details; every 5xx goes to `onInternal`.
+ * client error it is, anything else as a 500 without inner details (`internal`, or the generic
+ * one); every 5xx goes to `onInternal`.
  */
-export function errorBoundary(flavor: ErrorFlavor, onInternal: (err: unknown) => void) {
-  return <C>(handler: (c: C) => Promise<Response>) =>
-    async (c: C): Promise<Response> => {
+export function errorBoundary(
+  flavor: ErrorFlavor,
+  onInternal: (err: unknown, c: Context) => void,
+  internal?: ApiError,
+) {
+  return (handler: (c: Context) => Promise<Response>) =>
+    async (c: Context): Promise<Response> => {
       try {
         return await handler(c);
       } catch (err) {
         const e = fromDbError(err);
-        if (e.status >= 500) onInternal(err);
-        return errorResponse(e, flavor);
+        if (e.status < 500) return errorResponse(e, flavor);
+        onInternal(err, c);
+        return errorResponse(err instanceof ApiError || !internal ? e : internal, flavor);
       }
     };
 }

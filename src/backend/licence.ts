@@ -1,49 +1,12 @@
-import { supabase } from './client';
+import { loadNewestOwnRow, upsertOwnRow } from './own-row';
 import type { Row } from './record-list';
 
 /** The user's newest `cnh` row, or null (also when the read fails). */
-export async function loadLicence(userId: string): Promise<Row | null> {
-  try {
-    const { data, error } = await supabase()
-      .from('cnh')
-      .select('*')
-      .eq('user_id', userId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    return error || !data ? null : (data as Row);
-  } catch {
-    return null;
-  }
+export function loadLicence(userId: string): Promise<Row | null> {
+  return loadNewestOwnRow('cnh', userId);
 }
 
-/**
- * Stores the licence: updates the user's row when there is one, else inserts. A failed check
- * for an existing row counts as none. Returns the backend's message on failure.
- */
-export async function saveLicence(userId: string, row: Row): Promise<{ error: string | null }> {
+/** Stores the licence: updates the user's row when there is one, else inserts. */
+export function saveLicence(userId: string, row: Row): Promise<{ error: string | null }> {
   return upsertOwnRow('cnh', userId, row);
-}
-
-/** Update-or-insert of a table holding one row per user. */
-export async function upsertOwnRow(
-  table: string,
-  userId: string,
-  row: Row,
-): Promise<{ error: string | null }> {
-  try {
-    let exists = false;
-    try {
-      const { data, error } = await supabase().from(table).select('id').eq('user_id', userId).limit(1);
-      exists = !error && Array.isArray(data) && data.length > 0;
-    } catch {
-      exists = false;
-    }
-    const { error } = exists
-      ? await supabase().from(table).update(row).eq('user_id', userId)
-      : await supabase().from(table).insert(row);
-    return { error: error ? error.message || 'Erro desconhecido' : null };
-  } catch (e) {
-    return { error: e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor' };
-  }
 }

@@ -1,21 +1,10 @@
 import { supabase } from './client';
-import { upsertOwnRow } from './licence';
+import { loadNewestOwnRow, upsertOwnRow } from './own-row';
 import type { Row } from './record-list';
 
 /** The user's newest `veiculo` row, or null (also when the read fails). */
-export async function loadVehicle(userId: string): Promise<Row | null> {
-  try {
-    const { data, error } = await supabase()
-      .from('veiculo')
-      .select('*')
-      .eq('user_id', userId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
-    return error || !data ? null : (data as Row);
-  } catch {
-    return null;
-  }
+export function loadVehicle(userId: string): Promise<Row | null> {
+  return loadNewestOwnRow('veiculo', userId);
 }
 
 /** Stores the vehicle: update of the user's row when there is one, else insert. */

@@ -112,6 +112,29 @@ describe('reading statements', () => {
   it.each([
     ['a PDF without any day', () => Promise.resolve(makeTextPdf(3, 0).pdf)],
     [
+      'an upside-down screenshot',
+      async () =>
+        sharp((await makeScreenshot(22, 'clean')).image)
+          .rotate(180)
+          .png()
+          .toBuffer(),
+    ],
+    [
+      'a picture of something else',
+      () =>
+        sharp(
+          Buffer.from(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700"><rect width="100%" height="100%" fill="#fff"/>
+            <text x="40" y="80" font-family="DejaVu Sans" font-size="40">Lista de compras</text>
+            <text x="40" y="180" font-family="DejaVu Sans" font-size="34">Arroz 5 kg      R$ 27,90</text>
+            <text x="40" y="260" font-family="DejaVu Sans" font-size="34">Feijão 1 kg     R$ 8,49</text>
+            <text x="40" y="340" font-family="DejaVu Sans" font-size="34">Entrega 12/03/2024</text></svg>`,
+          ),
+        )
+          .png()
+          .toBuffer(),
+    ],
+    [
       'a blank picture',
       () =>
         sharp({ create: { width: 600, height: 900, channels: 3, background: '#fff' } })

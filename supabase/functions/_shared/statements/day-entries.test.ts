@@ -133,7 +133,7 @@ describe('value areas of a day card', () => {
 });
 
 describe('second readings', () => {
-  it('keeps the hours most readings agree on, a well-formed reading counting more than damaged ones', async () => {
+  it('leaves the hours empty while well-formed readings disagree, whatever the damaged ones say', async () => {
     const rows = card(
       0,
       '03/06/2024',
@@ -143,7 +143,7 @@ describe('second readings', () => {
     const days = draftDays(rows);
     const { reader } = scriptedAreas({ 60: ['1h 0min', '1h 05min', '1h 0min', '1h 05min'] });
     await rereadDoubtful(days, reader);
-    expect(finishDays(days)[0].online_hours).toBe(1.08);
+    expect(finishDays(days)[0].online_hours).toBeNull();
   });
 
   it('stops reading hours again once two well-formed readings agree', async () => {

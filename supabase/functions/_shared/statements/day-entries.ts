@@ -245,7 +245,7 @@ interface Column {
 /** The columns a row of names sets up (three fields or more, no values), else null. */
 function tableColumns(row: StatementRow): Column[] | null {
   if (row.pieces.some((p) => /\d/.test(p.text))) return null;
-  const cells = cellsOf(row, 0.9).map(readCell);
+  const cells = cellsOf(row, 0.9).flatMap(splitNames).map(readCell);
   const named = cells.filter((c) => c.field !== null && c.field !== 'trips');
   const fields = new Set(named.map((c) => c.field));
   fields.delete('date');
@@ -256,12 +256,31 @@ function tableColumns(row: StatementRow): Column[] | null {
     x0: c.box.x0,
     x1: c.box.x1,
   }));
-  // Each column reaches half way to its neighbours' names.
+  // Each column reaches half way to its neighbours' names; the outer ones as far out as that,
+  // so values under a column whose name was not read fall in none rather than in the next one.
+  const reach = (cols[cols.length - 1].centre - cols[0].centre) / Math.max(1, cols.length - 1);
   return cols.map((c, i) => ({
     ...c,
-    x0: i === 0 ? Number.NEGATIVE_INFINITY : (cols[i - 1].centre + c.centre) / 2,
-    x1: i === cols.length - 1 ? Number.POSITIVE_INFINITY : (c.centre + cols[i + 1].centre) / 2,
+    x0: i === 0 ? Math.min(c.x0, c.centre - reach) : (cols[i - 1].centre + c.centre) / 2,
+    x1: i === cols.length - 1 ? Math.max(c.x1, c.centre + reach * 0.75) : (c.centre + cols[i + 1].centre) / 2,
   }));
+}
+
+/**
+ * Column names set close together read as one cell ("Taxas Líquido"): split where a word names
+ * another field than the words before it ("Taxa de serviço" and "Horas online" stay whole).
+ */
+function splitNames(cell: RowPiece[]): RowPiece[][] {
+  const groups: { field: string | null; pieces: RowPiece[] }[] = [];
+  for (const p of cell) {
+    const field = fieldOfLabel(p.text);
+    const last = groups[groups.length - 1];
+    if (last && (field === null || last.field === null || field === last.field)) {
+      last.pieces.push(p);
+      last.field ??= field;
+    } else groups.push({ field, pieces: [p] });
+  }
+  return groups.map((g) => g.pieces);
 }
 
 /** A label whose value was not on its row: it takes the value standing under it on the next. */
@@ -408,6 +427,8 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
       return centre >= col.x0 && centre < col.x1 && findDayMentions(p.text).length === 0;
     });
     if (pieces.length === 0) continue;
+    // Two values under one name: a column's name was missed, and which value is whose is unknown.
+    if (cellsOf({ pieces }, 1.5).length > 1) continue;
     // Hours written as "8,50" in an hours column are hours, not an amount.
     if (col.field === 'hours') {
       const t = textOf(pieces);
@@ -514,9 +535,13 @@ async function settleHours(day: DayDraft, reread: StatementAreaReader, variants:
     if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
   }
   const [best, second] = tally(readings);
-  // Two well-formed readings giving different times, and none confirmed: no time is given.
-  if (best && best.support < 2 && second && second.support >= 1) delete day.fields.hours;
-  else if (best) day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
+  // Hours have no sum to check them: a time is given only when two readings agree on it, or one
+  // sure, well-formed reading stands alone; otherwise the driver is asked.
+  const alone =
+    !!best && !second && best.reading.wellFormed !== false && best.reading.confidence >= SURE_FIRST_HOURS;
+  if (best && (settled(readings) || alone))
+    day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
+  else delete day.fields.hours;
 }
 
 /** Every combination of one candidate per money field whose sums hold, best supported first. */

@@ -1,8 +1,9 @@
 // Clean-up of a photo of a phone's screen before OCR: the screen's pixel grid beating with the
 // camera's leaves a fine ripple (moiré) and broad light and dark bands over the text, and a
 // glare lightens one part. A light blur takes the ripple out; dividing by the picture's own
-// blurred background evens out the bands and the glare. Light text on a dark screen is turned
-// dark on light first, which the recogniser reads better.
+// blurred background evens out the bands and the glare, and where that background is dark (a
+// coloured table header, a dark screen) the light text is what is kept, turned dark on light,
+// which the recogniser reads better.
 import sharp from 'sharp';
 
 /** The median grey of a picture (from a sample of its pixels). */
@@ -20,6 +21,9 @@ export function medianGrey(grey: Uint8Array): number {
 }
 
 /** The photo's grey levels, dark text on an even light background, same size. */
+/** A background darker than this is a band of light text. */
+const DARK_BAND = 165;
+/** Blur (sigma, px) that takes out the screen's fine ripple and leaves the strokes. */
 const SMOOTH = 1;
 export async function cleanScreenPhoto(grey: Buffer, width: number, height: number): Promise<Buffer> {
   const raw = { raw: { width, height, channels: 1 as const } };
@@ -28,7 +32,14 @@ export async function cleanScreenPhoto(grey: Buffer, width: number, height: numb
 
   const background = await sharp(smooth, raw).blur(18).toColourspace('b-w').raw().toBuffer();
   const out = Buffer.alloc(smooth.length);
-  for (let i = 0; i < smooth.length; i++)
-    out[i] = Math.min(255, Math.round((smooth[i] * 255) / Math.max(24, background[i])));
+  // Grey label text darkened towards the values' black (the paper stays white).
+  const curve = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * (v / 255) ** 3));
+  for (let i = 0; i < smooth.length; i++) {
+    const bg = background[i];
+    // On a dark band (a table's coloured header) the text is the light part: read it inverted.
+    const level =
+      bg >= DARK_BAND ? (smooth[i] * 255) / bg : ((255 - smooth[i]) * 255) / Math.max(24, 255 - bg);
+    out[i] = curve[Math.min(255, Math.round(level))];
+  }
   return out;
 }

@@ -43,6 +43,8 @@ function distance(a: string, b: string, limit: number): number {
 
 function wordMatches(word: string, stem: string): boolean {
   if (word.startsWith(stem)) return stem.length >= 4 || word.length <= stem.length + 1;
+  // A word whose end was not read ("LIQU" of "Líquido").
+  if (word.length >= 4 && stem.startsWith(word)) return true;
   if (stem.length < 5 || word.length < stem.length - 1) return false;
   return distance(word.slice(0, stem.length), stem, 1) <= 1;
 }

@@ -150,6 +150,12 @@ const toPng = (p: PreparedPicture, top: number, height: number) =>
     .png()
     .toBuffer();
 
+/**
+ * Second readings of one picture at most: a statement of many doubtful days is read again only
+ * this far (about two seconds' worth), and what is still doubtful is left empty.
+ */
+const MAX_AREA_READS = 80;
+
 /** Second readings of an area at once at most (the OCR pool is shared with other requests). */
 const AREA_READS_AT_ONCE = 2;
 
@@ -243,7 +249,10 @@ function areaReader(
     if (next) next();
     else running -= 1;
   };
+  let budget = MAX_AREA_READS;
   return async (box, charset, index) => {
+    if (budget <= 0) return null;
+    budget -= 1;
     const variant = AREA_VARIANTS[index % AREA_VARIANTS.length];
     const image = await areaImage(prepared, box, variant);
     if (!image) return null;
