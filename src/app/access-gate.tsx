@@ -22,7 +22,7 @@ function LeaveToLanding() {
  * before; the landing page for everybody else.
  */
 export function AccessGate() {
-  const { user, loading } = useSession();
+  const { user, loading, exitPath } = useSession();
   if (loading) return <FullScreenSpinner />;
   if (user) {
     return (
@@ -31,6 +31,7 @@ export function AccessGate() {
       </Suspense>
     );
   }
+  if (exitPath) return <Navigate to={exitPath} replace />;
   if (hasAccountOnDevice()) return <Navigate to="/login" replace />;
   return <LeaveToLanding />;
 }

@@ -118,7 +118,12 @@ export function useRecordList<T extends { id: string }>(
   const reload = useCallback(() => setLoads((n) => n + 1), []);
   const prepend = useCallback((row: T) => setRows((list) => [row, ...list]), []);
   const drop = useCallback((id: string) => setRows((list) => list.filter((r) => r.id !== id)), []);
-  return { rows, loading, failed, retry: reload, prepend, drop, reload };
+  /** Puts a dropped row back where it was (an undone delete). */
+  const put = useCallback(
+    (row: T, index: number) => setRows((list) => [...list.slice(0, index), row, ...list.slice(index)]),
+    [],
+  );
+  return { rows, loading, failed, retry: reload, prepend, drop, put, reload };
 }
 
 /** Text of a stored value; missing values read as an empty text. */

@@ -32,6 +32,8 @@ function carriesUserToken(init: RequestInit | undefined, input: RequestInfo | UR
   const auth = headers.get('authorization') ?? '';
   const apikey = headers.get('apikey') ?? '';
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  // A sign-out the backend refuses because the session is gone already is what was asked for.
+  if (/\/auth\/v1\/logout/.test(url)) return false;
   // The refresh call carries only the public key: its refusal ends the session too.
   return (auth !== '' && auth !== `Bearer ${apikey}`) || /grant_type=refresh_token/.test(url);
 }

@@ -7,7 +7,10 @@ export interface SessionState {
   session: Session | null;
   /** True from start until the backend has said whether a session exists. */
   loading: boolean;
-  signOut: () => Promise<void>;
+  /** Signs out; `exitPath` is where the signed-in area sends the visitor once signed out. */
+  signOut: (exitPath?: string) => Promise<void>;
+  /** Where the last sign-out asked to go, if it named a place. */
+  exitPath: string | null;
 }
 
 const SessionContext = createContext<SessionState | null>(null);
@@ -16,6 +19,7 @@ const SessionContext = createContext<SessionState | null>(null);
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
+  const [exitPath, setExitPath] = useState<string | null>(null);
 
   useEffect(() => {
     const client = supabase();
@@ -36,7 +40,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const signOut = useCallback(async () => {
+  const signOut = useCallback(async (to?: string) => {
+    // Set first: the sign-out's own session event already re-renders the signed-in area.
+    setExitPath(to ?? null);
     const { error } = await supabase().auth.signOut();
     // Offline, the backend cannot be told; the device must still forget the session, or the
     // next reload would sign the driver back in.
@@ -45,8 +51,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<SessionState>(
-    () => ({ user: session?.user ?? null, session, loading, signOut }),
-    [session, loading, signOut],
+    () => ({ user: session?.user ?? null, session, loading, signOut, exitPath }),
+    [session, loading, signOut, exitPath],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

@@ -13,7 +13,8 @@ export interface TitledToast {
 
 /** A titled toast; `destructive` is the error toast. */
 export function showToast({ title, description, destructive }: TitledToast): void {
-  const options = { description: description && driverText(description), toasterId: 'titled' };
+  // One toast per title: saving again replaces the toast instead of stacking another.
+  const options = { id: title, description: description && driverText(description), toasterId: 'titled' };
   if (destructive) sonner.error(driverText(title), options);
   else sonner(title, options);
 }
@@ -25,7 +26,7 @@ export function showErrorToast(title: string, description?: string): void {
 
 /** A short success toast. */
 export function toastSuccess(message: string, description?: string): void {
-  sonner.success(message, { description });
+  sonner.success(message, { id: message, description });
 }
 
 /** A short error toast. */

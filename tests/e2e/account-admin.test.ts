@@ -68,6 +68,11 @@ describe('settings in the browser', () => {
     await page.getByRole('button', { name: /Excluir permanentemente/ }).click();
     await page.waitForURL(`${app.url}/auth`);
     expect(await app.sql(`select 1 from auth.users where id = $1`, [user.id])).toEqual([]);
+    // It stays there: the signed-out area does not send it on to /login, nor call it an ended session.
+    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).toBe('/auth');
+    expect(await page.getByText('Sessão encerrada. Entre novamente.').count()).toBe(0);
     // /auth took the place of the settings screen in the history.
     await page.goBack();
     expect(new URL(page.url()).pathname).not.toBe('/configuracoes');

@@ -211,7 +211,7 @@ describe('document scanner', () => {
     await page.close();
   });
 
-  it('a second licence scan updates the one row and clears the fields it gives as null', async () => {
+  it('a second licence scan updates the one row and keeps the stored value of fields it could not read', async () => {
     const { page, user } = await openScreen('/cnh');
     const licence = {
       nome: 'ANA SOUZA',
@@ -237,9 +237,9 @@ describe('document scanner', () => {
       [user.id],
     );
     expect(rows).toEqual([
-      { nome: 'ANA SOUZA', cpf: null, categoria: 'AB', observacoes: null, user_id: user.id },
+      { nome: 'ANA SOUZA', cpf: '529.982.247-25', categoria: 'AB', observacoes: 'EAR', user_id: user.id },
     ]);
-    expect(await page.getByText('529.982.247-25').count()).toBe(0);
+    expect(await page.getByText('529.982.247-25').isVisible()).toBe(true);
     expect(await page.getByText('AB', { exact: true }).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/documents-cnh.png' });
     await page.close();

@@ -1,3 +1,5 @@
+import { parseTypedNumber } from '../../ui/typed-number';
+
 // Reading one spreadsheet cell the way the record screens read what a driver types: calendar
 // dates, amounts in either Brazilian or international writing, times and catalogue choices.
 // Each reader gives the value or a Portuguese reason the row cannot be read.
@@ -68,59 +70,24 @@ export function readDate(cell: Cell): Read<string> {
 }
 
 /**
- * An amount: a number cell, or text written "1.234,56", "1234,56", "1,234.56", "1234.56", with or
- * without "R$". A lone point before exactly three digits ("1.500") is a thousands point, as in
- * Brazilian writing; "0.500" and "12.5" are decimals.
+ * An amount: a number cell, or text read exactly as the record screens read a typed amount
+ * ("1.234,56", "1234,56", "1,234.56", "142.35", with or without "R$"), plus the spreadsheet
+ * habits of spaces inside the number and a negative written in parentheses. Blank is 0.
  */
 export function readAmount(cell: Cell): Read<number> {
   if (typeof cell === 'number') return Number.isFinite(cell) ? ok(cell) : bad('Número inválido');
   const text = cellText(cell);
   if (text === '') return ok(0);
-  const invalid = bad(`Número inválido: "${text}"`);
-  let s = text.replace(/^R\$\s*/i, '').replace(/[\s\u00a0]/g, '');
+  let s = text.replace(/[\s\u00a0]/g, '');
   let negative = false;
-  if (/^\(.*\)$/.test(s)) {
+  const parens = /^\((.*)\)$/.exec(s);
+  if (parens) {
     negative = true;
-    s = s.slice(1, -1);
+    s = parens[1];
   }
-  if (s.startsWith('-')) {
-    negative = !negative;
-    s = s.slice(1);
-  }
-  s = s.replace(/^R\$/i, '');
-  if (!/^[\d.,]+$/.test(s) || !/\d/.test(s)) return invalid;
-  const lastComma = s.lastIndexOf(',');
-  const lastDot = s.lastIndexOf('.');
-  let normal: string;
-  if (lastComma >= 0 && lastDot >= 0) {
-    const decimal = lastComma > lastDot ? ',' : '.';
-    const group = decimal === ',' ? '.' : ',';
-    const [whole, frac, ...rest] = s.split(decimal);
-    if (rest.length > 0 || frac === undefined || frac.includes(group)) return invalid;
-    if (!groupedWell(whole, group)) return invalid;
-    normal = `${whole.split(group).join('')}.${frac}`;
-  } else if (lastComma >= 0 || lastDot >= 0) {
-    const sep = lastComma >= 0 ? ',' : '.';
-    const parts = s.split(sep);
-    if (parts.length > 2) {
-      if (!groupedWell(s, sep)) return invalid;
-      normal = parts.join('');
-    } else if (sep === '.' && /^[1-9]\d{0,2}\.\d{3}$/.test(s)) {
-      normal = parts.join('');
-    } else {
-      normal = `${parts[0] || '0'}.${parts[1]}`;
-    }
-  } else {
-    normal = s;
-  }
-  const value = Number(normal);
-  if (!Number.isFinite(value)) return invalid;
+  const value = parseTypedNumber(s);
+  if (value === null) return bad(`Número inválido: "${text}"`);
   return ok(negative ? -value : value);
-}
-
-function groupedWell(whole: string, group: string): boolean {
-  if (!whole.includes(group)) return /^\d+$/.test(whole);
-  return new RegExp(`^\\d{1,3}(\\${group}\\d{3})+$`).test(whole);
 }
 
 /** A count (rides, minutes): a whole number that is not negative. */

@@ -25,6 +25,8 @@ export type ImportField = FieldKind & {
   key: string;
   label: string;
   required?: boolean;
+  /** An amount in reais, shown with two decimals. */
+  money?: boolean;
   headers: readonly string[];
 };
 
@@ -48,6 +50,7 @@ const amount = (key: string, label: string, headers: string[], required = false)
   label,
   kind: 'amount',
   required,
+  money: !/^(km|liters)/.test(key),
   headers: [key, ...headers],
 });
 

@@ -81,7 +81,7 @@ const PAGES: Array<[route: string, Page: ComponentType, title: string, subtitle:
     '/termos',
     TermsScreen,
     'Termos de Uso',
-    'Regras para uso do Quilomix.',
+    'Regras para uso do Rodaflux.',
     [
       '1. Aceitação',
       '2. Uso permitido',

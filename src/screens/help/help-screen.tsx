@@ -44,7 +44,7 @@ export default function HelpScreen() {
       <InfoCard icon={MessageCircle} title="Ainda precisa de ajuda?" tone="tip">
         <p>
           Use a opção <strong className="font-semibold text-foreground">Falar com suporte</strong> para entrar
-          em contato com a equipe Quilomix.
+          em contato com a equipe Rodaflux.
         </p>
       </InfoCard>
     </PublicPageFrame>

@@ -29,7 +29,7 @@ export default function TermsScreen() {
     <PublicPageFrame
       icon={FileText}
       title="Termos de Uso"
-      subtitle="Regras para uso do Quilomix."
+      subtitle="Regras para uso do Rodaflux."
       meta="Versão pública em 17 de abril de 2026"
     >
       {SECTIONS.map((section) => (

@@ -1,4 +1,4 @@
-import { formatNumber } from '../formats';
+import { formatAmount2, formatNumber } from '../formats';
 import type { ImportField } from '../../backend/spreadsheet-import/targets';
 
 /** A read value as the preview shows it: dates DD/MM/AAAA, numbers in pt-BR, empty as "—". */
@@ -8,7 +8,7 @@ export function previewText(field: ImportField, value: string | number | null): 
     const [y, m, d] = value.split('-');
     return `${d}/${m}/${y}`;
   }
-  if (typeof value === 'number') return formatNumber(value);
+  if (typeof value === 'number') return field.money ? formatAmount2(value) : formatNumber(value);
   return value;
 }
 

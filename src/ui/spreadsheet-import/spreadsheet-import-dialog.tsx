@@ -56,7 +56,12 @@ export default function SpreadsheetImportDialog({
   const [seen, setSeen] = useState<Set<string> | null>(null);
   const [saving, setSaving] = useState<number | null>(null);
   const active = useRef(true);
-  useEffect(() => () => void (active.current = false), []);
+  useEffect(() => {
+    active.current = true;
+    return () => {
+      active.current = false;
+    };
+  }, []);
 
   const unmapped = sheet ? mappingProblem(mapping, target) : null;
   const plan = useMemo(

@@ -74,7 +74,7 @@ describe('spreadsheet import', () => {
     ]);
     // The preview reads every value as the screen would.
     const firstRow = within(dialog).getAllByRole('row')[1];
-    expect(firstRow.textContent).toBe('201/01/2020991505,50');
+    expect(firstRow.textContent).toBe('201/01/202099150,005,500');
     expect(await count()).toBe(0);
 
     fireEvent.click(go);

@@ -12,7 +12,7 @@ import {
 } from '../settings/danger-dialog';
 
 /** State and run of the account deletion, held by the settings screen. */
-export function useAccountDeletion(user: User | null, signOut: () => Promise<void>) {
+export function useAccountDeletion(user: User | null, signOut: (exitPath?: string) => Promise<void>) {
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const [email, setEmail] = useState('');
@@ -45,7 +45,7 @@ export function useAccountDeletion(user: User | null, signOut: () => Promise<voi
     setRunning(false);
     setOpen(false);
     try {
-      await signOut();
+      await signOut('/auth');
     } catch {
       // The account is gone either way; the sign-in route is where the visitor belongs now.
     }

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { renderScreen, startTestBackend, type TestBackend, type TestUser } from '../../../test/harness';
 import { KEPT, seedEveryTable, WIPED } from '../../../../supabase/functions/delete-account/test-fixtures';
+import { supabase } from '../../../backend/client';
+import { STATEMENT_BUCKET, uploadStatement } from '../../../backend/statement-upload';
 import SettingsScreen from '../settings-screen';
 
 let backend: TestBackend;
@@ -73,6 +75,26 @@ describe('data reset', () => {
     expect(await backend.sql(`select 1 from auth.users where id = $1`, [me.id])).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: /Zerar Dados/ }));
     expect(within(await screen.findByRole('dialog')).getByPlaceholderText('••••••••')).toHaveValue('');
+  });
+
+  it("removes the user's uploaded statements from storage too", async () => {
+    const uploaded = await uploadStatement(
+      me.id,
+      new File([new Uint8Array([37, 80, 68, 70, 45, 49, 46, 52])], 'extrato.pdf', {
+        type: 'application/pdf',
+      }),
+    );
+    if (!('path' in uploaded)) throw new Error(uploaded.error);
+    await backend.sql(
+      `insert into earnings_imports (user_id, provider, storage_path, original_filename, status) values ($1, '99', $2, 'extrato.pdf', 'done')`,
+      [me.id, uploaded.path],
+    );
+    expect((await supabase().storage.from(STATEMENT_BUCKET).download(uploaded.path)).error).toBeNull();
+    const dialog = await openDialog();
+    await userEvent.type(within(dialog).getByPlaceholderText('••••••••'), me.password);
+    await userEvent.click(within(dialog).getByRole('button', { name: /Zerar tudo/ }));
+    expect(await screen.findByText('Dados zerados com sucesso!')).toBeInTheDocument();
+    expect((await supabase().storage.from(STATEMENT_BUCKET).download(uploaded.path)).error).not.toBeNull();
   });
 
   it('passes over a table that refuses the delete and still reports success', async () => {

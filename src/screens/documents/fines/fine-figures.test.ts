@@ -56,7 +56,7 @@ describe('fine amounts', () => {
 });
 
 describe('the stored row of a scanned notice', () => {
-  it('keeps every scanned key, nulls included, and overrides status and discount', () => {
+  it('keeps every scanned key that was read, and overrides status and discount', () => {
     expect(
       fineInsertRow(
         { descricao: 'Velocidade', valor: 195.23, placa: null, status: 'paga', desconto_percent: 10 },
@@ -65,7 +65,6 @@ describe('the stored row of a scanned notice', () => {
     ).toEqual({
       descricao: 'Velocidade',
       valor: 195.23,
-      placa: null,
       user_id: 'u1',
       status: 'pendente',
       desconto_percent: 40,

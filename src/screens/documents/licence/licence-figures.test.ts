@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mergeReading } from '../extracted-row';
 import { expiryText, licenceExpiry, licenceLines, licenceRow, personalLines } from './licence-figures';
 
 describe('expiry warning', () => {
@@ -43,11 +44,18 @@ describe('licence blocks', () => {
     ]);
   });
 
-  it('the stored row keeps nulls and never the backend-owned columns', () => {
-    expect(licenceRow({ nome: 'ANA', cpf: null, id: 'x', created_at: 'y', user_id: 'z' }, 'u1')).toEqual({
-      nome: 'ANA',
-      cpf: null,
-      user_id: 'u1',
-    });
+  it('the stored row leaves out what the scan could not read and the backend-owned columns', () => {
+    expect(
+      licenceRow({ nome: 'ANA', cpf: null, categoria: ' ', id: 'x', created_at: 'y', user_id: 'z' }, 'u1'),
+    ).toEqual({ nome: 'ANA', user_id: 'u1' });
+  });
+
+  it('a second reading replaces what it read and keeps the rest', () => {
+    expect(
+      mergeReading(
+        { nome: 'ANA', cpf: '123', validade: '15/06/2030' },
+        { nome: 'ANA SOUZA', cpf: null, validade: '' },
+      ),
+    ).toEqual({ nome: 'ANA SOUZA', cpf: '123', validade: '15/06/2030' });
   });
 });

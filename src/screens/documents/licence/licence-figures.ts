@@ -57,7 +57,7 @@ export function licenceLines(record: Record<string, unknown>): InfoLine[] {
   return lines(record, LICENCE);
 }
 
-/** The stored row of a scan: every scanned key (nulls clear a field), for the signed-in user. */
+/** The stored row of a scan: the fields it read (an empty reading keeps the stored value), for the signed-in user. */
 export function licenceRow(data: ExtractedData, userId: string): Record<string, unknown> {
   return rowFromExtraction(data, userId);
 }

@@ -9,7 +9,7 @@ import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanne
 import { useSession } from '../../../backend/session';
 import { useUserRow } from '../../../backend/use-user-row';
 import { loadLicence, saveLicence } from '../../../backend/licence';
-import { shown } from '../extracted-row';
+import { mergeReading, shown } from '../extracted-row';
 import {
   expiryText,
   licenceExpiry,
@@ -52,7 +52,7 @@ export default function LicenceScreen() {
       showErrorToast('Erro ao salvar CNH', error);
       return;
     }
-    setRecord({ ...data });
+    setRecord(mergeReading(record, data));
     toastSuccess('CNH salva com sucesso!');
   }
 

@@ -29,7 +29,7 @@ afterEach(cleanup);
 const card = (name: string) => screen.getByRole('region', { name });
 
 describe('vehicle lookup', () => {
-  it('without dados_tecnicos keeps the stored potência, and the "Documentação" card is empty until reopened', async () => {
+  it('without dados_tecnicos keeps the stored potência and documents, on screen as in the row', async () => {
     const user = await backend.signUpAndSignIn();
     await backend.sql(
       `insert into public.veiculo (user_id, placa, marca, potencia, cilindrada, renavam, chassi) values ($1, 'OLD1234', 'VW', '"90CV"', '"1598"', '12345678900', '9BWZZZ377VT004251')`,
@@ -59,8 +59,8 @@ describe('vehicle lookup', () => {
     expect(within(card('Identificação')).getByText('FIAT ARGO')).toBeInTheDocument();
     expect(within(card('Identificação')).getByText('2020/2021')).toBeInTheDocument();
     expect(screen.getByText('Goiânia - GO')).toBeInTheDocument();
-    expect(within(card('Documentação')).queryByRole('definition')).toBeNull();
-    expect(within(card('Técnico')).queryByText('Potência')).toBeNull();
+    expect(within(card('Documentação')).getByText('12345678900')).toBeInTheDocument();
+    expect(within(card('Técnico')).getByText('Potência')).toBeInTheDocument();
     expect((screen.getByLabelText('Placa') as HTMLInputElement).value).toBe('ABC1D23');
     expect(provider.seen.at(-1)?.url).toBe('/ABC1D23');
 

@@ -10,6 +10,7 @@ import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanne
 import { useSession } from '../../../backend/session';
 import { useUserRow } from '../../../backend/use-user-row';
 import { loadVehicle, lookupPlate, saveVehicle } from '../../../backend/vehicle';
+import { mergeReading } from '../extracted-row';
 import {
   documentLines,
   fieldsFromLookup,
@@ -56,7 +57,7 @@ export default function VehicleScreen() {
       showErrorToast('Erro ao salvar veículo', error);
       return;
     }
-    setRecord({ ...fields });
+    setRecord(mergeReading(record, fields as Record<string, unknown>));
     toastSuccess('Veículo salvo com sucesso!');
   }
 

@@ -92,7 +92,7 @@ describe('earnings screen', () => {
     expect(await rows()).toHaveLength(0);
   });
 
-  it('deletes an entry without asking', async () => {
+  it('deletes an entry with "Desfazer" offered for a few seconds', async () => {
     await backend.sql(
       `insert into earnings (user_id, date, platform, bruto) values ($1, '2025-03-10', 'Uber', 70)`,
       [user.id],
@@ -101,6 +101,12 @@ describe('earnings screen', () => {
     renderScreen(<EarningsScreen />, { route: '/faturamento' });
     await u.click(await screen.findByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(screen.queryByText('Histórico')).not.toBeInTheDocument());
-    expect(await rows()).toHaveLength(0);
+    // "Desfazer" brings it back and nothing is deleted.
+    await u.click(await screen.findByRole('button', { name: 'Desfazer' }));
+    expect(await screen.findByText('Histórico')).toBeInTheDocument();
+    expect(await rows()).toHaveLength(1);
+    await u.click(await screen.findByRole('button', { name: 'Excluir' }));
+    await waitFor(() => expect(screen.queryByText('Histórico')).not.toBeInTheDocument());
+    await waitFor(async () => expect(await rows()).toHaveLength(0), { timeout: 9000 });
   });
 });

@@ -11,6 +11,7 @@ import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/re
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { deleteWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
@@ -88,9 +89,13 @@ export default function EarningsScreen() {
             return (
               <HistoryCard
                 key={entry.id}
-                onDelete={async () => {
-                  await deleteEarning(entry.id);
-                  list.drop(entry.id);
+                onDelete={() => {
+                  const index = list.rows.indexOf(entry);
+                  deleteWithUndo({
+                    hide: () => list.drop(entry.id),
+                    restore: () => list.put(entry, index),
+                    commit: () => deleteEarning(entry.id),
+                  });
                 }}
               >
                 <p className="flex flex-wrap items-baseline gap-x-2 text-sm">

@@ -127,8 +127,12 @@ describe('electric screen', () => {
 
     await u.click(within(section('Recargas')).getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Recargas' })).not.toBeInTheDocument());
-    expect(await backend.sql('select id from electric_charging where user_id = $1', [user.id])).toHaveLength(
-      0,
+    await waitFor(
+      async () =>
+        expect(
+          await backend.sql('select id from electric_charging where user_id = $1', [user.id]),
+        ).toHaveLength(0),
+      { timeout: 9000 },
     );
   });
 });

@@ -13,6 +13,7 @@ import { Field, HistoryCard, SaveButton } from '../../../ui/record-form';
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { deleteWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
@@ -210,8 +211,12 @@ export default function ElectricScreen() {
         title="Uso"
         rows={usage.rows}
         onDelete={async (row) => {
-          await deleteUsage(row.id);
-          usage.drop(row.id);
+          const index = usage.rows.indexOf(row);
+          deleteWithUndo({
+            hide: () => usage.drop(row.id),
+            restore: () => usage.put(row, index),
+            commit: () => deleteUsage(row.id),
+          });
         }}
         render={(row) => {
           const card = usageCard(row);
@@ -230,8 +235,12 @@ export default function ElectricScreen() {
         title="Recargas"
         rows={charging.rows}
         onDelete={async (row) => {
-          await deleteCharging(row.id);
-          charging.drop(row.id);
+          const index = charging.rows.indexOf(row);
+          deleteWithUndo({
+            hide: () => charging.drop(row.id),
+            restore: () => charging.put(row, index),
+            commit: () => deleteCharging(row.id),
+          });
         }}
         render={(row) => {
           const card = chargingCard(row);

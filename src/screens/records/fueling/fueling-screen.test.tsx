@@ -83,6 +83,7 @@ describe('fueling screen', () => {
     renderScreen(<FuelingScreen />, { route: '/abastecimento' });
     await u.click(await screen.findByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(screen.queryByText('Histórico')).not.toBeInTheDocument());
-    expect(await rows()).toHaveLength(0);
+    // Deleted for good once "Desfazer" is no longer offered.
+    await waitFor(async () => expect(await rows()).toHaveLength(0), { timeout: 9000 });
   });
 });

@@ -95,6 +95,7 @@ describe('journey screen', () => {
     renderScreen(<JourneyScreen />, { route: '/jornada' });
     await u.click(await screen.findByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(kmHoje()).toHaveTextContent('0.0km'));
-    expect(await rows()).toHaveLength(0);
+    // Deleted for good once "Desfazer" is no longer offered.
+    await waitFor(async () => expect(await rows()).toHaveLength(0), { timeout: 9000 });
   });
 });

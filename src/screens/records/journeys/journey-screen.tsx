@@ -11,6 +11,7 @@ import { PageHeader } from '../../../ui/page-header';
 import { Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { deleteWithUndo } from '../../../ui/undo-delete';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -114,9 +115,13 @@ export default function JourneyScreen() {
             return (
               <HistoryCard
                 key={entry.id}
-                onDelete={async () => {
-                  await deleteJourney(entry.id);
-                  list.drop(entry.id);
+                onDelete={() => {
+                  const index = list.rows.indexOf(entry);
+                  deleteWithUndo({
+                    hide: () => list.drop(entry.id),
+                    restore: () => list.put(entry, index),
+                    commit: () => deleteJourney(entry.id),
+                  });
                 }}
               >
                 <p className="flex flex-wrap items-baseline gap-x-2">

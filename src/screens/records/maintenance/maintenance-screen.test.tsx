@@ -66,6 +66,7 @@ describe('maintenance screen', () => {
     expect(card).toHaveTextContent(`${(45000).toLocaleString()} km`);
     await u.click(within(card).getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(screen.queryByText('Histórico')).not.toBeInTheDocument());
-    expect(await rows()).toHaveLength(0);
+    // Deleted for good once "Desfazer" is no longer offered.
+    await waitFor(async () => expect(await rows()).toHaveLength(0), { timeout: 9000 });
   });
 });

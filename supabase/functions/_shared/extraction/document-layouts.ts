@@ -299,7 +299,8 @@ const CNH: DocumentLayout = {
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-/',
       parse: (raw) => {
         const v = plain(clean(raw)).replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        const m = /^(DETRAN|DENATRAN|SENATRAN)\s*[-/ ]?\s*([A-Z]{2})\b/.exec(v);
+        // The separator is often read as "I" or "|" ("DETRANIPR").
+        const m = /^(DETRAN|DENATRAN|SENATRAN)\s*(?:[-/ |]|I(?=[A-Z]{2}\b))?\s*([A-Z]{2})\b/.exec(v);
         return m && normaliseUf(m[2]) ? { orgao_emissor: ok(`${m[1]}-${m[2]}`) } : null;
       },
     },
@@ -456,7 +457,9 @@ const CRV: DocumentLayout = {
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
       parse: (raw): Record<string, Parsed> | null => {
-        const v = clean(raw).toUpperCase();
+        // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
+        const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));
+        const v = (brand ? `${brand}/${clean(raw).slice(brand.length + 1)}` : clean(raw)).toUpperCase();
         const slash = v.indexOf('/');
         if (slash <= 0) return null;
         const marca = v.slice(0, slash).trim();

@@ -163,3 +163,18 @@ describe('layouts the reader was not built against', () => {
     expect(data.valor).toBe(195.23);
   });
 });
+
+describe('slashes read as letters', () => {
+  it.each([
+    ['crv', 'MARCA/MODELO', 'HONDAICITY EX', { marca: 'HONDA', modelo: 'CITY EX' }],
+    ['crv', 'MARCA/MODELO', 'FIAT/ARGO DRIVE 1.0', { marca: 'FIAT', modelo: 'ARGO DRIVE 1.0' }],
+    ['cnh', 'ÓRGÃO EMISSOR', 'DETRANIPR', { orgao_emissor: 'DETRAN-PR' }],
+    ['cnh', 'ÓRGÃO EMISSOR', 'DETRAN | SP', { orgao_emissor: 'DETRAN-SP' }],
+  ] as const)('%s %s printed %s', async (type, label, printed, want) => {
+    const { data } = await readDocument(
+      page([line(label, 50, 100, 96, 16), line(printed, 50, 130)]),
+      DOCUMENT_LAYOUTS[type],
+    );
+    expect(data).toMatchObject(want);
+  });
+});
