@@ -1,9 +1,8 @@
-import { shiftDate } from '../ui/dates';
-
 // Calendar days as YYYY-MM-DD text, read from what drivers and notices write, and counted in
 // whole days with no time zone involved. Shared by the app and the server's daily job.
+import { daysBetween, isoFromBrDate, shiftDate, todayDate } from '../ui/dates';
 
-const DAY_MS = 86_400_000;
+export { daysBetween };
 
 function valid(year: number, month: number, day: number): string | null {
   const t = Date.UTC(year, month - 1, day);
@@ -21,21 +20,10 @@ export function readDate(value: unknown): string | '' | null {
   if (value === null || value === undefined) return '';
   const text = String(value).trim();
   if (text === '') return '';
-  let m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
-  if (m) return valid(Number(m[3]), Number(m[2]), Number(m[1]));
-  m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(text);
+  if (text.includes('/')) return isoFromBrDate(text);
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(text);
   if (m) return valid(Number(m[1]), Number(m[2]), Number(m[3]));
   return null;
-}
-
-function utc(date: string): number {
-  const [y, m, d] = date.split('-').map(Number);
-  return Date.UTC(y, m - 1, d);
-}
-
-/** Whole days from `from` to `to` (negative when `to` is earlier). */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((utc(to) - utc(from)) / DAY_MS);
 }
 
 /** The day some days after (or before) a date. */
@@ -51,10 +39,7 @@ export function addMonths(date: string, months: number): string {
 }
 
 /** The device's local calendar day. */
-export function localDay(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+export const localDay = (now: Date = new Date()): string => todayDate(now);
 
 /** The calendar day of an instant in a named time zone (America/Sao_Paulo). */
 export function dayInZone(now: Date, timeZone: string): string {
