@@ -2,15 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
+import { precacheManifestPlugin } from './scripts/precache-manifest';
 
 // The client lives in src/; the embedded server serves dist/ and public/ from the site root.
 const backend = process.env.VITE_BACKEND_PROXY ?? 'http://127.0.0.1:8080';
 const proxied = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1', '/config.json'];
 
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+
 export default defineConfig({
   root: fileURLToPath(new URL('./src', import.meta.url)),
-  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [react(), tailwindcss()],
+  publicDir,
+  // The offline worker precaches the app shell from the list this build writes (sw-manifest.js).
+  plugins: [react(), tailwindcss(), precacheManifestPlugin(publicDir)],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

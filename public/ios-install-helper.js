@@ -1,6 +1,8 @@
 /* Rodaflux iPhone install helper, loaded at the end of the host page.
    On an iPhone, iPad or iPod browser that is not the installed home-screen app it adds a
-   floating button; each press opens a fresh card with the Safari steps. Nothing is remembered. */
+   floating button; each press opens a fresh card with the Safari steps. Nothing is remembered.
+   The button only shows on screens without the app's bottom bar (sign-in, help pages): on the
+   signed-in screens its corner belongs to the bar and the quick-action button. */
 (function () {
   'use strict';
   var ua = navigator.userAgent || '';
@@ -10,10 +12,12 @@
     (typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches);
   if (standalone) return;
 
+  var BAR = 'nav[aria-label="Navegação principal"]';
   var css =
     '.rfx-ios-btn{position:fixed;right:16px;bottom:16px;z-index:2147483646;background:#facc15;color:#0a0d14;' +
     'border:0;border-radius:999px;padding:12px 18px;font:600 15px/1.2 system-ui,-apple-system,"Segoe UI",sans-serif;' +
     'box-shadow:0 8px 24px rgba(0,0,0,.45);cursor:pointer;margin-bottom:env(safe-area-inset-bottom)}' +
+    '.rfx-ios-btn[hidden]{display:none}' +
     '.rfx-ios-btn:focus-visible,.rfx-ios-card button:focus-visible{outline:3px solid #fff;outline-offset:2px}' +
     '.rfx-ios-backdrop{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.6);display:flex;' +
     'align-items:center;justify-content:center}' +
@@ -86,6 +90,19 @@
       openCard(button);
     });
     document.body.appendChild(button);
+    var pending = false;
+    function place() {
+      pending = false;
+      var covered = !!document.querySelector(BAR);
+      if (button.hidden !== covered) button.hidden = covered;
+    }
+    place();
+    // The client changes screens without page loads: look again whenever the page changes.
+    new MutationObserver(function () {
+      if (pending) return;
+      pending = true;
+      (window.requestAnimationFrame || setTimeout)(place);
+    }).observe(document.body, { childList: true, subtree: true });
   }
 
   if (document.body) mount();

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { backends, client, newUser, raw, start, type SignedIn } from './testing';
+import { backends, client, newUser, raw, start, TEST_LIMITS, type SignedIn } from './testing';
 
 async function outbox(server: RunningServer): Promise<{ to: string; subject: string; links: string[] }[]> {
   const files = (await readdir(server.outboxDir).catch(() => [])).sort();
@@ -50,7 +50,7 @@ describe.each(backends())('backend on $name', (backend) => {
       log: () => {},
       ...backend.options,
       functionsDir,
-      env: { PUBLIC_APP_URL: 'https://app.rodaflux.test' },
+      env: { ...TEST_LIMITS, PUBLIC_APP_URL: 'https://app.rodaflux.test' },
     });
   });
   afterAll(async () => {
@@ -366,8 +366,10 @@ describe.each(backends())('backend on $name', (backend) => {
     });
 
     it('reports refused writes with a readable message', async () => {
-      const negative = await ana.sb.from('reservas').insert({ user_id: ana.id, nome: 'X', saldo: -1 });
-      expect(negative.error?.message).toBe('Valor fora do permitido.');
+      const absurd = await ana.sb
+        .from('earnings')
+        .insert({ user_id: ana.id, date: '2024-05-01', platform: 'Uber', bruto: 'NaN' });
+      expect(absurd.error?.message).toBe('Valor fora do permitido.');
       const badDate = await ana.sb
         .from('earnings')
         .insert({ user_id: ana.id, date: 'ontem', platform: 'Uber' });

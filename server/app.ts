@@ -12,6 +12,7 @@ import { acquireLock } from './db/lock';
 import { migrate } from './db/migrate';
 import { createMailer } from './mail/mailer';
 import { CatalogCache } from './rest/routes';
+import { openBlobs } from './storage/open';
 import { ObjectStore } from './storage/store';
 import type { ReminderRunSummary } from './reminders/job';
 import { scheduleDaily } from './reminders/schedule';
@@ -76,6 +77,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else {
       dataDir = settings.dataDir;
     }
+    // The file store is checked first: a misconfigured one stops the start before any database work.
+    const blobs = await openBlobs(settings.storage, dataDir);
     let updateLock: ((url: string) => Promise<void>) | null = null;
     if (!settings.databaseUrl && !memory) {
       const lock = await acquireLock(dataDir);
@@ -99,6 +102,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await catalog.reload();
 
     let ownUrl = '';
+    const store = new ObjectStore(db, blobs);
+    // Files whose removal failed earlier (here or on another instance) are tried again.
+    const retryRemovals = () =>
+      store.retryPending().catch((err: Error) => log(`remoção de arquivos pendente: ${err.message}`));
+    void retryRemovals();
+    const retryTimer = setInterval(() => void retryRemovals(), 60_000);
+    retryTimer.unref();
+    cleanups.push(async () => clearInterval(retryTimer));
     const outboxDir = path.join(dataDir, 'outbox');
     const sendMail = createMailer(settings, outboxDir, log);
     const reminders = await setUpReminders({
@@ -116,7 +127,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       anonKey,
       settings,
       catalog,
-      store: new ObjectStore(db, path.join(dataDir, 'storage')),
+      store,
       sendMail,
       pushPublicKey: reminders.vapid.publicKey,
       runReminders,

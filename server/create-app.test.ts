@@ -12,6 +12,7 @@ import { createApp } from './create-app';
 import { openPglite, type Database } from './db/database';
 import { migrate } from './db/migrate';
 import { CatalogCache } from './rest/routes';
+import { DiskBlobs } from './storage/disk-blobs';
 import { ObjectStore } from './storage/store';
 
 describe('the application without a listening server', () => {
@@ -33,7 +34,7 @@ describe('the application without a listening server', () => {
       anonKey,
       settings: readSettings({}),
       catalog,
-      store: new ObjectStore(db, path.join(dir, 'storage')),
+      store: new ObjectStore(db, new DiskBlobs(path.join(dir, 'storage'))),
       sendMail: async () => {},
       pushPublicKey: '',
       runReminders: () => Promise.reject(new Error('não usado aqui')),

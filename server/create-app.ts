@@ -9,6 +9,7 @@ import { mountAuth } from './auth/routes';
 import type { Settings } from './config';
 import type { Database } from './db/database';
 import { mountFunctions } from './functions/host';
+import { clientAddressFrom } from './http/identity';
 import { readLimited } from './http/body';
 import { appOrigins, cors } from './http/cors';
 import { ApiError, errorResponse } from './http/errors';
@@ -51,15 +52,13 @@ export function createApp(deps: AppDeps): Hono {
   const { db, keys, settings, log } = deps;
   const allowedOrigins = () => appOrigins(settings, deps.ownUrl());
   const clientAddress = (c: Context): string => {
-    if (settings.trustProxy) {
-      const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
-      if (forwarded) return forwarded;
-    }
+    let socket = 'unknown';
     try {
-      return getConnInfo(c).remote.address ?? 'unknown';
+      socket = getConnInfo(c).remote.address ?? 'unknown';
     } catch {
-      return 'unknown';
+      // no socket (an in-process request): 'unknown'
     }
+    return clientAddressFrom(c.req.header('x-forwarded-for'), socket, settings.trustedProxies);
   };
   const app = new Hono();
   app.use('*', async (c, next) => {

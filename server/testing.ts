@@ -1,9 +1,14 @@
 // Support for the server's own integration tests: a real server per suite, on the embedded
 // database and, when TEST_DATABASE_URL names one, on PostgreSQL as well.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import pg from 'pg';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { openPostgres } from './db/database';
+import { migrate, MIGRATIONS_DIR } from './db/migrate';
 
 export interface Backend {
   name: string;
@@ -18,8 +23,19 @@ export function backends(): Backend[] {
   return list;
 }
 
+/**
+ * Per-address limits for test servers: every test signs up and signs in from the loopback
+ * address, and on PostgreSQL every suite running at once shares the counters. Tests of these
+ * limits set their own values and send their own client addresses.
+ */
+export const TEST_LIMITS: Readonly<Record<string, string>> = {
+  AUTH_MAX_SIGNUPS_PER_ADDRESS: '1000000',
+  AUTH_MAX_MAILS_PER_ADDRESS: '1000000',
+  AUTH_MAX_FAILED_SIGNINS_PER_ADDRESS: '1000000',
+};
+
 export async function start(backend: Backend, env: Record<string, string> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, log: () => {}, ...backend.options, env });
+  return startServer({ port: 0, log: () => {}, ...backend.options, env: { ...TEST_LIMITS, ...env } });
 }
 
 /** A fresh client of the official library, not signed in, keeping its session in memory. */
@@ -62,4 +78,81 @@ export function raw(
   if (!headers.has('apikey')) headers.set('apikey', server.anonKey);
   if (!headers.has('authorization')) headers.set('authorization', `Bearer ${init.token ?? server.anonKey}`);
   return fetch(server.url + path, { ...init, headers });
+}
+
+/**
+ * A database of its own on the PostgreSQL server at `baseUrl`, with every migration applied,
+ * for suites that look at all accounts (an administrator's view) and so cannot share one.
+ * Copied from a template made once per set of migrations, so each copy takes a moment.
+ */
+export async function freshPostgresDatabase(
+  baseUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const files = (await readdir(MIGRATIONS_DIR)).filter((f) => f.endsWith('.sql')).sort();
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f).update(await readFile(path.join(MIGRATIONS_DIR, f)));
+  const template = `rodaflux_template_${hash.digest('hex').slice(0, 16)}`;
+  const withDb = (name: string) => {
+    const url = new URL(baseUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  try {
+    // One suite makes the template; the others wait for it.
+    await admin.query('select pg_advisory_lock(72630118)');
+    try {
+      const { rows } = await admin.query('select 1 from pg_database where datname = $1', [template]);
+      if (rows.length === 0) {
+        await admin.query(`create database ${template}`);
+        const db = await openPostgres(withDb(template), 2);
+        try {
+          await migrate(db);
+        } finally {
+          await db.close();
+        }
+      }
+      const name = `rodaflux_test_${randomBytes(6).toString('hex')}`;
+      await admin.query(`create database ${name} template ${template}`);
+      return {
+        url: withDb(name),
+        async drop() {
+          const c = new pg.Client({ connectionString: baseUrl });
+          await c.connect();
+          try {
+            await c.query(`drop database if exists ${name} with (force)`);
+          } finally {
+            await c.end();
+          }
+        },
+      };
+    } finally {
+      await admin.query('select pg_advisory_unlock(72630118)');
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
+/**
+ * Like start, but on PostgreSQL in a database of the suite's own: for suites whose work spans
+ * every account (the reminder job, an administrator's view), which other suites running at the
+ * same time would otherwise disturb.
+ */
+export async function startIsolated(
+  backend: Backend,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const url = backend.options.databaseUrl;
+  if (!url) return start(backend, env);
+  const own = await freshPostgresDatabase(url);
+  const server = await start({ ...backend, options: { ...backend.options, databaseUrl: own.url } }, env);
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      await own.drop();
+    },
+  };
 }

@@ -6,7 +6,7 @@ import { identify, type Identity } from '../http/identity';
 import type { SendMail } from '../mail/mailer';
 import type { Keys } from './keys';
 import type { LinkSettings } from './links';
-import { FailureLimiter } from './rate-limit';
+import { RateLimits } from './rate-limit';
 import { SessionIssuer } from './sessions';
 
 export interface AuthDeps {
@@ -26,10 +26,12 @@ export interface AuthDeps {
 export interface AuthContext extends AuthDeps {
   sessions: SessionIssuer;
   links: LinkSettings;
-  /** Failed sign-ins, per address and per account. */
-  signinFailures: FailureLimiter;
-  /** Recovery mails, per address. */
-  recoveryMails: FailureLimiter;
+  /** Request limits shared by every process on the database (failed sign-ins, sign-ups, mails). */
+  limits: RateLimits;
+  /** Counts a sign-up from the client's address; refuses past the hourly limit. */
+  limitSignups(c: Context): Promise<void>;
+  /** Counts a mail to `to` asked from the client's address; refuses past the hourly limits. */
+  limitMails(c: Context, to: string): Promise<void>;
   /** The one error boundary of the auth service. */
   route: (handler: (c: Context) => Promise<Response>) => (c: Context) => Promise<Response>;
   /** The signed-in caller, or 401. */
@@ -41,7 +43,8 @@ export interface AuthContext extends AuthDeps {
 }
 
 export function authContext(deps: AuthDeps): AuthContext {
-  const { db, keys } = deps;
+  const { db, keys, settings } = deps;
+  const limits = new RateLimits(db);
   return {
     ...deps,
     sessions: new SessionIssuer(keys, deps.settings),
@@ -50,8 +53,39 @@ export function authContext(deps: AuthDeps): AuthContext {
       allowedOrigins: deps.allowedOrigins,
       ownUrl: deps.ownUrl,
     },
-    signinFailures: new FailureLimiter(15 * 60 * 1000),
-    recoveryMails: new FailureLimiter(60 * 1000),
+    limits,
+    async limitSignups(c) {
+      const wait = await limits.take(
+        [{ key: `signup:${deps.clientAddress(c)}`, max: settings.maxSignupsPerAddress }],
+        3600,
+      );
+      if (wait > 0) {
+        throw fail(
+          429,
+          'over_request_rate_limit',
+          `Muitos cadastros a partir deste endereço. Tente de novo em ${Math.ceil(wait / 60)} min.`,
+          String(wait),
+        );
+      }
+    },
+    async limitMails(c, to) {
+      const max = settings.maxMailsPerAddress;
+      const wait = await limits.take(
+        [
+          { key: `mail-from:${deps.clientAddress(c)}`, max },
+          { key: `mail-to:${to}`, max },
+        ],
+        3600,
+      );
+      if (wait > 0) {
+        throw fail(
+          429,
+          'over_email_send_rate_limit',
+          `Muitos e-mails enviados. Tente de novo em ${Math.ceil(wait / 60)} min.`,
+          String(wait),
+        );
+      }
+    },
     route: errorBoundary('auth', (err) => deps.log(`erro de autenticação: ${(err as Error).message}`)),
     async requireUser(c) {
       const who = await identify(db, keys, c.req.raw.headers);

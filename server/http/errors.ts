@@ -80,6 +80,9 @@ export function fromDbError(raw: unknown): ApiError {
   }
   if (code === '22003') return fail(400, code, 'Número fora do intervalo permitido.', msg);
   if (code.startsWith('22')) return fail(400, code, 'Valor inválido.', msg);
+  if (code === '42P10')
+    return fail(400, code, 'A coluna de on_conflict não tem restrição de unicidade.', msg);
+  if (code === '54001') return fail(400, code, 'Valor aninhado demais.', msg);
   if (code === '42883' || code === '42804' || code === '42725')
     return fail(400, code, 'Tipo de valor incompatível.', msg);
   return fail(500, 'internal', 'Erro interno do servidor.');

@@ -108,3 +108,25 @@ export async function runAs(
   const results = await db.batch([roleStatement(who), statement]);
   return results[1].rows;
 }
+
+/**
+ * The client's address behind `trustedProxies` proxies. Each proxy appends the address it was
+ * reached from to X-Forwarded-For, so only the rightmost entries are trustworthy: the entry
+ * added by the outermost trusted proxy is the client; anything left of it is what the client
+ * wrote. With no trusted proxy the connection's own address is the answer.
+ */
+export function clientAddressFrom(
+  forwardedFor: string | null | undefined,
+  socketAddress: string,
+  trustedProxies: number,
+): string {
+  if (trustedProxies <= 0) return socketAddress;
+  const chain = [
+    ...(forwardedFor ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    socketAddress,
+  ];
+  return chain[Math.max(0, chain.length - 1 - trustedProxies)];
+}

@@ -13,8 +13,9 @@ function site(settings: Partial<Parameters<typeof mountPublicRoutes>[1]> = {}) {
 
 describe('public routes', () => {
   it.each([
-    ['/sw', 'text/javascript', "const CACHE = 'rodaflux-v3'"],
+    ['/sw', 'text/javascript', "importScripts('/sw-manifest.js')"],
     ['/ios-install-helper', 'text/javascript', 'Instalar no iPhone'],
+    ['/android-install', 'text/javascript', 'beforeinstallprompt'],
     ['/manifest.webmanifest', 'application/manifest+json', '"start_url": "/login"'],
     ['/manifest.json', 'application/manifest+json', '"start_url": "/"'],
     ['/robots.txt', 'text/plain', 'User-agent: facebookexternalhit'],
@@ -67,7 +68,6 @@ describe('public routes', () => {
       'theme-color',
       'apple-mobile-web-app-capable',
       'serviceWorker',
-      '/rodaflux.apk',
       '/instalar',
       'Android &amp; iPhone',
     ]) {
@@ -100,6 +100,30 @@ describe('public routes', () => {
       expect(body).toContain('href="/instalar"');
     },
   );
+
+  it('offers the package on the landing and install pages only when there is one, else the browser install', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'apk-'));
+    const apk = path.join(dir, 'build.apk');
+    await writeFile(apk, Buffer.from('PK\u0003\u0004 fake package'));
+    for (const [settings, offered] of [
+      [{ apkPath: apk }, true],
+      [{}, false],
+      [{ apkPath: '/nowhere/rodaflux.apk' }, false],
+    ] as const) {
+      const install = await (await site(settings).request('/instalar')).text();
+      const landing = await (await site(settings).request('/landing')).text();
+      expect(install.includes('⬇️ Baixar APK Android (4MB)')).toBe(offered);
+      expect(landing.includes('href="/rodaflux.apk"')).toBe(offered);
+      expect(install.includes('📲 Instalar no Android')).toBe(!offered);
+      expect(install.includes('src="/android-install"')).toBe(!offered);
+      expect(landing.includes('🤖 Instalar no Android')).toBe(!offered);
+      expect(install).not.toMatch(/<!-- (no-)?apk:/);
+      expect(landing).not.toMatch(/<!-- (no-)?apk:/);
+    }
+    const steps = await (await site().request('/instalar')).text();
+    expect(steps).toContain('Toque no menu <strong>⋮</strong>');
+    expect(steps).toContain('<strong>https://app.rodaflux.test</strong> no <strong>Chrome</strong>');
+  });
 
   it.each([
     '/icons/..%2F..%2Fpackage.json',

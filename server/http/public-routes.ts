@@ -33,6 +33,7 @@ const MANIFEST = 'application/manifest+json; charset=utf-8';
 /** Fixed files: route, file under the public folder, content type. */
 const FIXED_FILES: ReadonlyArray<[route: string, file: string, type: string]> = [
   ['/ios-install-helper', 'ios-install-helper.js', JS],
+  ['/android-install', 'android-install.js', JS],
   ['/manifest.webmanifest', 'manifest.webmanifest', MANIFEST],
   ['/manifest.json', 'manifest.json', MANIFEST],
   ['/robots.txt', 'robots.txt', 'text/plain; charset=utf-8'],
@@ -90,6 +91,18 @@ export function fillPage(html: string, publicAppUrl: string, requestOrigin: stri
   const base = normalisePublicUrl(publicAppUrl);
   const shown = base || normalisePublicUrl(requestOrigin);
   return html.replaceAll('{{app-display}}', escapeHtml(shown)).replaceAll('{{app}}', escapeHtml(base));
+}
+
+/**
+ * Keeps the Android package parts of a page when a package is offered, else the parts that
+ * install the app through the browser instead.
+ */
+export function forAndroidPackage(html: string, packageOffered: boolean): string {
+  const drop = packageOffered ? 'no-apk' : 'apk';
+  const keep = packageOffered ? 'apk' : 'no-apk';
+  return html
+    .replace(new RegExp(`[ \\t]*<!-- ${drop}:start -->[\\s\\S]*?<!-- ${drop}:end -->\\n?`, 'g'), '')
+    .replace(new RegExp(`<!-- ${keep}:(start|end) -->`, 'g'), '');
 }
 
 /** The second landing page: the first one without its manifest, home-screen tags, worker and install sections. */
@@ -154,6 +167,15 @@ export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): voi
     app.get(route, (c) => sendFile(c, name, type, 'no-cache'));
   }
 
+  const packageOffered = async () => {
+    if (!settings.apkPath) return false;
+    try {
+      return (await stat(settings.apkPath)).isFile();
+    } catch {
+      return false;
+    }
+  };
+
   const page =
     (template: string, transform: (html: string) => string = (h) => h) =>
     async (c: Context) => {
@@ -163,7 +185,8 @@ export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): voi
       } catch {
         return c.notFound();
       }
-      const filled = fillPage(transform(html), settings.publicAppUrl, new URL(c.req.url).origin);
+      const android = forAndroidPackage(html, await packageOffered());
+      const filled = fillPage(transform(android), settings.publicAppUrl, new URL(c.req.url).origin);
       const policy = settings.pagePolicy?.(filled);
       return c.body(filled, 200, {
         'Content-Type': HTML,
@@ -181,6 +204,7 @@ export function mountPublicRoutes(app: Hono, settings: PublicRouteSettings): voi
     ['/instalar.html', '/instalar'],
     ['/sw.js', '/sw'],
     ['/ios-install-helper.js', '/ios-install-helper'],
+    ['/android-install.js', '/android-install'],
   ]) {
     app.get(raw, (c) => c.redirect(target, 301));
   }

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
-import { backends, newUser, start, type SignedIn } from '../testing';
+import { backends, newUser, startIsolated, type SignedIn } from '../testing';
 import type { Mail } from '../mail/mailer';
 import { runReminderJob } from './job';
 import { generateVAPIDKeys } from 'web-push';
@@ -52,7 +52,7 @@ describe.each(backends())('reminder job on $name', (backend) => {
     await new Promise<void>((r) => push.listen(0, '127.0.0.1', r));
     const port = (push.address() as AddressInfo).port;
     pushBase = `http://127.0.0.1:${port}`;
-    server = await start(backend, { PUSH_ENDPOINT_HOSTS: `127.0.0.1:${port}` });
+    server = await startIsolated(backend, { PUSH_ENDPOINT_HOSTS: `127.0.0.1:${port}` });
   });
   afterAll(async () => {
     await server?.close();

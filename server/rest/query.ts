@@ -329,7 +329,8 @@ export function buildRpc(catalog: Catalog, name: string, args: unknown): Built {
       f.args.every((a) => a.hasDefault || given.includes(a.name)),
   );
   if (!fn) throw fail(404, 'PGRST202', `Função desconhecida ou argumentos incompatíveis: ${name}.`);
-  const values: unknown[] = [JSON.stringify(args)];
+  // A call without arguments binds no parameter: an unused one has no type PostgreSQL can infer.
+  const values: unknown[] = given.length > 0 ? [JSON.stringify(args)] : [];
   const callArgs = fn.args
     .filter((a) => given.includes(a.name))
     .map((a) => `${ident(a.name)} => ${argExpr(a.type, 1, a.name, values)}`)

@@ -60,14 +60,35 @@ function json(body: string, status: number, headers: Record<string, string> = {}
   });
 }
 
+/** Deeper JSON than any record needs is refused before it reaches the database's parser. */
+const MAX_JSON_DEPTH = 64;
+
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    deepest = Math.max(deepest, d);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(v)) stack.push([child, d + 1]);
+  }
+  return deepest;
+}
+
 async function readJson(req: Request): Promise<unknown> {
   const text = await req.text();
   if (text.trim() === '') return undefined;
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     throw fail(400, 'PGRST102', 'JSON inválido no corpo da requisição.');
   }
+  if (depthOf(parsed) > MAX_JSON_DEPTH) {
+    throw fail(400, 'PGRST102', `JSON aninhado demais (máximo ${MAX_JSON_DEPTH} níveis).`);
+  }
+  return parsed;
 }
 
 function checkProfile(req: Request): void {

@@ -1,9 +1,8 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { Database } from '../db/database';
+import type { Database, Query } from '../db/database';
 import { fail, fromDbError } from '../http/errors';
 import { asRole, serviceIdentity, type Identity } from '../http/identity';
-import { checkBucket, checkObjectPath, diskPath } from './paths';
+import { StoreUnavailable, type Blobs } from './blobs';
+import { checkBucket, checkObjectPath } from './paths';
 import { sniffFileKind } from '../../supabase/functions/_shared/statements/file-kind';
 
 export interface StoredObject {
@@ -12,15 +11,37 @@ export interface StoredObject {
   name: string;
 }
 
+/** What removing a folder did: files gone, and files left for a later attempt. */
+export interface FolderRemoval {
+  removed: number;
+  pending: number;
+}
+
+const unavailable = () =>
+  fail(503, 'StorageUnavailable', 'O armazenamento de arquivos não respondeu. Tente novamente em instantes.');
+
+interface StoredRow {
+  id: string;
+  name: string;
+  owner: string | null;
+  metadata: string;
+}
+
+function keyOf(bucket: string, name: string): string {
+  return `${bucket}/${name}`;
+}
+
 /**
- * Files under a root folder, with their metadata rows in storage.objects. Every access first
- * runs the metadata statement under the caller's policies, so the database decides who may
- * write or read which path; the file is touched only after that statement succeeded.
+ * Files in a blob store (a local folder or an object store), with their metadata rows in
+ * storage.objects. Every access first runs the metadata statement under the caller's policies,
+ * so the database decides who may write or read which path; the bytes are touched only after
+ * that statement succeeded, inside its transaction, so a failed write leaves no row and a
+ * failed removal keeps the row of every file still there.
  */
 export class ObjectStore {
   constructor(
     private readonly db: Database,
-    readonly root: string,
+    readonly blobs: Blobs,
   ) {}
 
   /** Stores a new object; an existing path is a 409, a refused path a 403. */
@@ -33,7 +54,7 @@ export class ObjectStore {
   ): Promise<StoredObject> {
     checkBucket(bucket);
     const name = checkObjectPath(rawPath);
-    const file = diskPath(this.root, bucket, name);
+    const key = keyOf(bucket, name);
     let written = false;
     try {
       return await asRole(this.db, who, async (q) => {
@@ -62,20 +83,19 @@ export class ObjectStore {
             'Tipo de arquivo não permitido. Envie uma imagem (JPG, PNG) ou um PDF.',
           );
         }
-        await mkdir(path.dirname(file), { recursive: true });
-        // 'wx' refuses to replace a file even if its metadata row were missing.
-        await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
+        await this.blobs.put(key, bytes, kind ?? mimeType);
         written = true;
         return { id: rows[0].id, bucket, name };
       });
     } catch (err) {
-      if (written) await rm(file, { force: true });
+      if (written) await this.blobs.remove([key]).catch(() => undefined);
       if ((err as NodeJS.ErrnoException).code === 'EEXIST' || (err as { code?: string }).code === '23505') {
         throw fail(409, 'Duplicate', 'Já existe um arquivo neste caminho.');
       }
       if ((err as { code?: string }).code === '42501') {
         throw fail(403, 'Unauthorized', 'Envio não permitido neste caminho.');
       }
+      if (err instanceof StoreUnavailable) throw unavailable();
       throw fromDbError(err);
     }
   }
@@ -91,26 +111,118 @@ export class ObjectStore {
     });
     if (!rows[0]) return null;
     try {
-      return new Uint8Array(await readFile(diskPath(this.root, bucket, name)));
+      return await this.blobs.get(keyOf(bucket, name));
     } catch {
-      return null;
+      throw unavailable();
     }
   }
 
-  /** Removes the objects the caller may delete; returns the names removed. */
+  /**
+   * Removes the objects the caller may delete; returns the names removed. Files the store
+   * could not remove keep their rows, and the answer is then a 503.
+   */
   async remove(who: Identity, bucket: string, paths: string[]): Promise<string[]> {
     checkBucket(bucket);
     const names = paths.map(checkObjectPath);
-    const { rows } = await asRole(this.db, who, (q) =>
-      q<{ name: string }>(
-        'delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning name',
+    const { removed, failed } = await asRole(this.db, who, async (q) => {
+      const { rows } = await q<StoredRow>(
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+         returning id, name, owner, metadata::text as metadata`,
         [bucket, names],
-      ),
-    ).catch((e) => {
+      );
+      return this.removeBlobs(q, bucket, rows);
+    }).catch((e) => {
       throw fromDbError(e);
     });
-    for (const r of rows) await rm(diskPath(this.root, bucket, r.name), { force: true });
-    return rows.map((r) => r.name);
+    if (failed.length > 0) {
+      throw fail(
+        503,
+        'StorageUnavailable',
+        `Não foi possível apagar ${failed.length} arquivo(s). Tente novamente em instantes.`,
+      );
+    }
+    return removed;
+  }
+
+  /** Removes the blobs of deleted rows; the rows of blobs still there are put back as they were. */
+  private async removeBlobs(q: Query, bucket: string, rows: StoredRow[]) {
+    if (rows.length === 0) return { removed: [] as string[], failed: [] as string[] };
+    const failedKeys = new Set(await this.blobs.remove(rows.map((r) => keyOf(bucket, r.name))));
+    const kept = rows.filter((r) => failedKeys.has(keyOf(bucket, r.name)));
+    if (kept.length > 0) {
+      await q(
+        `insert into storage.objects (id, bucket_id, name, owner, metadata)
+         select r.id, $1, r.name, r.owner, r.metadata::jsonb
+           from json_populate_recordset(null::storage.objects, $2::json) r`,
+        [bucket, JSON.stringify(kept.map((r) => ({ ...r, metadata: JSON.parse(r.metadata) })))],
+      );
+    }
+    return {
+      removed: rows.filter((r) => !failedKeys.has(keyOf(bucket, r.name))).map((r) => r.name),
+      failed: kept.map((r) => r.name),
+    };
+  }
+
+  /**
+   * Removes everything below `<bucket>/<folder>/`, rows and files, with full rights: the files
+   * the rows name and any file the store holds there without a row. Files that cannot be
+   * removed now are recorded and tried again by retryPending.
+   */
+  async removeFolder(bucket: string, folder: string): Promise<FolderRemoval> {
+    checkBucket(bucket);
+    const prefix = `${checkObjectPath(folder)}/`;
+    const { rows } = await this.db.query<{ name: string }>(
+      `delete from storage.objects where bucket_id = $1 and left(name, length($2)) = $2 returning name`,
+      [bucket, prefix],
+    );
+    const keys = new Set(rows.map((r) => keyOf(bucket, r.name)));
+    try {
+      for (const k of await this.blobs.list(keyOf(bucket, prefix))) keys.add(k);
+    } catch {
+      // listing failed: the named files are still removed, and the folder is tried again
+      keys.add(`${keyOf(bucket, prefix)}`);
+    }
+    return this.removeKeys([...keys]);
+  }
+
+  /** Removes keys (a key ending in "/" is a whole folder); failures are recorded for a retry. */
+  private async removeKeys(keys: string[]): Promise<FolderRemoval> {
+    const folders = keys.filter((k) => k.endsWith('/'));
+    const files = keys.filter((k) => !k.endsWith('/'));
+    const failed = files.length > 0 ? await this.blobs.remove(files).catch(() => files) : [];
+    for (const folder of folders) {
+      try {
+        const inside = await this.blobs.list(folder);
+        failed.push(...(await this.blobs.remove(inside)));
+      } catch {
+        failed.push(folder);
+      }
+    }
+    if (failed.length > 0) {
+      await this.db.query(
+        `insert into rodaflux_internal.pending_file_removals (key, next_attempt_at)
+         select k, now() + interval '1 minute' from unnest($1::text[]) k
+         on conflict (key) do update set attempts = pending_file_removals.attempts + 1,
+           next_attempt_at = now() + least(interval '1 hour', interval '1 minute' * power(2, pending_file_removals.attempts))`,
+        [failed],
+      );
+    }
+    const done = keys.filter((k) => !failed.includes(k));
+    if (done.length > 0) {
+      await this.db.query('delete from rodaflux_internal.pending_file_removals where key = any($1::text[])', [
+        done,
+      ]);
+    }
+    return { removed: files.length - failed.filter((k) => !k.endsWith('/')).length, pending: failed.length };
+  }
+
+  /** Tries the recorded removals that are due again; answers how many are still pending. */
+  async retryPending(): Promise<number> {
+    const { rows } = await this.db.query<{ key: string }>(
+      `select key from rodaflux_internal.pending_file_removals where next_attempt_at <= now() limit 1000`,
+    );
+    if (rows.length === 0) return 0;
+    return (await this.removeKeys(rows.map((r) => r.key))).pending;
   }
 
   /** Service-side access for server functions. */
@@ -121,6 +233,7 @@ export class ObjectStore {
       remove: async (bucket: string, ps: string[]) => {
         await this.remove(who, bucket, ps);
       },
+      removeFolder: (bucket: string, folder: string) => this.removeFolder(bucket, folder),
     };
   }
 }

@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect } from 'react';
 import { Navigate } from 'react-router-dom';
 import { useSession } from '../backend/session';
 import { hasAccountOnDevice } from './device-flags';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { FullScreenSpinner } from './spinner';
 
 // The signed-in area (its routes, the bar and the quick actions) is its own chunk, so a visitor
@@ -26,9 +27,11 @@ export function AccessGate() {
   if (loading) return <FullScreenSpinner />;
   if (user) {
     return (
-      <Suspense fallback={<FullScreenSpinner />}>
-        <SignedInArea />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<FullScreenSpinner />}>
+          <SignedInArea />
+        </Suspense>
+      </ScreenErrorBoundary>
     );
   }
   if (exitPath) return <Navigate to={exitPath} replace />;

@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import { SessionProvider } from '../backend/session';
 import { AccessGate } from './access-gate';
 import { AuthRoute } from './auth-route';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { SessionEndWatcher } from './session-end-watcher';
 import { screens as s } from './screens';
 
@@ -39,20 +40,22 @@ export function ToastHosts() {
 /** The public route table, matched first; every other path goes through the access gate. */
 export function PublicRoutes() {
   return (
-    <Suspense fallback={null}>
-      <Routes>
-        <Route path="/ajuda" element={<s.help />} />
-        <Route path="/suporte" element={<s.support />} />
-        <Route path="/faq" element={<s.faq />} />
-        <Route path="/privacidade" element={<s.privacy />} />
-        <Route path="/termos" element={<s.terms />} />
-        <Route path="/auth" element={<AuthRoute />} />
-        <Route path="/login" element={<AuthRoute />} />
-        <Route path="/reset-password" element={<s.newPassword />} />
-        <Route path="/admin" element={<s.admin />} />
-        <Route path="*" element={<AccessGate />} />
-      </Routes>
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <Routes>
+          <Route path="/ajuda" element={<s.help />} />
+          <Route path="/suporte" element={<s.support />} />
+          <Route path="/faq" element={<s.faq />} />
+          <Route path="/privacidade" element={<s.privacy />} />
+          <Route path="/termos" element={<s.terms />} />
+          <Route path="/auth" element={<AuthRoute />} />
+          <Route path="/login" element={<AuthRoute />} />
+          <Route path="/reset-password" element={<s.newPassword />} />
+          <Route path="/admin" element={<s.admin />} />
+          <Route path="*" element={<AccessGate />} />
+        </Routes>
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

@@ -3,6 +3,7 @@ import { Route, Routes } from 'react-router-dom';
 import { useBackCloses } from '../ui/nav/back-closes';
 import { BottomNav } from '../ui/nav/bottom-nav';
 import { QuickActions } from '../ui/nav/quick-actions';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { screens as s } from './screens';
 import { FullScreenSpinner } from './spinner';
 
@@ -32,31 +33,33 @@ export default function SignedInArea() {
 
   return (
     <>
-      <Suspense fallback={<FullScreenSpinner />}>
-        <Routes>
-          <Route path="/" element={<s.dashboard />} />
-          <Route path="/faturamento" element={<s.earnings />} />
-          <Route path="/jornada" element={<s.journey />} />
-          <Route path="/abastecimento" element={<s.fueling />} />
-          <Route path="/manutencao" element={<s.maintenance />} />
-          <Route path="/metas" element={<s.goals />} />
-          <Route path="/relatorios" element={<s.reports />} />
-          <Route path="/resumo" element={<s.summary />} />
-          <Route path="/custos" element={<s.costs />} />
-          <Route path="/vale-a-pena" element={<s.fareCheck />} />
-          <Route path="/multas" element={<s.fines />} />
-          <Route path="/cnh" element={<s.licence />} />
-          <Route path="/eletrico" element={<s.electric />} />
-          <Route path="/veiculo" element={<s.vehicle />} />
-          <Route path="/lucro-real" element={<s.realProfit />} />
-          <Route path="/perfil" element={<s.profile />} />
-          <Route path="/configuracoes" element={<s.settings />} />
-          <Route path="/integracoes" element={<s.integrations />} />
-          <Route path="/reservas" element={<s.reserves />} />
-          <Route path="/lembretes" element={<s.reminders />} />
-          <Route path="*" element={<s.notFound />} />
-        </Routes>
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<FullScreenSpinner />}>
+          <Routes>
+            <Route path="/" element={<s.dashboard />} />
+            <Route path="/faturamento" element={<s.earnings />} />
+            <Route path="/jornada" element={<s.journey />} />
+            <Route path="/abastecimento" element={<s.fueling />} />
+            <Route path="/manutencao" element={<s.maintenance />} />
+            <Route path="/metas" element={<s.goals />} />
+            <Route path="/relatorios" element={<s.reports />} />
+            <Route path="/resumo" element={<s.summary />} />
+            <Route path="/custos" element={<s.costs />} />
+            <Route path="/vale-a-pena" element={<s.fareCheck />} />
+            <Route path="/multas" element={<s.fines />} />
+            <Route path="/cnh" element={<s.licence />} />
+            <Route path="/eletrico" element={<s.electric />} />
+            <Route path="/veiculo" element={<s.vehicle />} />
+            <Route path="/lucro-real" element={<s.realProfit />} />
+            <Route path="/perfil" element={<s.profile />} />
+            <Route path="/configuracoes" element={<s.settings />} />
+            <Route path="/integracoes" element={<s.integrations />} />
+            <Route path="/reservas" element={<s.reserves />} />
+            <Route path="/lembretes" element={<s.reminders />} />
+            <Route path="*" element={<s.notFound />} />
+          </Routes>
+        </Suspense>
+      </ScreenErrorBoundary>
       <QuickActions open={actionsOpen} onOpenChange={setActionsOpen} />
       <BottomNav sheetOpen={sheetOpen} onSheetOpenChange={setSheetOpen} />
     </>

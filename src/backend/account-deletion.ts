@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { forgetUserQueue } from './offline/queue';
 
 /** The phrase the user types to confirm the deletion of their account, compared exactly. */
 export const DELETION_PHRASE = 'DELETAR MINHA CONTA';
@@ -26,7 +27,12 @@ export async function callDeleteAccount(body: DeleteAccountBody): Promise<{ mess
     const token = data.session?.access_token;
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     const { error } = await client.functions.invoke('delete-account', { body, headers });
-    if (!error) return null;
+    if (!error) {
+      // The driver's own account is gone: so are the entries still waiting on this device.
+      const own = data.session?.user.id;
+      if (own && !('userId' in body && body.userId !== own)) await forgetUserQueue(own);
+      return null;
+    }
     return { message: await failureMessage(error) };
   } catch (err) {
     return { message: err instanceof Error ? err.message : '' };

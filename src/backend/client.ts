@@ -1,4 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { offlineAwareFetch } from './offline/read-cache';
+import { watchSessionCaches } from './offline/session-caches';
+import { startQueueSender } from './offline/sync';
 import { watchingFetch } from './session-end';
 
 /** Deployment settings served by the backend at /config.json, so the built client can move. */
@@ -24,16 +27,28 @@ export async function initBackend(fetchImpl: typeof fetch = fetch): Promise<Depl
   return loaded;
 }
 
-/** Creates the shared client from settings (also used by tests with their own server). */
+/**
+ * Creates the shared client from settings (also used by tests with their own server). Its table
+ * requests go through the offline layer: the signed-in user's reads are kept for use without a
+ * connection, and saved entries wait in the local queue until they can be sent.
+ */
 export function configureBackend(settings: DeploymentConfig, options?: Parameters<typeof createClient>[2]) {
   config = settings;
-  const base = options?.global?.fetch ?? ((input, init) => fetch(input, init));
-  const watched: Parameters<typeof createClient>[2] = {
-    ...options,
-    global: { ...options?.global, fetch: watchingFetch(base) },
-  };
-  client = createClient(settings.backendUrl || window.location.origin, settings.publicKey, watched);
-  return client;
+  // The global fetch is looked up at each call, so a page or test that replaces it is followed.
+  const base: typeof fetch = options?.global?.fetch ?? ((input, init) => fetch(input, init));
+  // Answers are watched for an ended session; table requests then pass the offline layer.
+  const created: SupabaseClient = createClient(
+    settings.backendUrl || window.location.origin,
+    settings.publicKey,
+    {
+      ...options,
+      global: { ...options?.global, fetch: offlineAwareFetch(watchingFetch(base)) },
+    } as Parameters<typeof createClient>[2],
+  );
+  client = created;
+  watchSessionCaches(created);
+  startQueueSender(created);
+  return created;
 }
 
 /** The shared backend client. */

@@ -4,9 +4,11 @@ import {
   deleteById,
   insertReturning,
   loadRecent,
+  queuedRows,
   readRows,
   textOf,
   useRecordList,
+  type RecordTable,
   type Row,
 } from './record-list';
 
@@ -58,25 +60,36 @@ export function earningEntry(row: Row): EarningEntry {
   };
 }
 
+export const EARNINGS_TABLE: RecordTable<EarningEntry> = { name: 'earnings', read: earningEntry };
+
 /** The 20 newest entries (the backend returns only the caller's rows). */
 export function loadEarnings(_userId?: string): Promise<EarningEntry[]> {
   return loadRecent('earnings', 20, earningEntry);
 }
 
 export function insertEarning(row: EarningInsert) {
-  return insertReturning('earnings', { ...row }, earningEntry);
+  return insertReturning(EARNINGS_TABLE, { ...row });
 }
 
-export function deleteEarning(id: string): Promise<void> {
+export function deleteEarning(id: string): Promise<string | null> {
   return deleteById('earnings', id);
 }
 
 export function useEarnings(userId: string | undefined) {
-  return useRecordList(userId, loadEarnings);
+  return useRecordList(userId, loadEarnings, EARNINGS_TABLE);
 }
 
-/** The dashboard's week read: the user's rows from `from` on, oldest first; failure throws ReadFailed. */
+/**
+ * The dashboard's week read: the user's rows from `from` on, oldest first, then the ones still
+ * waiting to be sent; a failed read throws ReadFailed.
+ */
 export async function loadEarningsSince(userId: string, from: string): Promise<Row[]> {
+  const stored = await storedEarningsSince(userId, from);
+  const queued = (await queuedRows(EARNINGS_TABLE, userId)).filter((r) => String(r.date) >= from);
+  return [...stored, ...queued];
+}
+
+function storedEarningsSince(userId: string, from: string): Promise<Row[]> {
   return readRows(
     supabase()
       .from('earnings')

@@ -1,6 +1,15 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  queuedRows,
+  textOf,
+  useRecordList,
+  type RecordTable,
+  type Row,
+} from './record-list';
 
 /** One `electric_charging` row; `cost_per_kwh` is filled by the backend. */
 export interface ChargingEntry {
@@ -43,25 +52,44 @@ export function chargingEntry(row: Row): ChargingEntry {
   };
 }
 
+/** What the backend fills in for a session: the price per kWh, to four decimals, when energy was charged. */
+export function withPricePerKwh(row: Row): Row {
+  const kwh = toNumber(row.kwh_charged);
+  return {
+    ...row,
+    cost_per_kwh: kwh > 0 ? Math.round((toNumber(row.total_cost) / kwh) * 10000) / 10000 : null,
+  };
+}
+
+export const CHARGING_TABLE: RecordTable<ChargingEntry> = {
+  name: 'electric_charging',
+  read: chargingEntry,
+  local: withPricePerKwh,
+};
+
 /** The caller's 50 newest charging sessions. */
 export function loadCharging(userId: string): Promise<ChargingEntry[]> {
   return loadRecent('electric_charging', 50, chargingEntry, userId);
 }
 
 export function insertCharging(row: ChargingInsert) {
-  return insertReturning('electric_charging', { ...row }, chargingEntry);
+  return insertReturning(CHARGING_TABLE, { ...row });
 }
 
-export function deleteCharging(id: string): Promise<void> {
+export function deleteCharging(id: string): Promise<string | null> {
   return deleteById('electric_charging', id);
 }
 
 export function useCharging(userId: string | undefined) {
-  return useRecordList(userId, loadCharging);
+  return useRecordList(userId, loadCharging, CHARGING_TABLE);
 }
 
-/** Every charging row's energy and cost, for the dashboard's totals; failure gives none. */
+/** Every charging row's energy and cost, for the dashboard's totals, queued ones included. */
 export async function loadAllCharging(userId: string): Promise<Row[]> {
+  return [...(await storedCharging(userId)), ...(await queuedRows(CHARGING_TABLE, userId))];
+}
+
+async function storedCharging(userId: string): Promise<Row[]> {
   try {
     const { data, error } = await supabase()
       .from('electric_charging')

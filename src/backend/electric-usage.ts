@@ -1,6 +1,15 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  queuedRows,
+  textOf,
+  useRecordList,
+  type RecordTable,
+  type Row,
+} from './record-list';
 
 /** One `electric_usage` row; `km_total` and `battery_consumption` are filled by the backend. */
 export interface UsageEntry {
@@ -36,25 +45,46 @@ export function usageEntry(row: Row): UsageEntry {
   };
 }
 
+/** What the backend fills in for a day of use: distance and battery used, never below zero. */
+export function withUsageTotals(row: Row): Row {
+  const num = (v: unknown, fallback: number) =>
+    v === null || v === undefined || v === '' ? fallback : toNumber(v);
+  return {
+    ...row,
+    km_total: Math.max(num(row.km_final, 0) - num(row.km_initial, 0), 0),
+    battery_consumption: Math.max(num(row.battery_initial, 100) - num(row.battery_final, 0), 0),
+  };
+}
+
+export const USAGE_TABLE: RecordTable<UsageEntry> = {
+  name: 'electric_usage',
+  read: usageEntry,
+  local: withUsageTotals,
+};
+
 /** The caller's 50 newest days of use. */
 export function loadUsage(userId: string): Promise<UsageEntry[]> {
   return loadRecent('electric_usage', 50, usageEntry, userId);
 }
 
 export function insertUsage(row: UsageInsert) {
-  return insertReturning('electric_usage', { ...row }, usageEntry);
+  return insertReturning(USAGE_TABLE, { ...row });
 }
 
-export function deleteUsage(id: string): Promise<void> {
+export function deleteUsage(id: string): Promise<string | null> {
   return deleteById('electric_usage', id);
 }
 
 export function useUsage(userId: string | undefined) {
-  return useRecordList(userId, loadUsage);
+  return useRecordList(userId, loadUsage, USAGE_TABLE);
 }
 
-/** Every usage row's distance, for the dashboard's totals; failure gives none. */
+/** Every usage row's distance, for the dashboard's totals, queued ones included; failure gives those. */
 export async function loadAllUsage(userId: string): Promise<Row[]> {
+  return [...(await storedUsage(userId)), ...(await queuedRows(USAGE_TABLE, userId))];
+}
+
+async function storedUsage(userId: string): Promise<Row[]> {
   try {
     const { data, error } = await supabase()
       .from('electric_usage')

@@ -1,5 +1,13 @@
 import { toNumber } from '../ui/formats';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  textOf,
+  useRecordList,
+  type RecordTable,
+  type Row,
+} from './record-list';
 
 /** One `fueling` row. */
 export interface FuelingEntry {
@@ -20,6 +28,8 @@ export interface FuelingInsert {
   total_cost: number;
 }
 
+export const FUELING_TABLE: RecordTable<FuelingEntry> = { name: 'fueling', read: (row) => fuelingEntry(row) };
+
 export function fuelingEntry(row: Row): FuelingEntry {
   return {
     id: textOf(row.id),
@@ -36,13 +46,13 @@ export function loadFueling(_userId?: string): Promise<FuelingEntry[]> {
 }
 
 export function insertFueling(row: FuelingInsert) {
-  return insertReturning('fueling', { ...row }, fuelingEntry);
+  return insertReturning(FUELING_TABLE, { ...row });
 }
 
-export function deleteFueling(id: string): Promise<void> {
+export function deleteFueling(id: string): Promise<string | null> {
   return deleteById('fueling', id);
 }
 
 export function useFueling(userId: string | undefined) {
-  return useRecordList(userId, loadFueling);
+  return useRecordList(userId, loadFueling, FUELING_TABLE);
 }

@@ -4,9 +4,11 @@ import {
   deleteById,
   insertReturning,
   loadRecent,
+  queuedRows,
   readRows,
   textOf,
   useRecordList,
+  type RecordTable,
   type Row,
 } from './record-list';
 
@@ -40,32 +42,41 @@ export function journeyEntry(row: Row): JourneyEntry {
   };
 }
 
+export const JOURNEYS_TABLE: RecordTable<JourneyEntry> = { name: 'journeys', read: journeyEntry };
+
 export function loadJourneys(_userId?: string): Promise<JourneyEntry[]> {
   return loadRecent('journeys', 20, journeyEntry);
 }
 
 export function insertJourney(row: JourneyInsert) {
-  return insertReturning('journeys', { ...row }, journeyEntry);
+  return insertReturning(JOURNEYS_TABLE, { ...row });
 }
 
-export function deleteJourney(id: string): Promise<void> {
+export function deleteJourney(id: string): Promise<string | null> {
   return deleteById('journeys', id);
 }
 
 export function useJourneys(userId: string | undefined) {
-  return useRecordList(userId, loadJourneys);
+  return useRecordList(userId, loadJourneys, JOURNEYS_TABLE);
 }
 
-/** The dashboard's read of one day's journeys; failure throws ReadFailed. */
-export function loadJourneysOn(userId: string, date: string): Promise<Row[]> {
-  return readRows(
+/** The dashboard's read of one day's journeys, then those waiting to be sent; failure throws ReadFailed. */
+export async function loadJourneysOn(userId: string, date: string): Promise<Row[]> {
+  const stored = await readRows(
     supabase().from('journeys').select('km_initial, km_final').eq('user_id', userId).eq('date', date),
   );
+  const queued = (await queuedRows(JOURNEYS_TABLE, userId)).filter((r) => r.date === date);
+  return [...stored, ...queued];
 }
 
-/** The odometers of the user's journeys from `from` on (the month's km); failure throws ReadFailed. */
-export function loadJourneysSince(userId: string, from: string): Promise<Row[]> {
-  return readRows(
+/**
+ * The odometers of the user's journeys from `from` on (the month's km), then those waiting to be
+ * sent; failure throws ReadFailed.
+ */
+export async function loadJourneysSince(userId: string, from: string): Promise<Row[]> {
+  const stored = await readRows(
     supabase().from('journeys').select('km_initial, km_final').eq('user_id', userId).gte('date', from),
   );
+  const queued = (await queuedRows(JOURNEYS_TABLE, userId)).filter((r) => String(r.date) >= from);
+  return [...stored, ...queued];
 }

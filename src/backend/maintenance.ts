@@ -1,5 +1,13 @@
 import { toNumber } from '../ui/formats';
-import { deleteById, insertReturning, loadRecent, textOf, useRecordList, type Row } from './record-list';
+import {
+  deleteById,
+  insertReturning,
+  loadRecent,
+  textOf,
+  useRecordList,
+  type RecordTable,
+  type Row,
+} from './record-list';
 
 /** One `maintenance` row. */
 export interface MaintenanceEntry {
@@ -22,6 +30,11 @@ export interface MaintenanceInsert {
   obs: string;
 }
 
+export const MAINTENANCE_TABLE: RecordTable<MaintenanceEntry> = {
+  name: 'maintenance',
+  read: (row) => maintenanceEntry(row),
+};
+
 export function maintenanceEntry(row: Row): MaintenanceEntry {
   return {
     id: textOf(row.id),
@@ -40,13 +53,13 @@ export function loadMaintenance(userId: string): Promise<MaintenanceEntry[]> {
 }
 
 export function insertMaintenance(row: MaintenanceInsert) {
-  return insertReturning('maintenance', { ...row }, maintenanceEntry);
+  return insertReturning(MAINTENANCE_TABLE, { ...row });
 }
 
-export function deleteMaintenance(id: string): Promise<void> {
+export function deleteMaintenance(id: string): Promise<string | null> {
   return deleteById('maintenance', id);
 }
 
 export function useMaintenance(userId: string | undefined) {
-  return useRecordList(userId, loadMaintenance);
+  return useRecordList(userId, loadMaintenance, MAINTENANCE_TABLE);
 }

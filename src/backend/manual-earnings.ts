@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { pendingRows, saveRows } from './offline/save';
 import { readRows, type Row } from './record-list';
 
 export interface ManualEarningInsert {
@@ -14,25 +15,38 @@ export interface ManualEarningInsert {
   import_id?: string;
 }
 
-/** Inserts one row or a list in one request; null on success, else the backend's message. */
-export async function insertManualEarnings(
+/**
+ * Saves one row or a list in one request; null on success (without a connection the rows wait in
+ * the local queue and count as saved), else the backend's message.
+ */
+export function insertManualEarnings(
   rows: ManualEarningInsert | ManualEarningInsert[],
 ): Promise<string | null> {
-  try {
-    const { error } = await supabase().from('manual_earnings').insert(rows);
-    return error ? error.message || '' : null;
-  } catch (e) {
-    return e instanceof Error ? e.message : '';
-  }
+  const list = Array.isArray(rows) ? rows : [rows];
+  if (list.length === 0) return Promise.resolve(null);
+  return saveRows(
+    supabase(),
+    'manual_earnings',
+    list[0].user_id,
+    list.map((row) => ({ ...row })),
+  );
 }
 
-/** The user's imported and manually added platform days from `from` on; failure throws ReadFailed. */
-export function loadManualEarningsSince(userId: string, from: string): Promise<Row[]> {
-  return readRows(
+/**
+ * The user's imported and manually added platform days from `from` on, then those still waiting
+ * to be sent; failure throws ReadFailed.
+ */
+export async function loadManualEarningsSince(userId: string, from: string): Promise<Row[]> {
+  const stored = await readRows(
     supabase()
       .from('manual_earnings')
       .select('provider, trip_date, gross_earnings, bonuses, fees, created_at')
       .eq('user_id', userId)
       .gte('trip_date', from),
   );
+  const queued = (await pendingRows(userId, 'manual_earnings'))
+    .map(({ row }) => row)
+    .filter((row) => String(row.trip_date) >= from)
+    .map((row) => ({ created_at: new Date().toISOString(), ...row }));
+  return [...stored, ...queued];
 }

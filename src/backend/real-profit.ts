@@ -1,5 +1,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from './client';
+import type { PendingMark } from './offline/queue';
+import { deleteRow, pendingRows, saveRow } from './offline/save';
 
 /** A stored `lucro_real` row as read back (numeric columns may arrive as text). */
 export interface LedgerRow {
@@ -10,6 +12,8 @@ export interface LedgerRow {
   value: number | string | null;
   category: string | null;
   created_at?: string;
+  /** Set while the line waits in the local queue to reach the backend. */
+  pending?: PendingMark;
 }
 
 export interface NewLedgerRow {
@@ -29,8 +33,21 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-/** The user's lines created at or after `since` (YYYY-MM-01); a failed read is empty. */
+/**
+ * The user's lines created at or after `since` (YYYY-MM-01), then those still waiting to be sent
+ * (made on this device this month); a failed read gives only the waiting ones.
+ */
 export async function loadLedgerSince(userId: string, since: string): Promise<LedgerRow[]> {
+  const stored = await storedLedgerSince(userId, since);
+  const ids = new Set(stored.map((r) => String(r.id)));
+  const queued = (await pendingRows(userId, 'lucro_real'))
+    .reverse()
+    .filter(({ row }) => !ids.has(String(row.id)))
+    .map(({ row, mark }) => ({ ...(row as unknown as LedgerRow), pending: mark }));
+  return [...stored, ...queued];
+}
+
+async function storedLedgerSince(userId: string, since: string): Promise<LedgerRow[]> {
   try {
     const { data, error } = await supabase()
       .from('lucro_real')
@@ -44,22 +61,16 @@ export async function loadLedgerSince(userId: string, since: string): Promise<Le
   }
 }
 
-/** Inserts one line and returns the stored row. */
+/** Saves one line and returns the stored row; without a connection it waits in the queue, marked. */
 export async function insertLedgerRow(row: NewLedgerRow): Promise<WriteResult<LedgerRow>> {
-  try {
-    const { data, error } = await supabase().from('lucro_real').insert(row).select().single();
-    return { data: (data as LedgerRow | null) ?? null, error };
-  } catch (e) {
-    return { data: null, error: asError(e) };
-  }
+  const outcome = await saveRow(supabase(), 'lucro_real', row.user_id, { ...row });
+  if (outcome.error !== null) return { data: null, error: new Error(outcome.error) };
+  const stored = outcome.stored as unknown as LedgerRow;
+  return { data: outcome.queued ? { ...stored, pending: { status: 'pending' } } : stored, error: null };
 }
 
-/** Deletes one line by id. */
+/** Deletes one line by id (or takes it out of the queue). */
 export async function deleteLedgerRow(id: string): Promise<WriteResult<null>> {
-  try {
-    const { error } = await supabase().from('lucro_real').delete().eq('id', id);
-    return { data: null, error };
-  } catch (e) {
-    return { data: null, error: asError(e) };
-  }
+  const error = await deleteRow(supabase(), 'lucro_real', id);
+  return { data: null, error: error === null ? null : asError(new Error(error)) };
 }

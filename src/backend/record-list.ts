@@ -1,10 +1,45 @@
 import { useCallback, useEffect, useState } from 'react';
 import { supabase } from './client';
+import type { PendingMark } from './offline/queue';
+import { subscribeQueue } from './offline/queue';
+import { deleteRow, pendingRows, saveRow } from './offline/save';
 
 // What every record log shares: a list loaded once per signed-in user, entries saved during the
-// visit put at its head, deleted ones dropped once the backend has answered.
+// visit put at its head, deleted ones dropped once the backend has answered. Entries saved
+// without a connection wait in the local queue; the list shows them first, marked.
 
 export type Row = Record<string, unknown>;
+
+/** A list entry; `pending` is set while it waits in the queue to reach the backend. */
+export type Listed<T> = T & { pending?: PendingMark };
+
+/** How a record table's rows are read, and what the backend would fill in for a row not sent yet. */
+export interface RecordTable<T> {
+  name: string;
+  read: (row: Row) => T;
+  local?: (row: Row) => Row;
+}
+
+/** A queued row as the list shows it. */
+function listedRow<T>(table: RecordTable<T>, row: Row, mark: PendingMark): Listed<T> {
+  return { ...table.read(table.local ? table.local(row) : row), pending: mark };
+}
+
+/** The user's queued rows of a table as the backend would answer them (derived values filled in). */
+export async function queuedRows<T>(table: RecordTable<T>, userId: string): Promise<Row[]> {
+  return (await pendingRows(userId, table.name)).map(({ row }) => (table.local ? table.local(row) : row));
+}
+
+/** Rows from the backend with the user's queued ones first; a row both sent and queued shows once. */
+export async function withQueued<T extends { id: string }>(
+  table: RecordTable<T>,
+  userId: string,
+  rows: T[],
+): Promise<Listed<T>[]> {
+  const queued = (await pendingRows(userId, table.name)).map(({ row, mark }) => listedRow(table, row, mark));
+  const ids = new Set(queued.map((r) => r.id));
+  return [...queued, ...rows.filter((r) => !ids.has(r.id))];
+}
 
 /**
  * A read the backend refused or could not answer. Screens show it as an error with "Tentar
@@ -59,64 +94,72 @@ export async function loadRecent<T>(
   return rowsOrThrow(answer).map(read);
 }
 
-/** Inserts one row and asks for the stored row back. */
-export async function insertReturning<T>(
-  table: string,
-  row: Row,
-  read: (row: Row) => T,
-): Promise<WriteResult<T>> {
-  try {
-    const { data, error } = await supabase().from(table).insert(row).select();
-    if (error) return { data: null, error: error.message || 'Erro desconhecido' };
-    const stored = Array.isArray(data) && data.length > 0 ? read(data[0] as Row) : null;
-    return { data: stored, error: null };
-  } catch (e) {
-    return { data: null, error: e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor' };
-  }
+/**
+ * Saves one row (its `user_id` names the user) and gives the stored row back; without a
+ * connection the row waits in the queue and comes back marked as waiting.
+ */
+export async function insertReturning<T>(table: RecordTable<T>, row: Row): Promise<WriteResult<Listed<T>>> {
+  const outcome = await saveRow(supabase(), table.name, String(row.user_id ?? ''), row);
+  if (outcome.error !== null) return { data: null, error: outcome.error };
+  if (outcome.queued) return { data: listedRow(table, outcome.stored, { status: 'pending' }), error: null };
+  return { data: table.read(outcome.stored) as Listed<T>, error: null };
 }
 
-/** Deletes the row with this id; the outcome is not examined by the logs. */
-export async function deleteById(table: string, id: string): Promise<void> {
-  try {
-    await supabase().from(table).delete().eq('id', id);
-  } catch {
-    // The entry leaves the list whatever the answer; it comes back on the next load if kept.
-  }
+/** Deletes the row with this id (or takes it out of the queue); null when done, else why not. */
+export function deleteById(table: string, id: string): Promise<string | null> {
+  return deleteRow(supabase(), table, id);
 }
 
-/** Holds a log's rows for the signed-in user: loaded when the user is known, then changed locally. */
+/** Counts changes of the local queue, so reads that include queued rows can be made again. */
+export function useQueueVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => subscribeQueue(() => setVersion((v) => v + 1)), []);
+  return version;
+}
+
+/**
+ * Holds a log's rows for the signed-in user: loaded when the user is known, again whenever the
+ * queue changes (an entry sent, refused or removed), and changed locally in between.
+ */
 export function useRecordList<T extends { id: string }>(
   userId: string | undefined,
   load: (userId: string) => Promise<T[]>,
+  table?: RecordTable<T>,
 ) {
-  const [rows, setRows] = useState<T[]>([]);
+  const [rows, setRows] = useState<Listed<T>[]>([]);
   const [loading, setLoading] = useState(true);
+  const queueVersion = useQueueVersion();
   const [failed, setFailed] = useState(false);
   const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!userId) return;
     let active = true;
-    setLoading(true);
+    // Only the first read shows as loading; later ones (the queue changed) replace the rows quietly.
     setFailed(false);
-    load(userId).then(
-      (loaded) => {
-        if (!active) return;
-        setRows(loaded);
-        setLoading(false);
-      },
-      () => {
-        if (!active) return;
-        setFailed(true);
-        setLoading(false);
-      },
-    );
+    load(userId)
+      .then((loaded) => (table ? withQueued(table, userId, loaded) : loaded))
+      .then(
+        (loaded) => {
+          if (!active) return;
+          setRows(loaded);
+          setLoading(false);
+        },
+        () => {
+          if (!active) return;
+          setFailed(true);
+          setLoading(false);
+        },
+      );
     return () => {
       active = false;
     };
-  }, [userId, load, loads]);
+  }, [userId, load, table, queueVersion, loads]);
   /** Reads the list again, after rows were added elsewhere (a spreadsheet import) or a failed read. */
   const reload = useCallback(() => setLoads((n) => n + 1), []);
-  const prepend = useCallback((row: T) => setRows((list) => [row, ...list]), []);
+  const prepend = useCallback(
+    (row: Listed<T>) => setRows((list) => [row, ...list.filter((r) => r.id !== row.id)]),
+    [],
+  );
   const drop = useCallback((id: string) => setRows((list) => list.filter((r) => r.id !== id)), []);
   /** Puts a dropped row back where it was (an undone delete). */
   const put = useCallback(

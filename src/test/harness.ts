@@ -1,5 +1,6 @@
-// Screen-test harness: the real embedded server, in this process, on an in-memory database,
-// with the shared backend client pointed at it. No part of the backend is mocked.
+// Screen-test harness: the real embedded server, in this process, on an in-memory database (or
+// on PostgreSQL, see harnessDatabaseUrl), with the shared backend client pointed at it. No part
+// of the backend is mocked.
 import { randomBytes } from 'node:crypto';
 import { createElement as h, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
@@ -7,6 +8,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { Toaster } from 'sonner';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/app';
+import { freshPostgresDatabase, TEST_LIMITS } from '../../server/testing';
 import { configureBackend, supabase } from '../backend/client';
 import { SessionProvider } from '../backend/session';
 
@@ -39,13 +41,28 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** Starts the server on a fresh in-memory database and configures the shared client for it. */
+/**
+ * The database the screen suites run on: the embedded one, or (a database of the suite's own
+ * on) the PostgreSQL server named by TEST_DATABASE_URL in the test projects that set
+ * RODAFLUX_TEST_DATABASE=postgres.
+ */
+export function harnessDatabaseUrl(): string | undefined {
+  if (process.env.RODAFLUX_TEST_DATABASE !== 'postgres') return undefined;
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('RODAFLUX_TEST_DATABASE=postgres needs TEST_DATABASE_URL');
+  return url;
+}
+
+/** Starts the server on a fresh database and configures the shared client for it. */
 export async function startTestBackend(options: { env?: Record<string, string> } = {}): Promise<TestBackend> {
+  const postgres = harnessDatabaseUrl();
+  const own = postgres ? await freshPostgresDatabase(postgres) : null;
   const server: RunningServer = await startServer({
     port: 0,
     dataDir: 'memory',
+    databaseUrl: own?.url,
     log: () => {},
-    env: options.env,
+    env: { ...TEST_LIMITS, ...options.env },
   });
   configureBackend(
     {
@@ -106,6 +123,7 @@ export async function startTestBackend(options: { env?: Record<string, string> }
         .auth.signOut({ scope: 'local' })
         .catch(() => undefined);
       await server.close();
+      await own?.drop();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
+import { ConnectionStatus } from './connection-status';
 
 export interface PageHeaderProps {
   title: string;
@@ -16,18 +17,24 @@ function openedHere(): boolean {
   return !state || typeof state.idx !== 'number' || state.idx === 0;
 }
 
-/** Back link, optional subtitle and the screen's page title (the first heading of the screen). */
+/**
+ * Back link and connection status, optional subtitle and the screen's page title (the first
+ * heading of the screen).
+ */
 export function PageHeader({ title, subtitle }: PageHeaderProps) {
   const navigate = useNavigate();
   return (
     <header className="mb-4 pt-4">
-      <button
-        type="button"
-        onClick={() => (openedHere() ? navigate('/', { replace: true }) : navigate(-1))}
-        className="mb-3 inline-flex items-center gap-1 text-sm text-muted-foreground hover:text-foreground"
-      >
-        <ArrowLeft size={16} aria-hidden /> Voltar
-      </button>
+      <div className="mb-3 flex items-start justify-between gap-3">
+        <button
+          type="button"
+          onClick={() => (openedHere() ? navigate('/', { replace: true }) : navigate(-1))}
+          className="inline-flex items-center gap-1 text-sm text-muted-foreground hover:text-foreground"
+        >
+          <ArrowLeft size={16} aria-hidden /> Voltar
+        </button>
+        <ConnectionStatus quiet />
+      </div>
       {subtitle && (
         <p className="text-[11px] font-semibold uppercase tracking-[0.2em] text-muted-foreground">
           {subtitle}

@@ -1,5 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Loader2, Trash2 } from 'lucide-react';
+import type { PendingMark } from '../backend/offline/queue';
+import { PendingBadge } from './connection-status';
 
 // Form pieces the record logs share: chip rows, labelled fields, the save button and history cards.
 
@@ -101,17 +103,29 @@ export function SaveButton({
   );
 }
 
-/** One history entry: its lines at the left, a delete control at the right. */
+/**
+ * One history entry: its lines at the left, a delete control at the right; an entry still
+ * waiting in the queue is marked (and its delete only takes it out of the queue).
+ */
 export function HistoryCard({
   children,
   onDelete,
+  pending,
 }: {
   children: ReactNode;
   onDelete: () => Promise<void> | void;
+  pending?: PendingMark;
 }) {
   return (
-    <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-card p-4">
-      <div className="min-w-0 flex-1 space-y-1">{children}</div>
+    <li
+      className={`flex items-center justify-between gap-3 rounded-2xl border bg-card p-4 ${
+        pending ? 'border-dashed border-warning/60' : 'border-border'
+      }`}
+    >
+      <div className="min-w-0 flex-1 space-y-1">
+        {children}
+        {pending && <PendingBadge status={pending.status} reason={pending.reason} />}
+      </div>
       <button
         type="button"
         aria-label="Excluir"

@@ -1,6 +1,7 @@
 /**
  * For the offline worker tests: the site-root public routes on a loopback port, next to the
- * built client, over a private copy of public/ (so a test can publish a new worker version).
+ * built client, over private copies of public/ and of the build (so a test can publish a new
+ * worker or a new build).
  * A few extra routes give answers a test can steer (a status that changes, a POST counter).
  */
 import { serve, type ServerType } from '@hono/node-server';
@@ -18,6 +19,8 @@ const repo = fileURLToPath(new URL('../../', import.meta.url));
 export interface PublicSite {
   origin: string;
   publicDir: string;
+  /** The private copy of the built client. */
+  distDir: string;
   /** How many POSTs reached /probe/post. */
   posts: () => number;
   /** Sets what /probe/answer returns next. */
@@ -28,6 +31,9 @@ export interface PublicSite {
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -37,9 +43,10 @@ const TYPES: Record<string, string> = {
 };
 
 export async function startPublicSite(settings: Partial<PublicRouteSettings> = {}): Promise<PublicSite> {
-  const dist = await buildClient();
   const publicDir = await mkdtemp(path.join(tmpdir(), 'rodaflux-public-'));
   await cp(path.join(repo, 'public'), publicDir, { recursive: true });
+  const dist = await mkdtemp(path.join(tmpdir(), 'rodaflux-public-dist-'));
+  await cp(await buildClient(), dist, { recursive: true });
 
   let posts = 0;
   let answer = { status: 200, body: 'primeira resposta' };
@@ -86,6 +93,7 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
   return {
     origin,
     publicDir,
+    distDir: dist,
     posts: () => posts,
     setAnswer: (status, body) => {
       answer = { status, body };
@@ -96,6 +104,7 @@ export async function startPublicSite(settings: Partial<PublicRouteSettings> = {
         server.close(() => resolve());
       });
       await rm(publicDir, { recursive: true, force: true });
+      await rm(dist, { recursive: true, force: true });
     },
   };
 }

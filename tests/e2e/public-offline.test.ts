@@ -38,6 +38,11 @@ async function controlledPage(): Promise<Page> {
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+const shellCache = async (page: Page) => {
+  const names = (await cacheNames(page)).filter((n) => n.startsWith('rodaflux-shell-'));
+  expect(names).toHaveLength(1);
+  return names[0];
+};
 const cachedPaths = (page: Page, name: string) =>
   page.evaluate(async (n) => {
     const keys = await (await caches.open(n)).keys();
@@ -56,48 +61,71 @@ const fetchText = (page: Page, url: string, init?: RequestInit) =>
     [url, init] as const,
   );
 
-describe('offline cache worker', () => {
-  it('installs with the four pre-cached paths in rodaflux-v3 and takes control at once', async () => {
+/** The build's list of the app shell, as the worker imports it. */
+async function buildList(): Promise<{ version: string; required: string[]; optional: string[] }> {
+  const source = await readFile(path.join(site.distDir, 'sw-manifest.js'), 'utf8');
+  return JSON.parse(source.slice(source.indexOf('{'), source.lastIndexOf('}') + 1));
+}
+
+describe('offline worker', () => {
+  it('precaches every file of the build and the site pages under the build version, and takes control', async () => {
     const page = await controlledPage();
-    expect(await cacheNames(page)).toEqual(['rodaflux-v3']);
-    const paths = await cachedPaths(page, 'rodaflux-v3');
-    for (const p of ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'])
+    const list = await buildList();
+    const name = await shellCache(page);
+    expect(name).toBe(`rodaflux-shell-${list.version}`);
+    const paths = await cachedPaths(page, name);
+    expect(list.required.some((p) => /\/assets\/reserves-screen-.*\.js$/.test(p))).toBe(true);
+    expect(list.required.some((p) => p.endsWith('.css'))).toBe(true);
+    expect(paths).toEqual(expect.arrayContaining(list.required));
+    for (const p of [
+      '/landing',
+      '/instalar',
+      '/config.json',
+      '/icons/icon-192.png',
+      '/fonts/inter-latin-400-normal.woff2',
+    ])
       expect(paths).toContain(p);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(scope).toBe(`${site.origin}/`);
   });
 
-  it('offline, answers what it fetched before and gives the stored "/" for anything never seen', async () => {
+  it('offline, answers kept files and pages, and a script it never kept fails instead of getting "/"', async () => {
     const page = await controlledPage();
-    await page.reload(); // now fetched through the worker, so kept
     expect((await fetchText(page, '/robots.txt')).status).toBe(200);
     await context.setOffline(true);
 
     await page.reload();
     await expect(page.title()).resolves.toBe('Rodaflux — Controle Total para Motoristas de App');
-    const robots = await fetchText(page, '/robots.txt');
-    expect(robots.text).toContain('User-agent: Googlebot');
-
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    expect((await fetchText(page, '/robots.txt')).text).toContain('User-agent: Googlebot');
     const root = await fetchText(page, '/');
     expect(root.text).toContain('<div id="root">');
-    for (const never of ['/nunca-visto', '/images/nunca.png', '/assets/nunca.js']) {
-      expect((await fetchText(page, never)).text).toBe(root.text);
+    for (const never of ['/assets/nunca.js', '/images/nunca.png', '/nunca-visto.css']) {
+      expect(await fetchText(page, never)).toEqual({ status: 0, text: 'falhou: TypeError' });
     }
-    await page.goto(`${site.origin}/pagina-nunca-aberta`);
-    expect(await page.content()).toContain('id="root"');
+    // A route of the app never opened gets the app's host page; the install page is itself.
+    // (The app then sends this signed-out visitor on to the landing page, also kept.)
+    await page.goto(`${site.origin}/lucro-real`);
+    await page.waitForURL(`${site.origin}/landing`);
+    await expect(page.title()).resolves.toBe('Rodaflux — Controle Total para Motoristas de App');
+    await page.goto(`${site.origin}/instalar`);
+    await expect(page.title()).resolves.toBe('Instalar Rodaflux');
   });
 
-  it('a failed server answer replaces the good copy stored before', async () => {
+  it('a failed server answer is passed on but keeps the good copy for offline', async () => {
     const page = await controlledPage();
     site.setAnswer(200, 'primeira resposta');
     expect(await fetchText(page, '/probe/answer')).toEqual({ status: 200, text: 'primeira resposta' });
     site.setAnswer(500, 'erro do servidor');
     expect(await fetchText(page, '/probe/answer')).toEqual({ status: 500, text: 'erro do servidor' });
     await context.setOffline(true);
-    expect(await fetchText(page, '/probe/answer')).toEqual({ status: 500, text: 'erro do servidor' });
+    expect(await fetchText(page, '/probe/answer')).toEqual({ status: 200, text: 'primeira resposta' });
   });
 
-  it('leaves a POST to the network, online and offline, and never stores it', async () => {
+  it('leaves POSTs and the backend to the network and stores neither', async () => {
     const page = await controlledPage();
     const before = site.posts();
     const [response] = await Promise.all([
@@ -112,35 +140,65 @@ describe('offline cache worker', () => {
       fetchText(page, '/robots.txt'),
     ]);
     expect(viaWorker.fromServiceWorker()).toBe(true);
+    const [backend] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/rest/v1/earnings')),
+      fetchText(page, '/rest/v1/earnings?select=*'),
+    ]);
+    expect(backend.fromServiceWorker()).toBe(false);
 
     await context.setOffline(true);
-    const offline = await fetchText(page, '/probe/post', { method: 'POST', body: 'x' });
-    expect(offline).toEqual({ status: 0, text: 'falhou: TypeError' });
-    expect(await cachedPaths(page, 'rodaflux-v3')).not.toContain('/probe/post');
+    expect(await fetchText(page, '/probe/post', { method: 'POST', body: 'x' })).toEqual({
+      status: 0,
+      text: 'falhou: TypeError',
+    });
+    expect(await fetchText(page, '/rest/v1/earnings?select=*')).toEqual({
+      status: 0,
+      text: 'falhou: TypeError',
+    });
+    const paths = await cachedPaths(page, await shellCache(page));
+    expect(paths).not.toContain('/probe/post');
+    expect(paths.some((p) => p.startsWith('/rest/'))).toBe(false);
   });
 
-  it('a new worker version removes every older cache when it activates', async () => {
+  it("a deployment of a new build replaces the old cache and keeps the drivers' read caches", async () => {
     const page = await controlledPage();
+    const oldName = await shellCache(page);
     await page.evaluate(async () => {
-      await (await caches.open('rodaflux-v2')).put('/antigo', new Response('antigo'));
+      await (await caches.open('rodaflux-v3')).put('/rest/v1/earnings', new Response('de outro motorista'));
+      await (await caches.open('rodaflux-reads-u1')).put('/rest/v1/goals', new Response('[]'));
     });
-    expect((await cacheNames(page)).sort()).toEqual(['rodaflux-v2', 'rodaflux-v3']);
 
-    const worker = path.join(site.publicDir, 'sw.js');
-    const source = await readFile(worker, 'utf8');
-    await writeFile(worker, source.replace("'rodaflux-v3'", "'rodaflux-v4'"));
-    await page.evaluate(async () => {
+    const listFile = path.join(site.distDir, 'sw-manifest.js');
+    const source = await readFile(listFile, 'utf8');
+    const list = await buildList();
+    await writeFile(listFile, source.replace(`"version":"${list.version}"`, '"version":"novaversao01"'));
+    const outcome = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const changed = new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve('taken over'), {
+          once: true,
+        }),
       );
       await registration.update();
-      await changed;
+      const late = new Promise((resolve) =>
+        setTimeout(
+          () =>
+            resolve(
+              `no new worker: installing=${!!registration.installing} waiting=${!!registration.waiting}`,
+            ),
+          40000,
+        ),
+      );
+      return Promise.race([changed, late]);
     });
-    await expect.poll(() => cacheNames(page)).toEqual(['rodaflux-v4']);
-    expect(await cachedPaths(page, 'rodaflux-v4')).toEqual(
-      expect.arrayContaining(['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png']),
+    expect(outcome).toBe('taken over');
+    await expect
+      .poll(async () => (await cacheNames(page)).sort(), { timeout: 15000 })
+      .toEqual(['rodaflux-reads-u1', 'rodaflux-shell-novaversao01']);
+    expect(oldName).not.toBe('rodaflux-shell-novaversao01');
+    expect(await cachedPaths(page, 'rodaflux-shell-novaversao01')).toEqual(
+      expect.arrayContaining(list.required),
     );
-    await writeFile(worker, source);
-  });
+    await writeFile(listFile, source);
+  }, 90000);
 });

@@ -212,7 +212,8 @@ describe('host page', () => {
     await expect
       .poll(() => page.consoleLines.find((l) => l.startsWith('log: SW error:')))
       .toContain('falha simulada');
-    expect(await page.getByRole('button', { name: 'Entrar', exact: true }).isVisible()).toBe(true);
+    // (The log line comes at the page's load event; the sign-in screen may render just after it.)
+    await expect.poll(() => page.getByRole('button', { name: 'Entrar', exact: true }).isVisible()).toBe(true);
     await page.close();
   });
 

@@ -12,8 +12,7 @@ export function mountRecover(app: Hono, auth: AuthContext): void {
     '/auth/v1/recover',
     auth.route(async (c) => {
       const { email } = await readBody(c, recoverBody);
-      const key = `recover:${email}`;
-      const wait = auth.recoveryMails.retryAfter(key, 1);
+      const wait = await auth.limits.take([{ key: `recover:${email}`, max: 1 }], 60);
       if (wait > 0) {
         throw fail(
           429,
@@ -22,7 +21,7 @@ export function mountRecover(app: Hono, auth: AuthContext): void {
           String(wait),
         );
       }
-      auth.recoveryMails.fail(key);
+      await auth.limitMails(c, email);
       const redirect = safeRedirect(auth.links, c.req.query('redirect_to'));
       const mail = await auth.db.transaction(async (q) => {
         const user = await findUser(q, email);

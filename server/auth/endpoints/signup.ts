@@ -14,6 +14,8 @@ export function mountSignUp(app: Hono, auth: AuthContext): void {
     auth.route(async (c) => {
       const { email, password, data } = await readBody(c, signUpBody);
       const redirect = safeRedirect(auth.links, c.req.query('redirect_to'));
+      await auth.limitSignups(c);
+      if (settings.confirmEmail) await auth.limitMails(c, email);
       let link: string | null = null;
       const answer = await db.transaction(async (q) => {
         if (await findUser(q, email))

@@ -6,19 +6,22 @@ import { verifyPassword } from '../passwords';
 import { passwordGrantBody, readBody, refreshGrantBody } from '../schemas';
 import { findUser } from '../users';
 
+/** Failed sign-ins count against an address and an account for this long after the first. */
+const FAILED_SIGNIN_WINDOW_SECONDS = 15 * 60;
+
 /** POST /auth/v1/token: sign-in with a password, or a refresh-token rotation. */
 export function mountToken(app: Hono, auth: AuthContext): void {
   const { db, settings } = auth;
-  const limiter = auth.signinFailures;
+  const limits = auth.limits;
 
   async function passwordGrant(c: Context): Promise<Response> {
     const { email, password } = await readBody(c, passwordGrantBody);
     const address = `addr:${auth.clientAddress(c)}`;
     const account = `email:${email}`;
-    const wait = Math.max(
-      limiter.retryAfter(address, settings.maxFailedSigninsPerAddress),
-      limiter.retryAfter(account, settings.maxFailedSigninsPerEmail),
-    );
+    const wait = await limits.retryAfter([
+      { key: address, max: settings.maxFailedSigninsPerAddress },
+      { key: account, max: settings.maxFailedSigninsPerEmail },
+    ]);
     if (wait > 0) {
       throw fail(
         429,
@@ -30,11 +33,10 @@ export function mountToken(app: Hono, auth: AuthContext): void {
     const user = await findUser(db.query, email);
     const ok = await verifyPassword(password, user?.encrypted_password);
     if (!user || !ok) {
-      limiter.fail(address);
-      limiter.fail(account);
+      await limits.hit([address, account], FAILED_SIGNIN_WINDOW_SECONDS);
       throw fail(400, 'invalid_credentials', 'E-mail ou senha incorretos.');
     }
-    limiter.clear(account);
+    await limits.clear(account);
     if (!user.email_confirmed_at) {
       throw fail(
         400,

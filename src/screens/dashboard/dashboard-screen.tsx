@@ -6,6 +6,7 @@ import { roleColor } from '../../ui/catalogs';
 import { formatAmount, formatDot, formatNumber, formatWhole, reais } from '../../ui/formats';
 import { GuidedTour, type TourStep } from '../../ui/guided-tour';
 import { BrandWord } from '../../ui/brand';
+import { ConnectionStatus } from '../../ui/connection-status';
 import { ADMIN_ITEM, ELECTRIC_ICON, SHEET_ITEMS } from '../../ui/nav/nav-items';
 import { LoadFailed } from '../../ui/load-failed';
 import { ScreenFrame } from '../../ui/screen-frame';
@@ -109,12 +110,8 @@ export default function DashboardScreen() {
             <BrandWord />
           </h1>
         </div>
-        <div className="mt-1 flex items-center gap-2 text-sm font-medium text-velocity">
-          <span className="relative flex h-2.5 w-2.5" aria-hidden>
-            <span className="absolute inline-flex h-full w-full animate-ping rounded-full bg-velocity opacity-75" />
-            <span className="relative inline-flex h-2.5 w-2.5 rounded-full bg-velocity" />
-          </span>
-          Online
+        <div className="mt-1">
+          <ConnectionStatus />
         </div>
       </header>
 

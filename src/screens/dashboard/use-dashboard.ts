@@ -8,6 +8,7 @@ import { loadAllCharging } from '../../backend/electric-charging';
 import { loadNewestVehicle } from '../../backend/vehicle-summary';
 import { loadGoalTargets, loadIsAdmin } from '../../backend/dashboard-reads';
 import { loadReservesTotal } from '../../backend/reserves-total';
+import { useQueueVersion } from '../../backend/record-list';
 import { todayDate } from '../../ui/dates';
 import {
   dayFigures,
@@ -48,6 +49,8 @@ export function useDashboard(userId: string | undefined): DashboardData {
   const [vehicle, setVehicle] = useState<VehicleRow | null>(null);
   const [isAdmin, setIsAdmin] = useState(false);
   const [reserves, setReserves] = useState(0);
+  // Entries waiting to be sent count too: read again when one is saved, sent or removed.
+  const queueVersion = useQueueVersion();
 
   useEffect(() => {
     if (!userId) return;
@@ -82,7 +85,7 @@ export function useDashboard(userId: string | undefined): DashboardData {
     return () => {
       active = false;
     };
-  }, [userId, attempt]);
+  }, [userId, queueVersion, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return { loading, failed, retry, day, electric, vehicle, isAdmin, reserves };

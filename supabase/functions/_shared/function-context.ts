@@ -19,6 +19,11 @@ export interface FunctionStorage {
   read(bucket: string, path: string): Promise<Uint8Array | null>;
   /** Removes objects (metadata and files); missing ones are ignored. */
   remove(bucket: string, paths: string[]): Promise<void>;
+  /**
+   * Removes a whole folder (metadata and files, also files without metadata). Files that cannot
+   * be removed now are retried later by the server; `pending` counts them.
+   */
+  removeFolder(bucket: string, folder: string): Promise<{ removed: number; pending: number }>;
 }
 
 export interface FunctionContext {

@@ -26,7 +26,11 @@ function context(settings: Record<string, string>, who: Caller | null = caller()
     caller: who,
     asCaller: (fn) => asRole('authenticated', fn),
     asService: (fn) => asRole('service_role', fn),
-    storage: { read: async () => null, remove: async () => {} },
+    storage: {
+      read: async () => null,
+      remove: async () => {},
+      removeFolder: async () => ({ removed: 0, pending: 0 }),
+    },
     settings,
   };
 }

@@ -1,15 +1,36 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPglite, type Database, type Query } from '../../../server/db/database';
 import { migrate } from '../../../server/db/migrate';
+import type { Identity } from '../../../server/http/identity';
+import { DiskBlobs } from '../../../server/storage/disk-blobs';
+import { ObjectStore } from '../../../server/storage/store';
 import type { Caller, FunctionContext } from '../_shared/function-context';
 import handler from './index';
 import { seedEveryTable } from './test-fixtures';
 
 // The function against the real schema on an in-memory database, with the service role set the
-// way the functions host sets it. Stored files: removals are recorded and their metadata dropped.
+// way the functions host sets it, and the real file store on a temporary folder, whose removals
+// are recorded (and can be made to fail).
+
+/** The disk store, recording what it removed and refusing keys listed in `refuse`. */
+class WatchedBlobs extends DiskBlobs {
+  removed: string[] = [];
+  refuse = new Set<string>();
+  override async remove(keys: string[]): Promise<string[]> {
+    const allowed = keys.filter((k) => !this.refuse.has(k));
+    const failed = await super.remove(allowed);
+    this.removed.push(...allowed.filter((k) => !failed.includes(k)));
+    return [...keys.filter((k) => this.refuse.has(k)), ...failed];
+  }
+}
 
 let db: Database;
-let removed: { bucket: string; paths: string[] }[] = [];
+let dir: string;
+let blobs: WatchedBlobs;
+let store: ObjectStore;
 
 function context(caller: Caller | null): FunctionContext {
   const asRole = <T>(role: string, fn: (q: Query) => Promise<T>) =>
@@ -21,16 +42,7 @@ function context(caller: Caller | null): FunctionContext {
     caller,
     asCaller: (fn) => asRole('authenticated', fn),
     asService: (fn) => asRole('service_role', fn),
-    storage: {
-      read: async () => null,
-      remove: async (bucket, paths) => {
-        removed.push({ bucket, paths });
-        await db.query(`delete from storage.objects where bucket_id = $1 and name = any($2::text[])`, [
-          bucket,
-          paths,
-        ]);
-      },
-    },
+    storage: store.forService(),
     settings: {},
   };
 }
@@ -94,13 +106,36 @@ async function expectWhole(userId: string) {
 beforeAll(async () => {
   db = await openPglite('memory');
   await migrate(db);
+  dir = await mkdtemp(path.join(os.tmpdir(), 'rodaflux-delete-'));
+  blobs = new WatchedBlobs(dir);
+  store = new ObjectStore(db, blobs);
 });
 afterAll(async () => {
   await db.close();
+  await rm(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  removed = [];
+  blobs.removed = [];
+  blobs.refuse.clear();
 });
+
+const removed = () => blobs.removed;
+const BUCKET = 'earnings-imports';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+/** Stores a file as its owner would, through the store's own rules. */
+async function upload(userId: string, name: string): Promise<string> {
+  const who: Identity = {
+    role: 'authenticated',
+    claims: { role: 'authenticated', sub: userId },
+    userId,
+    email: null,
+    sessionId: null,
+  };
+  await store.put(who, BUCKET, `${userId}/${name}`, JPEG, 'image/jpeg');
+  return `${userId}/${name}`;
+}
+const stored = async (name: string) => (await blobs.get(`${BUCKET}/${name}`)) !== null;
 
 describe('self-deletion', () => {
   it('removes every row, session and file of the caller and nothing of anyone else', async () => {
@@ -115,9 +150,7 @@ describe('self-deletion', () => {
     expect(Object.keys(mine).length).toBeGreaterThan(20);
     expect(mine).toEqual(Object.fromEntries(Object.keys(mine).map((k) => [k, 0])));
     await expectWhole(other.userId);
-    expect(removed).toEqual([
-      { bucket: 'earnings-imports', paths: [`${me.userId}/1700000000000_extrato.jpg`] },
-    ]);
+    expect(removed()).toEqual([`${BUCKET}/${me.userId}/1700000000000_extrato.jpg`]);
   });
 
   it.each([
@@ -159,7 +192,7 @@ describe('self-deletion', () => {
     expect(res.status).toBe(status);
     expect(((await res.json()) as { message: string }).message).toBe(message);
     await expectWhole(me.userId);
-    expect(removed).toEqual([]);
+    expect(removed()).toEqual([]);
   });
 
   it.each([
@@ -197,7 +230,7 @@ describe('deletion by an administrator', () => {
     expect(res.status).toBe(200);
     expect(allZero(await rowsOf(target.userId))).toBe(true);
     await expectWhole(admin.userId);
-    expect(removed.map((r) => r.paths)).toEqual([[`${target.userId}/1700000000000_extrato.jpg`]]);
+    expect(removed()).toEqual([`${BUCKET}/${target.userId}/1700000000000_extrato.jpg`]);
   });
 
   it.each([
@@ -218,7 +251,7 @@ describe('deletion by an administrator', () => {
     expect(res.status).toBe(status);
     await expectWhole(caller.userId);
     await expectWhole(target.userId);
-    expect(removed).toEqual([]);
+    expect(removed()).toEqual([]);
   });
 });
 
@@ -240,9 +273,62 @@ describe('atomicity', () => {
       expect(res.status).toBe(500);
       expect(((await res.json()) as { message: string }).message).toMatch(/Nada foi apagado/);
       await expectWhole(me.userId);
-      expect(removed).toEqual([]);
+      expect(removed()).toEqual([]);
     } finally {
       await db.exec(`drop table public.zz_blocked; drop function public.zz_refuse();`);
     }
+  });
+});
+
+describe('stored files', () => {
+  const confirm = (me: Caller) => ({ confirmedEmail: me.email, confirmationPhrase: 'DELETAR MINHA CONTA' });
+
+  it('removes the whole folder, files without rows too, and never a path the account wrote in its rows', async () => {
+    const victim = await makeUser(`vitima-${Math.random().toString(36).slice(2)}@b.com`);
+    const me = await makeUser(`eu-${Math.random().toString(36).slice(2)}@b.com`);
+    const theirs = await upload(victim.userId, '1700000000001_extrato.jpg');
+    const mine = await upload(me.userId, '1700000000002_extrato.jpg');
+    // a file of my folder whose row is gone, and import rows naming someone else's file and nonsense
+    const orphan = await upload(me.userId, '1700000000003_extrato.jpg');
+    await db.query('delete from storage.objects where name = $1', [orphan]);
+    await db.query(
+      `insert into public.earnings_imports (user_id, provider, storage_path) values ($1, '99', $2), ($1, '99', '../../x')`,
+      [me.userId, theirs],
+    );
+    const res = await call(me, confirm(me));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ ok: true });
+    expect(await stored(mine)).toBe(false);
+    expect(await stored(orphan)).toBe(false);
+    expect(await stored(theirs)).toBe(true);
+    const row = await db.query('select 1 from storage.objects where name = $1', [theirs]);
+    expect(row.rows).toHaveLength(1);
+    expect(removed().every((k) => k.startsWith(`${BUCKET}/${me.userId}/`))).toBe(true);
+  });
+
+  it('says so when files could not be removed, and removes them on a later attempt', async () => {
+    const me = await makeUser(`parcial-${Math.random().toString(36).slice(2)}@b.com`);
+    const stuck = await upload(me.userId, '1700000000004_extrato.jpg');
+    const gone = await upload(me.userId, '1700000000005_extrato.jpg');
+    blobs.refuse.add(`${BUCKET}/${stuck}`);
+    const res = await call(me, confirm(me));
+    expect(res.status).toBe(202);
+    expect(await res.json()).toEqual({
+      ok: false,
+      account_deleted: true,
+      files_pending: 1,
+      message:
+        'Conta excluída. Alguns arquivos enviados ainda não puderam ser apagados; a remoção será repetida automaticamente.',
+    });
+    expect(allZero(await rowsOf(me.userId))).toBe(true);
+    expect(await stored(gone)).toBe(false);
+    expect(await stored(stuck)).toBe(true);
+    // the store answers again; the retry is due
+    blobs.refuse.clear();
+    await db.query(`update rodaflux_internal.pending_file_removals set next_attempt_at = now()`);
+    expect(await store.retryPending()).toBe(0);
+    expect(await stored(stuck)).toBe(false);
+    const left = await db.query('select key from rodaflux_internal.pending_file_removals');
+    expect(left.rows).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { confirmationError, deletionOrder, quoteIdent, readDeletionRequest } fro
 // its sessions and refresh tokens, the account itself, and then its stored files. The caller
 // deletes their own account (after confirming e-mail and phrase), or an administrator deletes
 // another user's account. Everything in the database happens in one transaction, so a failure
-// leaves the account whole.
+// leaves the account whole; the stored files go after it, folder and all.
 
 const BUCKET = 'earnings-imports';
 
@@ -50,35 +50,12 @@ async function userTables(query: Query): Promise<UserTable[]> {
   return deletionOrder(names, keys).map((n) => bySchemaName.get(n)!);
 }
 
-// Paths of the account's stored statement files: those its import rows name and those in its folder.
-async function storedPaths(query: Query, userId: string): Promise<string[]> {
-  const paths = new Set<string>();
-  const imports = await query<{ storage_path: string | null }>(
-    `select storage_path from public.earnings_imports where user_id = $1`,
-    [userId],
-  );
-  for (const r of imports.rows) if (r.storage_path) paths.add(r.storage_path);
-  const { rows: hasObjects } = await query<{ present: boolean }>(
-    `select to_regclass('storage.objects') is not null as present`,
-  );
-  if (hasObjects[0]?.present) {
-    const objects = await query<{ name: string }>(
-      `select name from storage.objects
-        where bucket_id = $1 and (owner = $2::uuid or (storage.foldername(name))[1] = $2::text)`,
-      [BUCKET, userId],
-    );
-    for (const r of objects.rows) paths.add(r.name);
-  }
-  return [...paths];
-}
-
-async function deleteEverything(query: Query, userId: string): Promise<string[]> {
-  const paths = await storedPaths(query, userId);
+async function deleteEverything(query: Query, userId: string): Promise<string> {
   for (const { schema, table } of await userTables(query)) {
     await query(`delete from ${quoteIdent(schema)}.${quoteIdent(table)} where user_id = $1`, [userId]);
   }
   await query(`delete from auth.users where id = $1`, [userId]);
-  return paths;
+  return userId;
 }
 
 const handler: FunctionHandler = async (req, ctx) => {
@@ -96,9 +73,9 @@ const handler: FunctionHandler = async (req, ctx) => {
   const request = readDeletionRequest(body);
   if ('error' in request) return json({ message: request.error }, 400);
 
-  let paths: string[];
+  let deleted: string;
   try {
-    paths = await ctx.asService(async (query) => {
+    deleted = await ctx.asService(async (query) => {
       const me = await query<{ email: string | null }>(`select email from auth.users where id = $1`, [
         caller.userId,
       ]);
@@ -126,13 +103,27 @@ const handler: FunctionHandler = async (req, ctx) => {
     return json({ message: 'Não foi possível excluir a conta. Nada foi apagado; tente novamente.' }, 500);
   }
 
-  // The account is gone; its files follow. A file that cannot be removed now does not undo that.
-  if (paths.length > 0) {
-    try {
-      await ctx.storage.remove(BUCKET, paths);
-    } catch (err) {
-      logFailure(ctx, 'delete-account: arquivos não removidos', err);
-    }
+  // The account is gone; its files follow: the whole folder named by the account's id, which
+  // only that account could write to (never a path taken from its rows). Files that cannot be
+  // removed now are retried by the server, and the answer says so.
+  let pending: number;
+  try {
+    pending = (await ctx.storage.removeFolder(BUCKET, deleted)).pending;
+  } catch (err) {
+    logFailure(ctx, 'delete-account: arquivos não removidos', err);
+    pending = -1;
+  }
+  if (pending !== 0) {
+    return json(
+      {
+        ok: false,
+        account_deleted: true,
+        files_pending: Math.max(pending, 0),
+        message:
+          'Conta excluída. Alguns arquivos enviados ainda não puderam ser apagados; a remoção será repetida automaticamente.',
+      },
+      202,
+    );
   }
   return json({ ok: true });
 };

@@ -27,7 +27,11 @@ function context(settings: Record<string, string> = {}, caller: Caller | null = 
     caller,
     asCaller: never,
     asService: never,
-    storage: { read: async () => null, remove: async () => {} },
+    storage: {
+      read: async () => null,
+      remove: async () => {},
+      removeFolder: async () => ({ removed: 0, pending: 0 }),
+    },
     settings,
   };
 }

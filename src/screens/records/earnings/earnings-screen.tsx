@@ -89,12 +89,18 @@ export default function EarningsScreen() {
             return (
               <HistoryCard
                 key={entry.id}
+                pending={entry.pending}
                 onDelete={() => {
                   const index = list.rows.indexOf(entry);
                   deleteWithUndo({
                     hide: () => list.drop(entry.id),
                     restore: () => list.put(entry, index),
-                    commit: () => deleteEarning(entry.id),
+                    commit: async () => {
+                      const error = await deleteEarning(entry.id);
+                      if (!error) return;
+                      list.put(entry, index);
+                      showErrorToast('Erro ao excluir', error);
+                    },
                   });
                 }}
               >

@@ -5,6 +5,7 @@ import { BatteryCharging, ChevronDown, ChevronUp, Gauge, X } from 'lucide-react'
 import { useSession } from '../../../backend/session';
 import { deleteUsage, insertUsage, useUsage } from '../../../backend/electric-usage';
 import { deleteCharging, insertCharging, useCharging } from '../../../backend/electric-charging';
+import type { PendingMark } from '../../../backend/offline/queue';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
@@ -74,7 +75,7 @@ function FormDialog(props: {
   );
 }
 
-function Section<T extends { id: string }>(props: {
+function Section<T extends { id: string; pending?: PendingMark }>(props: {
   title: string;
   rows: readonly T[];
   render: (row: T) => ReactNode;
@@ -89,7 +90,7 @@ function Section<T extends { id: string }>(props: {
         <h2 className="mb-3 text-lg font-semibold">{props.title}</h2>
         <ul className="space-y-2">
           {visibleEntries(props.rows, expanded).map((row) => (
-            <HistoryCard key={row.id} onDelete={() => props.onDelete(row)}>
+            <HistoryCard key={row.id} pending={row.pending} onDelete={() => props.onDelete(row)}>
               {props.render(row)}
             </HistoryCard>
           ))}
@@ -215,7 +216,12 @@ export default function ElectricScreen() {
           deleteWithUndo({
             hide: () => usage.drop(row.id),
             restore: () => usage.put(row, index),
-            commit: () => deleteUsage(row.id),
+            commit: async () => {
+              const error = await deleteUsage(row.id);
+              if (!error) return;
+              usage.put(row, index);
+              showErrorToast('Erro ao excluir', error);
+            },
           });
         }}
         render={(row) => {
@@ -239,7 +245,12 @@ export default function ElectricScreen() {
           deleteWithUndo({
             hide: () => charging.drop(row.id),
             restore: () => charging.put(row, index),
-            commit: () => deleteCharging(row.id),
+            commit: async () => {
+              const error = await deleteCharging(row.id);
+              if (!error) return;
+              charging.put(row, index);
+              showErrorToast('Erro ao excluir', error);
+            },
           });
         }}
         render={(row) => {

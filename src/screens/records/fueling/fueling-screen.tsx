@@ -93,12 +93,18 @@ export default function FuelingScreen() {
           {list.rows.map((entry) => (
             <HistoryCard
               key={entry.id}
+              pending={entry.pending}
               onDelete={() => {
                 const index = list.rows.indexOf(entry);
                 deleteWithUndo({
                   hide: () => list.drop(entry.id),
                   restore: () => list.put(entry, index),
-                  commit: () => deleteFueling(entry.id),
+                  commit: async () => {
+                    const error = await deleteFueling(entry.id);
+                    if (!error) return;
+                    list.put(entry, index);
+                    showErrorToast('Erro ao excluir', error);
+                  },
                 });
               }}
             >

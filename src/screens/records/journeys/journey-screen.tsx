@@ -115,12 +115,18 @@ export default function JourneyScreen() {
             return (
               <HistoryCard
                 key={entry.id}
+                pending={entry.pending}
                 onDelete={() => {
                   const index = list.rows.indexOf(entry);
                   deleteWithUndo({
                     hide: () => list.drop(entry.id),
                     restore: () => list.put(entry, index),
-                    commit: () => deleteJourney(entry.id),
+                    commit: async () => {
+                      const error = await deleteJourney(entry.id);
+                      if (!error) return;
+                      list.put(entry, index);
+                      showErrorToast('Erro ao excluir', error);
+                    },
                   });
                 }}
               >

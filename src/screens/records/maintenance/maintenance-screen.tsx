@@ -94,12 +94,18 @@ export default function MaintenanceScreen() {
             return (
               <HistoryCard
                 key={entry.id}
+                pending={entry.pending}
                 onDelete={() => {
                   const index = list.rows.indexOf(entry);
                   deleteWithUndo({
                     hide: () => list.drop(entry.id),
                     restore: () => list.put(entry, index),
-                    commit: () => deleteMaintenance(entry.id),
+                    commit: async () => {
+                      const error = await deleteMaintenance(entry.id);
+                      if (!error) return;
+                      list.put(entry, index);
+                      showErrorToast('Erro ao excluir', error);
+                    },
                   });
                 }}
               >

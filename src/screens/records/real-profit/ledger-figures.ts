@@ -32,6 +32,8 @@ export interface LedgerLine {
   label: string;
   value: number;
   category: string;
+  /** Set while the line waits to be sent. */
+  pending?: LedgerRow['pending'];
 }
 
 /**
@@ -48,6 +50,7 @@ export function toLine(row: LedgerRow): LedgerLine {
     label: row.label ?? '',
     value: toNumber(row.value),
     category: row.category ?? '',
+    ...(row.pending ? { pending: row.pending } : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Minus, Plus, Trash2, X } from 'lucide-react';
+import { PendingBadge } from '../../../ui/connection-status';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
@@ -11,6 +12,7 @@ import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { useSession } from '../../../backend/session';
 import { deleteLedgerRow, insertLedgerRow, loadLedgerSince } from '../../../backend/real-profit';
+import { useQueueVersion } from '../../../backend/record-list';
 import {
   EXPENSE_CATEGORIES,
   REVENUE_CATEGORIES,
@@ -40,6 +42,8 @@ export default function RealProfitScreen() {
   const [form, setForm] = useState<EntryForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
   const userId = user?.id;
+  // Read again when a waiting line is sent, refused or removed.
+  const queueVersion = useQueueVersion();
 
   useEffect(() => {
     if (!userId) return;
@@ -54,7 +58,7 @@ export default function RealProfitScreen() {
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, queueVersion]);
 
   const figures = ledgerFigures(revenue, expense);
 
@@ -86,8 +90,9 @@ export default function RealProfitScreen() {
       return;
     }
     const line = toLine(data);
-    if (kind === 'revenue') setRevenue((list) => [...list, line]);
-    else setExpense((list) => [...list, line]);
+    const append = (list: LedgerLine[]) => [...list.filter((l) => l.id !== line.id), line];
+    if (kind === 'revenue') setRevenue(append);
+    else setExpense(append);
     showToast({ title: `${kind === 'revenue' ? 'Receita' : 'Despesa'} registrada!` });
     setMode(null);
     setForm(EMPTY_FORM);
@@ -284,7 +289,10 @@ function LineList({ title, kind, lines, onDelete }: LineListProps) {
             key={line.id}
             className="flex items-center gap-3 rounded-xl border border-border bg-card px-4 py-3"
           >
-            <span className="min-w-0 flex-1 truncate text-sm">{line.label}</span>
+            <span className="min-w-0 flex-1 text-sm">
+              <span className="block truncate">{line.label}</span>
+              {line.pending && <PendingBadge status={line.pending.status} reason={line.pending.reason} />}
+            </span>
             <span className={`text-sm font-semibold tabular-nums ${color}`}>
               {lineAmountText(line.value)}
             </span>
