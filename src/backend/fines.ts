@@ -59,6 +59,17 @@ export async function insertFine(row: Row): Promise<WriteResult<Fine>> {
   }
 }
 
+/** Changes the given fields of one fine and returns the stored row. */
+export async function updateFine(id: string, row: Row): Promise<WriteResult<Fine>> {
+  try {
+    const { data, error } = await supabase().from('multas').update(row).eq('id', id).select().single();
+    if (error) return { data: null, error: error.message || 'Erro desconhecido' };
+    return { data: fineFromRow(data as Row), error: null };
+  } catch (e) {
+    return { data: null, error: e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor' };
+  }
+}
+
 /** Sets the fine's status to "paga"; the outcome is not examined by the screen. */
 export async function markFinePaid(id: string): Promise<void> {
   try {
@@ -99,5 +110,9 @@ export function useFines(userId: string | undefined) {
     [],
   );
   const drop = useCallback((id: string) => setFines((list) => list.filter((f) => f.id !== id)), []);
-  return { fines, loading, setLoading, prepend, markPaid, drop };
+  const replace = useCallback(
+    (fine: Fine) => setFines((list) => list.map((f) => (f.id === fine.id ? fine : f))),
+    [],
+  );
+  return { fines, loading, setLoading, prepend, markPaid, drop, replace };
 }

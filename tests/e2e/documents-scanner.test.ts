@@ -127,6 +127,45 @@ describe('document scanner', () => {
     await page.close();
   });
 
+  it('a notice scanned again offers to update the stored fine instead of counting it twice', async () => {
+    const { page, user } = await openScreen('/multas');
+    const scan = async (answer: Record<string, unknown>) => {
+      llm.answer(answer);
+      await page.getByRole('button', { name: 'Escanear Multa com IA' }).click();
+      await pick(page, 'multa.jpg', 'image/jpeg', await makePicture(900, 600));
+      await dialog(page).getByText('Dados Extraídos').waitFor();
+      await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
+    };
+    const notice = { ...fine, confianca: {} };
+    await scan(notice);
+    await page.getByText('Multa registrada!').waitFor();
+    await page.waitForTimeout(350);
+    // the same notice number, printed with spaces, and a corrected amount
+    await scan({ ...notice, auto_infracao: 'A 123 456 789', valor: 293.47 });
+    const repeat = page.getByRole('dialog', { name: 'Multa já registrada' });
+    await repeat.waitFor();
+    await page.screenshot({ path: '/tmp/documents-repeated-fine.png' });
+    await repeat.getByRole('button', { name: 'Atualizar a existente' }).click();
+    await page.getByText('Multa atualizada!').waitFor();
+    expect(
+      await app.sql(`select auto_infracao, valor::float as v, status from multas where user_id = $1`, [
+        user.id,
+      ]),
+    ).toEqual([{ auto_infracao: 'A 123 456 789', v: 293.47, status: 'pendente' }]);
+    // "Registrar outra" stores a second one on purpose
+    await page.waitForTimeout(350);
+    await scan(notice);
+    await page
+      .getByRole('dialog', { name: 'Multa já registrada' })
+      .getByRole('button', { name: 'Registrar outra' })
+      .click();
+    await page.getByText('Multa registrada!').first().waitFor();
+    await expect
+      .poll(async () => (await app.sql(`select id from multas where user_id = $1`, [user.id])).length)
+      .toBe(2);
+    await page.close();
+  });
+
   it('a 4000 × 3000 picture is sent at 1280 × 960; "Refazer" returns to the start view', async () => {
     const { page } = await openScreen('/multas');
     llm.answer(fine);

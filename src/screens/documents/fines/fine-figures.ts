@@ -31,3 +31,23 @@ export function fineInsertRow(data: ExtractedData, userId: string): Record<strin
     desconto_percent: FINE_DISCOUNT,
   };
 }
+
+/** A notice number as printed, for comparing: letters and digits only, upper case. */
+export function noticeKey(auto: unknown): string {
+  return typeof auto === 'string' ? auto.toUpperCase().replace(/[^0-9A-Z]/g, '') : '';
+}
+
+/** The stored fine with the same notice number as a new scan, if any. */
+export function repeatedFine(fines: readonly Fine[], data: ExtractedData): Fine | undefined {
+  const key = noticeKey(data.auto_infracao);
+  if (key === '') return undefined;
+  return fines.find((f) => noticeKey(f.auto_infracao) === key);
+}
+
+/** What a new scan changes on the stored fine: the fields it read, never owner, status or discount. */
+export function fineUpdateRow(data: ExtractedData, userId: string): Record<string, unknown> {
+  const row = rowFromExtraction(data, userId);
+  delete row.user_id;
+  for (const [key, value] of Object.entries(row)) if (value === null || value === '') delete row[key];
+  return row;
+}

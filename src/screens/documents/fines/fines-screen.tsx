@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Check, CheckCircle2, Loader2, Trash2 } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -8,17 +8,27 @@ import { showErrorToast, toastSuccess } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { DocumentScanner, type ExtractedData } from '../../../ui/document-scanner/document-scanner';
 import { useSession } from '../../../backend/session';
-import { deleteFine, insertFine, markFinePaid, useFines, type Fine } from '../../../backend/fines';
+import {
+  deleteFine,
+  insertFine,
+  markFinePaid,
+  updateFine,
+  useFines,
+  type Fine,
+} from '../../../backend/fines';
 import { useFineContext } from '../../../backend/fine-advice';
 import { FineAdvisor, FineAdvisorPreview } from './fine-advisor';
 import {
   discountedAmount,
   fineInsertRow,
   fineMoney,
+  fineUpdateRow,
   paidFines,
   pendingFines,
   pendingTotal,
+  repeatedFine,
 } from './fine-figures';
+import { RepeatedFineDialog } from './repeated-fine-dialog';
 
 /** A titled group of fines (pending or paid). */
 function FineGroup({ id, title, children }: { id: string; title: string; children: ReactNode }) {
@@ -48,11 +58,17 @@ function DeleteFineButton({ onClick }: { onClick: () => void }) {
 export default function FinesScreen() {
   const { user, loading: sessionLoading } = useSession();
   const tour = useTourFlag('multas');
-  const { fines, loading, prepend, markPaid, drop } = useFines(user?.id);
+  const { fines, loading, prepend, markPaid, drop, replace } = useFines(user?.id);
+  const [repeat, setRepeat] = useState<{ data: ExtractedData; existing: Fine } | null>(null);
   const advisor = useFineContext(user?.id, fines.map((f) => f.id).join(','));
 
-  async function add(data: ExtractedData) {
+  async function add(data: ExtractedData, checkRepeat = true) {
     if (!user) return;
+    const existing = checkRepeat ? repeatedFine(fines, data) : undefined;
+    if (existing) {
+      setRepeat({ data, existing });
+      return;
+    }
     const { data: stored, error } = await insertFine(fineInsertRow(data, user.id));
     if (error !== null || !stored) {
       showErrorToast('Erro ao salvar multa', error ?? undefined);
@@ -60,6 +76,26 @@ export default function FinesScreen() {
     }
     prepend(stored);
     toastSuccess('Multa registrada!');
+  }
+
+  async function updateRepeated() {
+    if (!user || !repeat) return;
+    const { data, existing } = repeat;
+    setRepeat(null);
+    const { data: stored, error } = await updateFine(existing.id, fineUpdateRow(data, user.id));
+    if (error !== null || !stored) {
+      showErrorToast('Erro ao atualizar multa', error ?? undefined);
+      return;
+    }
+    replace(stored);
+    toastSuccess('Multa atualizada!');
+  }
+
+  function addRepeatedAnyway() {
+    if (!repeat) return;
+    const { data } = repeat;
+    setRepeat(null);
+    void add(data, false);
   }
 
   async function pay(fine: Fine) {
@@ -93,6 +129,12 @@ export default function FinesScreen() {
         onExtracted={add}
         buttonLabel="Escanear Multa com IA"
         reviewExtra={(data) => <FineAdvisorPreview data={data} context={advisor.context} />}
+      />
+      <RepeatedFineDialog
+        existing={repeat?.existing ?? null}
+        onUpdate={() => void updateRepeated()}
+        onAddAnyway={addRepeatedAnyway}
+        onCancel={() => setRepeat(null)}
       />
 
       {pending.length > 0 && (
