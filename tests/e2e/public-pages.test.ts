@@ -196,7 +196,7 @@ describe('help and legal pages', () => {
     await page.waitForURL(`${site.origin}/faq`);
     await page.getByRole('link', { name: 'Termos' }).click();
     await page.waitForURL(`${site.origin}/termos`);
-    await page.getByText('Regras para uso do Quilomix.', { exact: true }).waitFor();
+    await page.getByText('Regras para uso do Rodaflux.', { exact: true }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 });
