@@ -36,7 +36,7 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
       {presence.mounted && (
         <div
           data-testid="sheet-overlay"
-          className={`fixed inset-0 z-50 bg-black/50 backdrop-blur-sm transition-opacity duration-200 motion-reduce:transition-none ${presence.shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
+          className={`fixed inset-0 z-50 bg-black/50 backdrop-blur-sm transition-opacity duration-200 motion-reduce:transition-none ${presence.shown ? 'opacity-100' : 'opacity-0'} ${sheetOpen ? '' : 'pointer-events-none'}`}
           onClick={() => onSheetOpenChange(false)}
           aria-hidden
         />
@@ -72,7 +72,7 @@ export function BottomNav({ sheetOpen, onSheetOpenChange }: BottomNavProps) {
           role="dialog"
           aria-label="Mais opções"
           id="mais-sheet"
-          className={`fixed inset-x-0 z-[52] mx-auto max-w-[448px] px-3 transition-transform duration-300 ease-[cubic-bezier(0.2,0.9,0.3,1)] motion-reduce:transition-none ${presence.shown ? 'translate-y-0' : 'pointer-events-none translate-y-[120%]'}`}
+          className={`fixed inset-x-0 z-[52] mx-auto max-w-[448px] px-3 transition-transform duration-300 ease-[cubic-bezier(0.2,0.9,0.3,1)] motion-reduce:transition-none ${presence.shown ? 'translate-y-0' : 'translate-y-[120%]'} ${sheetOpen ? '' : 'pointer-events-none'}`}
           style={{ bottom: `calc(${BAR_HEIGHT + 8}px + env(safe-area-inset-bottom))` }}
         >
           <ul className="grid grid-cols-4 gap-2 rounded-3xl border border-border bg-card p-3 shadow-2xl">

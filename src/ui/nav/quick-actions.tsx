@@ -28,7 +28,7 @@ export function QuickActions({ open, onOpenChange }: QuickActionsProps) {
       {presence.mounted && (
         <div
           data-testid="quick-actions-overlay"
-          className={`fixed inset-0 z-40 bg-black/50 backdrop-blur-sm transition-opacity duration-200 motion-reduce:transition-none ${presence.shown ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
+          className={`fixed inset-0 z-40 bg-black/50 backdrop-blur-sm transition-opacity duration-200 motion-reduce:transition-none ${presence.shown ? 'opacity-100' : 'opacity-0'} ${open ? '' : 'pointer-events-none'}`}
           onClick={() => onOpenChange(false)}
           aria-hidden
         />
