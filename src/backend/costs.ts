@@ -1,5 +1,6 @@
 import { toNumber } from '../ui/formats';
 import { supabase } from './client';
+import { loadGoals } from './goals';
 import type { Row } from './record-list';
 
 // What the cost screens read: the span's journeys, fill-ups, charges, services and earnings
@@ -131,11 +132,9 @@ export async function saveFixedCosts(userId: string, costs: FixedCosts): Promise
   }
 }
 
-/** The driver's daily and monthly goal targets (null when not set). */
+/** The driver's daily and monthly goal targets (null when not set), from the goals read. */
 export async function loadGoalTargets(): Promise<{ daily: number | null; monthly: number | null }> {
-  const { data, error } = await supabase().from('goals').select('goal_type, target_value');
-  if (error) throw new Error(error.message || 'Não foi possível carregar as metas');
-  const rows = (Array.isArray(data) ? data : []) as Row[];
+  const rows = await loadGoals();
   const target = (type: string) => {
     const row = rows.find((r) => r.goal_type === type);
     return row && row.target_value !== null && row.target_value !== '' ? toNumber(row.target_value) : null;
