@@ -212,6 +212,8 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
         (t) =>
           t.index !== first.index &&
           !h.tokens.includes(t.index) &&
+          // a box's rule read as "|" or "[" before the label is no word
+          t.norm !== '' &&
           t.word.box.x1 <= first.word.box.x0 + 2 &&
           sameLine(t.word.box, first.word.box),
       )
