@@ -126,10 +126,12 @@ async function main() {
   console.log('per layout (right / wrong):');
   for (const layout of layouts)
     console.log(
-      `  ${layout.padEnd(9)} ${levels.map((level) => {
-        const t = byKey.get(`layout|${layout}|${level}`)!;
-        return `${level} ${pct(t.right, t.total)} / ${pct(t.wrong, t.total)}`;
-      }).join('   ')}`,
+      `  ${layout.padEnd(9)} ${levels
+        .map((level) => {
+          const t = byKey.get(`layout|${layout}|${level}`)!;
+          return `${level} ${pct(t.right, t.total)} / ${pct(t.wrong, t.total)}`;
+        })
+        .join('   ')}`,
     );
   console.log(`${jobs.length} pages in ${(wall / 1000).toFixed(1)} s`);
   for (const [set, counts] of Object.entries(misses)) {
