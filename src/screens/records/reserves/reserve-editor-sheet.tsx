@@ -91,7 +91,7 @@ function EditorForm({
     const { error } = editing ? await updateReserve(editing.id, built.row) : await insertReserve(built.row);
     setBusy(false);
     if (error) {
-      toastError('Erro ao salvar reserva', error.message);
+      toastError('Erro ao salvar reserva', error);
       return;
     }
     toastSuccess(editing ? 'Reserva atualizada!' : 'Reserva criada!');

@@ -42,7 +42,7 @@ export function ReserveMovementSheet({ mode, reserve, onClose, onChanged }: Rese
     );
     setBusy(false);
     if (error) {
-      toastError('Movimento não registrado', error.message);
+      toastError('Movimento não registrado', error);
       await onChanged();
       return;
     }

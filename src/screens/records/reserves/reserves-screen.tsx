@@ -81,7 +81,7 @@ export default function ReservesScreen() {
     if (!window.confirm('Excluir esta reserva?')) return;
     const { error } = await removeReserve(reserve.id);
     if (error) {
-      toastError('Erro ao remover reserva', error.message);
+      toastError('Erro ao remover reserva', error);
       return;
     }
     toastSuccess('Reserva removida');
