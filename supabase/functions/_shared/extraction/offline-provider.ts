@@ -70,6 +70,7 @@ async function readPage(
       .raw()
       .toBuffer();
     const part = trimCrop(raw, width, height);
+    if (process.env.DEBUG_CROPS) console.log('crop', JSON.stringify(box), JSON.stringify(part));
     const kept = part.width;
     // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
     // better at a cap height of 40 px or so than at 15.
@@ -96,7 +97,8 @@ async function readPage(
     let image = sharp(sized.data, {
       raw: { width: sized.info.width, height: sized.info.height, channels: 1 },
     });
-    if (variant === 0) image = image.threshold(otsuThreshold(sized.data));
+    const level = variant === 0 ? otsuThreshold(sized.data) : null;
+    if (level !== null) image = image.threshold(level);
     const crop = await image
       .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
       .png()
@@ -193,7 +195,7 @@ export function trimCrop(
 }
 
 /** The grey level that best splits a picture's pixels into ink and paper (Otsu's method). */
-export function otsuThreshold(grey: Uint8Array): number {
+export function otsuThreshold(grey: Uint8Array): number | null {
   const histogram = new Array<number>(256).fill(0);
   for (const v of grey) histogram[v] += 1;
   const total = grey.length;
@@ -203,6 +205,7 @@ export function otsuThreshold(grey: Uint8Array): number {
   let below = 0;
   let best = 128;
   let bestVariance = -1;
+  let bestGap = 0;
   for (let t = 0; t < 256; t++) {
     below += histogram[t];
     if (below === 0) continue;
@@ -215,8 +218,11 @@ export function otsuThreshold(grey: Uint8Array): number {
     if (variance > bestVariance) {
       bestVariance = variance;
       best = t;
+      bestGap = meanAbove - meanBelow;
     }
   }
+  // Paper alone (a blank box, light falling off across it) has no two classes to split.
+  if (bestGap < 60) return null;
   // sharp's threshold turns pixels at or above the level white
   return best + 1;
 }
