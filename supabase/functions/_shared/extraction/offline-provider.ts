@@ -70,7 +70,6 @@ async function readPage(
       .raw()
       .toBuffer();
     const part = trimCrop(raw, width, height);
-    if (process.env.DEBUG_CROPS) console.log('crop', JSON.stringify(box), JSON.stringify(part));
     const kept = part.width;
     // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
     // better at a cap height of 40 px or so than at 15.
