@@ -495,6 +495,8 @@ export function layoutSvg(doc: LayoutDocument, seed: number): string {
   }
   y += 28;
   const add = (s: string) => parts.push(s);
+  // between the lines of a long value: 1.3 to 1.6 times its size, page by page
+  const spacing = doc.layout === 'cells' || doc.layout === 'leaders' ? 32 + Math.floor(r() * 8) : 34;
   if (doc.layout === 'inline') {
     for (const { item, label } of entries) {
       const lw = textWidth(`${label}: `, 22, false) + 12;
@@ -589,7 +591,7 @@ export function layoutSvg(doc: LayoutDocument, seed: number): string {
         const size = Math.max(11, Math.min(16, Math.floor((16 * (w - 24)) / textWidth(label, 16, true))));
         add(text(x + 10, y + 20, label, size, st.label, st.font, true));
         wrapped[i].forEach((part, j) =>
-          add(text(x + 12, y + 60 + j * 34, part, 25, st.value, st.font, true)),
+          add(text(x + 12, y + 60 + j * spacing, part, 25, st.value, st.font, true)),
         );
       });
       y += h;
@@ -609,8 +611,8 @@ export function layoutSvg(doc: LayoutDocument, seed: number): string {
       // a label reaching the tab has its value on the line under it
       if (from > tab - 20) y += 34;
       const lines = wrapText(item.value, 24, WIDTH - tab - 60);
-      lines.forEach((part, j) => add(text(tab, y + j * 34, part, 24, st.value, 'DejaVu Sans', true)));
-      y += 46 + (lines.length - 1) * 34;
+      lines.forEach((part, j) => add(text(tab, y + j * spacing, part, 24, st.value, 'DejaVu Sans', true)));
+      y += 46 + (lines.length - 1) * spacing;
     }
     y += 10;
   } else {

@@ -148,6 +148,20 @@ function tokensOf(page: RecognisedPage): Token[] {
   return tokens;
 }
 
+/**
+ * The tokens without specks: a "word" far shorter than the page's text (a dotted leader, dust
+ * read as ".." or even as "cor.") is neither a label nor a value.
+ */
+function withoutSpecks(tokens: Token[]): Token[] {
+  const heights = tokens
+    .filter((t) => t.norm.length >= 2 && t.word.confidence >= 60)
+    .map((t) => height(t.word.box))
+    .sort((a, b) => a - b);
+  if (heights.length < 5) return tokens;
+  const typical = heights[Math.floor(heights.length / 2)];
+  return tokens.filter((t) => height(t.word.box) >= typical * 0.35).map((t, index) => ({ ...t, index }));
+}
+
 function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
   const hits: LabelHit[] = [];
   // Width of the signs ("/", "-") standing between two words of a label: "CHASSI / VIN".
@@ -296,6 +310,9 @@ function valueRight(
     if (labelTokens.has(t.index)) break;
     const gap = t.word.box.x0 - last;
     // The first word may stand far off (a table's value column); the next ones follow closely.
+    // Stray marks the engine was unsure of (the end of a dotted leader) followed by a gap: the
+    // value starts after them.
+    if (words.length > 0 && gap > h * 2.2 && words.every((w) => w.word.confidence < 40)) words.length = 0;
     if (words.length === 0 ? gap > Math.max(pageWidth * 0.45, h * 20) : gap > h * 2.2) break;
     // Signs before the value, and specks far smaller than the text (a dotted leader), are no words.
     if ((t.norm === '' && words.length === 0) || height(t.word.box) < h * 0.4) {
@@ -305,6 +322,10 @@ function valueRight(
     words.push(t);
     last = t.word.box.x1;
   }
+  // Stray marks the engine was unsure of before a value it read clearly are not part of it.
+  const firstClear = words.findIndex((t) => t.word.confidence >= 60);
+  if (firstClear > 0 && words.slice(0, firstClear).every((t) => t.word.confidence < 40))
+    words.splice(0, firstClear);
   if (multiline && words.length > 0) words.push(...continuation(words, tokens, labelTokens, pageWidth));
   return candidateOf(words, 'right');
 }
@@ -392,7 +413,8 @@ function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>,
         !first.includes(t) &&
         !words.includes(t) &&
         t.word.box.y0 > prev.y1 - lh * 0.2 &&
-        t.word.box.y0 < prev.y1 + lh * 0.7 &&
+        // lines of one paragraph stand less than a line apart
+        t.word.box.y0 < prev.y1 + lh * 1.0 &&
         t.word.box.x0 >= prev.x0 - lh &&
         t.word.box.x0 < x1,
     );
@@ -472,6 +494,9 @@ const sameValues = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
   Object.keys(x).length === Object.keys(y).length &&
   Object.entries(x).every(([k, p]) => y[k]?.value === p.value);
 
+const unconfirmed = (r: Record<string, Parsed>) =>
+  Object.fromEntries(Object.entries(r).map(([k, p]) => [k, { ...p, valid: false }]));
+
 /** OCR confidence under which a re-reading is no opinion. */
 const NO_CONFIDENCE = 10;
 /** Lowest OCR confidence of a value read well-formed only once, without check digits. */
@@ -510,7 +535,12 @@ async function settle(
   const distinct = readings.filter(
     (r, i) => readings.findIndex((o) => sameValues(o.result!, r.result!)) === i,
   );
-  if (field.confirm) return distinct.length === 1 ? agreed() : null;
+  if (field.confirm) {
+    // Two readings of three agree and the third differs: kept, but not as certain.
+    const both = agreed();
+    if (!both || distinct.length > 2) return null;
+    return distinct.length === 1 ? both : { result: unconfirmed(both.result!), ocr: both.ocr };
+  }
   if (distinct.length !== 1) return null;
   const only = readings.reduce((a, b) => (b.ocr > a.ocr ? b : a));
   return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
@@ -522,7 +552,7 @@ export async function readDocument(
   layout: DocumentLayout,
   reread?: AreaReader,
 ): Promise<Extraction> {
-  const tokens = tokensOf(page);
+  const tokens = withoutSpecks(tokensOf(page));
   const hits = findLabels(tokens, layout);
   const labelTokens = new Set(hits.flatMap((h) => h.tokens));
   for (const h of hits) {
@@ -630,7 +660,7 @@ export async function readDocument(
           ocr = settled?.ocr ?? 0;
         }
       }
-      const kept = keep(result, ocr);
+      const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
     const labelFound = reading !== null;
