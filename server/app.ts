@@ -9,6 +9,7 @@ import { readSettings, type Settings } from './config';
 import { createApp } from './create-app';
 import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
+import { stdoutAccessLog } from './http/access-log';
 import { migrate } from './db/migrate';
 import { createMailer } from './mail/mailer';
 import { CatalogCache } from './rest/routes';
@@ -36,6 +37,11 @@ export interface ServerOptions {
   functionsDir?: string;
   /** Where log lines go; default: the console. */
   log?: (line: string) => void;
+  /**
+   * Where the one line per request goes. Default: `log` when that is given, else standard output
+   * through a buffer written off the request path.
+   */
+  accessLog?: (line: string) => void;
   /** Whether the daily reminder job runs by itself. Default: on, except on a throwaway database. */
   dailyReminders?: boolean;
 }
@@ -59,6 +65,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
   const settings: Settings = readSettings(env);
   const log = options.log ?? ((line: string) => console.log(line));
+  const stdoutLog = options.accessLog || options.log ? null : stdoutAccessLog();
+  const accessLog = options.accessLog ?? options.log ?? ((line: string) => stdoutLog!.write(line));
   const memory = options.dataDir === 'memory' && !settings.databaseUrl;
   const port = options.port ?? settings.port;
   const host = options.host ?? settings.host;
@@ -92,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
+    if (stdoutLog) cleanups.push(() => stdoutLog.flush());
     await migrate(db);
 
     const secret = await loadSecret(settings.jwtSecret, memory ? null : dataDir);
@@ -135,6 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       distDir: options.distDir ?? path.join(REPO, 'dist'),
       functionsDir: options.functionsDir,
       log,
+      accessLog,
     });
 
     const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
