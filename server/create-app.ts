@@ -138,7 +138,9 @@ async function jsonLimit(c: Context, next: () => Promise<void>) {
       'rest',
     );
   }
-  if (c.req.raw.body && !Number.isFinite(declared)) {
+  // GET and HEAD have no body; asking a request for its body builds the whole request object.
+  const bodiless = c.req.method === 'GET' || c.req.method === 'HEAD';
+  if (!bodiless && !Number.isFinite(declared) && c.req.raw.body) {
     // A body without a declared length is read here under the limit and handed on.
     try {
       const bytes = await readLimited(c.req.raw, MAX_JSON_BODY);
