@@ -86,7 +86,7 @@ export default function RealProfitScreen() {
     });
     setSaving(false);
     if (error || !data) {
-      showErrorToast('Erro ao salvar', error?.message ?? 'Tente novamente.');
+      showErrorToast('Erro ao salvar', error ?? 'Tente novamente.');
       return;
     }
     const line = toLine(data);
@@ -102,7 +102,7 @@ export default function RealProfitScreen() {
     const { error } = await deleteLedgerRow(line.id);
     if (error) {
       // The line stays: it is still stored.
-      showErrorToast('Erro ao excluir', error.message);
+      showErrorToast('Erro ao excluir', error);
       return;
     }
     const drop = (list: LedgerLine[]) => list.filter((l) => l.id !== line.id);

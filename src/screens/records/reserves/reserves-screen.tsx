@@ -142,7 +142,7 @@ export default function ReservesScreen() {
     const { error } = editingId ? await updateReserve(editingId, built.row) : await insertReserve(built.row);
     setBusy(false);
     if (error) {
-      toastError('Erro ao salvar reserva', error.message);
+      toastError('Erro ao salvar reserva', error);
       return;
     }
     toastSuccess(editingId ? 'Reserva atualizada!' : 'Reserva criada!');
@@ -174,7 +174,7 @@ export default function ReservesScreen() {
     setBusy(false);
     if (error) {
       // The sheet keeps what was typed; the reload shows the balance as stored now.
-      toastError('Movimento não registrado', error.message);
+      toastError('Movimento não registrado', error);
       await reload();
       return;
     }
@@ -196,7 +196,7 @@ export default function ReservesScreen() {
     if (!window.confirm('Excluir esta reserva?')) return;
     const { error } = await removeReserve(reserve.id);
     if (error) {
-      toastError('Erro ao remover reserva', error.message);
+      toastError('Erro ao remover reserva', error);
       return;
     }
     toastSuccess('Reserva removida');
