@@ -192,6 +192,28 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
     },
   );
 
+  it('a merge naming one key twice in one request is refused as a mistake and stores nothing', async () => {
+    const ana = await newUser(a);
+    const rows = ['conectado', 'desconectado'].map((status) => ({
+      user_id: ana.id,
+      provider: 'uber',
+      status,
+    }));
+    const res = await upsert(
+      a,
+      ana,
+      '/rest/v1/integrations?on_conflict=user_id,provider',
+      rows,
+      'merge-duplicates',
+    );
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({
+      code: '21000',
+      message: 'A mesma chave aparece mais de uma vez nos registros enviados.',
+    });
+    expect((await ana.sb.from('integrations').select('id')).data).toEqual([]);
+  });
+
   it('an offline queue sending one row twice at once stores it once', async () => {
     const ana = await newUser(a);
     const id = randomUUID();
