@@ -228,6 +228,20 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
     expect(data).toEqual([{ id }]);
   });
 
+  it('wrong passwords sent at once are checked no more often than the limit allows', async () => {
+    const ana = await newUser(a);
+    const attempt = (i: number, password: string) =>
+      raw(server(i), '/auth/v1/token?grant_type=password', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: ana.email, password }),
+      });
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(i, `errada-${i}`)));
+    // five wrong passwords per account in the window (the default), whatever arrives together
+    expect(answers.map((r) => r.status).sort()).toEqual([...Array(5).fill(400), ...Array(7).fill(429)]);
+    expect((await attempt(0, ana.password)).status).toBe(429);
+  });
+
   it('plate lookups sent at once never pass the hourly limit', async () => {
     const ana = await newUser(a);
     const before = plates.seen.length;
