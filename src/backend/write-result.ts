@@ -10,8 +10,8 @@ export const UNKNOWN_ERROR = 'Erro desconhecido';
 export const NO_CONNECTION = 'Sem conexão com o servidor';
 
 /** The backend's message for a refused write; never empty, so a refusal never reads as success. */
-export function refusalMessage(error: { message?: string | null }): string {
-  return error.message || UNKNOWN_ERROR;
+export function refusalMessage(error: { message?: string | null }, fallback: string = UNKNOWN_ERROR): string {
+  return error.message || fallback;
 }
 
 /** The message of a write that threw; never empty. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Calendar, Check, DollarSign, Pencil, Target, TrendingUp, X } from 'lucide-react';
-import type { GoalType } from '../../../ui/catalogs';
+import type { GoalType } from '../../../lib/catalogs';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
