@@ -3,12 +3,24 @@
 import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
-import { draftDays, finishDays, groupIntoRows, rereadDoubtful, statementSummary } from './day-entries';
+import {
+  boxOf,
+  draftDays,
+  finishDays,
+  groupIntoRows,
+  rereadDoubtful,
+  rowText,
+  statementSummary,
+} from './day-entries';
+import { anchorDates, findDayMentions } from './statement-dates';
+import { fieldOfLabel } from './statement-labels';
+import { fillFromPattern } from './day-pattern';
 import { skewAngle } from './deskew';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
+import { lightenDarkGrounds } from './dark-bands';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
-import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading } from './types';
+import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading, StatementRow } from './types';
 
 /** Reads a picture of a statement (JPEG, PNG, WebP…) into day entries. */
 export interface PictureReader {
@@ -64,8 +76,9 @@ export async function preparePicture(image: Uint8Array): Promise<PreparedPicture
     .toBuffer({ resolveWithObject: true });
   const angle = skewAngle(data, info.width, info.height);
   if (Math.abs(angle) >= MIN_TILT) return straightened(data, info.width, info.height, angle);
-  stretchContrast(data, 0.005, 0.995);
-  return { grey: data, width: info.width, height: info.height };
+  const grey = await lightenDarkGrounds(data, info.width, info.height);
+  stretchContrast(grey, 0.005, 0.995);
+  return { grey, width: info.width, height: info.height };
 }
 
 /** A tilt smaller than this (degrees) is left alone: it moves a row's far end by under 5 px. */
@@ -306,13 +319,47 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
         }),
       );
       checkTime(signal);
-      const drafts = draftDays(groupIntoRows(bands.flat()));
+      const rows = groupIntoRows(bands.flat());
       const areas = areaReader(prepared, recogniser, signal);
+      const drafts = draftDays(rows, undefined, await headerYears(rows, prepared.width, areas));
+      fillFromPattern(drafts);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
   };
 }
+
+/**
+ * Days printed without their year take it from the period above them ("24/01/2023 -
+ * 22/02/2023"); when no date with a year was read at all, the rows above the first day are
+ * read again, larger and in plain ink, for one.
+ */
+async function headerYears(
+  rows: StatementRow[],
+  width: number,
+  areas: StatementAreaReader,
+): Promise<string[]> {
+  const texts = rows.map(rowText);
+  if (anchorDates(texts).length > 0) return [];
+  const first = texts.findIndex((t) => findDayMentions(t).length > 0);
+  if (first <= 0) return [];
+  // Rows of column names are no period; any other row may be one read badly.
+  const above = rows.slice(0, first).filter((r) => fieldsNamed(rowText(r)) < 2);
+  for (const variant of HEADER_VARIANTS) {
+    for (const row of above.slice(-3)) {
+      const box = boxOf(row.pieces);
+      const again = await areas({ ...box, x0: 0, x1: width }, '', variant);
+      const found = again ? anchorDates([again.text]) : [];
+      if (found.length > 0) return found;
+    }
+  }
+  return [];
+}
+
+const fieldsNamed = (text: string) => new Set(text.split(' ').map(fieldOfLabel).filter(Boolean)).size;
+
+/** Unrestricted ways of reading an area (of AREA_VARIANTS): larger, in plain ink, as it is. */
+const HEADER_VARIANTS = [4, 2, 0];
 
 export const TIME_UP_MESSAGE =
   'A leitura do extrato demorou demais. Tente de novo com menos páginas ou um print da tela.';
@@ -343,7 +390,9 @@ export async function readStatement(
     return { entries, summary: statementSummary(entries, pictures.source) };
   }
   const pdf = await readPdf(bytes, {}, signal);
-  const fromText = finishDays(draftDays(pdf.rows));
+  const drafts = draftDays(pdf.rows);
+  fillFromPattern(drafts);
+  const fromText = finishDays(drafts);
   const fromScans: StatementEntry[] = [];
   for (const scan of pdf.scans) {
     checkTime(signal);
