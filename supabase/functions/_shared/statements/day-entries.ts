@@ -191,7 +191,7 @@ export interface DayDraft {
    * stays, but nothing missing is worked out from the rest.
    */
   broken?: boolean;
-  /** The weekday printed with the date is not the date's: one of them is misread. */
+  /** The weekday printed with the date is not the date's, or the date is out of the statement's order. */
   dateDoubtful?: boolean;
   /** The date has no year and the statement none to take it from: it is today's or last year's. */
   yearGuessed?: boolean;
@@ -716,6 +716,7 @@ export async function rereadDoubtful(
  * while a wrong one would be saved. "alta" needs the sums to hold and every value read surely.
  */
 export function finishDays(days: DayDraft[]): StatementEntry[] {
+  markOutOfOrder(days);
   const out: StatementEntry[] = [];
   const seen = new Set<string>();
   for (const day of days) {
@@ -762,6 +763,53 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
     });
   }
   return out;
+}
+
+/**
+ * A statement lists its days in order, newest or oldest first. The days that keep that order
+ * are the longest run of them in order (of two such runs, the one with the smaller jumps
+ * between its days); a day outside it ("22, 21, 2, 19 de fev.") is misread and marked doubtful,
+ * and so is every day whose date two blocks claim, since which of them is misread is not known.
+ */
+export function markOutOfOrder(drafts: DayDraft[]): void {
+  // A date on a row of its own with no values under it (an "updated on" line) is no day.
+  const days = drafts.filter((d) => Object.keys(d.fields).length > 0);
+  const at = days.map((d) => Date.parse(`${d.date}T00:00:00Z`) / 86400000);
+  const counts = new Map<number, number>();
+  at.forEach((t) => counts.set(t, (counts.get(t) ?? 0) + 1));
+  days.forEach((day, i) => {
+    if (counts.get(at[i])! > 1) day.dateDoubtful = true;
+  });
+  let down = 0;
+  let up = 0;
+  for (let i = 1; i < at.length; i++) {
+    if (at[i] < at[i - 1]) down += 1;
+    else if (at[i] > at[i - 1]) up += 1;
+  }
+  if (down + up < 2 || down === up) return;
+  const before = (a: number, b: number) => (down > up ? b < a : b > a);
+  // The best run ending at each day: its length, its jumps, the day before it.
+  const best = at.map(() => ({ length: 1, jumps: 0, from: -1 }));
+  for (let i = 0; i < at.length; i++)
+    for (let j = 0; j < i; j++) {
+      if (!before(at[j], at[i])) continue;
+      const length = best[j].length + 1;
+      const jumps = best[j].jumps + Math.abs(at[i] - at[j]);
+      if (length > best[i].length || (length === best[i].length && jumps < best[i].jumps))
+        best[i] = { length, jumps, from: j };
+    }
+  let end = 0;
+  for (let i = 1; i < at.length; i++)
+    if (
+      best[i].length > best[end].length ||
+      (best[i].length === best[end].length && best[i].jumps < best[end].jumps)
+    )
+      end = i;
+  const kept = new Set<number>();
+  for (let i = end; i >= 0; i = best[i].from) kept.add(i);
+  days.forEach((day, i) => {
+    if (!kept.has(i)) day.dateDoubtful = true;
+  });
 }
 
 const cents = (v: number | null) => (v === null ? null : v / 100);

@@ -345,4 +345,26 @@ describe('statement forms', () => {
       expect(entry ? [entry.trip_date, entry.confidence] : [null, null]).toEqual([want, confidence]);
     });
   });
+
+  it('gives no day whose date breaks the order of the days around it', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Data'],
+          [300, 'Bruto'],
+          [450, 'Bônus'],
+          [600, 'Taxas'],
+          [750, 'Líquido'],
+        ],
+        ...['22/02/2024', '21/02/2024', '02/02/2024', '19/02/2024'].map((date): [number, string][] => [
+          [40, date],
+          [300, '100,00'],
+          [450, '0,00'],
+          [600, '10,00'],
+          [750, '90,00'],
+        ]),
+      ]),
+    );
+    expect(entries.map((e) => e.trip_date)).toEqual(['2024-02-22', '2024-02-21', '2024-02-19']);
+  });
 });

@@ -17,7 +17,6 @@ import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
 import { skewAngle } from './deskew';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
-import { lightenDarkGrounds } from './dark-bands';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
 import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading, StatementRow } from './types';
@@ -76,9 +75,8 @@ export async function preparePicture(image: Uint8Array): Promise<PreparedPicture
     .toBuffer({ resolveWithObject: true });
   const angle = skewAngle(data, info.width, info.height);
   if (Math.abs(angle) >= MIN_TILT) return straightened(data, info.width, info.height, angle);
-  const grey = await lightenDarkGrounds(data, info.width, info.height);
-  stretchContrast(grey, 0.005, 0.995);
-  return { grey, width: info.width, height: info.height };
+  stretchContrast(data, 0.005, 0.995);
+  return { grey: data, width: info.width, height: info.height };
 }
 
 /** A tilt smaller than this (degrees) is left alone: it moves a row's far end by under 5 px. */
@@ -195,6 +193,9 @@ export const AREA_VARIANTS: AreaVariant[] = [
   { large: false, ink: true, restrict: true },
 ];
 
+/** An area whose median grey is under this is light text on a dark ground. */
+const DARK_GROUND = 110;
+
 /** One area of the prepared picture, cleaned up as `variant` says, as a PNG with a white margin. */
 export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVariant): Promise<Buffer | null> {
   const pad = 6;
@@ -213,6 +214,9 @@ export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVaria
   });
   const { large, ink } = variant;
   let img = large ? crop.resize({ width: width * 2, kernel: 'lanczos3' }).sharpen() : crop;
+  // Light text on a dark ground (a dark theme, a coloured band) is read as dark on light.
+  const { data: pixels } = await crop.clone().raw().toBuffer({ resolveWithObject: true });
+  if (medianGrey(pixels) < DARK_GROUND) img = img.negate();
   if (ink) {
     const { data, info } = await img.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
     const level = inkLevel(data);
