@@ -22,7 +22,6 @@ const domProject = {
   include: ['src/**/*.test.tsx'],
   setupFiles: ['./src/test/setup-dom.ts'],
   testTimeout: 30000,
-  hookTimeout: 60000,
 };
 
 export default defineConfig({

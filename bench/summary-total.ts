@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import { startServer } from '../server/app';
 import { configureBackend } from '../src/backend/client';
 import { loadSummaryData } from '../src/backend/summary-data';
-import { toNumber } from '../src/ui/formats';
+import { toNumber } from '../src/lib/stored-number';
 import { shiftDate, todayDate } from '../src/ui/dates';
 import {
   ALL_TIME_START,

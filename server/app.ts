@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { Keys, loadSecret } from './auth/keys';
 import { readSettings, type Settings } from './config';
@@ -40,6 +41,25 @@ export interface ServerOptions {
   dailyReminders?: boolean;
 }
 
+/** The backend opened and built, not yet reachable from outside the process. */
+export interface OpenBackend {
+  /** The application: hand `app.fetch` to a client, or call `app.request(...)`. */
+  app: Hono;
+  anonKey: string;
+  serviceKey: string;
+  /** Folder where mails land when no SMTP server is configured. */
+  outboxDir: string;
+  db: Database;
+  /** Runs the reminder job once now (or as if at `now`). */
+  runReminders(now?: Date): Promise<ReminderRunSummary>;
+  /**
+   * The address the backend is reached at: mail links and the allowed origins use it, and the
+   * data folder's lock records it so the admin commands go through this instance.
+   */
+  setOwnUrl(url: string): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface RunningServer {
   url: string;
   anonKey: string;
@@ -52,16 +72,18 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Starts the backend: database and migrations, auth, REST, storage, functions, static client. */
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+/**
+ * Opens the backend without listening: database and migrations, keys, storage, mail, reminders,
+ * and the application with every route. startServer puts it on a socket; a test can call it
+ * in-process.
+ */
+export async function openBackend(options: ServerOptions = {}): Promise<OpenBackend> {
   const env = { ...(options.env ?? {}) };
   if (options.dataDir !== undefined && options.dataDir !== 'memory') env.DATA_DIR = options.dataDir;
   if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
   const settings: Settings = readSettings(env);
   const log = options.log ?? ((line: string) => console.log(line));
   const memory = options.dataDir === 'memory' && !settings.databaseUrl;
-  const port = options.port ?? settings.port;
-  const host = options.host ?? settings.host;
 
   const cleanups: Array<() => Promise<void>> = [];
   const cleanup = async () => {
@@ -136,23 +158,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       functionsDir: options.functionsDir,
       log,
     });
-
-    const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
-      s.once('error', reject);
-    });
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-        }),
-    );
-    const address = server.address() as AddressInfo;
-    const shownHost =
-      host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-    ownUrl = `http://${shownHost}:${address.port}`;
-    if (updateLock) await updateLock(ownUrl);
     if ((options.dailyReminders ?? options.dataDir !== 'memory') && reminders.settings.daily) {
       const stopDaily = scheduleDaily(
         runReminders,
@@ -163,9 +168,56 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       cleanups.push(async () => stopDaily());
     }
 
-    return { url: ownUrl, anonKey, serviceKey, outboxDir, db, runReminders, close: cleanup };
+    return {
+      app,
+      anonKey,
+      serviceKey,
+      outboxDir,
+      db,
+      runReminders,
+      async setOwnUrl(url) {
+        ownUrl = url;
+        if (updateLock) await updateLock(url);
+      },
+      close: cleanup,
+    };
   } catch (err) {
     await cleanup();
+    throw err;
+  }
+}
+
+/** Starts the backend: database and migrations, auth, REST, storage, functions, static client. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = readSettings(options.env ?? {});
+  const port = options.port ?? settings.port;
+  const host = options.host ?? settings.host;
+  const backend = await openBackend(options);
+  let server: ReturnType<typeof serve> | null = null;
+  const close = async () => {
+    if (server) {
+      const s = server;
+      await new Promise<void>((resolve) => {
+        s.close(() => resolve());
+        (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+    }
+    await backend.close();
+  };
+  try {
+    server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: backend.app.fetch, port, hostname: host }, () => resolve(s));
+      s.once('error', reject);
+    });
+    const address = server.address() as AddressInfo;
+    const shownHost =
+      host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const url = `http://${shownHost}:${address.port}`;
+    await backend.setOwnUrl(url);
+    const { anonKey, serviceKey, outboxDir, db, runReminders } = backend;
+    return { url, anonKey, serviceKey, outboxDir, db, runReminders, close };
+  } catch (err) {
+    await close();
     throw err;
   }
 }

@@ -12,7 +12,7 @@ import { mountFunctions } from './functions/host';
 import { clientAddressFrom } from './http/identity';
 import { readLimited } from './http/body';
 import { appOrigins, cors } from './http/cors';
-import { ApiError, errorResponse } from './http/errors';
+import { ApiError, errorResponse, fail } from './http/errors';
 import { mountPublicRoutes } from './http/public-routes';
 import { pagePolicy, securityHeaders } from './http/security-headers';
 import { mountStatic } from './http/static';
@@ -108,11 +108,11 @@ export function createApp(deps: AppDeps): Hono {
     clientAddress,
     log,
   });
-  mountRest(app, db, keys, deps.catalog);
-  mountStorage(app, db, keys, deps.store);
+  mountRest(app, db, keys, deps.catalog, log);
+  mountStorage(app, db, keys, deps.store, log);
   mountFunctions(app, { db, keys, store: deps.store, settings: settings.env, dir: deps.functionsDir, log });
   mountAdmin(app, db, keys, clientAddress, log);
-  mountReminderRun(app, db, keys, clientAddress, deps.runReminders);
+  mountReminderRun(app, db, keys, clientAddress, deps.runReminders, log);
   mountPublicRoutes(app, {
     publicAppUrl: settings.publicAppUrl,
     apkPath: settings.env.APK_PATH,
@@ -124,10 +124,7 @@ export function createApp(deps: AppDeps): Hono {
   app.onError((err) => {
     if (err instanceof ApiError) return errorResponse(err, 'rest');
     log(`erro interno: ${err.message}`);
-    return new Response(JSON.stringify({ message: 'Erro interno do servidor.' }), {
-      status: 500,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
+    return errorResponse(fail(500, 'internal', 'Erro interno do servidor.'), 'rest');
   });
   return app;
 }

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { loopback } from '../admin/routes';
 import type { Database } from '../db/database';
 import type { Keys } from '../auth/keys';
-import { ApiError, errorResponse, fail } from '../http/errors';
+import { errorBoundary, fail } from '../http/errors';
 import { identify } from '../http/identity';
 import type { ReminderRunSummary } from './job';
 
@@ -13,9 +13,14 @@ export function mountReminderRun(
   keys: Keys,
   clientAddress: (c: Context) => string,
   run: (now?: Date) => Promise<ReminderRunSummary>,
+  log: (line: string) => void,
 ): void {
-  app.post('/admin/v1/reminders/run', async (c) => {
-    try {
+  const route = errorBoundary('rest', (err) =>
+    log(`erro na rodada de lembretes: ${(err as Error)?.message ?? String(err)}`),
+  );
+  app.post(
+    '/admin/v1/reminders/run',
+    route(async (c) => {
       if (!loopback(clientAddress(c))) throw fail(403, 'forbidden', 'Disponível apenas nesta máquina.');
       const who = await identify(db, keys, c.req.raw.headers);
       if (who.role !== 'service_role')
@@ -27,9 +32,6 @@ export function mountReminderRun(
         if (Number.isNaN(now.getTime())) throw fail(400, 'validation_failed', 'Data inválida em "now".');
       }
       return c.json(await run(now));
-    } catch (err) {
-      if (err instanceof ApiError) return errorResponse(err, 'rest');
-      throw err;
-    }
-  });
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { Database } from '../db/database';
-import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
+import { ApiError, errorBoundary, fail } from '../http/errors';
 import { identify, runAs } from '../http/identity';
 import type { Keys } from '../auth/keys';
 import { loadCatalog, type Catalog } from './catalog';
@@ -104,29 +104,38 @@ function contentRange(offset: number, n: number, total: number | null): string {
 }
 
 /** Mounts /rest/v1: tables under row-level security, and rpc calls. */
-export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogCache): void {
-  app.post('/rest/v1/rpc/:fn', async (c) => {
-    try {
+export function mountRest(
+  app: Hono,
+  db: Database,
+  keys: Keys,
+  catalog: CatalogCache,
+  log: (line: string) => void,
+): void {
+  const route = errorBoundary('rest', (err) =>
+    log(`erro na API de tabelas: ${(err as Error)?.message ?? String(err)}`),
+  );
+
+  app.post(
+    '/rest/v1/rpc/:fn',
+    route(async (c) => {
       checkProfile(c.req.raw);
-      const name = c.req.param('fn');
+      const name = c.req.param('fn') ?? '';
       if (!NAME.test(name)) throw fail(404, 'PGRST202', `Função desconhecida: ${name}.`);
       const who = await identify(db, keys, c.req.raw.headers, { deferSessionCheck: true });
       const args = (await readJson(c.req.raw)) ?? {};
       const built = await catalog.build((cat) => buildRpc(cat, name, args));
-      const rows = await runAs(db, who, { sql: built.sql, params: built.values }).catch((e) => {
-        throw fromDbError(e);
-      });
+      const rows = await runAs(db, who, { sql: built.sql, params: built.values });
       return json(String(rows[0]?.body ?? 'null'), 200);
-    } catch (err) {
-      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
-    }
-  });
+    }),
+  );
 
-  app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], '/rest/v1/:table', async (c) => {
-    try {
+  app.on(
+    ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    '/rest/v1/:table',
+    route(async (c) => {
       checkProfile(c.req.raw);
       const method = c.req.method.toUpperCase() as RestMethod;
-      const table = c.req.param('table');
+      const table = c.req.param('table') ?? '';
       if (!NAME.test(table)) throw fail(404, 'PGRST205', `Tabela desconhecida: ${table}.`);
       const who = await identify(db, keys, c.req.raw.headers, { deferSessionCheck: true });
       const url = new URL(c.req.url);
@@ -144,9 +153,7 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
         return buildDelete(cat, request);
       });
       // One trip: role and claims, then the statement; a refused single write rolls back in SQL.
-      const rows = await runAs(db, who, { sql: built.sql, params: built.values }).catch((e) => {
-        throw fromDbError(e);
-      });
+      const rows = await runAs(db, who, { sql: built.sql, params: built.values });
       const result = rows[0] as unknown as Result;
       if (single && method === 'GET' && Number(result.n) !== 1) {
         throw fail(
@@ -169,8 +176,6 @@ export function mountRest(app: Hono, db: Database, keys: Keys, catalog: CatalogC
       const headers = { 'content-range': contentRange(0, n, prefer.count ? n : null) };
       if (!prefer.representation) return new Response(null, { status, headers });
       return json(single ? (result.one ?? 'null') : result.body, status, headers);
-    } catch (err) {
-      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'rest');
-    }
-  });
+    }),
+  );
 }

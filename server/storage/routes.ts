@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { Database } from '../db/database';
 import type { Keys } from '../auth/keys';
 import { readLimited } from '../http/body';
-import { ApiError, errorResponse, fail, fromDbError } from '../http/errors';
+import { errorBoundary, fail } from '../http/errors';
 import { identify } from '../http/identity';
 import { downloadHeaders } from '../http/security-headers';
 import type { ObjectStore } from './store';
@@ -44,14 +44,16 @@ async function fileFrom(
 }
 
 /** Mounts /storage/v1: upload (never replacing), download and removal, all policy-checked. */
-export function mountStorage(app: Hono, db: Database, keys: Keys, store: ObjectStore): void {
-  const guard = (handler: (c: Context) => Promise<Response>) => async (c: Context) => {
-    try {
-      return await handler(c);
-    } catch (err) {
-      return errorResponse(err instanceof ApiError ? err : fromDbError(err), 'storage');
-    }
-  };
+export function mountStorage(
+  app: Hono,
+  db: Database,
+  keys: Keys,
+  store: ObjectStore,
+  log: (line: string) => void,
+): void {
+  const guard = errorBoundary('storage', (err) =>
+    log(`erro no armazenamento: ${(err as Error)?.message ?? String(err)}`),
+  );
 
   app.post(
     '/storage/v1/object/:bucket/*',

@@ -1,7 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Lock } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { supabase } from '../backend/client';
+import { onPasswordRecovery, setNewPassword } from '../backend/auth';
 import { Zap } from 'lucide-react';
 import { showToast } from '../ui/toast';
 import { AuthField, AuthFrame } from './auth-field';
@@ -18,12 +18,7 @@ export default function NewPasswordScreen() {
   // A refused link (expired, used before) comes back with the error in the address: it never verifies.
   const [refused] = useState(() => openedFromRefusedLink(window.location.hash));
 
-  useEffect(() => {
-    const { data } = supabase().auth.onAuthStateChange((event) => {
-      if (event === 'PASSWORD_RECOVERY') setVerified(true);
-    });
-    return () => data.subscription.unsubscribe();
-  }, []);
+  useEffect(() => onPasswordRecovery(() => setVerified(true)), []);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -37,22 +32,13 @@ export default function NewPasswordScreen() {
       return;
     }
     setBusy(true);
-    try {
-      const { error } = await supabase().auth.updateUser({ password });
-      if (error) {
-        showToast({ title: 'Erro', description: error.message, destructive: true });
-      } else {
-        showToast({ title: 'Senha atualizada com sucesso!' });
-        navigate('/', { replace: true });
-      }
-    } catch {
-      showToast({
-        title: 'Erro',
-        description: 'Não foi possível falar com o servidor. Tente novamente.',
-        destructive: true,
-      });
-    } finally {
-      setBusy(false);
+    const { error } = await setNewPassword(password);
+    setBusy(false);
+    if (error !== null) {
+      showToast({ title: 'Erro', description: error, destructive: true });
+    } else {
+      showToast({ title: 'Senha atualizada com sucesso!' });
+      navigate('/', { replace: true });
     }
   };
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { supabase } from '../backend/client';
+import { forgetSessionHere } from '../backend/auth';
 import { onSessionEnded } from '../backend/session-end';
 import { useSession } from '../backend/session';
 import { showErrorToast } from '../ui/toast';
@@ -22,13 +22,10 @@ export function SessionEndWatcher() {
     return onSessionEnded(() => {
       if (handled) return;
       handled = true;
-      void supabase()
-        .auth.signOut({ scope: 'local' })
-        .catch(() => undefined)
-        .then(() => {
-          navigate('/login', { replace: true });
-          showErrorToast(SESSION_ENDED_TEXT);
-        });
+      void forgetSessionHere().then(() => {
+        navigate('/login', { replace: true });
+        showErrorToast(SESSION_ENDED_TEXT);
+      });
     });
   }, [signedIn, navigate]);
 

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Lock, Mail, User } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { supabase } from '../backend/client';
+import { createAccount, sendPasswordReset, signInWithPassword } from '../backend/auth';
 import { BrandWord } from '../ui/brand';
 import { Zap } from 'lucide-react';
 import { showToast } from '../ui/toast';
@@ -9,12 +9,6 @@ import { AuthField, AuthFrame } from './auth-field';
 import { HAS_ACCOUNT_FLAG, REMEMBER_FLAG, writeFlag } from './device-flags';
 
 type Mode = 'sign-in' | 'sign-up';
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string')
-    return error.message;
-  return 'Não foi possível falar com o servidor. Tente novamente.';
-}
 
 /** Signs an existing user in, creates an account, and sends the password-reset e-mail. */
 export default function SignInScreen() {
@@ -33,14 +27,10 @@ export default function SignInScreen() {
     setBusy(true);
     try {
       if (signUp) {
-        const { data, error } = await supabase().auth.signUp({
-          email,
-          password,
-          options: { data: { full_name: name }, emailRedirectTo: window.location.origin },
-        });
-        if (error) {
-          showToast({ title: 'Erro', description: error.message, destructive: true });
-        } else if (data.session) {
+        const { data, error } = await createAccount(email, password, name, window.location.origin);
+        if (error !== null) {
+          showToast({ title: 'Erro', description: error, destructive: true });
+        } else if (data?.signedIn) {
           // Confirmation is off: no mail went out and the driver is already signed in.
           writeFlag(HAS_ACCOUNT_FLAG, 'true');
           showToast({ title: 'Conta criada!' });
@@ -53,17 +43,15 @@ export default function SignInScreen() {
           });
         }
       } else {
-        const { error } = await supabase().auth.signInWithPassword({ email, password });
-        if (error) {
-          showToast({ title: 'Erro', description: error.message, destructive: true });
+        const { error } = await signInWithPassword(email, password);
+        if (error !== null) {
+          showToast({ title: 'Erro', description: error, destructive: true });
         } else {
           writeFlag(HAS_ACCOUNT_FLAG, 'true');
           writeFlag(REMEMBER_FLAG, 'false');
           navigate('/', { replace: true });
         }
       }
-    } catch (error) {
-      showToast({ title: 'Erro', description: errorText(error), destructive: true });
     } finally {
       setBusy(false);
     }
@@ -74,15 +62,9 @@ export default function SignInScreen() {
       showToast({ title: 'Digite seu email primeiro', destructive: true });
       return;
     }
-    try {
-      const { error } = await supabase().auth.resetPasswordForEmail(email, {
-        redirectTo: `${window.location.origin}/reset-password`,
-      });
-      if (error) showToast({ title: 'Erro', description: error.message, destructive: true });
-      else showToast({ title: 'Email enviado!', description: 'Verifique sua caixa de entrada.' });
-    } catch (error) {
-      showToast({ title: 'Erro', description: errorText(error), destructive: true });
-    }
+    const { error } = await sendPasswordReset(email, `${window.location.origin}/reset-password`);
+    if (error !== null) showToast({ title: 'Erro', description: error, destructive: true });
+    else showToast({ title: 'Email enviado!', description: 'Verifique sua caixa de entrada.' });
   };
 
   const Emblem = Zap; // the electric entry's icon

@@ -17,18 +17,6 @@ export interface ProfileListRow {
   created_at: string;
 }
 
-/** The caller's `admins` row (column `id`), as at most one row, with the error reported. */
-export async function readAdminRow(
-  userId: string,
-): Promise<{ row: { id: string } | null; error: { message: string } | null }> {
-  try {
-    const { data, error } = await supabase().from('admins').select('id').eq('user_id', userId).maybeSingle();
-    return { row: (data as { id: string } | null) ?? null, error: error ? { message: error.message } : null };
-  } catch (err) {
-    return { row: null, error: { message: err instanceof Error ? err.message : String(err) } };
-  }
-}
-
 async function countProfiles(since?: string): Promise<number> {
   try {
     let query = supabase().from('profiles').select('*', { count: 'exact', head: true });

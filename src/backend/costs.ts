@@ -1,7 +1,8 @@
-import { toNumber } from '../ui/formats';
+import { toNumber } from '../lib/stored-number';
 import { supabase } from './client';
 import { loadGoals } from './goals';
 import type { Row } from './record-list';
+import { doneOrRefused, type WriteResult } from './write-result';
 
 // What the cost screens read: the span's journeys, fill-ups, charges, services and earnings
 // (dated on or after a start date), and the driver's one row of fixed monthly costs. Reads throw
@@ -121,14 +122,14 @@ export async function loadFixedCosts(userId: string): Promise<FixedCosts> {
 }
 
 /** Stores the driver's fixed monthly costs (one row per driver). */
-export async function saveFixedCosts(userId: string, costs: FixedCosts): Promise<{ error: string | null }> {
+export async function saveFixedCosts(userId: string, costs: FixedCosts): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase()
       .from('custos_fixos')
       .upsert({ user_id: userId, ...costs, updated_at: new Date().toISOString() }, { onConflict: 'user_id' });
-    return { error: error ? error.message || 'Erro desconhecido' : null };
+    return doneOrRefused(error);
   } catch {
-    return { error: 'Sem conexão — não foi salvo' };
+    return { data: null, error: 'Sem conexão — não foi salvo' };
   }
 }
 

@@ -1,17 +1,7 @@
 import { supabase } from './client';
 import { readRows, type Row } from './record-list';
 
-// The home screen's small reads of tables other screens own (administrators, goals).
-
-/** Whether the user is listed in `admins`; a failed read answers false. */
-export async function loadIsAdmin(userId: string): Promise<boolean> {
-  try {
-    const { data, error } = await supabase().from('admins').select('id').eq('user_id', userId).maybeSingle();
-    return !error && !!data;
-  } catch {
-    return false;
-  }
-}
+// The home screen's small reads of tables other screens own (goals).
 
 /** The user's goals (type and target), for the dashboard's daily goal; failure throws ReadFailed. */
 export function loadGoalTargets(userId: string): Promise<Row[]> {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { supabase } from './client';
 import type { Row } from './record-list';
+import { refusalMessage, thrownMessage } from './write-result';
 
 // What the fine advisor reads besides the fine itself: every fine's row as stored (points need
 // the infraction dates and gravities), the licence (its EAR remark) and the default discount.
@@ -38,9 +39,9 @@ export type FineAdviceChange =
 export async function saveFineAdvice(id: string, change: FineAdviceChange): Promise<string | null> {
   try {
     const { error } = await supabase().from('multas').update(change).eq('id', id);
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor';
+    return thrownMessage(e);
   }
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { supabase } from './client';
-import { textOf, type Row, type WriteResult } from './record-list';
+import { textOf, type Row } from './record-list';
+import { refusalMessage, thrownMessage, type WriteResult } from './write-result';
 
 /** One `multas` row as the fines screen holds it. */
 export interface Fine {
@@ -52,10 +53,10 @@ export async function loadFines(userId: string): Promise<Fine[]> {
 export async function insertFine(row: Row): Promise<WriteResult<Fine>> {
   try {
     const { data, error } = await supabase().from('multas').insert(row).select().single();
-    if (error) return { data: null, error: error.message || 'Erro desconhecido' };
+    if (error) return { data: null, error: refusalMessage(error) };
     return { data: fineFromRow(data as Row), error: null };
   } catch (e) {
-    return { data: null, error: e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor' };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
@@ -63,10 +64,10 @@ export async function insertFine(row: Row): Promise<WriteResult<Fine>> {
 export async function updateFine(id: string, row: Row): Promise<WriteResult<Fine>> {
   try {
     const { data, error } = await supabase().from('multas').update(row).eq('id', id).select().single();
-    if (error) return { data: null, error: error.message || 'Erro desconhecido' };
+    if (error) return { data: null, error: refusalMessage(error) };
     return { data: fineFromRow(data as Row), error: null };
   } catch (e) {
-    return { data: null, error: e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor' };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 

@@ -1,6 +1,6 @@
-import type { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from './client';
 import { readRows } from './record-list';
+import { doneOrRefused, refusalMessage, thrownMessage, type WriteResult } from './write-result';
 
 /** A stored `goals` row as read back (numeric columns may arrive as text). */
 export interface GoalRow {
@@ -18,11 +18,6 @@ export interface NewGoal {
   target_value: number;
 }
 
-export interface WriteResult<T> {
-  data: T | null;
-  error: PostgrestError | Error | null;
-}
-
 /** All of the signed-in user's goals (row isolation leaves only theirs); failure throws ReadFailed. */
 export async function loadGoals(): Promise<GoalRow[]> {
   return (await readRows(supabase().from('goals').select('*'))) as unknown as GoalRow[];
@@ -32,9 +27,10 @@ export async function loadGoals(): Promise<GoalRow[]> {
 export async function insertGoal(row: NewGoal): Promise<WriteResult<GoalRow>> {
   try {
     const { data, error } = await supabase().from('goals').insert(row).select().single();
-    return { data: (data as GoalRow | null) ?? null, error };
+    if (error) return { data: null, error: refusalMessage(error) };
+    return { data: (data as GoalRow | null) ?? null, error: null };
   } catch (e) {
-    return { data: null, error: e instanceof Error ? e : new Error(String(e)) };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
@@ -42,8 +38,8 @@ export async function insertGoal(row: NewGoal): Promise<WriteResult<GoalRow>> {
 export async function updateGoalTarget(id: string, targetValue: number): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase().from('goals').update({ target_value: targetValue }).eq('id', id);
-    return { data: null, error };
+    return doneOrRefused(error);
   } catch (e) {
-    return { data: null, error: e instanceof Error ? e : new Error(String(e)) };
+    return { data: null, error: thrownMessage(e) };
   }
 }

@@ -1,5 +1,5 @@
-import { PLATFORMS } from '../ui/catalogs';
-import { toNumber } from '../ui/formats';
+import { PLATFORMS } from '../lib/catalogs';
+import { toNumber } from '../lib/stored-number';
 import type { Row } from './record-list';
 
 // Platform days that came from a statement import or the "Integrações" manual entry

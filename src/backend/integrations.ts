@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { refusalMessage, thrownMessage } from './write-result';
 
 /** One platform's connection state as the integrations screen reads it. */
 export interface IntegrationRow {
@@ -39,8 +40,6 @@ export async function loadIntegrations(userId: string): Promise<IntegrationRow[]
   }
 }
 
-const failure = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor');
-
 /**
  * Applies a state change to the platform's row: the loaded row is updated by id; without one
  * (or when that row has gone meanwhile) the write is an upsert on (user, platform), so a change
@@ -59,15 +58,15 @@ export async function setIntegrationState(
         .update(changes)
         .eq('id', loadedId)
         .select('id');
-      if (error) return error.message || 'Erro desconhecido';
+      if (error) return refusalMessage(error);
       if (Array.isArray(data) && data.length > 0) return null;
     }
     const { error } = await supabase()
       .from('integrations')
       .upsert({ user_id: userId, provider, ...changes }, { onConflict: 'user_id,provider' });
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return failure(e);
+    return thrownMessage(e);
   }
 }
 
@@ -75,8 +74,8 @@ export async function setIntegrationState(
 export async function deleteIntegration(id: string): Promise<string | null> {
   try {
     const { error } = await supabase().from('integrations').delete().eq('id', id);
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return failure(e);
+    return thrownMessage(e);
   }
 }

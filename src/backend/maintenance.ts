@@ -1,4 +1,4 @@
-import { toNumber } from '../ui/formats';
+import { toNumber } from '../lib/stored-number';
 import {
   deleteById,
   insertReturning,

@@ -1,5 +1,6 @@
 import { supabase } from './client';
 import type { Row } from './record-list';
+import { doneOrRefused, thrownMessage, type WriteResult } from './write-result';
 
 // Tables that hold one row per driver (licence, vehicle): the newest row, and update-or-insert.
 
@@ -24,11 +25,7 @@ export async function loadNewestOwnRow(table: string, userId: string, columns = 
  * one, else inserts. A failed check for an existing row counts as none. Returns the backend's
  * message on failure.
  */
-export async function upsertOwnRow(
-  table: string,
-  userId: string,
-  row: Row,
-): Promise<{ error: string | null }> {
+export async function upsertOwnRow(table: string, userId: string, row: Row): Promise<WriteResult<null>> {
   try {
     let exists = false;
     try {
@@ -40,8 +37,8 @@ export async function upsertOwnRow(
     const { error } = exists
       ? await supabase().from(table).update(row).eq('user_id', userId)
       : await supabase().from(table).insert(row);
-    return { error: error ? error.message || 'Erro desconhecido' : null };
+    return doneOrRefused(error);
   } catch (e) {
-    return { error: e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor' };
+    return { data: null, error: thrownMessage(e) };
   }
 }

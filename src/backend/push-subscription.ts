@@ -1,6 +1,7 @@
 // Web Push on this device: whether the browser allows it, and the subscription stored for the
 // signed-in user (one row per device) so the server's daily job can reach it.
 import { deploymentConfig, supabase } from './client';
+import { refusalMessage, thrownMessage } from './write-result';
 
 export type PushState = 'unsupported' | 'denied' | 'off' | 'on';
 
@@ -64,8 +65,8 @@ export async function enablePush(userId: string): Promise<string | null> {
         { user_id: userId, endpoint: json.endpoint, p256dh: json.keys.p256dh, auth: json.keys.auth },
         { onConflict: 'user_id,endpoint' },
       );
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : 'Não foi possível ativar as notificações.';
+    return thrownMessage(e, 'Não foi possível ativar as notificações.');
   }
 }

@@ -1,7 +1,7 @@
-import type { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from './client';
 import type { PendingMark } from './offline/queue';
 import { deleteRow, pendingRows, saveRow } from './offline/save';
+import type { WriteResult } from './write-result';
 
 /** A stored `lucro_real` row as read back (numeric columns may arrive as text). */
 export interface LedgerRow {
@@ -22,15 +22,6 @@ export interface NewLedgerRow {
   label: string;
   value: number;
   category: string;
-}
-
-export interface WriteResult<T> {
-  data: T | null;
-  error: PostgrestError | Error | null;
-}
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
 }
 
 /**
@@ -64,7 +55,7 @@ async function storedLedgerSince(userId: string, since: string): Promise<LedgerR
 /** Saves one line and returns the stored row; without a connection it waits in the queue, marked. */
 export async function insertLedgerRow(row: NewLedgerRow): Promise<WriteResult<LedgerRow>> {
   const outcome = await saveRow(supabase(), 'lucro_real', row.user_id, { ...row });
-  if (outcome.error !== null) return { data: null, error: new Error(outcome.error) };
+  if (outcome.error !== null) return { data: null, error: outcome.error };
   const stored = outcome.stored as unknown as LedgerRow;
   return { data: outcome.queued ? { ...stored, pending: { status: 'pending' } } : stored, error: null };
 }
@@ -72,5 +63,5 @@ export async function insertLedgerRow(row: NewLedgerRow): Promise<WriteResult<Le
 /** Deletes one line by id (or takes it out of the queue). */
 export async function deleteLedgerRow(id: string): Promise<WriteResult<null>> {
   const error = await deleteRow(supabase(), 'lucro_real', id);
-  return { data: null, error: error === null ? null : asError(new Error(error)) };
+  return error === null ? { data: null, error: null } : { data: null, error };
 }

@@ -3,6 +3,7 @@ import { supabase } from './client';
 import type { PendingMark } from './offline/queue';
 import { subscribeQueue } from './offline/queue';
 import { deleteRow, pendingRows, saveRow } from './offline/save';
+import type { WriteResult } from './write-result';
 
 // What every record log shares: a list loaded once per signed-in user, entries saved during the
 // visit put at its head, deleted ones dropped once the backend has answered. Entries saved
@@ -68,9 +69,6 @@ export async function readRows(query: PromiseLike<{ data: unknown; error: unknow
   }
   return rowsOrThrow(answer);
 }
-
-/** The outcome of a write: the stored row, or the backend's readable error message. */
-export type WriteResult<T> = { data: T | null; error: null } | { data: null; error: string };
 
 /**
  * Reads a table's rows (all columns) newest date first, optionally only the given user's (the

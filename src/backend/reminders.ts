@@ -14,6 +14,7 @@ import {
   type ReminderState,
   type ReminderSwitches,
 } from '../reminders/reminder-rules';
+import { refusalMessage, thrownMessage } from './write-result';
 
 // What the reminders are worked out from, read with the signed-in user's rights; every read
 // that fails counts as no rows, so one missing table never hides the other reminders.
@@ -103,9 +104,9 @@ export async function saveReminderState(
     const { error } = await supabase()
       .from('reminder_states')
       .upsert({ user_id: userId, item_key: key, ...change }, { onConflict: 'user_id,item_key' });
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor';
+    return thrownMessage(e);
   }
 }
 

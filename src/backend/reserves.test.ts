@@ -48,7 +48,7 @@ describe('reserve movements', () => {
     );
     const refused = results.filter((r) => r.error);
     expect(results.filter((r) => !r.error)).toHaveLength(10);
-    expect(new Set(refused.map((r) => r.error?.message))).toEqual(new Set(['Saldo insuficiente']));
+    expect(new Set(refused.map((r) => r.error))).toEqual(new Set(['Saldo insuficiente']));
     const after = await state(id);
     expect(after.saldo).toBe(0);
     expect(after.moves).toHaveLength(10);
@@ -81,7 +81,7 @@ describe('reserve movements', () => {
     await backend.signIn(owner.email, owner.password);
     const id = await reserve(50);
     const result = await applyMovement(id, tipo as 'aporte', valor as number, null);
-    expect(result.error?.message).toBe(message);
+    expect(result.error).toBe(message);
     expect(await state(id)).toEqual({ saldo: 50, moves: [] });
   });
 
@@ -90,12 +90,12 @@ describe('reserve movements', () => {
     const removed = await reserve(500, false);
 
     await backend.signIn(owner.email, owner.password);
-    expect((await applyMovement(removed, 'saque', 1, null)).error?.message).toBe('Reserva não encontrada');
+    expect((await applyMovement(removed, 'saque', 1, null)).error).toBe('Reserva não encontrada');
 
     const intruder = await backend.createUser();
     await backend.signIn(intruder.email, intruder.password);
-    expect((await applyMovement(id, 'saque', 500, null)).error?.message).toBe('Reserva não encontrada');
-    expect((await applyMovement(id, 'aporte', 1, null)).error?.message).toBe('Reserva não encontrada');
+    expect((await applyMovement(id, 'saque', 500, null)).error).toBe('Reserva não encontrada');
+    expect((await applyMovement(id, 'aporte', 1, null)).error).toBe('Reserva não encontrada');
 
     await supabase().auth.signOut();
     expect((await applyMovement(id, 'saque', 500, null)).error).not.toBeNull();

@@ -1,5 +1,5 @@
-import type { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from './client';
+import { doneOrRefused, refusalMessage, thrownMessage, type WriteResult } from './write-result';
 
 /** A stored `reservas` row as read back (numeric columns may arrive as text). */
 export interface ReserveRow {
@@ -46,15 +46,6 @@ export interface MovementRow {
   created_at: string;
 }
 
-export interface WriteResult<T> {
-  data: T | null;
-  error: PostgrestError | Error | null;
-}
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
-
 /** The user's active reserves, oldest first; a failed read is empty. */
 export async function loadActiveReserves(userId: string): Promise<ReserveRow[]> {
   try {
@@ -76,18 +67,18 @@ export async function insertReserve(row: ReserveWrite): Promise<WriteResult<null
     const { error } = await supabase()
       .from('reservas')
       .insert({ ...row, saldo: 0 });
-    return { data: null, error };
+    return doneOrRefused(error);
   } catch (e) {
-    return { data: null, error: asError(e) };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
 export async function updateReserve(id: string, row: ReserveWrite): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase().from('reservas').update(row).eq('id', id);
-    return { data: null, error };
+    return doneOrRefused(error);
   } catch (e) {
-    return { data: null, error: asError(e) };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
@@ -98,9 +89,9 @@ export async function removeReserve(id: string): Promise<WriteResult<null>> {
       .from('reservas')
       .update({ ativo: false, updated_at: new Date().toISOString() })
       .eq('id', id);
-    return { data: null, error };
+    return doneOrRefused(error);
   } catch (e) {
-    return { data: null, error: asError(e) };
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
@@ -137,8 +128,9 @@ export async function applyMovement(
       p_valor: valor,
       p_descricao: descricao,
     });
-    return { data: (data as ReserveRow | null) ?? null, error };
+    if (error) return { data: null, error: refusalMessage(error) };
+    return { data: (data as ReserveRow | null) ?? null, error: null };
   } catch (e) {
-    return { data: null, error: asError(e) };
+    return { data: null, error: thrownMessage(e) };
   }
 }

@@ -1,4 +1,4 @@
-import { toNumber } from '../ui/formats';
+import { toNumber } from '../lib/stored-number';
 import { supabase } from './client';
 import { ReadFailed } from './record-list';
 

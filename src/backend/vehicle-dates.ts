@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { refusalMessage, thrownMessage } from './write-result';
 
 // The vehicle's due dates (IPVA instalments, licensing, insurance) and the maintenance plans,
 // both rows of the signed-in user; writes answer the backend's message on failure.
@@ -6,9 +7,9 @@ import { supabase } from './client';
 async function write(run: () => PromiseLike<{ error: { message?: string } | null }>): Promise<string | null> {
   try {
     const { error } = await run();
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : 'Sem conexão com o servidor';
+    return thrownMessage(e);
   }
 }
 

@@ -1,6 +1,7 @@
 import { supabase } from './client';
 import { loadNewestOwnRow, upsertOwnRow } from './own-row';
 import type { Row } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** The user's newest `veiculo` row, or null (also when the read fails). */
 export function loadVehicle(userId: string): Promise<Row | null> {
@@ -8,7 +9,7 @@ export function loadVehicle(userId: string): Promise<Row | null> {
 }
 
 /** Stores the vehicle: update of the user's row when there is one, else insert. */
-export function saveVehicle(userId: string, row: Row): Promise<{ error: string | null }> {
+export function saveVehicle(userId: string, row: Row): Promise<WriteResult<null>> {
   return upsertOwnRow('veiculo', userId, row);
 }
 

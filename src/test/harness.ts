@@ -1,13 +1,14 @@
-// Screen-test harness: the real embedded server, in this process, on an in-memory database (or
+// Screen-test harness: the real embedded backend, in this process, on an in-memory database (or
 // on PostgreSQL, see harnessDatabaseUrl), with the shared backend client pointed at it. No part
-// of the backend is mocked.
+// of the backend is mocked, and no socket is opened: requests to the backend's address are
+// handed to the application directly (see inProcessFetch).
 import { randomBytes } from 'node:crypto';
 import { createElement as h, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { Toaster } from 'sonner';
 import WebSocket from 'ws';
-import { startServer, type RunningServer } from '../../server/app';
+import { openBackend } from '../../server/app';
 import { freshPostgresDatabase, TEST_LIMITS } from '../../server/testing';
 import { configureBackend, supabase } from '../backend/client';
 import { SessionProvider } from '../backend/session';
@@ -53,17 +54,54 @@ export function harnessDatabaseUrl(): string | undefined {
   return url;
 }
 
-/** Starts the server on a fresh database and configures the shared client for it. */
+type InProcessApp = { fetch: (req: Request) => Response | Promise<Response> };
+
+/** The open test backends by their address. */
+const inProcess = new Map<string, InProcessApp>();
+
+/**
+ * A fetch that hands requests to an open test backend's address to its application in this
+ * process, and any other request to `outer`.
+ */
+export function inProcessFetch(outer: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const app = inProcess.get(new URL(href, 'http://unknown.invalid').origin);
+    if (!app) return outer(input, init);
+    return await app.fetch(new Request(input, init));
+  };
+}
+
+// Installed as the global fetch, so the shared client, a test's own requests and test support
+// that watches fetch (hold-requests) all reach the in-process backends.
+let installed = false;
+function installInProcessFetch(): void {
+  if (installed) return;
+  globalThis.fetch = inProcessFetch(globalThis.fetch);
+  installed = true;
+}
+
+/** Opens the backend on a fresh database and configures the shared client for it. */
 export async function startTestBackend(options: { env?: Record<string, string> } = {}): Promise<TestBackend> {
   const postgres = harnessDatabaseUrl();
   const own = postgres ? await freshPostgresDatabase(postgres) : null;
-  const server: RunningServer = await startServer({
-    port: 0,
+  const backend = await openBackend({
     dataDir: 'memory',
     databaseUrl: own?.url,
     log: () => {},
     env: { ...TEST_LIMITS, ...options.env },
+  }).catch(async (err: unknown) => {
+    await own?.drop();
+    throw err;
   });
+  // An address of its own per backend, never a socket: only this process can reach it.
+  const url = `http://backend-${randomBytes(4).toString('hex')}.rodaflux.test`;
+  await backend.setOwnUrl(url);
+  installInProcessFetch();
+  inProcess.set(url, backend.app);
+  const server = { ...backend, url };
+  // The client library wants a WebSocket implementation in Node even though no screen uses
+  // realtime: none is ever opened.
   configureBackend(
     {
       backendUrl: server.url,
@@ -123,6 +161,7 @@ export async function startTestBackend(options: { env?: Record<string, string> }
         .auth.signOut({ scope: 'local' })
         .catch(() => undefined);
       await server.close();
+      inProcess.delete(url);
       await own?.drop();
     },
   };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
 import { cachedAtText, useConnection } from '../backend/offline/connection';
-import { queuedEntryLabel } from '../backend/offline/queue-labels';
+import { queuedEntryLabel } from './queue-labels';
 import { useQueue } from '../backend/offline/use-queue';
 import { useSession } from '../backend/session';
 

@@ -1,5 +1,5 @@
 import { showErrorToast } from './toast';
-import { firstUnreadableField, UNREADABLE_FIELD_HINT, unreadableFieldMessage } from './typed-number';
+import { firstUnreadableField, UNREADABLE_FIELD_HINT, unreadableFieldMessage } from '../lib/typed-number';
 
 /**
  * Refuses a save whose number fields do not all read as numbers: shows the error toast naming

@@ -9,7 +9,6 @@ import {
   readDecimal,
   readStrict,
   readWhole,
-  toNumber,
 } from './formats';
 
 describe('number forms', () => {
@@ -80,12 +79,6 @@ describe('reading number fields', () => {
     expect(readStrict('')).toBe(0);
     expect(readStrict('12')).toBe(12);
     expect(readStrict('12abc')).toBeNull();
-  });
-
-  it('reads stored decimals', () => {
-    expect(toNumber('12.50')).toBe(12.5);
-    expect(toNumber(null)).toBe(0);
-    expect(toNumber('')).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { parseTypedNumber, readTypedNumber } from './typed-number';
+import { parseTypedNumber, readTypedNumber } from '../lib/typed-number';
 
 // Number forms and number-field reading shared by every screen. Screens never format a number
 // themselves: they pick one of these forms.
@@ -88,13 +88,6 @@ export function readWhole(text: string | null | undefined, fallback = 0): number
 export function readStrict(text: string | null | undefined): number | null {
   if ((text ?? '').trim() === '') return 0;
   return parseTypedNumber(text);
-}
-
-/** A stored decimal (number, numeric text or empty) as a number; empty and garbage give 0. */
-export function toNumber(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** A count with its noun in the singular for exactly one: "1 corrida", "2 corridas", "0 corridas". */

@@ -5,6 +5,13 @@ import { PendingBadge } from './connection-status';
 
 // Form pieces the record logs share: chip rows, labelled fields, the save button and history cards.
 
+/** A one-line field's look; 16 px text, since phones zoom the page in on focus for anything smaller. */
+export const fieldClass =
+  'w-full min-w-0 rounded-xl border border-border bg-input px-3 py-2.5 text-base text-foreground placeholder:text-muted-foreground/70 focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30 disabled:opacity-60';
+
+/** A caption above a field or a group of choices. */
+export const labelClass = 'mb-1.5 block text-xs font-semibold text-muted-foreground';
+
 export function ChipRow({
   options,
   selected,

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { OFFLINE_CODE, OFFLINE_MESSAGE } from './read-cache';
 import { enqueue, queuedEntries, removeQueued, isQueued, type PendingMark } from './queue';
 import { sendQueue } from './sync';
+import { refusalMessage, thrownMessage } from '../write-result';
 
 export type Row = Record<string, unknown>;
 
@@ -68,9 +69,9 @@ export async function saveRows(
   try {
     const { error } = await db.from(table).insert(full);
     if (isOfflineError(error)) return queueAll();
-    return error ? error.message || 'Erro desconhecido' : null;
+    return error ? refusalMessage(error) : null;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : OFFLINE_MESSAGE;
+    return thrownMessage(e, OFFLINE_MESSAGE);
   }
 }
 
@@ -89,14 +90,14 @@ export async function saveRow(
   try {
     const { data, error } = await db.from(table).insert(full).select();
     if (isOfflineError(error)) return queue(userId, table, full);
-    if (error) return { stored: null, queued: false, error: error.message || 'Erro desconhecido' };
+    if (error) return { stored: null, queued: false, error: refusalMessage(error) };
     const stored = Array.isArray(data) && data.length > 0 ? (data[0] as Row) : full;
     return { stored, queued: false, error: null };
   } catch (e) {
     return {
       stored: null,
       queued: false,
-      error: e instanceof Error && e.message ? e.message : OFFLINE_MESSAGE,
+      error: thrownMessage(e, OFFLINE_MESSAGE),
     };
   }
 }

@@ -1,4 +1,4 @@
-import { parseTypedNumber } from '../../ui/typed-number';
+import { parseTypedNumber } from '../../lib/typed-number';
 
 // Reading one spreadsheet cell the way the record screens read what a driver types: calendar
 // dates, amounts in either Brazilian or international writing, times and catalogue choices.

@@ -1,4 +1,4 @@
-import { FUEL_TYPES, MAINTENANCE_CATEGORIES, PLATFORMS } from '../../ui/catalogs';
+import { FUEL_TYPES, MAINTENANCE_CATEGORIES, PLATFORMS } from '../../lib/catalogs';
 
 // What each record screen takes from a spreadsheet: its fields, how each one is read, and the
 // header names (Portuguese and English, compared folded) that point a column at it. The table's

@@ -1,5 +1,6 @@
 import { formatTimestampDate } from '../../ui/dates';
-import { formatDot, toNumber } from '../../ui/formats';
+import { formatDot } from '../../ui/formats';
+import { toNumber } from '../../lib/stored-number';
 
 // Figures of the admin console, worked out from the rows the console reads.
 

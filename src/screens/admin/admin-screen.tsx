@@ -17,12 +17,8 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import {
-  deleteUserAsAdmin,
-  loadConsoleReads,
-  loadUserListReads,
-  readAdminRow,
-} from '../../backend/admin-console';
+import { deleteUserAsAdmin, loadConsoleReads, loadUserListReads } from '../../backend/admin-console';
+import { readAdminRow } from '../../backend/admins';
 import { useSession } from '../../backend/session';
 import { formatTimestampDate, todayDate } from '../../ui/dates';
 import { formatAmount, formatWhole, reais } from '../../ui/formats';

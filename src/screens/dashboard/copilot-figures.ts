@@ -1,4 +1,4 @@
-import { WEEKDAYS } from '../../ui/catalogs';
+import { WEEKDAYS } from '../../lib/catalogs';
 import { shiftDate, weekdayOf } from '../../ui/dates';
 import { formatAmount2, formatWhole, reais } from '../../ui/formats';
 import { costBreakdown, journeyHours, type CostRows, type SpanJourney } from '../../ui/costs/cost-figures';

@@ -1,6 +1,7 @@
-import { platformColor, WEEKDAYS, type ColorRole } from '../../ui/catalogs';
+import { platformColor, WEEKDAYS, type ColorRole } from '../../lib/catalogs';
 import { shiftDate, weekdayOf } from '../../ui/dates';
-import { formatAmount, formatDot, formatWhole, reais, toNumber } from '../../ui/formats';
+import { formatAmount, formatDot, formatWhole, reais } from '../../ui/formats';
+import { toNumber } from '../../lib/stored-number';
 
 // Figures of the home screen, computed from the rows its loaders read. Amounts arrive as the
 // backend stores them (numbers or numeric text) and are read with toNumber, an empty one as 0.

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ChevronRight, Hash, MapPin, PiggyBank, TrendingUp } from 'lucide-react';
 import { useSession } from '../../backend/session';
-import { roleColor } from '../../ui/catalogs';
+import { roleColor } from '../../lib/catalogs';
 import { formatAmount, formatDot, formatNumber, formatWhole, reais } from '../../ui/formats';
 import { GuidedTour, type TourStep } from '../../ui/guided-tour';
 import { BrandWord } from '../../ui/brand';

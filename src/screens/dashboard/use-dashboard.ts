@@ -6,7 +6,8 @@ import { loadJourneysOn } from '../../backend/journeys';
 import { loadAllUsage } from '../../backend/electric-usage';
 import { loadAllCharging } from '../../backend/electric-charging';
 import { loadNewestVehicle } from '../../backend/vehicle-summary';
-import { loadGoalTargets, loadIsAdmin } from '../../backend/dashboard-reads';
+import { loadGoalTargets } from '../../backend/dashboard-reads';
+import { readIsAdmin } from '../../backend/admins';
 import { loadReservesTotal } from '../../backend/reserves-total';
 import { useQueueVersion } from '../../backend/record-list';
 import { todayDate } from '../../ui/dates';
@@ -80,7 +81,7 @@ export function useDashboard(userId: string | undefined): DashboardData {
       if (active) setElectric(electricFigures(usage, charging));
     });
     void loadNewestVehicle(userId).then((v) => active && setVehicle(v as VehicleRow | null));
-    void loadIsAdmin(userId).then((admin) => active && setIsAdmin(admin));
+    void readIsAdmin(userId).then((admin) => active && setIsAdmin(admin));
     void loadReservesTotal(userId).then((total) => active && setReserves(total));
     return () => {
       active = false;

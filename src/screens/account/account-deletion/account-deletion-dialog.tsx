@@ -4,12 +4,8 @@ import { useNavigate } from 'react-router-dom';
 import type { User } from '@supabase/supabase-js';
 import { callDeleteAccount, checkDeletionInput, DELETION_PHRASE } from '../../../backend/account-deletion';
 import { showErrorToast, toastSuccess } from '../../../ui/toast';
-import {
-  DangerDialog,
-  destructiveButtonClasses,
-  fieldClasses,
-  outlineButtonClasses,
-} from '../settings/danger-dialog';
+import { fieldClass } from '../../../ui/record-form';
+import { DangerDialog, destructiveButtonClasses, outlineButtonClasses } from '../settings/danger-dialog';
 
 /** State and run of the account deletion, held by the settings screen. */
 export function useAccountDeletion(user: User | null, signOut: (exitPath?: string) => Promise<void>) {
@@ -105,7 +101,7 @@ export function AccountDeletionDialog({
           value={email}
           disabled={running}
           onChange={(e) => setEmail(e.target.value)}
-          className={fieldClasses}
+          className={fieldClass}
         />
         <label htmlFor={phraseId} className="mb-1.5 mt-4 block text-sm font-medium">
           Digite: <strong className="font-mono text-destructive">{DELETION_PHRASE}</strong>
@@ -120,7 +116,7 @@ export function AccountDeletionDialog({
           value={phrase}
           disabled={running}
           onChange={(e) => setPhrase(e.target.value)}
-          className={`${fieldClasses} font-mono`}
+          className={`${fieldClass} font-mono`}
         />
         <div className="mt-5 flex flex-col-reverse gap-2 min-[440px]:flex-row min-[440px]:gap-3">
           <button

@@ -3,12 +3,8 @@ import { useCallback, useId, useState } from 'react';
 import type { User } from '@supabase/supabase-js';
 import { recheckPassword, wipeUserData } from '../../../backend/data-reset';
 import { showErrorToast, toastSuccess } from '../../../ui/toast';
-import {
-  DangerDialog,
-  destructiveButtonClasses,
-  fieldClasses,
-  outlineButtonClasses,
-} from '../settings/danger-dialog';
+import { fieldClass } from '../../../ui/record-form';
+import { DangerDialog, destructiveButtonClasses, outlineButtonClasses } from '../settings/danger-dialog';
 
 /** State and run of the data reset, held by the settings screen. */
 export function useDataReset(user: User | null) {
@@ -77,7 +73,7 @@ export function DataResetDialog({ state }: { state: DataResetState }) {
           value={password}
           disabled={running}
           onChange={(e) => setPassword(e.target.value)}
-          className={fieldClasses}
+          className={fieldClass}
         />
         <div className="mt-5 flex flex-col-reverse gap-2 min-[440px]:flex-row min-[440px]:gap-3">
           <button

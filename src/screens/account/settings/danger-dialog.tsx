@@ -47,10 +47,6 @@ export function DangerDialog({ open, running, onClose, title, description, child
   );
 }
 
-// 16 px text: phones zoom the page in on focus for anything smaller.
-export const fieldClasses =
-  'w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base text-foreground placeholder:text-muted-foreground/70 focus:outline-none focus:ring-2 focus:ring-ring disabled:opacity-60';
-
 export const outlineButtonClasses =
   'rounded-xl border border-border px-4 py-2.5 text-sm font-medium min-[440px]:flex-none text-foreground hover:bg-muted disabled:opacity-50';
 

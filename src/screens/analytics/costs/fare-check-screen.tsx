@@ -6,7 +6,7 @@ import { formatAmount2, reais } from '../../../ui/formats';
 import { PageHeader } from '../../../ui/page-header';
 import { Field } from '../../../ui/record-form';
 import { ScreenFrame } from '../../../ui/screen-frame';
-import { firstUnreadableField, parseTypedNumber } from '../../../ui/typed-number';
+import { firstUnreadableField, parseTypedNumber } from '../../../lib/typed-number';
 import { Block, FigureLine, LoadingSpinner } from '../analytics-ui';
 import { checkFare, minimums, workedDays, type Verdict } from './fare-figures';
 import { monthlyTotal } from './fixed-cost-form';

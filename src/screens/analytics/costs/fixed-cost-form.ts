@@ -1,7 +1,7 @@
 import { FIXED_COST_KEYS, type FixedCostKey, type FixedCosts } from '../../../backend/costs';
 export { monthlyTotal } from '../../../backend/costs';
 import { formatAmount2 } from '../../../ui/formats';
-import { parseTypedNumber } from '../../../ui/typed-number';
+import { parseTypedNumber } from '../../../lib/typed-number';
 
 // The fixed monthly costs form: one field per cost, read as the driver types it. Every field but
 // the depreciation estimate must hold a number (0 when the driver has no such cost).

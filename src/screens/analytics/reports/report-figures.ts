@@ -1,4 +1,4 @@
-import { roleColor, type ColorRole } from '../../../ui/catalogs';
+import { roleColor, type ColorRole } from '../../../lib/catalogs';
 import { daysBack } from '../../../ui/dates';
 import { formatAmount, formatDot, formatNumber, reais } from '../../../ui/formats';
 

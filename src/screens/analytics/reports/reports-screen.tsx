@@ -2,7 +2,7 @@ import { Suspense, lazy, useMemo, useState } from 'react';
 import { BarChart3, DollarSign, Percent, Receipt, TrendingUp, Trophy, Wallet } from 'lucide-react';
 import { loadReportData } from '../../../backend/report-data';
 import { useSession } from '../../../backend/session';
-import { roleColor } from '../../../ui/catalogs';
+import { roleColor } from '../../../lib/catalogs';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { LoadFailed } from '../../../ui/load-failed';

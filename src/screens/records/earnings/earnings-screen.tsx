@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSession } from '../../../backend/session';
 import { deleteEarning, insertEarning, useEarnings } from '../../../backend/earnings';
-import { PLATFORMS } from '../../../ui/catalogs';
+import { PLATFORMS } from '../../../lib/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';

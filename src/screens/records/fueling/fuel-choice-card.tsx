@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { formatDot } from '../../../ui/formats';
 import { Field } from '../../../ui/record-form';
-import { parseTypedNumber } from '../../../ui/typed-number';
+import { parseTypedNumber } from '../../../lib/typed-number';
 import { chooseFuel, type FillUp } from './fuel-choice';
 
 // "Etanol ou gasolina?": today's two prices against the driver's own km/L of each fuel.

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useSession } from '../../../backend/session';
 import { deleteFueling, insertFueling, useFueling } from '../../../backend/fueling';
-import { FUEL_TYPES } from '../../../ui/catalogs';
+import { FUEL_TYPES } from '../../../lib/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';

@@ -1,5 +1,6 @@
-import { GOAL_TYPES, type GoalType } from '../../../ui/catalogs';
-import { formatNumber, readDecimal, reais, toNumber } from '../../../ui/formats';
+import { GOAL_TYPES, type GoalType } from '../../../lib/catalogs';
+import { formatNumber, readDecimal, reais } from '../../../ui/formats';
+import { toNumber } from '../../../lib/stored-number';
 import { plainNumber } from '../../../ui/plain-number';
 import type { StatVariant } from '../../../ui/stat-card';
 import type { GoalRow } from '../../../backend/goals';

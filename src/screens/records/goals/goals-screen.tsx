@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Calendar, Check, DollarSign, Pencil, Target, TrendingUp, X } from 'lucide-react';
-import type { GoalType } from '../../../ui/catalogs';
+import type { GoalType } from '../../../lib/catalogs';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
@@ -79,7 +79,7 @@ export default function GoalsScreen() {
     }
     setSaving(true);
     let id = goal.id;
-    let error: { message: string } | null;
+    let error: string | null;
     if (id) {
       ({ error } = await updateGoalTarget(id, target));
     } else {
@@ -95,7 +95,7 @@ export default function GoalsScreen() {
     setSaving(false);
     if (error) {
       // The editor stays open with what was typed, so nothing is lost.
-      showErrorToast('Erro ao salvar', error.message);
+      showErrorToast('Erro ao salvar', error);
       return;
     }
     setGoals((current) =>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSession } from '../../../backend/session';
 import { deleteMaintenance, insertMaintenance, useMaintenance } from '../../../backend/maintenance';
-import { MAINTENANCE_CATEGORIES } from '../../../ui/catalogs';
+import { MAINTENANCE_CATEGORIES } from '../../../lib/catalogs';
 import { todayDate } from '../../../ui/dates';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';

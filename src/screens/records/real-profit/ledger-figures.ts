@@ -1,4 +1,5 @@
-import { formatAmount, formatDot, reais, toNumber } from '../../../ui/formats';
+import { formatAmount, formatDot, reais } from '../../../ui/formats';
+import { toNumber } from '../../../lib/stored-number';
 import type { LedgerRow } from '../../../backend/real-profit';
 
 export type LedgerKind = 'revenue' | 'expense';

@@ -6,6 +6,7 @@ import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { ScreenFrame } from '../../../ui/screen-frame';
+import { fieldClass } from '../../../ui/record-form';
 import { readDecimal } from '../../../ui/formats';
 import { refuseUnreadable } from '../../../ui/field-check';
 import { showErrorToast, showToast } from '../../../ui/toast';
@@ -86,7 +87,7 @@ export default function RealProfitScreen() {
     });
     setSaving(false);
     if (error || !data) {
-      showErrorToast('Erro ao salvar', error?.message ?? 'Tente novamente.');
+      showErrorToast('Erro ao salvar', error ?? 'Tente novamente.');
       return;
     }
     const line = toLine(data);
@@ -102,7 +103,7 @@ export default function RealProfitScreen() {
     const { error } = await deleteLedgerRow(line.id);
     if (error) {
       // The line stays: it is still stored.
-      showErrorToast('Erro ao excluir', error.message);
+      showErrorToast('Erro ao excluir', error);
       return;
     }
     const drop = (list: LedgerLine[]) => list.filter((l) => l.id !== line.id);
@@ -222,7 +223,7 @@ export default function RealProfitScreen() {
                 aria-label="Categoria"
                 value={form.category}
                 onChange={(e) => setForm((f) => ({ ...f, category: e.target.value }))}
-                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
+                className={fieldClass}
               >
                 {categories.map((c) => (
                   <option key={c.key} value={c.key}>
@@ -236,7 +237,7 @@ export default function RealProfitScreen() {
                 aria-label="Descrição"
                 value={form.label}
                 onChange={(e) => setForm((f) => ({ ...f, label: e.target.value }))}
-                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
+                className={fieldClass}
               />
               <input
                 type="text"
@@ -246,7 +247,7 @@ export default function RealProfitScreen() {
                 aria-label="Valor (R$)"
                 value={form.amount}
                 onChange={(e) => setForm((f) => ({ ...f, amount: e.target.value }))}
-                className="w-full rounded-xl border border-border bg-input px-3 py-2.5 text-base focus:border-accent focus:outline-none focus:ring-2 focus:ring-accent/30"
+                className={fieldClass}
               />
               <button
                 type="submit"

@@ -1,5 +1,6 @@
-import { formatAmount2, readDecimal, reais, toNumber } from '../../../ui/formats';
-import { firstUnreadableField, unreadableFieldMessage } from '../../../ui/typed-number';
+import { formatAmount2, readDecimal, reais } from '../../../ui/formats';
+import { toNumber } from '../../../lib/stored-number';
+import { firstUnreadableField, unreadableFieldMessage } from '../../../lib/typed-number';
 import { plainNumber } from '../../../ui/plain-number';
 import type { MovementKind, ReserveRow, ReserveWrite } from '../../../backend/reserves';
 

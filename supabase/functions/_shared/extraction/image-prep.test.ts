@@ -23,11 +23,15 @@ describe('skew', () => {
     expect(Math.abs(estimateSkew(grey, width, height) - angle)).toBeLessThanOrEqual(0.5);
   });
 
-  it('straightens a tilted photo before OCR', async () => {
+  it('straightens a tilted photo before OCR: by the page outline, else by the text rows', async () => {
     const photo = await renderPhoto(makeDocument('cnh', 1000), 'hard', 1000);
-    const prepared = await prepareForOcr(photo, { flatten: false });
-    expect(Math.abs(prepared.skew)).toBeGreaterThan(2);
-    const meta = await sharp(prepared.png).metadata();
+    const outlined = await prepareForOcr(photo, { flatten: false });
+    expect(outlined.outlined).toBe(true);
+    expect(Math.abs(outlined.skew)).toBeLessThanOrEqual(0.5);
+    const rotated = await prepareForOcr(photo, { flatten: false, unwarp: false });
+    expect(rotated.outlined).toBe(false);
+    expect(Math.abs(rotated.skew)).toBeGreaterThan(2);
+    const meta = await sharp(outlined.png).metadata();
     expect(meta.format).toBe('png');
   });
 });

@@ -2,9 +2,12 @@
 // straighten. Tesseract copes badly with text tilted by more than a degree or two and with a
 // shadow across the page, which are exactly what hand-held photos bring.
 import sharp from 'sharp';
+import { findOutline, insetOutline, warpOutline } from './page-outline';
 
 /** Largest side handed to OCR; bigger pictures only cost time. */
 const MAX_SIDE = 2000;
+/** White margin around a page cut out along its outline, as a share of its long side. */
+const PAPER_MARGIN = 0.06;
 
 /**
  * The tilt of the text lines in degrees (positive = rotated clockwise), found as the angle whose
@@ -61,7 +64,10 @@ export interface PreparedImage {
   png: Buffer;
   width: number;
   height: number;
+  /** Tilt left after the page's outline was mapped onto a rectangle (degrees), straightened out too. */
   skew: number;
+  /** The page's outline was found and the page cut out along it. */
+  outlined: boolean;
 }
 
 /** Greyscale, light-flattened, contrast-stretched and straightened copy of a photo, as PNG. */
@@ -72,16 +78,23 @@ export interface PrepareOptions {
   stretch?: boolean;
   /** Enlarge small pictures so text reaches the height OCR reads best (default 1). */
   upscale?: number;
+  /** Map the page's outline, when the photo shows one, onto a rectangle (default true). */
+  unwarp?: boolean;
 }
 
 export async function prepareForOcr(image: Uint8Array, options: PrepareOptions = {}): Promise<PreparedImage> {
-  const { flatten: doFlatten = true, stretch = true, upscale = 1 } = options;
+  const { flatten: doFlatten = true, stretch = true, upscale = 1, unwarp = true } = options;
   const base = sharp(image, { limitInputPixels: 40_000_000 })
     .rotate()
     .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
     .greyscale();
-  const { data: grey, info } = await base.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
-  const { width, height } = info;
+  const decoded = await base.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
+  // A page on a desk: its four edges give the tilt, the shear and the slant all at once, and the
+  // desk around it goes (it would darken the light flattening near the page's border).
+  const outline = unwarp ? findOutline(decoded.data, decoded.info.width, decoded.info.height) : null;
+  const { grey, width, height } = outline
+    ? warpOutline(decoded.data, decoded.info.width, decoded.info.height, insetOutline(outline, 0.004))
+    : { grey: decoded.data, width: decoded.info.width, height: decoded.info.height };
 
   // Divide by a heavily blurred copy: the paper becomes evenly light whatever the shadow.
   const sigma = Math.max(8, Math.round(Math.min(width, height) / 30));
@@ -107,6 +120,8 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
     .toBuffer();
   const skew = estimateSkew(smallGrey, sw, sh);
 
+  // Grey print (a form's small labels) darkened towards its black values; the paper stays light.
+  if (doFlatten) darkenGreys(flat);
   let out = sharp(flat, { raw: { width, height, channels: 1 } });
   if (stretch) out = out.normalise({ lower: 0.5, upper: 99.5 });
   if (upscale > 1)
@@ -117,8 +132,21 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
   if (Math.abs(skew) >= 0.25) {
     out = sharp(await out.png().toBuffer()).rotate(-skew, { background: '#ffffff' });
   }
+  if (outline) {
+    // Cut out, the page's text and printed frame run up to the picture's edge, where the
+    // recogniser's page analysis merges label and value rows: it is given a margin of paper.
+    const { data, info } = await out.raw().toBuffer({ resolveWithObject: true });
+    const pad = Math.round(Math.max(info.width, info.height) * PAPER_MARGIN);
+    out = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).extend({
+      top: pad,
+      bottom: pad,
+      left: pad,
+      right: pad,
+      background: '#ffffff',
+    });
+  }
   const png = await out.png().toBuffer({ resolveWithObject: true });
-  return { png: png.data, width: png.info.width, height: png.info.height, skew };
+  return { png: png.data, width: png.info.width, height: png.info.height, skew, outlined: outline !== null };
 }
 
 function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {
@@ -126,4 +154,10 @@ function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {
   for (let i = 0; i < flat.length; i++)
     flat[i] = Math.min(255, Math.round((grey[i] / Math.max(1, background[i])) * 235));
   return flat;
+}
+
+/** Grey levels squared (as shares of white), in place: mid-grey ink comes out near the black. */
+function darkenGreys(grey: Uint8Array): void {
+  const curve = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * (v / 255) ** 2));
+  for (let i = 0; i < grey.length; i++) grey[i] = curve[grey[i]];
 }

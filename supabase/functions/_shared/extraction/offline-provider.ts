@@ -88,7 +88,6 @@ async function readPage(
       .png()
       .toBuffer();
     const line = await recogniser.recognise(crop, { mode: 'line', charset });
-    await sharp(crop).toFile(`/tmp/crop-${Math.round(box.x0)}-${Math.round(box.y0)}.png`);
     const words = line.lines.flatMap((l) => l.words);
     if (words.length === 0) return null;
     return {

@@ -3,6 +3,8 @@
 // other end of its row on one row, where a tilt of a few degrees would move the value a row up
 // or down.
 
+import { findOutline, outlineTilt, warpOutline } from '../extraction/page-outline';
+
 /** Angles tried, in degrees either way, and the step between them. */
 const MAX_ANGLE = 8;
 const STEP = 0.25;
@@ -42,4 +44,22 @@ export function skewAngle(grey: Uint8Array, width: number, height: number): numb
       best = { angle: a, score };
   }
   return best.angle;
+}
+
+/** An outline whose sides are this many degrees off the axes or more is a photo, not a screenshot. */
+const MIN_OUTLINE_TILT = 0.5;
+
+/**
+ * A photo of a phone: its screen's outline mapped onto an upright rectangle (the tilt, and the
+ * slant of a phone held not quite flat, undone at once, the desk cut away), or null when the
+ * picture shows no tilted outline (a screenshot, a photo filling the frame).
+ */
+export function squaredScreen(
+  grey: Uint8Array,
+  width: number,
+  height: number,
+): { grey: Buffer; width: number; height: number } | null {
+  const outline = findOutline(grey, width, height);
+  if (!outline || outlineTilt(outline) < MIN_OUTLINE_TILT) return null;
+  return warpOutline(grey, width, height, outline);
 }

@@ -15,7 +15,7 @@ import {
 import { anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
-import { skewAngle } from './deskew';
+import { skewAngle, squaredScreen } from './deskew';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
@@ -73,6 +73,8 @@ export async function preparePicture(image: Uint8Array): Promise<PreparedPicture
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const squared = squaredScreen(data, info.width, info.height);
+  if (squared) return cleanedPhoto(squared.grey, squared.width, squared.height);
   const angle = skewAngle(data, info.width, info.height);
   if (Math.abs(angle) >= MIN_TILT) return straightened(data, info.width, info.height, angle);
   stretchContrast(data, 0.005, 0.995);
@@ -90,8 +92,17 @@ async function straightened(
   angle: number,
 ): Promise<PreparedPicture> {
   const paper = medianGrey(grey);
-  const { data, info } = await sharp(grey, { raw: { width, height, channels: 1 } })
+  const turned = await sharp(grey, { raw: { width, height, channels: 1 } })
     .rotate(-angle, { background: { r: paper, g: paper, b: paper } })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return cleanedPhoto(turned.data, turned.info.width, turned.info.height);
+}
+
+/** A straightened photo at the reading width, its screen's ripple, bands and glare cleaned away. */
+async function cleanedPhoto(grey: Buffer, width: number, height: number): Promise<PreparedPicture> {
+  const { data, info } = await sharp(grey, { raw: { width, height, channels: 1 } })
     .resize({ width: READ_WIDTH, kernel: 'lanczos3' })
     .toColourspace('b-w')
     .raw()

@@ -1,5 +1,6 @@
-import { formatAmount2, toNumber } from '../../ui/formats';
-import type { QueuedEntry } from './queue';
+import { formatAmount2 } from './formats';
+import { toNumber } from '../lib/stored-number';
+import type { QueuedEntry } from '../backend/offline/queue';
 
 // How the driver reads a queued entry: what it is and its main figures.
 
