@@ -301,20 +301,45 @@ function tableColumns(row: StatementRow): Column[] | null {
 }
 
 /**
- * Column names set close together read as one cell ("Taxas Líquido"): split where a word names
- * another field than the words before it ("Taxa de serviço" and "Horas online" stay whole).
+ * Column names set close together read as one cell ("Taxas Líquido", even "BônusTempo online"
+ * when the names touch): split where a word names another field than the words before it
+ * ("Taxa de serviço" and "Horas online" stay whole). A word naming no field ("Valor", "de")
+ * goes with the name it stands closer to.
  */
 function splitNames(cell: RowPiece[]): RowPiece[][] {
+  const words = cell.flatMap(gluedWords);
+  const fields = words.map((w) => fieldOfLabel(w.text));
   const groups: { field: string | null; pieces: RowPiece[] }[] = [];
-  for (const p of cell) {
-    const field = fieldOfLabel(p.text);
+  words.forEach((w, i) => {
+    const field = fields[i];
     const last = groups[groups.length - 1];
-    if (last && (field === null || last.field === null || field === last.field)) {
-      last.pieces.push(p);
-      last.field ??= field;
-    } else groups.push({ field, pieces: [p] });
-  }
+    if (!last) groups.push({ field, pieces: [w] });
+    else if (field !== null) {
+      if (last.field === null || last.field === field) {
+        last.pieces.push(w);
+        last.field = field;
+      } else groups.push({ field, pieces: [w] });
+    } else {
+      const before = w.box.x0 - words[i - 1].box.x1;
+      const after = i + 1 < words.length ? words[i + 1].box.x0 - w.box.x1 : Number.POSITIVE_INFINITY;
+      if (last.field !== null && fields[i + 1] && after < before) groups.push({ field: null, pieces: [w] });
+      else last.pieces.push(w);
+    }
+  });
   return groups.map((g) => g.pieces);
+}
+
+/** A word of two glued together ("BônusTempo") cut where a capital follows a small letter. */
+function gluedWords(p: RowPiece): RowPiece[] {
+  const parts = p.text.split(/(?<=\p{Ll})(?=\p{Lu})/u);
+  if (parts.length === 1) return [p];
+  const perChar = (p.box.x1 - p.box.x0) / p.text.length;
+  let at = 0;
+  return parts.map((text) => {
+    const x0 = p.box.x0 + at * perChar;
+    at += text.length;
+    return { ...p, text, box: { ...p.box, x0, x1: p.box.x0 + at * perChar } };
+  });
 }
 
 /** A label whose value was not on its row: it takes the value standing under it on the next. */
