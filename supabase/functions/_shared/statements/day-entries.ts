@@ -527,13 +527,17 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
   if (last) day.fields[field] = readingOf(row, last.start, last.end, last.cents);
 }
 
+/** A word of a row's date, never of a value: the date, its weekday ("qui."), a dot between them. */
+const partOfDate = (text: string) =>
+  findDayMentions(text).length > 0 || (!/\d/.test(text) && weekdayOf(text) !== null) || /^[·•|]$/.test(text);
+
 /** A table row: each piece goes to the column it stands under. */
 function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
   for (const col of columns) {
     if (col.field === 'date' || col.field === 'trips') continue;
     const pieces = row.pieces.filter((p) => {
       const centre = (p.box.x0 + p.box.x1) / 2;
-      return centre >= col.x0 && centre < col.x1 && findDayMentions(p.text).length === 0;
+      return centre >= col.x0 && centre < col.x1 && !partOfDate(p.text);
     });
     if (pieces.length === 0) continue;
     // Two values under one name: a column's name was missed, and which value is whose is unknown.

@@ -387,4 +387,27 @@ describe('statement forms', () => {
     );
     expect(entries).toMatchObject([{ gross_earnings: 100, fees: 10, bonuses: 5, net_earnings: 95 }]);
   });
+
+  it('keeps the weekday after a date out of the column next to it', () => {
+    const [day] = draftDays(
+      rows([
+        [
+          [40, 'Dia'],
+          [300, 'Líquido'],
+          [420, 'Bruto'],
+          [540, 'Taxas'],
+          [660, 'Bônus'],
+        ],
+        [
+          [40, '07/05/2025'],
+          [190, 'qua.'],
+          [270, 'R$ 414,05'],
+          [410, '507,87'],
+          [530, '140,17'],
+          [650, '46,35'],
+        ],
+      ]),
+    );
+    expect(day.fields.net?.value).toBe(41405);
+  });
 });
