@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { supabase } from './client';
+import { useRead } from './use-read';
 
 /** The caller's `admins` row as the admin check reads it: at most one row, and the read's error. */
 export interface AdminCheck {
@@ -20,10 +21,22 @@ export async function readAdminRow(userId: string): Promise<AdminCheck> {
   }
 }
 
-/** Whether the user is listed in `admins`; a failed read answers false. */
-export async function readIsAdmin(userId: string): Promise<boolean> {
-  const { row, error } = await readAdminRow(userId);
-  return error === null && row !== null;
+/** The answer for the last user asked about, shared by every part of the page that asks. */
+let known: { userId: string; answer: Promise<boolean> } | null = null;
+
+/**
+ * Whether the user is listed in `admins`; a failed read answers false. The navigation and the
+ * home screen both ask: the page reads once per user and both get that answer. A failed read is
+ * not kept, so the next ask reads again.
+ */
+export function readIsAdmin(userId: string): Promise<boolean> {
+  if (known?.userId === userId) return known.answer;
+  const answer = readAdminRow(userId).then(({ row, error }) => {
+    if (error !== null && known?.answer === answer) known = null;
+    return error === null && row !== null;
+  });
+  known = { userId, answer };
+  return answer;
 }
 
 /**
@@ -32,15 +45,10 @@ export async function readIsAdmin(userId: string): Promise<boolean> {
  */
 export function useIsAdmin(userId: string | undefined): boolean {
   const [admin, setAdmin] = useState(false);
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void readIsAdmin(userId).then((yes) => {
-      if (active && yes) setAdmin(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId]);
+  useRead(
+    userId ?? null,
+    () => readIsAdmin(userId as string),
+    (yes) => yes && setAdmin(true),
+  );
   return admin;
 }
