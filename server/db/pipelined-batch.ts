@@ -4,7 +4,9 @@ import type { Statement } from './database';
 // A batch on PostgreSQL: the begin, every statement with its own bound values, and the commit are
 // written at once on one pipelining connection, and the server answers them in order, so the
 // whole batch costs one round trip. A statement that fails aborts the transaction; the statements
-// after it fail unrun and the commit rolls it back, so the connection comes back idle.
+// after it fail unrun and the commit rolls it back, so the connection comes back idle. A pooled
+// connection the server dropped while it sat idle fails the begin: nothing ran, and the batch
+// runs once more on another connection.
 //
 // The statements are prepared: each connection parses and plans a statement text once and then
 // only binds new values to it. A process names at most MAX_PREPARED texts; others run unprepared,
@@ -15,6 +17,8 @@ const MAX_PREPARED = 200;
 const STALE_PREPARED = new Set(['0A000', '26000']);
 
 type Rows = { rows: Record<string, unknown>[] }[];
+/** A batch's outcome; `started` tells whether its begin ran, that is whether any of it could have. */
+type Outcome = { ok: true; rows: Rows } | { ok: false; error: unknown; started: boolean };
 
 /** Names statement texts for preparing: the same name for the same text, up to MAX_PREPARED texts. */
 function preparedNames(): (sql: string) => string | undefined {
@@ -39,7 +43,7 @@ export function pipelinedBatch(
 ): (statements: Statement[]) => Promise<Rows> {
   const named = preparedNames();
 
-  async function once(statements: Statement[], withNames: boolean): Promise<Rows> {
+  async function once(statements: Statement[], withNames: boolean): Promise<Outcome> {
     const client = await pool.connect();
     let lost: Error | undefined;
     const onLost = (err: Error) => {
@@ -71,14 +75,20 @@ export function pipelinedBatch(
       // The first failure is the cause; the statements after it only report the aborted transaction.
       const failure = settled.find((s) => s.status === 'rejected');
       if (failure) {
-        // A statement this connection prepared is gone or no longer fits (a table or function
-        // redefined meanwhile): the connection is replaced, and with it all it prepared.
-        if (STALE_PREPARED.has(String(codeOf(failure.reason)))) lost ??= failure.reason as Error;
-        throw failure.reason;
+        // Nothing ran when nothing succeeded, not even the begin.
+        const started = settled.some((s) => s.status === 'fulfilled');
+        // A connection that failed its begin (dropped by the server while idle in the pool), or one
+        // whose prepared statement is gone or no longer fits (a table or function redefined
+        // meanwhile), is replaced, and with it all it prepared.
+        if (!started || STALE_PREPARED.has(String(codeOf(failure.reason)))) lost ??= failure.reason as Error;
+        return { ok: false, error: failure.reason, started };
       }
-      return settled
-        .slice(1, -1)
-        .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows }));
+      return {
+        ok: true,
+        rows: settled
+          .slice(1, -1)
+          .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows })),
+      };
     } finally {
       client.off('error', onLost);
       // A connection left inside a transaction is never handed to the next request.
@@ -88,13 +98,15 @@ export function pipelinedBatch(
   }
 
   return async (statements) => {
-    if (!prepare) return once(statements, false);
-    try {
-      return await once(statements, true);
-    } catch (err) {
+    let outcome = await once(statements, prepare);
+    if (!outcome.ok && !outcome.started) {
+      // Nothing of it ran: once more, on another connection.
+      outcome = await once(statements, prepare);
+    } else if (!outcome.ok && prepare && STALE_PREPARED.has(String(codeOf(outcome.error)))) {
       // Rolled back, so it can run again: unprepared, which cannot meet a stale statement.
-      if (!STALE_PREPARED.has(String(codeOf(err)))) throw err;
-      return once(statements, false);
+      outcome = await once(statements, false);
     }
+    if (!outcome.ok) throw outcome.error;
+    return outcome.rows;
   };
 }
