@@ -350,6 +350,18 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
     },
   ];
 
+  it('an account deletion meeting a sign-out waits for it, and never fails with a server error', async () => {
+    const ana = await newUser(a);
+    const other = await signIn(a, ana.email, ana.password);
+    const deletion = await enders.find((e) => e.label === 'the deletion of the account')!.prepare(ana, b, 0);
+    const [signedOut, deleted] = await meetingAtSession(a, sessionOf(other.access_token), [
+      () => raw(a, '/auth/v1/logout?scope=local', { method: 'POST', token: other.access_token }),
+      deletion,
+    ]);
+    expect([signedOut.status, deleted.status]).toEqual([204, 200]);
+    expect(await liveSessions(a, ana.id)).toEqual([]);
+  });
+
   it.each(enders)(
     'a refresh meeting $label at the same moment waits for it, and never fails with a server error',
     async ({ prepare, status, left }) => {
