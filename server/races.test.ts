@@ -228,6 +228,26 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
     expect(data).toEqual([{ id }]);
   });
 
+  it('sign-ups of one address sent at once make one account, and the others hear it is taken', async () => {
+    const email = `dupla-${randomUUID()}@teste.rodaflux.local`;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        raw(server(i), '/auth/v1/signup', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: `senha-dupla-${i}` }),
+        }),
+      ),
+    );
+    const bodies = (await Promise.all(answers.map((r) => r.json()))) as { code?: string; msg?: string }[];
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 422, 422, 422, 422, 422]);
+    for (const body of bodies.filter((b) => b.code)) {
+      expect(body).toMatchObject({ code: 'user_already_exists', msg: 'Este e-mail já está cadastrado.' });
+    }
+    const { rows } = await a.db.query('select 1 from auth.users where lower(email) = $1', [email]);
+    expect(rows).toHaveLength(1);
+  });
+
   it('wrong passwords sent at once are checked no more often than the limit allows', async () => {
     const ana = await newUser(a);
     const attempt = (i: number, password: string) =>
