@@ -49,9 +49,12 @@ interface Reply {
  * The embedded database, in memory or in a folder, running in a worker thread (one connection;
  * statements and transactions queue there). The request handling stays on the main thread.
  */
-export async function openPgliteWorker(dataDir: string | 'memory'): Promise<Database> {
+export async function openPgliteWorker(
+  dataDir: string | 'memory',
+  options: { from?: Uint8Array } = {},
+): Promise<Database> {
   const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pglite-worker.mjs');
-  const worker = new Worker(file, { workerData: { dataDir } });
+  const worker = new Worker(file, { workerData: { dataDir, from: options.from } });
   const pending = new Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>();
   let nextId = 0;
   let nextTx = 0;
@@ -131,6 +134,25 @@ export async function openPgliteWorker(dataDir: string | 'memory'): Promise<Data
 export async function openPglite(dataDir: string | 'memory'): Promise<Database> {
   const db = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
   await db.waitReady;
+  return pgliteDatabase(db);
+}
+
+/**
+ * A dump of an in-memory embedded database after `prepare` ran on it; `openPgliteWorker('memory',
+ * { from })` starts a database as a copy of it, without the cluster's initialisation.
+ */
+export async function pgliteDump(prepare: (db: Database) => Promise<void>): Promise<Uint8Array> {
+  const db = new PGlite();
+  await db.waitReady;
+  try {
+    await prepare(pgliteDatabase(db));
+    return new Uint8Array(await (await db.dumpDataDir('none')).arrayBuffer());
+  } finally {
+    await db.close();
+  }
+}
+
+function pgliteDatabase(db: PGlite): Database {
   const query: Query = async (sql, params) => {
     const res = await db.query(sql, params ?? []);
     return { rows: res.rows as never[] };
