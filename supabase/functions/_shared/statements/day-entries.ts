@@ -216,7 +216,7 @@ function piecesAt(row: StatementRow, start: number, end: number): RowPiece[] {
   return out;
 }
 
-function readingOf(row: StatementRow, start: number, end: number, value: number): Reading {
+export function readingOf(row: StatementRow, start: number, end: number, value: number): Reading {
   const pieces = piecesAt(row, start, end);
   const conf = pieces.length ? Math.min(...pieces.map((p) => p.confidence)) : 0;
   const box = pieces.length
@@ -524,11 +524,23 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
   }
   const amounts = findAmounts(valueText);
   const last = amounts[amounts.length - 1];
-  if (last) day.fields[field] = readingOf(row, last.start, last.end, last.cents);
+  if (last && signFits(field, valueText.slice(0, last.start)))
+    day.fields[field] = readingOf(row, last.start, last.end, last.cents);
+}
+
+/**
+ * The sign printed before an amount is part of its type: a minus is a fee's, a plus a
+ * bonus's (a net below zero is not read: it comes back empty). An amount with the other field's sign is another field's value, read
+ * under this label because the rows were taken apart wrongly.
+ */
+export function signFits(field: Field, before: string): boolean {
+  if (/[-−–]\s*(R\s?\$)?\s*$/.test(before)) return field === 'fees';
+  if (/\+\s*(R\s?\$)?\s*$/.test(before)) return field === 'bonus';
+  return true;
 }
 
 /** A word of a row's date, never of a value: the date, its weekday ("qui."), a dot between them. */
-const partOfDate = (text: string) =>
+export const partOfDate = (text: string) =>
   findDayMentions(text).length > 0 || (!/\d/.test(text) && weekdayOf(text) !== null) || /^[·•|]$/.test(text);
 
 /** A table row: each piece goes to the column it stands under. */
@@ -541,7 +553,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     });
     if (pieces.length === 0) continue;
     // Two values under one name: a column's name was missed, and which value is whose is unknown.
-    if (cellsOf({ pieces }, 1.5).length > 1) continue;
+    if (cellsOf({ pieces }, 1.5).length > 1 || findAmounts(textOf(pieces)).length > 1) continue;
     // Hours written as "8,50" in an hours column are hours, not an amount.
     if (col.field === 'hours') {
       const t = textOf(pieces);
