@@ -3,9 +3,12 @@
 // reader is tuned on and the layouts held out from all tuning.
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field;
-// LAYOUTS=table,below limits the run to some layouts.
+// LAYOUTS=table,below limits the run to some layouts; OCR_DETECTOR=off reads without the text
+// detector, as the server does with that setting.
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
+import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
+import { TextDetector } from '../supabase/functions/_shared/extraction/text-detector';
 import { offlineExtractor } from '../supabase/functions/_shared/extraction/offline-provider';
 import { DEGRADATIONS, DOCUMENT_KINDS } from '../scripts/make-document-photos';
 import {
@@ -37,7 +40,9 @@ const tally = (): Tally => ({ right: 0, wrong: 0, total: 0, alta: 0, altaWrong: 
 
 async function main() {
   const pool = new OcrPool({ size: workers, maxQueue: 100000 });
-  const extractor = offlineExtractor(pool);
+  const extractor = offlineExtractor(
+    process.env.OCR_DETECTOR === 'off' ? pool : withTextDetector(pool, new TextDetector()),
+  );
   await pool.warm();
 
   const jobs = DOCUMENT_KINDS.flatMap((kind) =>
