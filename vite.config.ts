@@ -9,12 +9,17 @@ const backend = process.env.VITE_BACKEND_PROXY ?? 'http://127.0.0.1:8080';
 const proxied = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1', '/config.json'];
 
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+const noRealtime = fileURLToPath(new URL('./src/backend/no-realtime.ts', import.meta.url));
 
 export default defineConfig({
   root: fileURLToPath(new URL('./src', import.meta.url)),
   publicDir,
   // The offline worker precaches the app shell from the list this build writes (sw-manifest.js).
   plugins: [react(), tailwindcss(), precacheManifestPlugin(publicDir)],
+  resolve: {
+    // The app opens no live-update channel; the client library's websocket client stays out.
+    alias: [{ find: /^@supabase\/realtime-js$/, replacement: noRealtime }],
+  },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -1,9 +1,12 @@
 // API benchmark: the server on a fresh database seeded with 100 drivers × one year of records,
 // the dashboard's read mix at 1, 10 and 50 concurrent clients, single-row inserts, and the
 // API's time against the same statements run directly on the database. On PGlite, and on
-// PostgreSQL when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server.
+// PostgreSQL when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server. On PostgreSQL the
+// bare baseline bypasses the server's database layer altogether: each read is one trip of
+// `begin; set local role; set_config(claims); select; commit` sent with `pg`, under the same
+// row policies, at 1 client and at 50.
 //
-//   npx tsx bench/api-bench.ts            BENCH_USERS=100 BENCH_SECONDS=5
+//   npx tsx bench/api-bench.ts            BENCH_USERS=100 BENCH_SECONDS=5 BENCH_PGLITE=0
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -14,14 +17,13 @@ import { Keys } from '../server/auth/keys';
 import { openPostgres, type Database } from '../server/db/database';
 import { runAs, type Identity } from '../server/http/identity';
 import { loadCatalog } from '../server/rest/catalog';
-import { buildRead, parsePrefer } from '../server/rest/query';
+import type { Catalog } from '../server/rest/catalog';
+import { buildRead, parsePrefer, type Built } from '../server/rest/query';
 
 const USERS = Number(process.env.BENCH_USERS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BARE_ROUNDS = 400;
-const WORKERS = Number(
-  process.env.BENCH_WORKERS ?? Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))),
-);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
 /** What the benchmark needs of a running server. */
 interface Target {
@@ -29,6 +31,8 @@ interface Target {
   anonKey: string;
   serviceKey: string;
   db: Database;
+  /** Set when the database is PostgreSQL: the bare baseline goes to it directly. */
+  databaseUrl?: string;
   close(): Promise<void>;
 }
 type RunningServer = Target;
@@ -40,6 +44,12 @@ const WEEK = iso(new Date(Date.now() - 6 * 86_400_000));
 interface User {
   id: string;
   token: string;
+}
+
+/** What the load generators need beyond the server: for the bare kinds, the database and the reads. */
+interface BareJob {
+  databaseUrl: string;
+  bare: string[][];
 }
 
 interface Load {
@@ -163,6 +173,7 @@ function generator(
   clients: number,
   kind: string,
   seconds: number,
+  extra?: BareJob,
 ) {
   return new Promise<{ requests: number; errors: number; seconds: number; latencies: number[] }>(
     (resolve, reject) => {
@@ -184,6 +195,7 @@ function generator(
           kind,
           week: WEEK,
           today: TODAY,
+          ...extra,
         }),
       );
     },
@@ -197,13 +209,14 @@ async function load(
   clients: number,
   kind: string,
   seconds = SECONDS,
+  extra?: BareJob,
 ): Promise<Load> {
   const procs = Math.min(GENERATORS, clients);
   const parts = await Promise.all(
     Array.from({ length: procs }, (_, p) => {
       const first = Math.floor((p * clients) / procs);
       const next = Math.floor(((p + 1) * clients) / procs);
-      return generator(server, users, first, next - first, kind, seconds);
+      return generator(server, users, first, next - first, kind, seconds, extra);
     }),
   );
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
@@ -219,17 +232,9 @@ async function load(
   };
 }
 
-/** The same three statements the API runs, each in its per-request transaction, sent straight to the database. */
-async function bare(server: RunningServer, user: User): Promise<{ p50: number; p99: number }> {
-  const catalog = await loadCatalog(server.db);
-  const who: Identity = {
-    role: 'authenticated',
-    claims: { role: 'authenticated', sub: user.id },
-    userId: user.id,
-    email: null,
-    sessionId: null,
-  };
-  const reads = [
+/** The dashboard's three reads as the API builds them. */
+function dashboardReads(catalog: Catalog): Built[] {
+  return [
     ['earnings', `select=*&date=gte.${WEEK}`],
     ['journeys', `select=*&date=eq.${TODAY}`],
     ['goals', 'select=*'],
@@ -241,6 +246,44 @@ async function bare(server: RunningServer, user: User): Promise<{ p50: number; p
       prefer: parsePrefer(null),
     }),
   );
+}
+
+/**
+ * One read as one trip of plain SQL: the transaction, the role, the claims the row policies
+ * read, the statement and the commit. The benchmark's own fixed values are written in as
+ * literals, escaped by the driver.
+ */
+function oneTrip(built: Built, user: User): string {
+  const literal = (v: unknown) => {
+    if (typeof v !== 'string' && typeof v !== 'number') throw new Error(`unexpected value ${String(v)}`);
+    return pg.escapeLiteral(String(v));
+  };
+  const statement = built.sql.replace(/\$(\d+)/g, (_, n: string) => literal(built.values[Number(n) - 1]));
+  const claims = JSON.stringify({ role: 'authenticated', sub: user.id });
+  return `begin; set local role authenticated;
+    select set_config('request.jwt.claims', ${literal(claims)}, true),
+           set_config('request.jwt.claim.sub', ${literal(user.id)}, true),
+           set_config('request.jwt.claim.role', 'authenticated', true);
+    ${statement}; commit`;
+}
+
+/** Every user's three dashboard reads, each as one trip of SQL, for the bare load kinds. */
+async function bareJob(server: RunningServer, databaseUrl: string, users: User[]): Promise<BareJob> {
+  const reads = dashboardReads(await loadCatalog(server.db));
+  return { databaseUrl, bare: users.map((u) => reads.map((r) => oneTrip(r, u))) };
+}
+
+/** The same three statements the API runs, each through the server's own database layer (PGlite). */
+async function bare(server: RunningServer, user: User): Promise<{ p50: number; p99: number }> {
+  const catalog = await loadCatalog(server.db);
+  const who: Identity = {
+    role: 'authenticated',
+    claims: { role: 'authenticated', sub: user.id },
+    userId: user.id,
+    email: null,
+    sessionId: null,
+  };
+  const reads = dashboardReads(catalog);
   const times: number[] = [];
   for (let i = 0; i < BARE_ROUNDS; i++) {
     for (const built of reads) {
@@ -305,6 +348,7 @@ async function serveProcess(databaseUrl: string): Promise<Target> {
     anonKey,
     serviceKey: await new Keys(secret).roleKey('service_role'),
     db,
+    databaseUrl,
     async close() {
       await db.close();
       child.kill('SIGTERM');
@@ -336,27 +380,46 @@ async function run(label: string, open: () => Promise<Target>) {
       `  reads, 50 clients one request at a time: ${oneAtATime.rps.toFixed(0).padStart(6)} req/s  p50 ${oneAtATime.p50.toFixed(2)} ms  p99 ${oneAtATime.p99.toFixed(2)} ms  errors ${oneAtATime.errors}`,
     );
     const sequential = await load(server, users, 1, 'sequential');
-    const direct = await bare(server, users[0]);
+    let direct: { p50: number; p99: number };
+    let bare50: Load | null = null;
+    if (server.databaseUrl) {
+      const job = await bareJob(server, server.databaseUrl, users);
+      direct = await load(server, users, 1, 'bare-sequential', SECONDS, job);
+      bare50 = await load(server, users, 50, 'bare-dashboard', SECONDS, job);
+    } else {
+      direct = await bare(server, users[0]);
+    }
+    const baseline = server.databaseUrl
+      ? 'bare pg, one trip each'
+      : 'same statements, one message to the database';
     console.log(
-      `  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; same statements on the database p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`,
+      `  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; ${baseline} p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`,
     );
+    if (bare50) {
+      const api50 = reads[50];
+      console.log(
+        `  50 clients, dashboard mix: API ${api50.rps.toFixed(0)} req/s (p99 ${api50.p99.toFixed(2)} ms); bare pg, one trip each ${bare50.rps.toFixed(0)} req/s (p99 ${bare50.p99.toFixed(2)} ms); API ÷ bare ${((100 * api50.rps) / bare50.rps).toFixed(0)} %`,
+      );
+    }
     const inserts1 = await load(server, users, 1, 'insert');
     const inserts10 = await load(server, users, 10, 'insert');
     console.log(
       `  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`,
     );
-    return { label, rows, reads, oneAtATime, sequential, direct, inserts1, inserts10 };
+    return { label, rows, reads, oneAtATime, sequential, direct, bare50, inserts1, inserts10 };
   } finally {
     await server.close();
   }
 }
 
 const results = [];
-const dir = await mkdtemp(path.join(os.tmpdir(), 'rodaflux-bench-'));
-try {
-  results.push(await run('PGlite', () => startServer({ port: 0, log: () => {}, dataDir: dir })));
-} finally {
-  await rm(dir, { recursive: true, force: true });
+if (process.env.BENCH_PGLITE !== '0') {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'rodaflux-bench-'));
+  try {
+    results.push(await run('PGlite', () => startServer({ port: 0, log: () => {}, dataDir: dir })));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 const pgBase = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (pgBase) {

@@ -1,7 +1,9 @@
 // Load generator for bench/api-bench.ts, run as its own process so that generating requests
 // does not compete with the server for the same thread. Reads a job as JSON on stdin, prints
-// the result as JSON on stdout.
+// the result as JSON on stdout. The `bare-*` kinds skip the server: each client sends the same
+// reads straight to PostgreSQL, each as one trip (see `bare` in the job).
 import http from 'node:http';
+import pg from 'pg';
 
 interface Job {
   url: string;
@@ -11,9 +13,12 @@ interface Job {
   first: number;
   clients: number;
   seconds: number;
-  kind: 'dashboard' | 'sequential' | 'insert';
+  kind: 'dashboard' | 'sequential' | 'insert' | 'bare-dashboard' | 'bare-sequential';
   week: string;
   today: string;
+  /** For the bare kinds: the database, and per user the three reads, each one whole trip of SQL. */
+  databaseUrl?: string;
+  bare?: string[][];
 }
 
 let input = '';
@@ -62,7 +67,41 @@ async function timed(
   if (status < 200 || status >= 300) errors++;
 }
 
+/** One trip of SQL (several statements, no parameters) on the client's own connection. */
+async function timedTrip(connection: pg.Client, sql: string): Promise<void> {
+  const t0 = performance.now();
+  try {
+    await connection.query(sql);
+  } catch {
+    errors++;
+  }
+  latencies.push(performance.now() - t0);
+  requests++;
+}
+
+/** A client of the bare kinds: the dashboard's three reads on the database, like `client` does over HTTP. */
+async function bareClient(index: number, until: number): Promise<void> {
+  const trips = job.bare![index % job.bare!.length];
+  const together = job.kind === 'bare-dashboard';
+  const connections = await Promise.all(
+    Array.from({ length: together ? trips.length : 1 }, async () => {
+      const c = new pg.Client({ connectionString: job.databaseUrl });
+      await c.connect();
+      return c;
+    }),
+  );
+  try {
+    while (performance.now() < until) {
+      if (together) await Promise.all(trips.map((sql, i) => timedTrip(connections[i], sql)));
+      else for (const sql of trips) await timedTrip(connections[0], sql);
+    }
+  } finally {
+    await Promise.all(connections.map((c) => c.end()));
+  }
+}
+
 async function client(index: number, until: number): Promise<void> {
+  if (job.kind.startsWith('bare-')) return bareClient(index, until);
   const user = job.users[index % job.users.length];
   const base = `${job.url}/rest/v1`;
   let n = 0;

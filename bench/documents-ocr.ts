@@ -2,15 +2,16 @@
 // printed layout of scripts/make-document-photos-layouts.ts, reported apart for the layouts the
 // reader is tuned on and the layouts held out from all tuning.
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
-// Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field;
-// LAYOUTS=table,below limits the run to some layouts; OCR_DETECTOR=off reads without the text
-// detector, as the server does with that setting.
+// Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
+// the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
+// the reader on their pictures); LAYOUTS=table,below and LEVELS=hard limit the run;
+// OCR_DETECTOR=off reads without the text detector, as the server does with that setting.
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
 import { TextDetector } from '../supabase/functions/_shared/extraction/text-detector';
 import { offlineExtractor } from '../supabase/functions/_shared/extraction/offline-provider';
-import { DEGRADATIONS, DOCUMENT_KINDS } from '../scripts/make-document-photos';
+import { DEGRADATIONS, DOCUMENT_KINDS, type Degradation } from '../scripts/make-document-photos';
 import {
   HELD_OUT_LAYOUTS,
   LAYOUTS,
@@ -27,6 +28,10 @@ const only = process.env.LAYOUTS?.split(',').filter((l): l is LayoutName =>
   (LAYOUTS as readonly string[]).includes(l),
 );
 const layouts: LayoutName[] = only?.length ? only : [...LAYOUTS];
+const onlyLevels = process.env.LEVELS?.split(',').filter((l): l is Degradation =>
+  (DEGRADATIONS as readonly string[]).includes(l),
+);
+const levels: Degradation[] = onlyLevels?.length ? onlyLevels : [...DEGRADATIONS];
 
 interface Tally {
   right: number;
@@ -47,14 +52,14 @@ async function main() {
 
   const jobs = DOCUMENT_KINDS.flatMap((kind) =>
     layouts.flatMap((layout) =>
-      DEGRADATIONS.flatMap((level) =>
+      levels.flatMap((level) =>
         Array.from({ length: count }, (_, i) => ({ kind, layout, level, seed: firstSeed + i })),
       ),
     ),
   );
   const byKey = new Map<string, Tally>();
   const add = (key: string) => byKey.get(key) ?? byKey.set(key, tally()).get(key)!;
-  const misses = new Map<string, number>();
+  const misses = { tuning: new Map<string, number>(), 'held-out': new Map<string, number>() };
   let next = 0;
   const started = performance.now();
   // `workers` pages in flight: each page's time is its own, with the others running beside it.
@@ -93,8 +98,8 @@ async function main() {
           }
           if (!right) {
             const k = `${job.kind}.${key}${wrong ? ' wrong' : ' empty'}`;
-            misses.set(k, (misses.get(k) ?? 0) + 1);
-            if (verbose)
+            misses[set].set(k, (misses[set].get(k) ?? 0) + 1);
+            if (verbose && set === 'tuning')
               console.log(
                 `  ${job.kind}/${job.layout}/${job.level}/${job.seed} ${key}: want ${JSON.stringify(want)} got ${JSON.stringify(got)} [${level ?? '-'}]`,
               );
@@ -115,7 +120,7 @@ async function main() {
   console.log(`tuning layouts: ${TUNING_LAYOUTS.join(', ')}; held out: ${HELD_OUT_LAYOUTS.join(', ')}`);
   console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');
   for (const set of ['tuning', 'held-out'])
-    for (const level of DEGRADATIONS)
+    for (const level of levels)
       for (const kind of ['', ...DOCUMENT_KINDS]) {
         const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
         if (!t) continue;
@@ -126,14 +131,18 @@ async function main() {
   console.log('per layout (right / wrong):');
   for (const layout of layouts)
     console.log(
-      `  ${layout.padEnd(9)} ${DEGRADATIONS.map((level) => {
-        const t = byKey.get(`layout|${layout}|${level}`)!;
-        return `${level} ${pct(t.right, t.total)} / ${pct(t.wrong, t.total)}`;
-      }).join('   ')}`,
+      `  ${layout.padEnd(9)} ${levels
+        .map((level) => {
+          const t = byKey.get(`layout|${layout}|${level}`)!;
+          return `${level} ${pct(t.right, t.total)} / ${pct(t.wrong, t.total)}`;
+        })
+        .join('   ')}`,
     );
   console.log(`${jobs.length} pages in ${(wall / 1000).toFixed(1)} s`);
-  const worst = [...misses.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
-  if (worst.length) console.log(`most missed: ${worst.map(([k, n]) => `${k}×${n}`).join(', ')}`);
+  for (const [set, counts] of Object.entries(misses)) {
+    const worst = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
+    if (worst.length) console.log(`most missed (${set}): ${worst.map(([k, n]) => `${k}×${n}`).join(', ')}`);
+  }
 }
 
 main().catch((e) => {

@@ -4,13 +4,38 @@
  * the real server on a fresh temp data folder, in Debian's Chromium. Prints the four category
  * scores and the main timings. Nothing leaves loopback.
  *
- *   npx tsx bench/lighthouse-login.ts [path]   (default path: /login)
+ * With `--signed-in` a new account signs in first (tours marked as seen), and the page is
+ * measured with that session but on a cold cache: the HTTP cache, the offline worker and its
+ * cache are cleared, only the session's local storage stays.
+ *
+ *   npx tsx bench/lighthouse-login.ts [path] [--signed-in]   (default path: /login)
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_ARGS, startApp } from '../tests/e2e/support';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, TOUR_KEYS, signIn, skipTours, startApp, type TestApp } from '../tests/e2e/support';
 
-const route = process.argv[2] ?? '/login';
+const args = process.argv.slice(2);
+const signedIn = args.includes('--signed-in');
+const route = args.find((a) => !a.startsWith('--')) ?? '/login';
+
+/** Signs a new account in inside the launched Chromium, then empties every cache but the session. */
+async function signInColdCache(app: TestApp, port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`${app.url}/termos`);
+  await skipTours(page, TOUR_KEYS);
+  await signIn(page, app, await app.createUser());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: app.url,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+  await browser.close();
+}
+
 const app = await startApp();
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -18,11 +43,14 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
+  if (signedIn) await signInColdCache(app, chrome.port);
   const result = await lighthouse(`${app.url}${route}`, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    // Lighthouse's own reset would also drop the session; the caches were emptied above.
+    disableStorageReset: signedIn,
   });
   if (!result) throw new Error('lighthouse returned no result');
   const { categories, audits } = result.lhr;
@@ -30,7 +58,7 @@ try {
     console.log('runtime error:', result.lhr.runtimeError.code, result.lhr.runtimeError.message);
   for (const w of result.lhr.runWarnings) console.log('warning:', w);
   console.log(
-    `Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.configSettings.formFactor}, ${route}`,
+    `Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.configSettings.formFactor}, ${route}${signedIn ? ' (signed in, cold cache)' : ''}`,
   );
   for (const [id, category] of Object.entries(categories)) {
     console.log(`${id.padEnd(16)} ${Math.round((category.score ?? 0) * 100)}`);

@@ -1,10 +1,10 @@
-// Statement reading on synthetic statements in six layouts (scripts/make-statement-layouts.ts):
-// three the reader is tuned on and three held out from all tuning, reported apart. Per set and
-// level: days read fully right, days read with a wrong amount (any amount, date or hours that is
+// Statement reading on synthetic statements in nine layouts (scripts/make-statement-layouts.ts):
+// six the reader is tuned on and three held out from all tuning, reported apart. Per set and
+// level, and per layout and level: days read fully right, days read with a wrong amount (any amount, date or hours that is
 // filled but not the statement's), and the time per file with warm OCR workers. Prints figures
 // only; nothing is asserted.
 //   npx tsx bench/statements-accuracy.ts   (COUNT files per layout and level, default 8;
-//                                           SEED default 5000; LEVELS, SETS to run a part;
+//                                           SEED default 5000; LEVELS, SETS, LAYOUTS to run a part;
 //                                           OCR_DETECTOR=off reads without the text detector)
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
@@ -26,6 +26,7 @@ const COUNT = Number(process.env.COUNT ?? 8);
 const SEED = Number(process.env.SEED ?? 5000);
 const LEVELS = (process.env.LEVELS ?? [...LAYOUT_LEVELS, 'pdf'].join(',')).split(',');
 const SETS = (process.env.SETS ?? 'tuned,held-out').split(',');
+const ONLY = process.env.LAYOUTS?.split(',');
 const VERBOSE = process.env.VERBOSE === '1';
 
 const FIELDS = ['gross_earnings', 'net_earnings', 'bonuses', 'fees', 'online_hours'] as const;
@@ -61,27 +62,39 @@ async function sample(layout: StatementLayout, seed: number, level: string): Pro
   return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
 }
 
+const emptyTally = (): Tally => ({ files: 0, days: 0, right: 0, wrongDays: 0, ms: [] });
+const line = (what: string, level: string, t: Tally) =>
+  `| ${what} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms |`;
+
 const rows: string[] = [];
+const layoutRows: string[] = [];
 for (const set of SETS) {
-  const layouts: readonly StatementLayout[] = set === 'tuned' ? TUNED_LAYOUTS : HELD_OUT_LAYOUTS;
+  const layouts = (set === 'tuned' ? TUNED_LAYOUTS : HELD_OUT_LAYOUTS).filter(
+    (l: StatementLayout) => !ONLY || ONLY.includes(l),
+  );
+  if (layouts.length === 0) continue;
   for (const level of LEVELS) {
-    const t: Tally = { files: 0, days: 0, right: 0, wrongDays: 0, ms: [] };
+    const t = emptyTally();
     for (const layout of layouts) {
+      const lt = emptyTally();
       for (let i = 0; i < COUNT; i++) {
         const s = await sample(layout, SEED + i, level);
         const start = performance.now();
         const { entries } = await readStatement(s.bytes, reader).catch(() => ({
           entries: [] as StatementEntry[],
         }));
-        t.ms.push(performance.now() - start);
+        const ms = performance.now() - start;
         const got = new Map(entries.map((e) => [e.trip_date, e]));
         const truth = new Map(s.truth.map((e) => [e.trip_date, e]));
-        t.files += 1;
-        t.days += s.expected.length;
         const right = s.expected.filter((e) => fullyRight(e, got.get(e.trip_date))).length;
         const bad = entries.filter((g) => wrong(g, truth));
-        t.right += right;
-        t.wrongDays += bad.length;
+        for (const x of [t, lt]) {
+          x.ms.push(ms);
+          x.files += 1;
+          x.days += s.expected.length;
+          x.right += right;
+          x.wrongDays += bad.length;
+        }
         if (VERBOSE && (right < s.expected.length || bad.length)) {
           console.log(
             `  ${layout} ${level} seed ${SEED + i}: ${right}/${s.expected.length} right, ${bad.length} wrong`,
@@ -94,14 +107,20 @@ for (const set of SETS) {
           for (const g of bad) if (!truth.has(g.trip_date)) console.log('    extra', JSON.stringify(g));
         }
       }
+      layoutRows.push(line(`${set}: ${layout}`, level, lt));
+      console.log(layoutRows[layoutRows.length - 1]);
     }
-    const row = `| ${set} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms |`;
-    rows.push(row);
-    console.log(row);
+    rows.push(line(set, level, t));
+    console.log(rows[rows.length - 1]);
   }
 }
 await pool.close();
 
-console.log('\n| set | level | files | days | fully right | days with a wrong value | median | p95 |');
-console.log('|---|---|---|---|---|---|---|---|');
-for (const r of rows) console.log(r);
+for (const [what, table] of [
+  ['set', rows],
+  ['layout', layoutRows.sort()],
+] as const) {
+  console.log(`\n| ${what} | level | files | days | fully right | days with a wrong value | median | p95 |`);
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const r of table) console.log(r);
+}

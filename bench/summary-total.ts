@@ -16,12 +16,11 @@ import {
   ALL_TIME_START,
   oneDecimal,
   summaryMoney,
-  summaryTotalsFromRows,
   summaryView,
-  type SummaryRows,
   type SummaryTotals,
   type SummaryView,
 } from '../src/screens/analytics/summary/summary-figures';
+import { summaryTotalsFromRows, type SummaryRows } from '../src/test/summary-oracle';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const YEARS = 5;
@@ -159,8 +158,8 @@ async function figuresFromRows(
 }
 
 /** What the screen does: the five period-total reads. */
-async function figuresFromTotals(userId: string): Promise<{ view: SummaryView; rows: number }> {
-  const totals: SummaryTotals = await loadSummaryData(userId, ALL_TIME_START);
+async function figuresFromTotals(): Promise<{ view: SummaryView; rows: number }> {
+  const totals: SummaryTotals = await loadSummaryData(ALL_TIME_START);
   // Rows carried: one per platform and per category, one for each of the three single totals.
   return { view: summaryView(totals), rows: totals.platforms.length + totals.maintenance.length + 3 };
 }
@@ -241,7 +240,7 @@ async function main() {
     const seeded = performance.now() - t0;
 
     const rowsWay = await measure(() => figuresFromRows(client, userId));
-    const totalsWay = await measure(() => figuresFromTotals(userId));
+    const totalsWay = await measure(() => figuresFromTotals());
     const same = JSON.stringify(shown(rowsWay.view)) === JSON.stringify(shown(totalsWay.view));
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;

@@ -1,9 +1,11 @@
-// Synthetic daily earnings statements in six clearly different layouts — day cards, tables and
+// Synthetic daily earnings statements in nine clearly different layouts — day cards, tables and
 // lists, with different label wordings, field orders, date, hour and amount forms, fonts and
 // colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
 // mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
-// Three layouts are for tuning the reader and three are held out from all tuning: the benchmark
-// reports them apart.
+// Six layouts are for tuning the reader and three are held out from all tuning: the benchmark
+// reports them apart. The held-out three were drawn first and never changed; the last three
+// tuning ones were added later, for more variety to tune on (a grid of labels over values, dark
+// cards with the net first, one line per day with other column names).
 //   npx tsx scripts/make-statement-layouts.ts <out-dir> [count-per-layout] [seed]
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -20,7 +22,7 @@ import {
 } from './make-statement-days';
 import { assemble, pdfString, stream } from './make-statement-pdfs';
 
-export const TUNED_LAYOUTS = ['cartoes', 'tabela', 'lista'] as const;
+export const TUNED_LAYOUTS = ['cartoes', 'tabela', 'lista', 'quadros', 'noturno', 'diario'] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
 export const STATEMENT_LAYOUTS: StatementLayout[] = [...TUNED_LAYOUTS, ...HELD_OUT_LAYOUTS];
@@ -436,6 +438,146 @@ const linhas = (r: () => number): Layout => {
   };
 };
 
+/** "sexta, 12/01" */
+const weekdayDayMonth = (s: string) =>
+  `${WEEKDAYS[parts(s).wd].toLowerCase()}, ${pad2(parts(s).d)}/${pad2(parts(s).m)}`;
+/** "12 – 18 jan. 2024", "28 dez. 2023 – 3 jan. 2024" */
+function periodDots(first: string, last: string): string {
+  const a = parts(first);
+  const b = parts(last);
+  const left = `${a.d}${a.m !== b.m || a.y !== b.y ? ` ${MONTHS[a.m - 1]}.` : ''}${a.y !== b.y ? ` ${a.y}` : ''}`;
+  return `${left} – ${b.d} ${MONTHS[b.m - 1]}. ${b.y}`;
+}
+
+/** Tuning: a delivery app's day cards, a grid of two columns with each label over its value. */
+const quadros = (r: () => number): Layout => ({
+  theme: { page: '#fff4ec', font: r() < 0.5 ? 'Liberation Sans' : 'DejaVu Sans', serif: false },
+  minuteStep: 1,
+  header(days) {
+    const { first, last } = range(days);
+    return {
+      height: 230,
+      inks: [
+        rect(0, 0, W, 200, '#ea1d2c'),
+        text(54, 86, 'Minhas entregas', 50, '#fff', { bold: true }),
+        text(54, 146, `${dateForms.full(first)} - ${dateForms.full(last)}`, 30, '#ffe3e5'),
+      ],
+    };
+  },
+  day(d) {
+    const cells: [string, string, string][] = [
+      ['Valor bruto', `R$ ${brl(d.grossCents)}`, '#1a1a1a'],
+      ['Tempo online', hourForms.hm(d.minutes), '#1a1a1a'],
+      ['Gorjetas', `R$ ${brl(d.bonusCents)}`, '#1a1a1a'],
+      ['Tarifas', `- R$ ${brl(d.feesCents)}`, '#c4161c'],
+      ['Entregas', String(d.trips), '#1a1a1a'],
+      ['Valor líquido', `R$ ${brl(netCents(d))}`, '#067a3b'],
+    ];
+    const inks: Ink[] = [rect(28, 0, W - 56, 440, '#ffffff', 16), rect(28, 96, W - 56, 2, '#f3d6d8')];
+    inks.push(text(64, 68, weekdayDayMonth(d.date), 34, '#3b3b3b', { bold: true }));
+    cells.forEach(([label, value, fill], i) => {
+      const x = i % 2 === 0 ? 64 : 560;
+      const y = 160 + Math.floor(i / 2) * 100;
+      inks.push(text(x, y, label, 25, '#8a8a8a'));
+      inks.push(text(x, y + 42, value, 32, fill, { bold: i === 5 }));
+    });
+    return { height: 470, day: d, inks };
+  },
+});
+
+/** Tuning: dark cards, the net first and large, "12 de jan." with the year only in the period. */
+const noturno = (r: () => number): Layout => ({
+  theme: { page: '#0f1726', font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans Narrow', serif: false },
+  minuteStep: 1,
+  header(days) {
+    const { first, last } = range(days);
+    return {
+      height: 210,
+      inks: [
+        text(50, 84, 'Resumo semanal', 50, '#e8edf5', { bold: true }),
+        text(50, 140, periodDots(first, last), 30, '#8ea0b8'),
+      ],
+    };
+  },
+  day(d) {
+    const rows: [string, string, string][] = [
+      ['Valor bruto', `R$ ${brl(d.grossCents)}`, '#e8edf5'],
+      ['Promoções', `+ R$ ${brl(d.bonusCents)}`, '#7fd1a8'],
+      ['Taxa do app', `− R$ ${brl(d.feesCents)}`, '#f59a9a'],
+      ['Horas online', hourForms.colon(d.minutes), '#e8edf5'],
+    ];
+    const p = parts(d.date);
+    const inks: Ink[] = [rect(24, 0, W - 48, 470, '#1b2537', 20)];
+    inks.push(text(60, 64, `${p.d} de ${MONTHS[p.m - 1]}.`, 32, '#e8edf5', { bold: true }));
+    inks.push(text(W - 60, 64, `${d.trips} viagens`, 26, '#8ea0b8', { anchor: 'end' }));
+    inks.push(text(60, 130, 'Líquido', 26, '#8ea0b8'));
+    inks.push(text(W - 60, 132, `R$ ${brl(netCents(d))}`, 44, '#ffffff', { anchor: 'end', bold: true }));
+    inks.push(rect(60, 168, W - 120, 2, '#2c3a52'));
+    rows.forEach(([label, value, fill], i) => {
+      const y = 230 + i * 60;
+      inks.push(text(60, y, label, 28, '#b7c3d6'));
+      inks.push(text(W - 60, y, value, 28, fill, { anchor: 'end' }));
+    });
+    return { height: 500, day: d, inks };
+  },
+});
+
+/** Tuning: one line per day under column names of other wording; "sex 12/01", hours "5,2 h". */
+const diario = (r: () => number): Layout => {
+  const cols = [36, 330, 490, 630, 850, 1044];
+  const names = ['Data', 'Faturamento', 'Tarifa', 'Gorjeta', 'Líquido', 'Online'];
+  const head = (): Block => ({
+    height: 74,
+    inks: [
+      rect(20, 0, W - 40, 64, '#263238'),
+      ...names.map((n, i) =>
+        text(cols[i], 43, n, 25, '#eceff1', { bold: true, anchor: i === 0 ? 'start' : 'end' }),
+      ),
+    ],
+  });
+  return {
+    theme: { page: '#ffffff', font: r() < 0.5 ? 'DejaVu Sans Condensed' : 'Liberation Sans', serif: false },
+    minuteStep: 6,
+    header(days) {
+      const { first, last } = range(days);
+      const h = head();
+      return {
+        height: 170 + h.height,
+        inks: [
+          text(36, 72, 'Extrato diário', 46, '#263238', { bold: true }),
+          text(36, 124, `Período de ${dateForms.full(first)} a ${dateForms.full(last)}`, 27, '#607d8b'),
+          ...shift(h.inks, 170),
+        ],
+      };
+    },
+    pageHead: head,
+    day(d) {
+      const p = parts(d.date);
+      const cells = [
+        `${WEEKDAYS_SHORT[p.wd].replace('.', '')} ${pad2(p.d)}/${pad2(p.m)}`,
+        `R$ ${brl(d.grossCents)}`,
+        `-${brl(d.feesCents)}`,
+        brl(d.bonusCents),
+        `R$ ${brl(netCents(d))}`,
+        hourForms.decimal(d.minutes),
+      ];
+      return {
+        height: 66,
+        day: d,
+        inks: [
+          ...cells.map((c, i) =>
+            text(cols[i], 42, c, 26, i === 2 ? '#c62828' : '#263238', {
+              anchor: i === 0 ? 'start' : 'end',
+              bold: i === 4,
+            }),
+          ),
+          rect(20, 62, W - 40, 1, '#cfd8dc'),
+        ],
+      };
+    },
+  };
+};
+
 const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   cartoes,
   tabela,
@@ -443,6 +585,9 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   'cartoes-escuros': cartoesEscuros,
   grade,
   linhas,
+  quadros,
+  noturno,
+  diario,
 };
 
 function shift(inks: Ink[], dy: number): Ink[] {
@@ -487,7 +632,7 @@ export async function layoutScreenshot(
   const layout = LAYOUTS[layoutName](r);
   const days = daysFor(layout, r, 30);
   const screen = 2000 + Math.floor(r() * 400);
-  const dark = layout.theme.page === '#121212';
+  const dark = parseInt(layout.theme.page.slice(1, 3), 16) < 0x40;
   const inks: Ink[] = [];
   let y = 70;
   const header = layout.header(days, r);

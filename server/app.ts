@@ -10,6 +10,7 @@ import { readSettings, type Settings } from './config';
 import { createApp } from './create-app';
 import { openPgliteWorker, openPostgres, type Database } from './db/database';
 import { acquireLock } from './db/lock';
+import { stdoutAccessLog } from './http/access-log';
 import { migrate } from './db/migrate';
 import { createMailer } from './mail/mailer';
 import { CatalogCache } from './rest/routes';
@@ -37,6 +38,11 @@ export interface ServerOptions {
   functionsDir?: string;
   /** Where log lines go; default: the console. */
   log?: (line: string) => void;
+  /**
+   * Where the one line per request goes. Default: `log` when that is given, else standard output
+   * through a buffer written off the request path.
+   */
+  accessLog?: (line: string) => void;
   /** Whether the daily reminder job runs by itself. Default: on, except on a throwaway database. */
   dailyReminders?: boolean;
 }
@@ -83,6 +89,8 @@ export async function openBackend(options: ServerOptions = {}): Promise<OpenBack
   if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
   const settings: Settings = readSettings(env);
   const log = options.log ?? ((line: string) => console.log(line));
+  const stdoutLog = options.accessLog || options.log ? null : stdoutAccessLog();
+  const accessLog = options.accessLog ?? options.log ?? ((line: string) => stdoutLog!.write(line));
   const memory = options.dataDir === 'memory' && !settings.databaseUrl;
 
   const cleanups: Array<() => Promise<void>> = [];
@@ -114,6 +122,7 @@ export async function openBackend(options: ServerOptions = {}): Promise<OpenBack
         )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
     cleanups.push(() => db.close());
+    if (stdoutLog) cleanups.push(() => stdoutLog.flush());
     await migrate(db);
 
     const secret = await loadSecret(settings.jwtSecret, memory ? null : dataDir);
@@ -157,6 +166,7 @@ export async function openBackend(options: ServerOptions = {}): Promise<OpenBack
       distDir: options.distDir ?? path.join(REPO, 'dist'),
       functionsDir: options.functionsDir,
       log,
+      accessLog,
     });
     if ((options.dailyReminders ?? options.dataDir !== 'memory') && reminders.settings.daily) {
       const stopDaily = scheduleDaily(

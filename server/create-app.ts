@@ -45,11 +45,14 @@ export interface AppDeps {
   /** Server functions folder; default: supabase/functions/ of the repository. */
   functionsDir?: string;
   log: (line: string) => void;
+  /** Where the one line per request goes; default: `log`. */
+  accessLog?: (line: string) => void;
 }
 
 /** Builds the application: auth, REST, storage, functions, admin, reminders, public pages, client. */
 export function createApp(deps: AppDeps): Hono {
   const { db, keys, settings, log } = deps;
+  const accessLog = deps.accessLog ?? log;
   const allowedOrigins = () => appOrigins(settings, deps.ownUrl());
   const clientAddress = (c: Context): string => {
     let socket = 'unknown';
@@ -65,9 +68,7 @@ export function createApp(deps: AppDeps): Hono {
     const started = performance.now();
     await next();
     // The path only: query strings can carry tokens.
-    log(
-      `${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
-    );
+    accessLog(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
   });
   app.use('*', cors(allowedOrigins));
   // The pages reach the backend at its configured address, else at their own origin.
@@ -137,7 +138,9 @@ async function jsonLimit(c: Context, next: () => Promise<void>) {
       'rest',
     );
   }
-  if (c.req.raw.body && !Number.isFinite(declared)) {
+  // GET and HEAD have no body; asking a request for its body builds the whole request object.
+  const bodiless = c.req.method === 'GET' || c.req.method === 'HEAD';
+  if (!bodiless && !Number.isFinite(declared) && c.req.raw.body) {
     // A body without a declared length is read here under the limit and handed on.
     try {
       const bytes = await readLimited(c.req.raw, MAX_JSON_BODY);

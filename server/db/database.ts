@@ -29,7 +29,10 @@ export interface Database {
   exec(sql: string): Promise<void>;
   /** Runs `fn` in one transaction; a thrown error rolls it back. */
   transaction<T>(fn: (query: Query) => Promise<T>): Promise<T>;
-  /** Runs fixed statements in one transaction, in one trip to the database; answers each one's rows. */
+  /**
+   * Runs fixed statements in one transaction, in one trip to the database (one message to the
+   * embedded database's thread, one pipelined write to PostgreSQL); answers each one's rows.
+   */
   batch(statements: Statement[]): Promise<{ rows: Record<string, unknown>[] }[]>;
   close(): Promise<void>;
 }
@@ -164,13 +167,18 @@ export async function openPglite(dataDir: string | 'memory'): Promise<Database> 
  * A PostgreSQL server reached through a connection pool. A connection the server drops (a
  * restart, a failover, an idle timeout, a terminated backend) is reported to `onError` and
  * replaced on the next request; it never takes the process down.
+ *
+ * The pool's connections pipeline: `batch` writes its begin, statements and commit at once, each
+ * with its own bound values, and the server answers them in order, so a request costs one round
+ * trip. A statement that fails aborts the transaction; the statements after it fail unrun and
+ * the commit rolls it back, so the connection comes back idle.
  */
 export async function openPostgres(
   connectionString: string,
   max = 10,
   onError: (err: Error) => void = () => {},
 ): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max });
+  const pool = new pg.Pool({ connectionString, max, pipeline: true });
   // An idle connection that fails is removed from the pool by the pool itself.
   pool.on('error', onError);
   // Verify the connection at start so a bad URL fails loudly instead of on the first request.
@@ -214,8 +222,41 @@ export async function openPostgres(
         client.release(lost);
       }
     },
-    batch(statements) {
-      return self.transaction((q) => sequential(q, statements));
+    async batch(statements) {
+      const client = await pool.connect();
+      let lost: Error | undefined;
+      const onLost = (err: Error) => {
+        lost = err;
+        onError(err);
+      };
+      client.on('error', onLost);
+      try {
+        // Corked, the whole batch leaves in one write.
+        const socket = client.connection.stream;
+        socket.cork();
+        let sent: Promise<pg.QueryResult>[];
+        try {
+          sent = [
+            client.query('begin'),
+            ...statements.map((st) => client.query(st.sql, (st.params ?? []) as unknown[])),
+            client.query('commit'),
+          ];
+        } finally {
+          socket.uncork();
+        }
+        const settled = await Promise.allSettled(sent);
+        // The first failure is the cause; the statements after it only report the aborted transaction.
+        const failure = settled.find((s) => s.status === 'rejected');
+        if (failure) throw failure.reason;
+        return settled
+          .slice(1, -1)
+          .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows }));
+      } finally {
+        client.off('error', onLost);
+        // A connection left inside a transaction is never handed to the next request.
+        const idle = client.getTransactionStatus() === 'I';
+        client.release(lost ?? (idle ? undefined : new Error('conexão deixada numa transação')));
+      }
     },
     async close() {
       await pool.end();

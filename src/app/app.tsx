@@ -1,40 +1,22 @@
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router-dom';
-import { Toaster } from 'sonner';
 import { SessionProvider } from '../backend/session';
 import { AccessGate } from './access-gate';
 import { AuthRoute } from './auth-route';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { SessionEndWatcher } from './session-end-watcher';
 import { screens as s } from './screens';
+import { useToastHostsWanted } from '../ui/toast';
 
-/**
- * The two toast hosts (titled toasts; short success/error toasts); a repeated toast replaces
- * itself (see ui/toast). Titled toasts start below the header's "Voltar" line (16 px padding +
- * 20 px line), so they never sit on the way back; short toasts sit above the bar and the
- * quick-action button (96 px up, 56 px tall).
- */
+const LazyToastHosts = lazy(() => import('./toast-hosts'));
+
+/** The toast hosts, downloaded and mounted with the first toast (see ui/toast). */
 export function ToastHosts() {
-  return (
-    <>
-      <Toaster
-        id="titled"
-        position="top-center"
-        theme="dark"
-        richColors
-        closeButton
-        offset={{ top: 56 }}
-        mobileOffset={{ top: 56 }}
-      />
-      <Toaster
-        position="bottom-center"
-        theme="dark"
-        richColors
-        offset={{ bottom: 164 }}
-        mobileOffset={{ bottom: 164 }}
-      />
-    </>
-  );
+  return useToastHostsWanted() ? (
+    <Suspense fallback={null}>
+      <LazyToastHosts />
+    </Suspense>
+  ) : null;
 }
 
 /** The public route table, matched first; every other path goes through the access gate. */

@@ -20,10 +20,22 @@ export async function readAdminRow(userId: string): Promise<AdminCheck> {
   }
 }
 
-/** Whether the user is listed in `admins`; a failed read answers false. */
-export async function readIsAdmin(userId: string): Promise<boolean> {
-  const { row, error } = await readAdminRow(userId);
-  return error === null && row !== null;
+/** The answer for the last user asked about, shared by every part of the page that asks. */
+let known: { userId: string; answer: Promise<boolean> } | null = null;
+
+/**
+ * Whether the user is listed in `admins`; a failed read answers false. The navigation and the
+ * home screen both ask: the page reads once per user and both get that answer. A failed read is
+ * not kept, so the next ask reads again.
+ */
+export function readIsAdmin(userId: string): Promise<boolean> {
+  if (known?.userId === userId) return known.answer;
+  const answer = readAdminRow(userId).then(({ row, error }) => {
+    if (error !== null && known?.answer === answer) known = null;
+    return error === null && row !== null;
+  });
+  known = { userId, answer };
+  return answer;
 }
 
 /**

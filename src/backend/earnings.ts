@@ -63,7 +63,7 @@ export function earningEntry(row: Row): EarningEntry {
 export const EARNINGS_TABLE: RecordTable<EarningEntry> = { name: 'earnings', read: earningEntry };
 
 /** The 20 newest entries (the backend returns only the caller's rows). */
-export function loadEarnings(_userId?: string): Promise<EarningEntry[]> {
+export function loadEarnings(): Promise<EarningEntry[]> {
   return loadRecent('earnings', 20, earningEntry);
 }
 

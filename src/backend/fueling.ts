@@ -41,7 +41,7 @@ export function fuelingEntry(row: Row): FuelingEntry {
   };
 }
 
-export function loadFueling(_userId?: string): Promise<FuelingEntry[]> {
+export function loadFueling(): Promise<FuelingEntry[]> {
   return loadRecent('fueling', 50, fuelingEntry);
 }
 

@@ -44,7 +44,7 @@ export function journeyEntry(row: Row): JourneyEntry {
 
 export const JOURNEYS_TABLE: RecordTable<JourneyEntry> = { name: 'journeys', read: journeyEntry };
 
-export function loadJourneys(_userId?: string): Promise<JourneyEntry[]> {
+export function loadJourneys(): Promise<JourneyEntry[]> {
   return loadRecent('journeys', 20, journeyEntry);
 }
 

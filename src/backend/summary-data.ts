@@ -45,11 +45,8 @@ function objectOf(value: unknown): Json {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
 }
 
-/**
- * Reads the period's totals. `userId` is the signed-in user the screen waits for; the backend
- * takes the caller from the session and sums only that caller's rows.
- */
-export async function loadSummaryData(_userId: string, start: string): Promise<SummaryData> {
+/** Reads the period's totals; the backend takes the caller from the session and sums only their rows. */
+export async function loadSummaryData(start: string): Promise<SummaryData> {
   const [earnings, fueling, maintenance, multas, journeys] = await Promise.all([
     totalsOf('summary_earnings', start),
     totalsOf('summary_fueling', start),

@@ -1,4 +1,4 @@
-import { toast as sonner } from 'sonner';
+import { withToasts } from './toast';
 
 /** How long "Desfazer" is offered before the entry is deleted for good. */
 export const UNDO_MS = 5000;
@@ -23,18 +23,21 @@ export function deleteWithUndo(actions: {
     void actions.commit();
   };
   counter += 1;
-  sonner('Registro excluído', {
-    id: `registro-excluido-${counter}`,
-    duration: UNDO_MS,
-    action: {
-      label: 'Desfazer',
-      onClick: () => {
-        if (settled) return;
-        settled = true;
-        actions.restore();
+  const id = `registro-excluido-${counter}`;
+  withToasts((toast) =>
+    toast('Registro excluído', {
+      id,
+      duration: UNDO_MS,
+      action: {
+        label: 'Desfazer',
+        onClick: () => {
+          if (settled) return;
+          settled = true;
+          actions.restore();
+        },
       },
-    },
-    onAutoClose: commit,
-    onDismiss: commit,
-  });
+      onAutoClose: commit,
+      onDismiss: commit,
+    }),
+  );
 }

@@ -16,7 +16,7 @@ export interface LatestLoad<T> {
 export function useLatestLoad<K extends string, T>(
   userId: string | undefined,
   key: K,
-  load: (userId: string, key: K) => Promise<T>,
+  load: (key: K, userId: string) => Promise<T>,
 ): LatestLoad<T> {
   const [answer, setAnswer] = useState<{ tag: string; data: T } | null>(null);
   const [failedTag, setFailedTag] = useState<string | null>(null);
@@ -34,7 +34,7 @@ export function useLatestLoad<K extends string, T>(
   useEffect(() => {
     if (!userId) return;
     let current = true;
-    load(userId, key).then(
+    load(key, userId).then(
       (data) => {
         if (current) setAnswer({ tag: `${userId}\u0000${key}`, data });
       },

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen, startTestBackend, type TestBackend } from '../../test/harness';
 import { shiftDate, todayDate } from '../../ui/dates';
+import { BottomNav } from '../../ui/nav/bottom-nav';
 import DashboardScreen from './dashboard-screen';
 import { weekStart } from './dashboard-figures';
 
@@ -108,6 +109,31 @@ describe('dashboard', () => {
 
     await u.click(await screen.findByRole('button', { name: 'Acessar Painel Administrativo' }));
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/admin'));
+  });
+
+  it('reads `admins` once for the screen and the navigation together', async () => {
+    const user = await backend.signUpAndSignIn();
+    await backend.sql(`insert into admins (user_id) values ($1)`, [user.id]);
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    try {
+      renderScreen(
+        <>
+          <DashboardScreen />
+          <BottomNav sheetOpen={false} onSheetOpenChange={() => {}} />
+        </>,
+        { route: '/' },
+      );
+      expect(
+        await screen.findByRole('button', { name: 'Acessar Painel Administrativo' }),
+      ).toBeInTheDocument();
+      await screen.findByText('Líquido R$ 0');
+      const adminReads = fetches.mock.calls.filter(([input]) =>
+        String(input instanceof Request ? input.url : input).includes('/rest/v1/admins'),
+      );
+      expect(adminReads).toHaveLength(1);
+    } finally {
+      fetches.mockRestore();
+    }
   });
 
   it.each([

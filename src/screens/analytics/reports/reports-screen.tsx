@@ -39,7 +39,7 @@ const spanOptions = REPORT_SPANS.map((s) => ({ value: s.span, label: s.label }))
 
 // The start date is taken when the read starts, so a span selected just after midnight UTC
 // counts from the new day.
-function loadSpan(userId: string, span: ReportSpan) {
+function loadSpan(span: ReportSpan, userId: string) {
   return loadReportData(userId, reportStartDate(span));
 }
 

@@ -4,7 +4,8 @@ import { supabase } from '../../../backend/client';
 import { loadSummaryData } from '../../../backend/summary-data';
 import { shiftDate, todayDate } from '../../../ui/dates';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../test/harness';
-import { summaryTotalsFromRows, summaryView, type SummaryRows, type SummaryView } from './summary-figures';
+import { summaryTotalsFromRows, type SummaryRows } from '../../../test/summary-oracle';
+import { summaryView, type SummaryView } from './summary-figures';
 
 // The screen reads period totals computed by the database. They must be exactly the totals the
 // period's rows give when summed on the client, for the caller's rows only.
@@ -113,7 +114,7 @@ describe('period totals', () => {
 
   it('equal the client-side sums of the caller’s rows in the period', async () => {
     await backend.signIn(driver.email, driver.password);
-    const totals = await loadSummaryData(driver.id, start);
+    const totals = await loadSummaryData(start);
     const view = summaryView(totals);
     expect(rounded(view)).toEqual(rounded(summaryView(summaryTotalsFromRows(expectedRows))));
     expect(view.realProfit).toBeCloseTo(91 + 0.3 + 250 - 200.45 - 610.49 - 88.38, 9);
@@ -122,7 +123,7 @@ describe('period totals', () => {
 
   it('include every record since 2000 for "Total"', async () => {
     await backend.signIn(driver.email, driver.password);
-    const view = summaryView(await loadSummaryData(driver.id, '2000-01-01'));
+    const view = summaryView(await loadSummaryData('2000-01-01'));
     expect(view.totalTrips).toBe(61);
     expect(view.km).toBe(734.5);
     expect(view.finesPaid).toBeCloseTo(1088.38, 9);
@@ -130,6 +131,6 @@ describe('period totals', () => {
 
   it('refuse a caller who is not signed in, as a failed read rather than zeros', async () => {
     await supabase().auth.signOut({ scope: 'local' });
-    await expect(loadSummaryData(driver.id, '2000-01-01')).rejects.toThrow(ReadFailed);
+    await expect(loadSummaryData('2000-01-01')).rejects.toThrow(ReadFailed);
   });
 });

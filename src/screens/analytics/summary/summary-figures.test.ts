@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  oneDecimal,
-  summaryMoney,
-  summaryStartDate,
-  summaryTotalsFromRows,
-  summaryView,
-  type SummaryEarning,
-  type SummaryRows,
-} from './summary-figures';
+import { summaryTotalsFromRows, type SummaryEarning, type SummaryRows } from '../../../test/summary-oracle';
+import { oneDecimal, summaryMoney, summaryStartDate, summaryView } from './summary-figures';
 
 function earning(over: Partial<SummaryEarning> & Record<string, unknown> = {}): SummaryEarning {
   return {

@@ -1,9 +1,8 @@
 import { daysBack, monthsBack, yearsBack } from '../../../ui/dates';
 import { formatAmount, formatDot, reais } from '../../../ui/formats';
 
-// Every figure of the summary screen. The period's records are first reduced to per-table
-// totals (`SummaryTotals`) — either here from rows or by the backend's aggregate reads, which
-// return exactly these totals — and the screen's view is then derived from those totals alone.
+// Every figure of the summary screen. The backend's aggregate reads reduce the period's records
+// to per-table totals (`SummaryTotals`); the screen's view is derived from those totals alone.
 
 export type SummaryPeriod = 'week' | 'month' | 'year' | 'all';
 
@@ -34,25 +33,6 @@ export function summaryStartDate(period: SummaryPeriod, now: Date = new Date()):
   }
 }
 
-export interface SummaryEarning {
-  platform: string;
-  bruto: number;
-  gorjetas: number;
-  bonus: number;
-  outros: number;
-  taxas: number;
-  pedagio: number;
-  corridas: number;
-}
-
-export interface SummaryRows {
-  earnings: readonly SummaryEarning[];
-  fueling: readonly { liters: number; total_cost: number }[];
-  maintenance: readonly { category: string; valor: number }[];
-  multas: readonly { valor: number; status: string }[];
-  journeys: readonly { km_initial: number; km_final: number }[];
-}
-
 export interface PlatformTotals {
   platform: string;
   gross: number;
@@ -74,55 +54,6 @@ export interface SummaryTotals {
   maintenance: CategoryTotal[];
   finesPaid: number;
   finesPending: number;
-}
-
-/** Per platform: gross and net (both with "outros"; "dinheiro" counts nowhere) and trips. */
-export function platformTotals(earnings: readonly SummaryEarning[]): PlatformTotals[] {
-  const byPlatform = new Map<string, PlatformTotals>();
-  for (const row of earnings) {
-    const gross = row.bruto + row.gorjetas + row.bonus + row.outros;
-    const entry = byPlatform.get(row.platform) ?? { platform: row.platform, gross: 0, net: 0, trips: 0 };
-    entry.gross += gross;
-    entry.net += gross - row.taxas - row.pedagio;
-    entry.trips += row.corridas;
-    byPlatform.set(row.platform, entry);
-  }
-  return [...byPlatform.values()];
-}
-
-/** Kilometres of one journey: a missing or lower final reading adds nothing. */
-export function journeyKm(journey: { km_initial: number; km_final: number }): number {
-  return Math.max(0, journey.km_final - journey.km_initial);
-}
-
-export function maintenanceTotals(rows: SummaryRows['maintenance']): CategoryTotal[] {
-  const byCategory = new Map<string, number>();
-  for (const row of rows) byCategory.set(row.category, (byCategory.get(row.category) ?? 0) + row.valor);
-  return [...byCategory.entries()].map(([category, value]) => ({ category, value }));
-}
-
-/** Fines by status: "paga" and "pendente" only; any other status counts in neither. */
-export function fineTotals(rows: SummaryRows['multas']): { paid: number; pending: number } {
-  let paid = 0;
-  let pending = 0;
-  for (const row of rows) {
-    if (row.status === 'paga') paid += row.valor;
-    else if (row.status === 'pendente') pending += row.valor;
-  }
-  return { paid, pending };
-}
-
-export function summaryTotalsFromRows(rows: SummaryRows): SummaryTotals {
-  const fines = fineTotals(rows.multas);
-  return {
-    platforms: platformTotals(rows.earnings),
-    liters: rows.fueling.reduce((sum, row) => sum + row.liters, 0),
-    fuelCost: rows.fueling.reduce((sum, row) => sum + row.total_cost, 0),
-    km: rows.journeys.reduce((sum, row) => sum + journeyKm(row), 0),
-    maintenance: maintenanceTotals(rows.maintenance),
-    finesPaid: fines.paid,
-    finesPending: fines.pending,
-  };
 }
 
 export interface SummaryView {

@@ -23,8 +23,9 @@ import {
 
 const periodOptions = SUMMARY_PERIODS.map((p) => ({ value: p.period, label: p.label }));
 
-function loadPeriod(userId: string, period: SummaryPeriod): Promise<SummaryData> {
-  return loadSummaryData(userId, summaryStartDate(period));
+// The backend sums the session's own rows; the hook still reads again when the user changes.
+function loadPeriod(period: SummaryPeriod): Promise<SummaryData> {
+  return loadSummaryData(summaryStartDate(period));
 }
 
 function Empty({ children }: { children: string }) {

@@ -474,7 +474,8 @@ const CRV: DocumentLayout = {
       keys: ['chassi'],
       labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN'],
       confirm: true,
-      charset: 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789',
+      // O, I and Q too: restricted to the letters a chassis holds, the engine drops a 0 it sees as O
+      charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
       parse: (raw) => {
         const words = clean(raw).toUpperCase().split(' ');
         let joined = '';
@@ -482,7 +483,10 @@ const CRV: DocumentLayout = {
           joined += w.replace(/[^A-Z0-9]/g, '');
           if (joined.length >= 17) break;
         }
-        const c = repairChassis(joined);
+        // A bold 0 is sometimes read doubled, as "OQ": one character too many.
+        const c =
+          repairChassis(joined) ??
+          (joined.length === 18 ? repairChassis(joined.replace(/[0OQ]{2}/, '0')) : null);
         return c ? { chassi: ok(c) } : null;
       },
     },

@@ -86,8 +86,55 @@ describe('licence reader', () => {
         return { text: '10/06/2034', confidence: 90 };
       },
     );
-    expect(asked).toEqual(['0123456789/']);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((c) => c === '0123456789/')).toBe(true);
     expect(data.validade).toBe('10/06/2034');
+  });
+
+  // What the page read beside the label, then what each re-reading of the area gives.
+  it.each([
+    ['a doubtful date the first re-reading confirms', 'VALIDADE', '10/06/2034', ['10/06/2034'], '10/06/2034'],
+    [
+      'two re-readings outvote the page',
+      'VALIDADE',
+      '10/06/2034',
+      ['16/06/2034', '16/06/2034'],
+      '16/06/2034',
+    ],
+    ['three readings, three dates: unknown', 'VALIDADE', '10/06/2034', ['16/06/2034', '18/06/2034'], null],
+    ['a date read once, unsure, never confirmed', 'VALIDADE', '1O/O6/2O34', [null, null], null],
+    [
+      'a CPF whose check digits hold needs one reading',
+      'CPF',
+      '529.982.247-2S',
+      ['529.982.247-25'],
+      '529.982.247-25',
+    ],
+  ])('%s', async (_name, label, printed, rereads, want) => {
+    const answers = [...rereads];
+    const { data } = await readDocument(
+      page([line(label, 50, 100, 96, 16), line(printed, 50, 130, 50)]),
+      DOCUMENT_LAYOUTS.cnh,
+      async () => {
+        const text = answers.shift();
+        return text ? { text, confidence: 70 } : null;
+      },
+    );
+    expect(data[label === 'CPF' ? 'cpf' : 'validade']).toBe(want);
+  });
+
+  it('keeps a chassis only when two readings agree', async () => {
+    const read = (rereads: (string | null)[]) =>
+      readDocument(
+        page([line('CHASSI', 50, 100, 96, 16), line('9BWZZZ377VT004251', 50, 130, 90)]),
+        DOCUMENT_LAYOUTS.crv,
+        async () => {
+          const text = rereads.shift();
+          return text ? { text, confidence: 90 } : null;
+        },
+      );
+    expect((await read([null, '9BWZZZ377VT004251'])).data.chassi).toBe('9BWZZZ377VT004251');
+    expect((await read([null, null])).data.chassi).toBeNull();
   });
 });
 
@@ -176,5 +223,21 @@ describe('slashes read as letters', () => {
       DOCUMENT_LAYOUTS[type],
     );
     expect(data).toMatchObject(want);
+  });
+});
+
+describe('boxed forms read with their rules', () => {
+  it('finds labels behind a box rule read as a bar, by their full wording', async () => {
+    const { data } = await readDocument(
+      page([
+        line('| ANO MOD.', 50, 100, 96, 16),
+        line('| 2014', 50, 130),
+        line('| CHASS! / VIN', 50, 200, 96, 16),
+        // a bold 0 read doubled
+        line('| 9VBV4CBAOQUAUSH13D', 50, 230),
+      ]),
+      DOCUMENT_LAYOUTS.crv,
+    );
+    expect(data).toMatchObject({ ano_modelo: '2014', chassi: '9VBV4CBA0UAUSH13D' });
   });
 });

@@ -35,6 +35,8 @@ export interface FieldLayout {
    * validated only when both readings agree.
    */
   confirm?: boolean;
+  /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
+  checkDigits?: boolean;
 }
 
 export interface DocumentLayout {
@@ -51,7 +53,15 @@ export interface PageText {
 }
 
 /** Re-reads one area of the page as a single line limited to `charset`. */
-export type AreaReader = (box: Box, charset: string) => Promise<{ text: string; confidence: number } | null>;
+/**
+ * Re-reads one area of the page as a single line limited to `charset`; `variant` 0 reads it
+ * black on white at its own threshold, 1 in grey (a second opinion with other errors).
+ */
+export type AreaReader = (
+  box: Box,
+  charset: string,
+  variant?: number,
+) => Promise<{ text: string; confidence: number } | null>;
 
 interface Token {
   word: RecognisedWord;
@@ -138,6 +148,14 @@ function tokensOf(page: RecognisedPage): Token[] {
 
 function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
   const hits: LabelHit[] = [];
+  // Width of the signs ("/", "-") standing between two words of a label: "CHASSI / VIN".
+  const signsBetween = (a: Token, b: Token) =>
+    tokens
+      .slice(a.index + 1, b.index)
+      .reduce(
+        (w, t) => (t.norm === '' ? w + (t.word.box.x1 - t.word.box.x0) + height(t.word.box) * 0.6 : w),
+        0,
+      );
   const wanted: { field: FieldLayout | null; label: string }[] = [
     ...layout.fields.flatMap((f) => f.labels.map((label) => ({ field: f, label }))),
     ...layout.otherLabels.map((label) => ({ field: null, label })),
@@ -158,7 +176,8 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
           run.some(
             (t, j) =>
               j > 0 &&
-              (t.word.box.x0 < run[j - 1].word.box.x0 || t.word.box.x0 - run[j - 1].word.box.x1 > h * 1.6),
+              (t.word.box.x0 < run[j - 1].word.box.x0 ||
+                t.word.box.x0 - run[j - 1].word.box.x1 - signsBetween(run[j - 1], t) > h * 1.6),
           )
         )
           continue;
@@ -185,7 +204,10 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
           o !== h &&
           o.tokens.length > h.tokens.length &&
           h.tokens.every((t) => o.tokens.includes(t)) &&
-          (o.score >= h.score - 0.05 || (o.field === null && o.field !== h.field)),
+          (o.score >= h.score - 0.05 ||
+            (o.field === null && o.field !== h.field) ||
+            // a short wording inside a longer one of the same field ("VIN" in "CHASSI / VIN")
+            o.field === h.field),
       ),
   );
   // Overlapping hits of different labels: keep the better match.
@@ -212,6 +234,8 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
         (t) =>
           t.index !== first.index &&
           !h.tokens.includes(t.index) &&
+          // a box's rule read as "|" or "[" before the label is no word
+          t.norm !== '' &&
           t.word.box.x1 <= first.word.box.x0 + 2 &&
           sameLine(t.word.box, first.word.box),
       )
@@ -304,7 +328,8 @@ function valueVertical(
     (t) =>
       t.norm !== '' &&
       centreX(t.word.box) >= x0 &&
-      t.word.box.x0 >= x0 - h &&
+      // a box's rule read into the value's first word widens it to the left
+      t.word.box.x0 >= x0 - h * 2.5 &&
       t.word.box.x0 < x1 &&
       centreX(t.word.box) < x1 &&
       !hit.tokens.includes(t.index) &&
@@ -371,8 +396,8 @@ function valueArea(
   );
   const box =
     where === 'below'
-      ? { x0, x1, y0: hit.box.y1 + 1, y1: hit.box.y1 + h * 1.9 }
-      : { x0, x1, y0: hit.box.y0 - h * 1.9, y1: hit.box.y0 - 1 };
+      ? { x0, x1, y0: hit.box.y1 + 1, y1: hit.box.y1 + h * 3 }
+      : { x0, x1, y0: hit.box.y0 - h * 3, y1: hit.box.y0 - 1 };
   return { text: '', confidence: 0, box, tokens: [], where };
 }
 
@@ -393,6 +418,59 @@ interface Reading {
   result: Record<string, Parsed>;
   ocr: number;
   candidate: Candidate | null;
+}
+
+interface Attempt {
+  result: Record<string, Parsed> | null;
+  ocr: number;
+}
+
+const sameValues = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
+  Object.keys(x).length === Object.keys(y).length &&
+  Object.entries(x).every(([k, p]) => y[k]?.value === p.value);
+
+/** OCR confidence under which a re-reading is no opinion. */
+const NO_CONFIDENCE = 10;
+/** Lowest OCR confidence of a value read well-formed only once, without check digits. */
+const SINGLE_READING_MIN_CONFIDENCE = 60;
+
+/**
+ * Decides a checked field's value from the page's reading and up to two readings of its area
+ * alone (black on white at the area's own threshold, then grey): two readings that agree settle
+ * it; readings that pass the check but disagree leave it unknown; a value read well-formed only
+ * once is kept when its check digits hold or the engine was sure of it — never, for a value whose
+ * form says little (a chassis number), without a second reading that agrees.
+ */
+async function settle(
+  page: Attempt,
+  readArea: (variant: number) => Promise<Attempt | null>,
+  field: FieldLayout,
+): Promise<Attempt | null> {
+  const readings = allValid(page.result) ? [page as Required<Attempt>] : [];
+  const agreed = () => {
+    for (let i = 0; i < readings.length; i++)
+      for (let j = i + 1; j < readings.length; j++)
+        if (sameValues(readings[i].result!, readings[j].result!))
+          return { result: readings[i].result, ocr: Math.max(readings[i].ocr, readings[j].ocr) };
+    return null;
+  };
+  for (const variant of [0, 1]) {
+    const again = await readArea(variant);
+    // A reading the engine itself gives no confidence at all counts for nothing.
+    if (again && allValid(again.result) && again.ocr >= NO_CONFIDENCE) readings.push(again);
+    const both = agreed();
+    // A value whose form says little must be read the same every time it was read well-formed.
+    if (both && !field.confirm) return both;
+    // A value the page read well and whose check digits hold needs no third opinion.
+    if (variant === 0 && readings.length === 1 && field.checkDigits && readings[0].ocr >= 60) break;
+  }
+  const distinct = readings.filter(
+    (r, i) => readings.findIndex((o) => sameValues(o.result!, r.result!)) === i,
+  );
+  if (field.confirm) return distinct.length === 1 ? agreed() : null;
+  if (distinct.length !== 1) return null;
+  const only = readings.reduce((a, b) => (b.ocr > a.ocr ? b : a));
+  return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
 }
 
 /** Reads every field of `layout` from a recognised page. */
@@ -493,33 +571,23 @@ export async function readDocument(
       if ((doubtful || field.confirm) && reread && (areaOnly || (field.charset && !field.free))) {
         const pad = areaOnly ? 0 : height(target.hit.box) * 0.5;
         const box = target.candidate.box;
-        const again = await reread(
-          { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad },
-          field.charset ?? '',
-        );
-        // A box's rule read into the line comes out as a bar: the value ends there.
-        const secondText = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
-        const second = again ? field.parse(secondText) : null;
-        const same = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
-          Object.keys(x).length === Object.keys(y).length &&
-          Object.entries(x).every(([k, p]) => y[k]?.value === p.value);
-        const unconfirmed = (r: Record<string, Parsed>) =>
-          Object.fromEntries(Object.entries(r).map(([k, p]) => [k, { ...p, valid: false }]));
-        if (field.confirm) {
-          // Two readings that agree confirm each other; a value read well-formed only once is
-          // kept unconfirmed when the engine was sure of it, and dropped otherwise.
-          if (allValid(result) && !(allValid(second) && same(result, second))) {
-            result = ocr >= 70 ? unconfirmed(result) : null;
-          } else if (!allValid(result) && allValid(second) && again!.confidence >= 70) {
-            result = unconfirmed(second);
-            ocr = again!.confidence;
-          }
-        } else if (allValid(second) && !(allValid(result) && again!.confidence < ocr)) {
-          result = second;
-          ocr = again!.confidence;
+        const area = { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad };
+        const readArea = async (variant: number) => {
+          const again = await reread(area, field.charset ?? '', variant);
+          // A box's rule read into the line comes out as a bar: the value ends there.
+          const text = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
+          return again ? { result: field.parse(text), ocr: again.confidence } : null;
+        };
+        if (field.free) {
+          const again = await readArea(0);
+          if (again) ({ result, ocr } = again);
+        } else {
+          const settled = await settle({ result, ocr }, readArea, field);
+          result = settled?.result ?? null;
+          ocr = settled?.ocr ?? 0;
         }
       }
-      const kept = field.confirm ? Object.fromEntries(Object.entries(result ?? {})) : keep(result, ocr);
+      const kept = keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
     const labelFound = reading !== null;

@@ -58,7 +58,7 @@ async function readPage(
     throw new ExtractionError('Não foi possível ler a imagem');
   });
   const page = await recogniser.recognise(prepared.png);
-  const reread: AreaReader = async (box, charset) => {
+  const reread: AreaReader = async (box, charset, variant = 0) => {
     const left = Math.max(0, Math.floor(box.x0));
     const top = Math.max(0, Math.floor(box.y0));
     const width = Math.min(prepared.width - left, Math.ceil(box.x1 - box.x0));
@@ -73,17 +73,31 @@ async function readPage(
     const kept = part.width;
     // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
     // better at a cap height of 40 px or so than at 15.
-    const scale = kept < part.height * 4 ? Math.min(3, Math.max(1, 72 / part.height)) : 1;
+    // The second opinion is read smaller as well: the engine's errors change with the scale.
+    const scale =
+      (kept < part.height * 4 ? Math.min(3, Math.max(1, 72 / part.height)) : 1) *
+      (variant === 0 ? 1 : Math.max(0.75, 24 / part.height) > 1 ? 1 : 0.75);
     const cut = await sharp(raw, { raw: { width, height, channels: 1 } })
-      .extract({ left: 0, top: part.top, width: part.width, height: part.height })
+      .extract({ left: part.left, top: part.top, width: part.width, height: part.height })
       .png()
       .toBuffer();
-    const crop = await sharp(cut)
+    const sized = await sharp(cut)
       .resize({
         width: Math.round(kept * scale),
         height: Math.round(part.height * scale),
         kernel: 'lanczos3',
       })
+      .extractChannel(0)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // First black on white at the crop's own threshold (the page's noise and uneven light no
+    // longer reach the engine, which reads a bold 0 doubled, "OQ", from the grey crop); the
+    // second opinion in grey, whose errors are others.
+    let image = sharp(sized.data, {
+      raw: { width: sized.info.width, height: sized.info.height, channels: 1 },
+    });
+    if (variant === 0) image = image.threshold(otsuThreshold(sized.data));
+    const crop = await image
       .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
       .png()
       .toBuffer();
@@ -100,39 +114,68 @@ async function readPage(
 
 /**
  * Cleans a crop of a form for a one-line reading, in place: whitens the ruled lines crossing it
- * (a box's edges, a table rule), and returns the part to read — up to the first vertical rule
- * (beyond it stands the next box) and only the first band of text rows (a one-line reading of
- * the value and the top of the next label under it gives neither).
+ * (a box's edges, a table rule), and returns the part to read — from the box's left edge, when the
+ * crop holds one, up to the next vertical rule (beyond it stands the next box), and only the first
+ * band of text rows (a one-line reading of the value and the top of the next label under it gives
+ * neither).
  */
 export function trimCrop(
   grey: Uint8Array,
   width: number,
   height: number,
-): { top: number; width: number; height: number } {
+): { left: number; top: number; width: number; height: number } {
   const sorted = Uint8Array.from(grey).sort();
   const paper = sorted[Math.floor(sorted.length * 0.9)];
   const dark = (v: number) => v < paper - 45;
+  // A rule is one unbroken dark run across most of the crop; a row through dense bold text has
+  // as many dark pixels but broken between the letters.
   for (let y = 0; y < height; y++) {
-    let n = 0;
-    for (let x = 0; x < width; x++) if (dark(grey[y * width + x])) n += 1;
-    if (n > width * 0.6) for (let x = 0; x < width; x++) grey[y * width + x] = 255;
+    let run = 0;
+    let longest = 0;
+    for (let x = 0; x < width; x++) {
+      run = dark(grey[y * width + x]) ? run + 1 : 0;
+      longest = Math.max(longest, run);
+    }
+    if (longest > width * 0.6) for (let x = 0; x < width; x++) grey[y * width + x] = 255;
   }
-  let right = width;
+  const ink: number[] = [];
   for (let x = 0; x < width; x++) {
     let n = 0;
     for (let y = 0; y < height; y++) if (dark(grey[y * width + x])) n += 1;
-    if (n <= height * 0.7) continue;
-    if (x < 8) for (let y = 0; y < height; y++) grey[y * width + x] = 255;
+    ink.push(n);
+  }
+  const isRule = (x: number) => ink[x] > height * 0.7;
+  const rules: [number, number][] = [];
+  for (let x = 0; x < width; x++) {
+    if (!isRule(x)) continue;
+    const start = x;
+    while (x < width && isRule(x)) x++;
+    rules.push([start, x]);
+  }
+  const inkBetween = (a: number, b: number) => ink.slice(a, b).reduce((sum, n) => sum + n, 0);
+  let left = 0;
+  let right = width;
+  for (let i = 0; i < rules.length; i++) {
+    const [start, end] = rules[i];
+    for (let x = start; x < end; x++) for (let y = 0; y < height; y++) grey[y * width + x] = 255;
+    // Little ink before the rule and more after it: the box's left edge, the value follows.
+    const before = inkBetween(left, start);
+    const after = inkBetween(end, rules[i + 1]?.[0] ?? width);
+    if (start < 8 || before < Math.max(height * 1.5, after * 0.25)) left = end;
     else {
-      right = x;
+      right = start;
       break;
     }
+  }
+  if (right - left < 8) {
+    left = 0;
+    right = width;
   }
   // Rows holding ink, grouped in bands; the first band of a useful height is the value.
   const inked: boolean[] = [];
   for (let y = 0; y < height; y++) {
     let n = 0;
-    for (let x = 0; x < right; x++) if (dark(grey[y * width + x])) n += 1;
+    for (let x = left; x < right; x++) if (dark(grey[y * width + x])) n += 1;
     inked.push(n >= 2);
   }
   const bands: [number, number][] = [];
@@ -144,7 +187,36 @@ export function trimCrop(
   }
   const tallest = Math.max(0, ...bands.map(([a, b]) => b - a));
   const band = bands.find(([a, b]) => b - a >= Math.max(4, tallest * 0.6));
-  if (!band) return { top: 0, width: right, height };
+  if (!band) return { left, top: 0, width: right - left, height };
   const top = Math.max(0, band[0] - 4);
-  return { top, width: right, height: Math.min(height, band[1] + 4) - top };
+  return { left, top, width: right - left, height: Math.min(height, band[1] + 4) - top };
+}
+
+/** The grey level that best splits a picture's pixels into ink and paper (Otsu's method). */
+export function otsuThreshold(grey: Uint8Array): number {
+  const histogram = new Array<number>(256).fill(0);
+  for (const v of grey) histogram[v] += 1;
+  const total = grey.length;
+  let sumAll = 0;
+  for (let i = 0; i < 256; i++) sumAll += i * histogram[i];
+  let sumBelow = 0;
+  let below = 0;
+  let best = 128;
+  let bestVariance = -1;
+  for (let t = 0; t < 256; t++) {
+    below += histogram[t];
+    if (below === 0) continue;
+    const above = total - below;
+    if (above === 0) break;
+    sumBelow += t * histogram[t];
+    const meanBelow = sumBelow / below;
+    const meanAbove = (sumAll - sumBelow) / above;
+    const variance = below * above * (meanBelow - meanAbove) ** 2;
+    if (variance > bestVariance) {
+      bestVariance = variance;
+      best = t;
+    }
+  }
+  // sharp's threshold turns pixels at or above the level white
+  return best + 1;
 }

@@ -79,6 +79,10 @@ describe('hours online', () => {
     ['1h OSsmin', 1, null],
     ['1h 0min', 1, null],
     ['Corridas', null, null],
+    // a day has 24 hours: more is a decimal mark not read ("3,4 h" as "34 h")
+    ['34 h', null, null],
+    ['25:10', null, null],
+    ['3,4 h', 3.4, 3.4],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);

@@ -7,7 +7,15 @@
 // lets a net that was cut off at the bottom of a screenshot be worked out from the other three.
 import type { Box } from '../extraction/types';
 import type { EntryConfidence, RowPiece, StatementAreaReader, StatementEntry, StatementRow } from './types';
-import { anchorDates, findDayMentions, mentionDate } from './statement-dates';
+import {
+  anchorDates,
+  findDayMentions,
+  mentionDate,
+  weekdayOf,
+  weekdayOfDate,
+  yearOfWeekdays,
+  type DayMention,
+} from './statement-dates';
 import { fieldOfLabel, type Field } from './statement-labels';
 
 export type { Field };
@@ -70,8 +78,15 @@ export function findAmounts(text: string): { cents: number; start: number; end: 
   return out;
 }
 
+/** A day has 24 hours: more is a misreading ("3,4 h" read as "34 h"), no time. */
+const dayHours = (h: number | null) => (h !== null && h <= 24 ? h : null);
+
 /** Hours online from "8h 30min", "45min", "8h", "08:30" or "8,5 h"; null when none. */
 export function parseHours(text: string): number | null {
+  return dayHours(anyHours(text));
+}
+
+function anyHours(text: string): number | null {
   // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped.
   const t = fixDigits(text, true)
     .replace(/\s+/g, ' ')
@@ -96,6 +111,10 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
  * "08:30", "8,5 h"); what a damaged reading rarely passes. Null otherwise.
  */
 export function wellFormedHours(text: string): number | null {
+  return dayHours(wellFormedTime(text));
+}
+
+function wellFormedTime(text: string): number | null {
   const t = fixDigits(text.trim(), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
@@ -144,7 +163,7 @@ export function groupIntoRows(pieces: RowPiece[]): StatementRow[] {
   return rows.map((r) => ({ pieces: r.pieces.sort((a, b) => a.box.x0 - b.box.x0) }));
 }
 
-interface Reading {
+export interface Reading {
   /** cents for money, hundredths of an hour for hours */
   value: number;
   confidence: number;
@@ -163,9 +182,24 @@ export interface DayDraft {
    * right end of the row), known even when the value itself could not be read.
    */
   areas: Partial<Record<Field, Box>>;
+  /** Where the day's date was printed: the block of the day hangs from it. */
+  anchor: Box;
+  /** The rows of the day's block: its date row and the rows up to the next day's date. */
+  rows: StatementRow[];
+  /**
+   * The block held more than one day's labels (the next day's date was not read): what was read
+   * stays, but nothing missing is worked out from the rest.
+   */
+  broken?: boolean;
+  /** The weekday printed with the date is not the date's, or the date is out of the statement's order. */
+  dateDoubtful?: boolean;
+  /** The date has no year and the statement none to take it from: it is today's or last year's. */
+  yearGuessed?: boolean;
+  /** Fields of the day looked for where the other days print them, not under a label. */
+  byPattern?: Field[];
 }
 
-const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
+export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
 
 /** The pieces covering characters [start, end) of the row's text. */
 function piecesAt(row: StatementRow, start: number, end: number): RowPiece[] {
@@ -195,7 +229,7 @@ function readingOf(row: StatementRow, start: number, end: number, value: number)
 }
 
 /** Pieces of a row split where they stand apart by more than `gap` × the row's height. */
-function cellsOf(row: StatementRow, gap: number): RowPiece[][] {
+export function cellsOf(row: StatementRow, gap: number): RowPiece[][] {
   const ps = row.pieces;
   if (ps.length === 0) return [];
   const height = Math.max(1, Math.max(...ps.map((p) => p.box.y1)) - Math.min(...ps.map((p) => p.box.y0)));
@@ -207,7 +241,7 @@ function cellsOf(row: StatementRow, gap: number): RowPiece[][] {
   return cells;
 }
 
-const boxOf = (pieces: RowPiece[]): Box => ({
+export const boxOf = (pieces: RowPiece[]): Box => ({
   x0: Math.min(...pieces.map((p) => p.box.x0)),
   y0: Math.min(...pieces.map((p) => p.box.y0)),
   x1: Math.max(...pieces.map((p) => p.box.x1)),
@@ -226,7 +260,7 @@ interface Cell {
 /** Where a cell's value starts: the first piece holding a digit, a currency or a sign. */
 const VALUE_START = /[\d$]|^[-−+–(]/;
 
-function readCell(pieces: RowPiece[]): Cell {
+export function readCell(pieces: RowPiece[]): Cell {
   const at = pieces.findIndex((p) => VALUE_START.test(p.text));
   const label = at < 0 ? pieces : pieces.slice(0, at);
   const field = label.length ? fieldOfLabel(textOf(label)) : null;
@@ -290,18 +324,26 @@ interface PendingLabel {
 }
 
 /** The days of a statement, read from its rows, before the sums are checked. */
-export function draftDays(rows: StatementRow[], today?: Date): DayDraft[] {
-  const anchors = anchorDates(rows.map(rowText));
+export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: string[] = []): DayDraft[] {
+  const anchors = [...anchorDates(rows.map(rowText)), ...moreAnchors];
+  if (anchors.length === 0) {
+    const byWeekday = yearOfWeekdays(printedWeekdays(rows), today);
+    if (byWeekday) anchors.push(byWeekday);
+  }
   const days: DayDraft[] = [];
   let columns: Column[] | null = null;
   let current: DayDraft | null = null;
   let pending: PendingLabel[] = [];
+  let labelled = new Set<Field>();
+  // The day whose block the rows belong to, until the next date or a table's column names.
+  let block: DayDraft | null = null;
   for (const row of rows) {
     const text = rowText(row);
     const header = tableColumns(row);
     if (header) {
       columns = header;
       pending = [];
+      block = null;
       continue;
     }
     const mentions = findDayMentions(text);
@@ -310,16 +352,41 @@ export function draftDays(rows: StatementRow[], today?: Date): DayDraft[] {
     if (mentions.length >= 2) continue;
     if (date) {
       const dateConfidence = readingOf(row, mentions[0].start, mentions[0].end, 0).confidence;
-      current = { date, dateConfidence, fields: {}, areas: {} };
+      current = {
+        date,
+        dateConfidence,
+        fields: {},
+        areas: {},
+        anchor: boxOfText(row, mentions[0]),
+        rows: [row],
+        yearGuessed: mentions[0].year === null && anchors.length === 0,
+      };
+      const weekday = weekdayOutside(text, mentions[0]);
+      if (weekday !== null && weekday !== weekdayOfDate(date)) current.dateDoubtful = true;
+      block = current;
       days.push(current);
       pending = [];
+      labelled = new Set();
       const after = row.pieces.filter((p) => p.box.x0 >= boxOfText(row, mentions[0]).x1 - 1);
       const amounts = findAmounts(textOf(after));
       if (columns && amounts.length >= 2) fillTableRow(current, row, columns);
       continue;
     }
+    block?.rows.push(row);
     if (!current) continue;
     const cells = cellsOf(row, 1.5).map(readCell);
+    // A label the day already had: the block of another day, whose date was not read, began.
+    const named = cells.flatMap((c) =>
+      c.field && c.field !== 'date' && c.field !== 'trips' ? [c.field] : [],
+    );
+    if (named.some((f) => labelled.has(f))) {
+      current.broken = true;
+      current = null;
+      block = null;
+      pending = [];
+      continue;
+    }
+    named.forEach((f) => labelled.add(f));
     const labels: PendingLabel[] = [];
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
@@ -367,6 +434,20 @@ export function draftDays(rows: StatementRow[], today?: Date): DayDraft[] {
   return days;
 }
 
+/** The weekday a row names besides its date ("qui., 5 de jan.", "08/05/2025 · qui."). */
+const weekdayOutside = (text: string, m: DayMention) =>
+  weekdayOf(`${text.slice(0, m.start)} ${text.slice(m.end)}`);
+
+/** The days named alone on their rows with a weekday beside them. */
+function printedWeekdays(rows: StatementRow[]): { mention: DayMention; weekday: number }[] {
+  return rows.flatMap((row) => {
+    const text = rowText(row);
+    const mentions = findDayMentions(text);
+    const weekday = mentions.length === 1 ? weekdayOutside(text, mentions[0]) : null;
+    return weekday === null ? [] : [{ mention: mentions[0], weekday }];
+  });
+}
+
 /** The box of the characters of a mention in a row's text. */
 function boxOfText(row: StatementRow, m: { start: number; end: number }): Box {
   const ps = piecesAt(row, m.start, m.end);
@@ -390,7 +471,7 @@ function nearestLabel(labels: PendingLabel[], box: Box): PendingLabel | null {
 }
 
 /** Reads one value of a day from its pieces; `labelEnd` is where its label ends on the same row. */
-function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], labelEnd: number | null) {
+export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], labelEnd: number | null) {
   if (day.fields[field]) return;
   const box = boxOf(pieces);
   const height = Math.max(1, box.y1 - box.y0);
@@ -433,7 +514,8 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     if (col.field === 'hours') {
       const t = textOf(pieces);
       const hours =
-        parseHours(t) ?? (/^\d{1,2}[.,]\d{1,2}$/.test(t.trim()) ? Number(t.trim().replace(',', '.')) : null);
+        parseHours(t) ??
+        dayHours(/^\d{1,2}[.,]\d{1,2}$/.test(t.trim()) ? Number(t.trim().replace(',', '.')) : null);
       if (hours !== null) {
         day.fields.hours = {
           ...readingOf({ pieces }, 0, t.length, Math.round(hours * 100)),
@@ -452,7 +534,7 @@ const padded = (b: Box): Box => {
   return { x0: b.x0 - h, y0: b.y0, x1: b.x1 + h, y1: b.y1 };
 };
 
-const sumHolds = (f: DayDraft['fields']) =>
+export const sumHolds = (f: DayDraft['fields']) =>
   !!(f.gross && f.bonus && f.fees && f.net) && f.gross.value + f.bonus.value - f.fees.value === f.net.value;
 
 /** Distinct values among readings, each with its support: well-formed readings count fully. */
@@ -482,7 +564,7 @@ function settled(readings: Reading[]): boolean {
   return !!best && best.support >= 2 && (!second || second.support < 1);
 }
 
-const HOURS_CHARSET = '0123456789hmin ';
+const HOURS_CHARSET = '0123456789hmin:, ';
 const MONEY_CHARSET = '0123456789.,R$- ';
 
 /** Where a field may be read again: its row's value area, else the box its first reading came from. */
@@ -634,23 +716,32 @@ export async function rereadDoubtful(
  * while a wrong one would be saved. "alta" needs the sums to hold and every value read surely.
  */
 export function finishDays(days: DayDraft[]): StatementEntry[] {
+  markOutOfOrder(days);
   const out: StatementEntry[] = [];
   const seen = new Set<string>();
   for (const day of days) {
     const f = day.fields;
-    if (!(f.gross || f.net) || seen.has(day.date)) continue;
+    // A date its own weekday contradicts is not given: its values would land on another day.
+    if (!(f.gross || f.net) || seen.has(day.date) || day.dateDoubtful) continue;
     const read = [f.gross, f.bonus, f.fees, f.net, f.hours].filter((r): r is Reading => !!r);
     const unsure = day.dateConfidence < SURE_OCR || read.some((r) => r.confidence < SURE_OCR);
-    let gross: number | null = f.gross?.value ?? null;
-    let bonus: number | null = f.bonus?.value ?? null;
-    let fees: number | null = f.fees?.value ?? null;
-    let net: number | null = f.net?.value ?? null;
+    // "alta" only for values read under their own labels; an amount found where the other days
+    // print theirs is kept only when the day's sums hold with it.
+    const guessed = MONEY_FIELDS.filter((k) => f[k] && day.byPattern?.includes(k));
+    const keep = guessed.length === 0 || sumHolds(f);
+    const amount = (k: (typeof MONEY_FIELDS)[number]) =>
+      keep || !guessed.includes(k) ? (f[k]?.value ?? null) : null;
+    let gross = amount('gross');
+    let bonus = amount('bonus');
+    let fees = amount('fees');
+    let net = amount('net');
     let confidence: EntryConfidence = 'baixa';
     const missing = [gross, bonus, fees, net].filter((v) => v === null).length;
     if (missing === 0) {
-      if (gross! + bonus! - fees! === net) confidence = unsure || !f.hours ? 'media' : 'alta';
+      if (gross! + bonus! - fees! === net)
+        confidence = unsure || day.byPattern?.length || !f.hours ? 'media' : 'alta';
       else gross = bonus = fees = net = null;
-    } else if (missing === 1 && !unsure) {
+    } else if (missing === 1 && !unsure && !day.broken && keep) {
       if (net === null) net = gross! + bonus! - fees!;
       else if (fees === null) fees = gross! + bonus! - net;
       else if (bonus === null) bonus = net - gross! + fees!;
@@ -658,6 +749,8 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
       else confidence = 'media';
     }
+    // A year that is only a guess asks the driver to look.
+    if (day.yearGuessed) confidence = 'baixa';
     seen.add(day.date);
     out.push({
       trip_date: day.date,
@@ -672,12 +765,54 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
   return out;
 }
 
-const cents = (v: number | null) => (v === null ? null : v / 100);
-
-/** Day entries from rows in one go (no second readings): for text layers and tests. */
-export function dayEntries(rows: StatementRow[]): StatementEntry[] {
-  return finishDays(draftDays(rows));
+/**
+ * A statement lists its days in order, newest or oldest first. The days that keep that order
+ * are the longest run of them in order (of two such runs, the one with the smaller jumps
+ * between its days); a day outside it ("22, 21, 2, 19 de fev.") is misread and marked doubtful,
+ * and so is every day whose date two blocks claim, since which of them is misread is not known.
+ */
+export function markOutOfOrder(drafts: DayDraft[]): void {
+  // A date on a row of its own with no values under it (an "updated on" line) is no day.
+  const days = drafts.filter((d) => Object.keys(d.fields).length > 0);
+  const at = days.map((d) => Date.parse(`${d.date}T00:00:00Z`) / 86400000);
+  const counts = new Map<number, number>();
+  at.forEach((t) => counts.set(t, (counts.get(t) ?? 0) + 1));
+  days.forEach((day, i) => {
+    if (counts.get(at[i])! > 1) day.dateDoubtful = true;
+  });
+  let down = 0;
+  let up = 0;
+  for (let i = 1; i < at.length; i++) {
+    if (at[i] < at[i - 1]) down += 1;
+    else if (at[i] > at[i - 1]) up += 1;
+  }
+  if (down + up < 2 || down === up) return;
+  const before = (a: number, b: number) => (down > up ? b < a : b > a);
+  // The best run ending at each day: its length, its jumps, the day before it.
+  const best = at.map(() => ({ length: 1, jumps: 0, from: -1 }));
+  for (let i = 0; i < at.length; i++)
+    for (let j = 0; j < i; j++) {
+      if (!before(at[j], at[i])) continue;
+      const length = best[j].length + 1;
+      const jumps = best[j].jumps + Math.abs(at[i] - at[j]);
+      if (length > best[i].length || (length === best[i].length && jumps < best[i].jumps))
+        best[i] = { length, jumps, from: j };
+    }
+  let end = 0;
+  for (let i = 1; i < at.length; i++)
+    if (
+      best[i].length > best[end].length ||
+      (best[i].length === best[end].length && best[i].jumps < best[end].jumps)
+    )
+      end = i;
+  const kept = new Set<number>();
+  for (let i = end; i >= 0; i = best[i].from) kept.add(i);
+  days.forEach((day, i) => {
+    if (!kept.has(i)) day.dateDoubtful = true;
+  });
 }
+
+const cents = (v: number | null) => (v === null ? null : v / 100);
 
 /** A short Portuguese line about what was read. */
 export function statementSummary(entries: StatementEntry[], source: 'pdf' | 'ocr' | 'llm'): string {

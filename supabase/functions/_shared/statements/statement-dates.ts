@@ -121,3 +121,49 @@ export function anchorDates(texts: string[]): string[] {
     for (const m of findDayMentions(t)) if (m.year !== null) out.push(iso(m.year, m.month, m.day));
   return out;
 }
+
+const WEEKDAY_NAMES = ['DOMINGO', 'SEGUNDA', 'TERCA', 'QUARTA', 'QUINTA', 'SEXTA', 'SABADO'];
+
+/** The weekday a text names ("qui.", "Quinta", "sexta-feira", "sáb"), 0 for Sunday; null if none or two. */
+export function weekdayOf(text: string): number | null {
+  const words = text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase()
+    .split(/[^A-Z]+/);
+  const found = new Set<number>();
+  for (const w of words) {
+    if (w.length < 3) continue;
+    const at = WEEKDAY_NAMES.findIndex((name) => name.startsWith(w));
+    if (at >= 0) found.add(at);
+  }
+  return found.size === 1 ? [...found][0] : null;
+}
+
+/** 0 for Sunday. */
+export const weekdayOfDate = (iso: string) => new Date(`${iso}T12:00:00Z`).getUTCDay();
+
+/**
+ * A year for days printed with their weekday but no year ("qui. 05/01"), when the statement has
+ * no date with one: of the last five years, the one in which the weekdays printed match the
+ * dates, and none of them lies ahead of `today`. The answer is an anchor for `mentionDate`;
+ * null when no year, or more than one, fits.
+ */
+export function yearOfWeekdays(
+  days: { mention: DayMention; weekday: number }[],
+  today = new Date(),
+): string | null {
+  if (days.length === 0) return null;
+  const { month, day } = days[0].mention;
+  const now = today.getTime() + 86400000;
+  const fits: string[] = [];
+  for (let y = today.getUTCFullYear(); y > today.getUTCFullYear() - 5; y--) {
+    if (!realDay(y, month, day)) continue;
+    const anchor = iso(y, month, day);
+    const dates = days.map((d) => mentionDate(d.mention, [anchor], today));
+    if (dates.some((d) => d === null || Date.parse(`${d}T00:00:00Z`) > now)) continue;
+    const matching = days.filter((d, i) => weekdayOfDate(dates[i]!) === d.weekday).length;
+    if (matching >= Math.max(1, days.length * 0.6)) fits.push(anchor);
+  }
+  return fits.length === 1 ? fits[0] : null;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayEntries } from './day-entries';
+import { draftDays, finishDays } from './day-entries';
+import { fillFromPattern } from './day-pattern';
 import { findDayMentions, mentionDate } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import type { RowPiece, StatementRow } from './types';
@@ -21,6 +22,8 @@ function rows(lines: [x: number, text: string][][]): StatementRow[] {
     }),
   }));
 }
+
+const dayEntries = (statementRows: StatementRow[]) => finishDays(draftDays(statementRows));
 
 describe('day forms', () => {
   const anchors = ['2024-01-21'];
@@ -244,5 +247,124 @@ describe('statement forms', () => {
       online_hours: 8.5,
       confidence: 'baixa',
     });
+  });
+
+  it('takes values whose labels were not read from where the other days print them, and says so', () => {
+    const card = (date: string, amounts: string[], labels = ['Bruto', 'Bônus', 'Taxas', 'Líquido']) => [
+      [[40, date]],
+      ...amounts.map((amount, i) => [
+        [40, labels[i]],
+        [700, amount],
+      ]),
+    ];
+    const drafts = draftDays(
+      rows([
+        ...card('21/01/2024', ['R$ 100,00', 'R$ 0,00', 'R$ 10,00', 'R$ 90,00']),
+        // the bonus and fees labels of this day were not read: their values stand alone
+        ...card(
+          '20/01/2024',
+          ['R$ 200,00', 'R$ 7,00', 'R$ 20,00', 'R$ 187,00'],
+          ['Bruto', '', '', 'Líquido'],
+        ),
+      ] as [number, string][][]),
+    );
+    fillFromPattern(drafts);
+    expect(finishDays(drafts)[1]).toMatchObject({
+      trip_date: '2024-01-20',
+      ...{ gross_earnings: 200, bonuses: 7, fees: 20, net_earnings: 187 },
+      confidence: 'media',
+    });
+  });
+
+  it('moves no value of a day whose date was not read to the day before', () => {
+    const [entry, ...rest] = dayEntries(
+      rows([
+        [[40, '21/01/2024']],
+        [
+          [40, 'Bruto'],
+          [700, 'R$ 100,00'],
+        ],
+        [
+          [40, 'Taxas'],
+          [700, 'R$ 10,00'],
+        ],
+        [
+          [40, 'Líquido'],
+          [700, 'R$ 90,00'],
+        ],
+        // the next card, its date unread
+        [
+          [40, 'Bruto'],
+          [700, 'R$ 200,00'],
+        ],
+        [
+          [40, 'Bônus'],
+          [700, 'R$ 5,00'],
+        ],
+        [
+          [40, 'Líquido'],
+          [700, 'R$ 185,00'],
+        ],
+      ]),
+    );
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({
+      gross_earnings: 100,
+      fees: 10,
+      net_earnings: 90,
+      bonuses: null,
+      confidence: 'baixa',
+    });
+  });
+
+  describe('weekdays printed with days that have no year', () => {
+    const card = (date: string) =>
+      rows([
+        [[40, date]],
+        ...[
+          ['Bruto', 'R$ 100,00'],
+          ['Bônus', 'R$ 0,00'],
+          ['Taxas', 'R$ 10,00'],
+          ['Líquido', 'R$ 90,00'],
+        ].map(([label, amount]): [number, string][] => [
+          [40, label],
+          [700, amount],
+        ]),
+      ]);
+    const today = new Date('2024-06-01T12:00:00Z');
+    it.each<[string, string | null, string | null]>([
+      // the weekday gives the year: 5 January was a Thursday in 2023, a Friday in 2024
+      ['qui., 5 de jan.', '2023-01-05', 'media'],
+      ['sex. 05/01', '2024-01-05', 'media'],
+      // no weekday, no year anywhere: this year's or last year's, and the driver is asked to look
+      ['5 de jan.', '2024-01-05', 'baixa'],
+      // a weekday the date contradicts: one of them is misread, and the day is not given
+      ['05/01/2023 · sex.', null, null],
+    ])('%s → %s (%s)', (date, want, confidence) => {
+      const [entry] = finishDays(draftDays(card(date), today));
+      expect(entry ? [entry.trip_date, entry.confidence] : [null, null]).toEqual([want, confidence]);
+    });
+  });
+
+  it('gives no day whose date breaks the order of the days around it', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Data'],
+          [300, 'Bruto'],
+          [450, 'Bônus'],
+          [600, 'Taxas'],
+          [750, 'Líquido'],
+        ],
+        ...['22/02/2024', '21/02/2024', '02/02/2024', '19/02/2024'].map((date): [number, string][] => [
+          [40, date],
+          [300, '100,00'],
+          [450, '0,00'],
+          [600, '10,00'],
+          [750, '90,00'],
+        ]),
+      ]),
+    );
+    expect(entries.map((e) => e.trip_date)).toEqual(['2024-02-22', '2024-02-21', '2024-02-19']);
   });
 });

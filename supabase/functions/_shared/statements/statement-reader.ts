@@ -3,12 +3,23 @@
 import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
-import { draftDays, finishDays, groupIntoRows, rereadDoubtful, statementSummary } from './day-entries';
+import {
+  boxOf,
+  draftDays,
+  finishDays,
+  groupIntoRows,
+  rereadDoubtful,
+  rowText,
+  statementSummary,
+} from './day-entries';
+import { anchorDates, findDayMentions } from './statement-dates';
+import { fieldOfLabel } from './statement-labels';
+import { fillFromPattern } from './day-pattern';
 import { skewAngle, squaredScreen } from './deskew';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
-import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading } from './types';
+import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading, StatementRow } from './types';
 
 /** Reads a picture of a statement (JPEG, PNG, WebP…) into day entries. */
 export interface PictureReader {
@@ -193,6 +204,9 @@ export const AREA_VARIANTS: AreaVariant[] = [
   { large: false, ink: true, restrict: true },
 ];
 
+/** An area whose median grey is under this is light text on a dark ground. */
+const DARK_GROUND = 110;
+
 /** One area of the prepared picture, cleaned up as `variant` says, as a PNG with a white margin. */
 export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVariant): Promise<Buffer | null> {
   const pad = 6;
@@ -211,6 +225,9 @@ export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVaria
   });
   const { large, ink } = variant;
   let img = large ? crop.resize({ width: width * 2, kernel: 'lanczos3' }).sharpen() : crop;
+  // Light text on a dark ground (a dark theme, a coloured band) is read as dark on light.
+  const { data: pixels } = await crop.clone().raw().toBuffer({ resolveWithObject: true });
+  if (medianGrey(pixels) < DARK_GROUND) img = img.negate();
   if (ink) {
     const { data, info } = await img.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
     const level = inkLevel(data);
@@ -317,13 +334,47 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
         }),
       );
       checkTime(signal);
-      const drafts = draftDays(groupIntoRows(bands.flat()));
+      const rows = groupIntoRows(bands.flat());
       const areas = areaReader(prepared, recogniser, signal);
+      const drafts = draftDays(rows, undefined, await headerYears(rows, prepared.width, areas));
+      fillFromPattern(drafts);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
   };
 }
+
+/**
+ * Days printed without their year take it from the period above them ("24/01/2023 -
+ * 22/02/2023"); when no date with a year was read at all, the rows above the first day are
+ * read again, larger and in plain ink, for one.
+ */
+async function headerYears(
+  rows: StatementRow[],
+  width: number,
+  areas: StatementAreaReader,
+): Promise<string[]> {
+  const texts = rows.map(rowText);
+  if (anchorDates(texts).length > 0) return [];
+  const first = texts.findIndex((t) => findDayMentions(t).length > 0);
+  if (first <= 0) return [];
+  // Rows of column names are no period; any other row may be one read badly.
+  const above = rows.slice(0, first).filter((r) => fieldsNamed(rowText(r)) < 2);
+  for (const variant of HEADER_VARIANTS) {
+    for (const row of above.slice(-3)) {
+      const box = boxOf(row.pieces);
+      const again = await areas({ ...box, x0: 0, x1: width }, '', variant);
+      const found = again ? anchorDates([again.text]) : [];
+      if (found.length > 0) return found;
+    }
+  }
+  return [];
+}
+
+const fieldsNamed = (text: string) => new Set(text.split(' ').map(fieldOfLabel).filter(Boolean)).size;
+
+/** Unrestricted ways of reading an area (of AREA_VARIANTS): larger, in plain ink, as it is. */
+const HEADER_VARIANTS = [4, 2, 0];
 
 export const TIME_UP_MESSAGE =
   'A leitura do extrato demorou demais. Tente de novo com menos páginas ou um print da tela.';
@@ -354,7 +405,9 @@ export async function readStatement(
     return { entries, summary: statementSummary(entries, pictures.source) };
   }
   const pdf = await readPdf(bytes, {}, signal);
-  const fromText = finishDays(draftDays(pdf.rows));
+  const drafts = draftDays(pdf.rows);
+  fillFromPattern(drafts);
+  const fromText = finishDays(drafts);
   const fromScans: StatementEntry[] = [];
   for (const scan of pdf.scans) {
     checkTime(signal);

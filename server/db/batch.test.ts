@@ -1,0 +1,92 @@
+// A batch is one transaction: every statement sees the ones before it, a failure undoes all of
+// them and is the one reported, and the connection is usable afterwards. On PostgreSQL the batch
+// is pipelined, so these hold there as much as on the embedded database.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPglite, openPostgres, type Database } from './database';
+
+const adminUrl = process.env.TEST_DATABASE_URL;
+
+function onDatabase(url: string, name: string): string {
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+const backends: Array<[string, () => Promise<{ db: Database; drop: () => Promise<void> }>]> = [
+  ['PGlite', async () => ({ db: await openPglite('memory'), drop: async () => {} })],
+];
+if (adminUrl) {
+  backends.push([
+    'PostgreSQL',
+    async () => {
+      const name = `rodaflux_batch_${randomBytes(4).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: adminUrl });
+      await admin.connect();
+      await admin.query(`create database ${name}`);
+      // One connection: whatever a batch leaves behind, the next one meets.
+      const db = await openPostgres(onDatabase(adminUrl, name), 1);
+      return {
+        db,
+        drop: async () => {
+          await db.close();
+          await admin.query(`drop database if exists ${name} with (force)`);
+          await admin.end();
+        },
+      };
+    },
+  ]);
+}
+
+describe.each(backends)('a batch on %s', (_name, open) => {
+  let db: Database;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    ({ db, drop } = await open());
+    await db.exec('create table items (id int primary key, label text not null)');
+  }, 60_000);
+  afterAll(async () => {
+    await drop?.();
+  });
+
+  it('runs its statements in order in one transaction and answers each one’s rows', async () => {
+    const results = await db.batch([
+      { sql: `select set_config('request.label', $1, true) as set`, params: ['um'] },
+      { sql: 'insert into items values (1, current_setting($1)) returning label', params: ['request.label'] },
+      { sql: 'select count(*)::int as n from items' },
+    ]);
+    expect(results.map((r) => r.rows)).toEqual([[{ set: 'um' }], [{ label: 'um' }], [{ n: 1 }]]);
+    // the setting was the transaction's own
+    const after = await db.query<{ v: string | null }>(`select current_setting('request.label', true) as v`);
+    expect(after.rows[0].v ?? '').toBe('');
+  });
+
+  it('undoes everything on a failure, reports the first failure and leaves the connection usable', async () => {
+    await expect(
+      db.batch([
+        { sql: 'insert into items values (2, $1)', params: ['dois'] },
+        { sql: 'insert into items values (1, $1)', params: ['repetido'] },
+        { sql: 'insert into items values (3, $1)', params: ['três'] },
+      ]),
+    ).rejects.toMatchObject({ code: '23505' });
+    const { rows } = await db.query<{ id: number }>('select id from items order by id');
+    expect(rows).toEqual([{ id: 1 }]);
+    const [next] = await db.batch([{ sql: 'select $1::text as v', params: ['ok'] }]);
+    expect(next.rows).toEqual([{ v: 'ok' }]);
+  });
+
+  it('passes hostile values as values, never as SQL', async () => {
+    const values = [
+      `'); delete from items; --`,
+      `\\'; delete from items; --`,
+      `$1 $$ $tag$ "x"`,
+      'ação 🚗 — 日本',
+    ];
+    const results = await db.batch(values.map((v) => ({ sql: 'select $1::text as v', params: [v] })));
+    expect(results.map((r) => r.rows[0].v)).toEqual(values);
+    await expect(db.batch([{ sql: 'select $1::text as v', params: ['a\u0000b'] }])).rejects.toThrow();
+    const { rows } = await db.query<{ n: number }>('select count(*)::int as n from items');
+    expect(rows[0].n).toBe(1);
+  });
+});

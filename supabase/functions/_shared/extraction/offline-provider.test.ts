@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { otsuThreshold, trimCrop } from './offline-provider';
+
+// Crops of a form drawn as text pictures: '#' ink, '.' paper, one character a pixel.
+function crop(rows: string[]) {
+  const width = rows[0].length;
+  const grey = Uint8Array.from(rows.join('').split(''), (c) => (c === '#' ? 20 : 240));
+  return { grey, width, height: rows.length };
+}
+
+const letters = (n: number) => '#.#'.repeat(n);
+
+describe('cleaning a crop before a one-line reading', () => {
+  it.each([
+    [
+      'a box rule at the left edge is skipped, the value after it kept',
+      [
+        '..#..........................',
+        '..#..........................',
+        '..#....' + letters(6) + '....',
+        '..#....' + letters(6) + '....',
+        '..#....' + letters(6) + '....',
+        '..#..........................',
+      ],
+      { left: 3, width: 26 },
+    ],
+    [
+      'a rule after the value ends it: the next box stands beyond',
+      [
+        '.........................#.......',
+        '.' + letters(6) + '......#.###...',
+        '.' + letters(6) + '......#.###...',
+        '.' + letters(6) + '......#.###...',
+        '.........................#.......',
+      ],
+      { left: 0, width: 25 },
+    ],
+  ])('%s', (_name, rows, want) => {
+    const { grey, width, height } = crop(rows);
+    expect(trimCrop(grey, width, height)).toMatchObject(want);
+  });
+
+  it('whitens a ruled line but not a row through dense bold text', () => {
+    const { grey, width, height } = crop([
+      '##############################',
+      '..............................',
+      '...#####.#####.#####.#####....',
+      '...#####.#####.#####.#####....',
+      '..............................',
+    ]);
+    trimCrop(grey, width, height);
+    expect(grey[5]).toBe(255);
+    expect(grey[2 * width + 4]).toBe(20);
+  });
+
+  it('splits ink from paper between their grey levels', () => {
+    const t = otsuThreshold(Uint8Array.from([...Array(50).fill(30), ...Array(200).fill(220)]));
+    expect(t).toBeGreaterThan(30);
+    expect(t).toBeLessThanOrEqual(220);
+  });
+});
