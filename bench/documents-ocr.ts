@@ -5,7 +5,7 @@
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
 // the reader on their pictures); LAYOUTS=table,below and LEVELS=hard limit the run;
-// OCR_DETECTOR=off reads without the text detector, as the server does with that setting.
+// OCR_DETECTOR=on reads through the text detector (the server reads documents without it).
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
@@ -46,7 +46,7 @@ const tally = (): Tally => ({ right: 0, wrong: 0, total: 0, alta: 0, altaWrong: 
 async function main() {
   const pool = new OcrPool({ size: workers, maxQueue: 100000 });
   const extractor = offlineExtractor(
-    process.env.OCR_DETECTOR === 'off' ? pool : withTextDetector(pool, new TextDetector()),
+    process.env.OCR_DETECTOR === 'on' ? withTextDetector(pool, new TextDetector()) : pool,
   );
   await pool.warm();
 

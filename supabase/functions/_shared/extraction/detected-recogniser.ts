@@ -139,10 +139,14 @@ export function withTextDetector(inner: Recogniser, detector: TextDetector): Rec
 let shared: Recogniser | null = null;
 
 /**
- * The process-wide page recogniser: the OCR pool with the text detector in front of it, or the
- * pool alone when the OCR_DETECTOR setting is "off".
+ * The process-wide recogniser for statement pictures: the OCR pool with the text detector in
+ * front of it, or the pool alone when the OCR_DETECTOR setting is "off". (Document photos are
+ * read by the pool alone: on their tuning layouts the detector did not read more fields right
+ * and filled a few more wrongly.)
  */
-export function sharedRecogniser(settings: Readonly<Record<string, string | undefined>> = {}): Recogniser {
+export function sharedDetectingRecogniser(
+  settings: Readonly<Record<string, string | undefined>> = {},
+): Recogniser {
   const pool = sharedOcrPool(settings);
   if (settings.OCR_DETECTOR?.trim().toLowerCase() === 'off') return pool;
   shared ??= withTextDetector(pool, sharedTextDetector());

@@ -2,7 +2,7 @@
 // "llm" and the LLM endpoint is configured.
 import { llmExtractor, llmSettings } from './llm-vision';
 import { offlineExtractor } from './offline-provider';
-import { sharedRecogniser } from './detected-recogniser';
+import { sharedOcrPool } from './ocr-pool';
 import type { DocumentExtractor } from './types';
 
 export function documentExtractor(settings: Readonly<Record<string, string | undefined>>): DocumentExtractor {
@@ -10,5 +10,5 @@ export function documentExtractor(settings: Readonly<Record<string, string | und
     const llm = llmSettings(settings);
     if (llm) return llmExtractor(llm);
   }
-  return offlineExtractor(sharedRecogniser(settings));
+  return offlineExtractor(sharedOcrPool(settings));
 }
