@@ -24,6 +24,19 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The icons of the lazily loaded screens travel in one small chunk instead of one
+          // request each (the signed-in dashboard needed some 30 of them); those of the first
+          // screen stay apart, so the sign-in page downloads no other screen's icons.
+          groups: [
+            { name: 'first-screen-icons', test: /[\\/]lucide-react[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'icons', test: /[\\/]lucide-react[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

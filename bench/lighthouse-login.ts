@@ -10,6 +10,7 @@
  *
  *   npx tsx bench/lighthouse-login.ts [path] [--signed-in]   (default path: /login)
  */
+import { mkdir, writeFile } from 'node:fs/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -53,6 +54,13 @@ try {
     disableStorageReset: signedIn,
   });
   if (!result) throw new Error('lighthouse returned no result');
+  // The whole report, for reading what an audit found.
+  await mkdir(new URL('./out/', import.meta.url), { recursive: true });
+  const slug = `${route.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'root'}${signedIn ? '-signed-in' : ''}`;
+  await writeFile(
+    new URL(`./out/lighthouse-${slug}.json`, import.meta.url),
+    JSON.stringify(result.lhr, null, 1),
+  );
   const { categories, audits } = result.lhr;
   if (result.lhr.runtimeError)
     console.log('runtime error:', result.lhr.runtimeError.code, result.lhr.runtimeError.message);

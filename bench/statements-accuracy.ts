@@ -1,7 +1,8 @@
 // Statement reading on synthetic statements in nine layouts (scripts/make-statement-layouts.ts):
 // six the reader is tuned on and three held out from all tuning, reported apart. Per set and
 // level, and per layout and level: days read fully right, days read with a wrong amount (any amount, date or hours that is
-// filled but not the statement's), and the time per file with warm OCR workers. Prints figures
+// filled but not the statement's), the time per file with warm OCR workers, and how many of the
+// days shown whole came back with each field empty (or not at all: "day"). Prints figures
 // only; nothing is asserted.
 //   npx tsx bench/statements-accuracy.ts   (COUNT files per layout and level, default 8;
 //                                           SEED default 5000; LEVELS, SETS, LAYOUTS to run a part;
@@ -39,6 +40,8 @@ const wrong = (g: StatementEntry, truth: Map<string, ExpectedEntry>) => {
 };
 
 interface Tally {
+  /** Days shown whole whose field is empty, or missing altogether, per field. */
+  empty: Record<string, number>;
   files: number;
   days: number;
   right: number;
@@ -62,9 +65,14 @@ async function sample(layout: StatementLayout, seed: number, level: string): Pro
   return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
 }
 
-const emptyTally = (): Tally => ({ files: 0, days: 0, right: 0, wrongDays: 0, ms: [] });
+const emptyTally = (): Tally => ({ empty: {}, files: 0, days: 0, right: 0, wrongDays: 0, ms: [] });
+const missing = (t: Tally) =>
+  [...FIELDS, 'day']
+    .filter((f) => t.empty[f])
+    .map((f) => `${f.replace(/_earnings|online_/, '')} ${t.empty[f]}`)
+    .join(', ') || '—';
 const line = (what: string, level: string, t: Tally) =>
-  `| ${what} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms |`;
+  `| ${what} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms | ${missing(t)} |`;
 
 const rows: string[] = [];
 const layoutRows: string[] = [];
@@ -89,6 +97,11 @@ for (const set of SETS) {
         const right = s.expected.filter((e) => fullyRight(e, got.get(e.trip_date))).length;
         const bad = entries.filter((g) => wrong(g, truth));
         for (const x of [t, lt]) {
+          for (const e of s.expected) {
+            const g = got.get(e.trip_date);
+            for (const f of g ? FIELDS.filter((k) => g[k] === null) : ['day'])
+              x.empty[f] = (x.empty[f] ?? 0) + 1;
+          }
           x.ms.push(ms);
           x.files += 1;
           x.days += s.expected.length;
@@ -120,7 +133,9 @@ for (const [what, table] of [
   ['set', rows],
   ['layout', layoutRows.sort()],
 ] as const) {
-  console.log(`\n| ${what} | level | files | days | fully right | days with a wrong value | median | p95 |`);
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log(
+    `\n| ${what} | level | files | days | fully right | days with a wrong value | median | p95 | empty fields |`,
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const r of table) console.log(r);
 }

@@ -22,10 +22,21 @@ import {
 } from './make-document-photos';
 
 /** The layouts; "grid" is the original generator's own page (`renderPhoto`). */
-export const LAYOUTS = ['grid', 'inline', 'boxed', 'table', 'below', 'pairs', 'numbered'] as const;
+// New layouts go at the end: a layout's place in the list seeds its pages.
+export const LAYOUTS = [
+  'grid',
+  'inline',
+  'boxed',
+  'table',
+  'below',
+  'pairs',
+  'numbered',
+  'cells',
+  'leaders',
+] as const;
 export type LayoutName = (typeof LAYOUTS)[number];
 /** Layouts the reader may be tuned on; the others are held out from all tuning. */
-export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed'];
+export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed', 'cells', 'leaders'];
 export const HELD_OUT_LAYOUTS: LayoutName[] = ['table', 'below', 'pairs', 'numbered'];
 
 type Rand = () => number;
@@ -386,6 +397,22 @@ const STYLES: Record<Exclude<LayoutName, 'grid'>, Style> = {
     rule: '#7a1f1f',
     title: '#7a1f1f',
   },
+  cells: {
+    font: 'DejaVu Serif Condensed',
+    paper: '#fbfbf3',
+    label: '#2f4a34',
+    value: '#101510',
+    rule: '#6f8a70',
+    title: '#2f4a34',
+  },
+  leaders: {
+    font: 'Liberation Mono',
+    paper: '#fafafa',
+    label: '#3a3a3a',
+    value: '#141414',
+    rule: '#8a8a8a',
+    title: '#141414',
+  },
   numbered: {
     font: 'Liberation Sans Narrow',
     paper: '#f7f3fa',
@@ -409,6 +436,18 @@ function text(
   anchor = 'start',
 ) {
   return `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`;
+}
+
+/** A value cut at spaces into lines that fit `width` in a font of `size` px. */
+function wrapText(value: string, size: number, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of value.split(' ')) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && textWidth(`${last} ${word}`, size, true) <= width)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines.length ? lines : [''];
 }
 
 /** Items in rows of up to `perRow`, a wide item alone in its row. */
@@ -456,6 +495,8 @@ export function layoutSvg(doc: LayoutDocument, seed: number): string {
   }
   y += 28;
   const add = (s: string) => parts.push(s);
+  // between the lines of a long value: 1.3 to 1.6 times its size, page by page
+  const spacing = doc.layout === 'cells' || doc.layout === 'leaders' ? 32 + Math.floor(r() * 8) : 34;
   if (doc.layout === 'inline') {
     for (const { item, label } of entries) {
       const lw = textWidth(`${label}: `, 22, false) + 12;
@@ -531,6 +572,47 @@ export function layoutSvg(doc: LayoutDocument, seed: number): string {
       )
         ? 84
         : 52;
+    }
+    y += 10;
+  } else if (doc.layout === 'cells') {
+    // Three cells a row, each label on a shaded band at the top of its cell; a value too long
+    // for its cell goes on over a second line.
+    for (const row of rowsOf(entries, 3)) {
+      const w = (WIDTH - 80) / row.length;
+      const wrapped = row.map(({ item }) => wrapText(item.value, 25, w - 24));
+      const h = wrapped.some((lines) => lines.length > 1) ? 118 : 82;
+      row.forEach(({ label }, i) => {
+        const x = 40 + i * w;
+        add(`<rect x="${x}" y="${y}" width="${w}" height="28" fill="#dde4dc"/>`);
+        add(
+          `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${st.rule}" stroke-width="1.5"/>`,
+        );
+        // a long label is printed smaller so that it keeps to its cell
+        const size = Math.max(11, Math.min(16, Math.floor((16 * (w - 24)) / textWidth(label, 16, true))));
+        add(text(x + 10, y + 20, label, size, st.label, st.font, true));
+        wrapped[i].forEach((part, j) =>
+          add(text(x + 12, y + 60 + j * spacing, part, 25, st.value, st.font, true)),
+        );
+      });
+      y += h;
+    }
+    y += 20;
+  } else if (doc.layout === 'leaders') {
+    // One column: the label, a dotted leader up to the value's tab, the value; a long value goes
+    // on under itself at the same tab.
+    const tab = 500;
+    for (const { item, label } of entries) {
+      add(text(60, y, label, 19, st.label, st.font));
+      const from = 60 + textWidth(label, 19, false) + 10;
+      if (from < tab - 30)
+        add(
+          `<line x1="${from}" y1="${y}" x2="${tab - 14}" y2="${y}" stroke="${st.rule}" stroke-width="2" stroke-dasharray="2 6"/>`,
+        );
+      // a label reaching the tab has its value on the line under it
+      if (from > tab - 20) y += 34;
+      const lines = wrapText(item.value, 24, WIDTH - tab - 60);
+      lines.forEach((part, j) => add(text(tab, y + j * spacing, part, 24, st.value, 'DejaVu Sans', true)));
+      y += 46 + (lines.length - 1) * spacing;
     }
     y += 10;
   } else {

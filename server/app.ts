@@ -45,6 +45,11 @@ export interface ServerOptions {
   accessLog?: (line: string) => void;
   /** Whether the daily reminder job runs by itself. Default: on, except on a throwaway database. */
   dailyReminders?: boolean;
+  /**
+   * For a throwaway embedded database: a dump (pgliteDump) to start from instead of an empty
+   * cluster; the migrations still run and apply whatever the dump lacks.
+   */
+  memoryTemplate?: Uint8Array;
 }
 
 /** The backend opened and built, not yet reachable from outside the process. */
@@ -117,10 +122,15 @@ export async function openBackend(options: ServerOptions = {}): Promise<OpenBack
     }
 
     const db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10, (err) =>
-          log(`conexão com o banco de dados perdida: ${err.message}`),
+      ? await openPostgres(
+          settings.databaseUrl,
+          Number(env.DATABASE_POOL_SIZE) || 10,
+          (err) => log(`conexão com o banco de dados perdida: ${err.message}`),
+          { prepare: env.DATABASE_PREPARE !== 'off' },
         )
-      : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'));
+      : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'), {
+          from: options.memoryTemplate,
+        });
     cleanups.push(() => db.close());
     if (stdoutLog) cleanups.push(() => stdoutLog.flush());
     await migrate(db);

@@ -1,10 +1,8 @@
 // Two server processes on different ports sharing one PostgreSQL and one object store, as
 // instances behind a proxy would: files, sessions, limits and deletions are one system.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
@@ -14,46 +12,11 @@ import { readStorageSettings } from './config';
 import { S3Blobs } from './storage/s3-blobs';
 import { startTestObjectStore, type TestObjectStore } from './storage/s3-test-server';
 import { freshPostgresDatabase } from './testing';
+import { startServerProcess, stopServerProcess, type ServerProcess } from './testing-process';
 
-const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const postgres = process.env.TEST_DATABASE_URL;
 
-interface Instance {
-  url: string;
-  anonKey: string;
-  child: ChildProcess;
-}
-
-/** Starts `npm run server` in its own process and waits for its address. */
-async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(path.join(REPO, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: REPO,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /no ar em (http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}): ${output}`)));
-  });
-  const config = (await (await fetch(`${url}/config.json`)).json()) as { publicKey: string };
-  return { url, anonKey: config.publicKey, child };
-}
-
-async function stop(instance: Instance | undefined): Promise<void> {
-  if (!instance || instance.child.exitCode !== null) return;
-  const exited = new Promise((r) => instance.child.once('exit', r));
-  instance.child.kill('SIGTERM');
-  await exited;
-}
-
-const clientOf = (i: Instance) =>
+const clientOf = (i: ServerProcess) =>
   createClient(i.url, i.anonKey, {
     realtime: { transport: WebSocket as never },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -63,8 +26,8 @@ describe.runIf(postgres)('two instances on one PostgreSQL and one object store',
   let s3: TestObjectStore;
   let database: { url: string; drop(): Promise<void> };
   let dirs: string[] = [];
-  let a: Instance;
-  let b: Instance;
+  let a: ServerProcess;
+  let b: ServerProcess;
 
   beforeAll(async () => {
     s3 = await startTestObjectStore();
@@ -76,10 +39,10 @@ describe.runIf(postgres)('two instances on one PostgreSQL and one object store',
       JWT_SECRET: 'segredo-compartilhado-entre-instancias-de-teste',
       AUTH_MAX_FAILED_SIGNINS_PER_EMAIL: '5',
     };
-    [a, b] = await Promise.all(dirs.map((dir) => startInstance({ ...shared, DATA_DIR: dir })));
+    [a, b] = await Promise.all(dirs.map((dir) => startServerProcess({ ...shared, DATA_DIR: dir })));
   }, 120_000);
   afterAll(async () => {
-    await Promise.all([stop(a), stop(b)]);
+    await Promise.all([stopServerProcess(a), stopServerProcess(b)]);
     await database?.drop();
     await s3?.close();
     await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));

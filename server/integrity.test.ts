@@ -106,6 +106,35 @@ describe.each(backends())('data integrity on $name', (backend) => {
     expect(ok.error).toBeNull();
   });
 
+  // One number column of each table that gained number columns after the first bounds.
+  it.each([
+    ['maintenance_plans', { service: 'Troca de óleo' }, 'every_km', 10000],
+    ['custos_fixos', {}, 'seguro', 250.5],
+    ['earnings', { date: '2024-05-02', platform: 'Uber' }, 'km', 182.4],
+  ])(
+    'refuses NaN, Infinity and a trillion in %s, and keeps a plausible value',
+    async (table, base, column, fine) => {
+      const who = await newUser(server);
+      for (const value of ['NaN', 'Infinity', '-Infinity', 1e12]) {
+        const res = await raw(server, `/rest/v1/${table}`, {
+          method: 'POST',
+          token: who.token,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...base, [column]: value }),
+        });
+        expect(res.status, `${column} = ${value}`).toBe(400);
+        expect(await res.json()).toMatchObject({ code: '23514', message: 'Valor fora do permitido.' });
+      }
+      const ok = await who.sb
+        .from(table)
+        .insert({ ...base, [column]: fine })
+        .select(column)
+        .single();
+      expect(ok.error).toBeNull();
+      expect(Number((ok.data as unknown as Record<string, unknown>)[column])).toBe(fine);
+    },
+  );
+
   it('answers client mistakes with 4xx, not 500', async () => {
     const isAdmin = await raw(server, '/rest/v1/rpc/is_admin', { method: 'POST', token: ana.token });
     expect(isAdmin.status).toBe(200);

@@ -1,13 +1,14 @@
 // Support for the server's own integration tests: a real server per suite, on the embedded
 // database and, when TEST_DATABASE_URL names one, on PostgreSQL as well.
 import { createHash, randomBytes } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startServer, type RunningServer, type ServerOptions } from './app';
-import { openPostgres } from './db/database';
+import { openPostgres, pgliteDump } from './db/database';
 import { migrate, MIGRATIONS_DIR } from './db/migrate';
 
 export interface Backend {
@@ -35,7 +36,14 @@ export const TEST_LIMITS: Readonly<Record<string, string>> = {
 };
 
 export async function start(backend: Backend, env: Record<string, string> = {}): Promise<RunningServer> {
-  return startServer({ port: 0, log: () => {}, ...backend.options, env: { ...TEST_LIMITS, ...env } });
+  const embedded = backend.options.dataDir === 'memory' && !backend.options.databaseUrl;
+  return startServer({
+    port: 0,
+    log: () => {},
+    memoryTemplate: embedded ? await pgliteTemplate() : undefined,
+    ...backend.options,
+    env: { ...TEST_LIMITS, ...env },
+  });
 }
 
 /** A fresh client of the official library, not signed in, keeping its session in memory. */
@@ -80,6 +88,56 @@ export function raw(
   return fetch(server.url + path, { ...init, headers });
 }
 
+/** Names the set of migrations a template was made from. */
+async function migrationsHash(): Promise<string> {
+  const files = (await readdir(MIGRATIONS_DIR)).filter((f) => f.endsWith('.sql')).sort();
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f).update(await readFile(path.join(MIGRATIONS_DIR, f)));
+  return hash.digest('hex').slice(0, 16);
+}
+
+const REPO = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+let memoryTemplate: Promise<Uint8Array> | null = null;
+
+/**
+ * A dump of an embedded database with every migration applied, for test servers to start from
+ * (ServerOptions.memoryTemplate) instead of initialising and migrating an empty cluster each.
+ * Made once per set of migrations and kept under node_modules/.cache; suites that find it read it.
+ */
+export function pgliteTemplate(): Promise<Uint8Array> {
+  memoryTemplate ??= (async () => {
+    const dir = path.join(REPO, 'node_modules', '.cache', 'rodaflux');
+    const pglite = JSON.parse(
+      await readFile(path.join(REPO, 'node_modules/@electric-sql/pglite/package.json'), 'utf8'),
+    ) as { version: string };
+    const file = path.join(dir, `pglite-${pglite.version}-template-${await migrationsHash()}.tar`);
+    const kept = await readFile(file).catch(() => null);
+    if (kept) return new Uint8Array(kept);
+    const dump = await pgliteDump(async (db) => {
+      await migrate(db);
+    });
+    // Kept for the next suites when the folder is writable; written aside and renamed, so a suite
+    // starting meanwhile never reads half a file. Templates of older migrations are removed.
+    try {
+      await mkdir(dir, { recursive: true });
+      const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+      await writeFile(partial, dump);
+      await rename(partial, file);
+      for (const old of await readdir(dir)) {
+        if (/^pglite-.*-template-[0-9a-f]+\.tar$/.test(old) && path.join(dir, old) !== file) {
+          await rm(path.join(dir, old), { force: true });
+        }
+      }
+    } catch {
+      // not kept: each suite makes its own
+    }
+    return dump;
+  })();
+  memoryTemplate.catch(() => (memoryTemplate = null));
+  return memoryTemplate;
+}
+
 /**
  * A database of its own on the PostgreSQL server at `baseUrl`, with every migration applied,
  * for suites that look at all accounts (an administrator's view) and so cannot share one.
@@ -88,10 +146,7 @@ export function raw(
 export async function freshPostgresDatabase(
   baseUrl: string,
 ): Promise<{ url: string; drop(): Promise<void> }> {
-  const files = (await readdir(MIGRATIONS_DIR)).filter((f) => f.endsWith('.sql')).sort();
-  const hash = createHash('sha256');
-  for (const f of files) hash.update(f).update(await readFile(path.join(MIGRATIONS_DIR, f)));
-  const template = `rodaflux_template_${hash.digest('hex').slice(0, 16)}`;
+  const template = `rodaflux_template_${await migrationsHash()}`;
   const withDb = (name: string) => {
     const url = new URL(baseUrl);
     url.pathname = `/${name}`;

@@ -70,6 +70,15 @@ export class RateLimits {
     return wait;
   }
 
+  /** Uncounts one hit of each key in its current window (an attempt that is not to count). */
+  async takeBack(keys: string[]): Promise<void> {
+    await this.db.query(
+      `update rodaflux_internal.rate_limits set hits = hits - 1
+        where key = any($1::text[]) and hits > 0 and expires_at > now()`,
+      [[...new Set(keys)]],
+    );
+  }
+
   async clear(key: string): Promise<void> {
     await this.db.query('delete from rodaflux_internal.rate_limits where key = $1', [key]);
   }

@@ -53,7 +53,17 @@ export class SessionIssuer {
 
   /** Rotates a refresh token; null when it is unknown, past its limits or reused too late. */
   async refresh(q: Query, token: string): Promise<Record<string, unknown> | null> {
-    // The row lock makes concurrent refreshes of one token take turns.
+    // Locks are taken account row first, then session, then token, as a sign-out, a new
+    // password, a recovery link and an account deletion take them, so a refresh meeting one of
+    // them waits for it instead of deadlocking with it. The account lock also makes concurrent
+    // refreshes of one token take turns.
+    const owner = await q<{ id: string }>(
+      `select u.id from auth.users u
+        where u.id = (select t.user_id from auth.refresh_tokens t where t.token_hash = $1)
+          for no key update`,
+      [sha256(token)],
+    );
+    if (owner.rows.length === 0) return null;
     const { rows } = await q<{
       id: string;
       user_id: string;
@@ -68,7 +78,7 @@ export class SessionIssuer {
                 or s.created_at < now() - make_interval(days => $4) as expired
          from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
         where t.token_hash = $1
-          for update of t`,
+          for no key update of s`,
       [
         sha256(token),
         this.settings.refreshReuseSeconds,

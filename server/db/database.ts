@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { pipelinedBatch } from './pipelined-batch';
 
 /** One SQL statement with bound parameters. */
 export type Query = <Row = Record<string, unknown>>(
@@ -49,9 +50,12 @@ interface Reply {
  * The embedded database, in memory or in a folder, running in a worker thread (one connection;
  * statements and transactions queue there). The request handling stays on the main thread.
  */
-export async function openPgliteWorker(dataDir: string | 'memory'): Promise<Database> {
+export async function openPgliteWorker(
+  dataDir: string | 'memory',
+  options: { from?: Uint8Array } = {},
+): Promise<Database> {
   const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pglite-worker.mjs');
-  const worker = new Worker(file, { workerData: { dataDir } });
+  const worker = new Worker(file, { workerData: { dataDir, from: options.from } });
   const pending = new Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>();
   let nextId = 0;
   let nextTx = 0;
@@ -131,6 +135,25 @@ export async function openPgliteWorker(dataDir: string | 'memory'): Promise<Data
 export async function openPglite(dataDir: string | 'memory'): Promise<Database> {
   const db = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
   await db.waitReady;
+  return pgliteDatabase(db);
+}
+
+/**
+ * A dump of an in-memory embedded database after `prepare` ran on it; `openPgliteWorker('memory',
+ * { from })` starts a database as a copy of it, without the cluster's initialisation.
+ */
+export async function pgliteDump(prepare: (db: Database) => Promise<void>): Promise<Uint8Array> {
+  const db = new PGlite();
+  await db.waitReady;
+  try {
+    await prepare(pgliteDatabase(db));
+    return new Uint8Array(await (await db.dumpDataDir('none')).arrayBuffer());
+  } finally {
+    await db.close();
+  }
+}
+
+function pgliteDatabase(db: PGlite): Database {
   const query: Query = async (sql, params) => {
     const res = await db.query(sql, params ?? []);
     return { rows: res.rows as never[] };
@@ -168,15 +191,15 @@ export async function openPglite(dataDir: string | 'memory'): Promise<Database> 
  * restart, a failover, an idle timeout, a terminated backend) is reported to `onError` and
  * replaced on the next request; it never takes the process down.
  *
- * The pool's connections pipeline: `batch` writes its begin, statements and commit at once, each
- * with its own bound values, and the server answers them in order, so a request costs one round
- * trip. A statement that fails aborts the transaction; the statements after it fail unrun and
- * the commit rolls it back, so the connection comes back idle.
+ * The pool's connections pipeline, so a batch is one round trip (see pipelined-batch.ts); its
+ * statements are prepared unless `prepare` is false (for a connection pooler that cannot keep
+ * prepared statements).
  */
 export async function openPostgres(
   connectionString: string,
   max = 10,
   onError: (err: Error) => void = () => {},
+  { prepare = true }: { prepare?: boolean } = {},
 ): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max, pipeline: true });
   // An idle connection that fails is removed from the pool by the pool itself.
@@ -188,7 +211,7 @@ export async function openPostgres(
     const res = await pool.query(sql, (params ?? []) as unknown[]);
     return { rows: res.rows };
   };
-  const self: Database = {
+  return {
     kind: 'postgres',
     query,
     async exec(sql) {
@@ -222,45 +245,9 @@ export async function openPostgres(
         client.release(lost);
       }
     },
-    async batch(statements) {
-      const client = await pool.connect();
-      let lost: Error | undefined;
-      const onLost = (err: Error) => {
-        lost = err;
-        onError(err);
-      };
-      client.on('error', onLost);
-      try {
-        // Corked, the whole batch leaves in one write.
-        const socket = client.connection.stream;
-        socket.cork();
-        let sent: Promise<pg.QueryResult>[];
-        try {
-          sent = [
-            client.query('begin'),
-            ...statements.map((st) => client.query(st.sql, (st.params ?? []) as unknown[])),
-            client.query('commit'),
-          ];
-        } finally {
-          socket.uncork();
-        }
-        const settled = await Promise.allSettled(sent);
-        // The first failure is the cause; the statements after it only report the aborted transaction.
-        const failure = settled.find((s) => s.status === 'rejected');
-        if (failure) throw failure.reason;
-        return settled
-          .slice(1, -1)
-          .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows }));
-      } finally {
-        client.off('error', onLost);
-        // A connection left inside a transaction is never handed to the next request.
-        const idle = client.getTransactionStatus() === 'I';
-        client.release(lost ?? (idle ? undefined : new Error('conexão deixada numa transação')));
-      }
-    },
+    batch: pipelinedBatch(pool, onError, prepare),
     async close() {
       await pool.end();
     },
   };
-  return self;
 }

@@ -3,7 +3,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 
-const db = workerData.dataDir === 'memory' ? new PGlite() : new PGlite(workerData.dataDir);
+// In memory, a database may start as a copy of a dump (see pgliteDump) instead of empty.
+const db =
+  workerData.dataDir !== 'memory'
+    ? new PGlite(workerData.dataDir)
+    : workerData.from
+      ? new PGlite({ loadDataDir: new Blob([workerData.from]) })
+      : new PGlite();
 const transactions = new Map();
 
 function post(message) {

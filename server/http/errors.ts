@@ -80,6 +80,8 @@ export function fromDbError(raw: unknown): ApiError {
   }
   if (code === '22003') return fail(400, code, 'Número fora do intervalo permitido.', msg);
   if (code.startsWith('22')) return fail(400, code, 'Valor inválido.', msg);
+  if (code === '21000' && /ON CONFLICT/i.test(msg))
+    return fail(400, code, 'A mesma chave aparece mais de uma vez nos registros enviados.', msg);
   if (code === '42P10')
     return fail(400, code, 'A coluna de on_conflict não tem restrição de unicidade.', msg);
   if (code === '54001') return fail(400, code, 'Valor aninhado demais.', msg);

@@ -4,10 +4,15 @@ import { useSession } from '../backend/session';
 import { hasAccountOnDevice } from './device-flags';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { FullScreenSpinner } from './spinner';
+import { screenLoaders } from './screens';
 
 // The signed-in area (its routes, the bar and the quick actions) is its own chunk, so a visitor
-// on the sign-in screen never downloads it.
-const SignedInArea = lazy(() => import('./signed-in-area'));
+// on the sign-in screen never downloads it. On `/` the dashboard's chunk is asked for at the
+// same time, instead of once the area has loaded and rendered its route.
+const SignedInArea = lazy(() => {
+  if (window.location.pathname === '/') void screenLoaders.dashboard();
+  return import('./signed-in-area');
+});
 
 /** Leaves the client with a full page load of the static landing page. */
 function LeaveToLanding() {

@@ -1,8 +1,13 @@
 import { lazy } from 'react';
 
+/** Screens whose chunk may be asked for before they render. */
+export const screenLoaders = {
+  dashboard: () => import('../screens/dashboard/dashboard-screen'),
+};
+
 // Every screen is its own chunk, so the first screen a visitor sees downloads only itself.
 export const screens = {
-  dashboard: lazy(() => import('../screens/dashboard/dashboard-screen')),
+  dashboard: lazy(screenLoaders.dashboard),
   earnings: lazy(() => import('../screens/records/earnings/earnings-screen')),
   journey: lazy(() => import('../screens/records/journeys/journey-screen')),
   fueling: lazy(() => import('../screens/records/fueling/fueling-screen')),

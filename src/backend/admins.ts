@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { supabase } from './client';
+import { useRead } from './use-read';
 
 /** The caller's `admins` row as the admin check reads it: at most one row, and the read's error. */
 export interface AdminCheck {
@@ -44,15 +45,10 @@ export function readIsAdmin(userId: string): Promise<boolean> {
  */
 export function useIsAdmin(userId: string | undefined): boolean {
   const [admin, setAdmin] = useState(false);
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void readIsAdmin(userId).then((yes) => {
-      if (active && yes) setAdmin(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId]);
+  useRead(
+    userId ?? null,
+    () => readIsAdmin(userId as string),
+    (yes) => yes && setAdmin(true),
+  );
   return admin;
 }

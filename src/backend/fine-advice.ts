@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { supabase } from './client';
 import type { Row } from './record-list';
 import { refusalMessage, thrownMessage } from './write-result';
+import { useRead } from './use-read';
 
 // What the fine advisor reads besides the fine itself: every fine's row as stored (points need
 // the infraction dates and gravities), the licence (its EAR remark) and the default discount.
@@ -48,16 +49,7 @@ export async function saveFineAdvice(id: string, change: FineAdviceChange): Prom
 /** The advisor's context, read again whenever `revision` changes (a fine added or removed). */
 export function useFineContext(userId: string | undefined, revision: string) {
   const [context, setContext] = useState<FineContext>({ fines: [], licence: null, defaultDiscount: 40 });
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void loadFineContext(userId).then((loaded) => {
-      if (active) setContext(loaded);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId, revision]);
+  useRead(userId ? `${userId}\u0000${revision}` : null, () => loadFineContext(userId as string), setContext);
   const change = useCallback(async (id: string, patch: FineAdviceChange) => {
     const error = await saveFineAdvice(id, patch);
     if (!error)

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { supabase } from './client';
 import { textOf, type Row } from './record-list';
 import { refusalMessage, thrownMessage, type WriteResult } from './write-result';
+import { useRead } from './use-read';
 
 /** One `multas` row as the fines screen holds it. */
 export interface Fine {
@@ -92,19 +93,17 @@ export async function deleteFine(id: string): Promise<void> {
 export function useFines(userId: string | undefined) {
   const [fines, setFines] = useState<Fine[]>([]);
   const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    setLoading(true);
-    void loadFines(userId).then((rows) => {
-      if (!active) return;
+  useRead(
+    userId ?? null,
+    () => {
+      setLoading(true);
+      return loadFines(userId as string);
+    },
+    (rows) => {
       setFines(rows);
       setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId]);
+    },
+  );
   const prepend = useCallback((fine: Fine) => setFines((list) => [fine, ...list]), []);
   const markPaid = useCallback(
     (id: string) => setFines((list) => list.map((f) => (f.id === id ? { ...f, status: 'paga' } : f))),

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useRead } from './use-read';
 import { supabase } from './client';
 import type { PendingMark } from './offline/queue';
 import { subscribeQueue } from './offline/queue';
@@ -129,31 +130,27 @@ export function useRecordList<T extends { id: string }>(
   const queueVersion = useQueueVersion();
   const [failed, setFailed] = useState(false);
   const [loads, setLoads] = useState(0);
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    // Only the first read shows as loading; later ones (the queue changed) replace the rows quietly.
-    setFailed(false);
-    load(userId)
-      .then((loaded) => (table ? withQueued(table, userId, loaded) : loaded))
-      .then(
-        (loaded) => {
-          if (!active) return;
-          setRows(loaded);
-          setLoading(false);
-        },
-        () => {
-          if (!active) return;
-          setFailed(true);
-          setLoading(false);
-          // Without the backend (a screen never read online), the entries waiting here still show.
-          if (table) void withQueued(table, userId, []).then((queued) => active && setRows(queued));
-        },
-      );
-    return () => {
-      active = false;
-    };
-  }, [userId, load, table, queueVersion, loads]);
+  // Only the first read shows as loading; later ones (the queue changed) replace the rows quietly.
+  useRead(
+    userId ? `${userId}\u0000${queueVersion}\u0000${loads}` : null,
+    async () => {
+      setFailed(false);
+      const id = userId as string;
+      try {
+        const loaded = await load(id);
+        return { rows: table ? await withQueued(table, id, loaded) : (loaded as Listed<T>[]), failed: false };
+      } catch {
+        // Without the backend (a screen never read online), the entries waiting here still show.
+        const queued = table ? await withQueued(table, id, []).catch(() => null) : null;
+        return { rows: queued, failed: true };
+      }
+    },
+    (answer) => {
+      if (answer.rows) setRows(answer.rows);
+      setFailed(answer.failed);
+      setLoading(false);
+    },
+  );
   /** Reads the list again, after rows were added elsewhere (a spreadsheet import) or a failed read. */
   const reload = useCallback(() => setLoads((n) => n + 1), []);
   const prepend = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { supabase } from './client';
 import type { Row } from './record-list';
 import { addDays, localDay } from '../reminders/calendar';
@@ -15,6 +15,7 @@ import {
   type ReminderSwitches,
 } from '../reminders/reminder-rules';
 import { refusalMessage, thrownMessage } from './write-result';
+import { useRead } from './use-read';
 
 // What the reminders are worked out from, read with the signed-in user's rights; every read
 // that fails counts as no rows, so one missing table never hides the other reminders.
@@ -115,18 +116,14 @@ export function useReminders(userId: string | undefined) {
   const [inputs, setInputs] = useState<ReminderInputs | null>(null);
   const [loading, setLoading] = useState(true);
   const [version, setVersion] = useState(0);
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void loadReminderInputs(userId).then((loaded) => {
-      if (!active) return;
+  useRead(
+    userId ? `${userId}\u0000${version}` : null,
+    () => loadReminderInputs(userId as string),
+    (loaded) => {
       setInputs(loaded);
       setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId, version]);
+    },
+  );
 
   const today = localDay();
   const reminders: Reminder[] = inputs

@@ -1,5 +1,6 @@
-import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { useSession } from './session';
+import { useRead } from './use-read';
 
 /**
  * Holds the signed-in user's one row of a one-row-per-user table (licence, vehicle): loading
@@ -12,26 +13,17 @@ export function useUserRow<T>(load: (userId: string) => Promise<T | null>): {
 } {
   const { user, loading: sessionLoading } = useSession();
   const [row, setRow] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const userId = user?.id;
-
-  useEffect(() => {
-    if (!userId) {
-      // Without a signed-in user there is nothing to wait for (once the session is known).
-      if (!sessionLoading) setLoading(false);
-      return;
-    }
-    let active = true;
-    setLoading(true);
-    void load(userId).then((loaded) => {
-      if (!active) return;
+  useRead(
+    userId ?? null,
+    () => load(userId as string),
+    (loaded, readFor) => {
       setRow(loaded);
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId, sessionLoading, load]);
-
+      setLoadedFor(readFor);
+    },
+  );
+  // Without a signed-in user there is nothing to wait for (once the session is known).
+  const loading = userId ? loadedFor !== userId : sessionLoading;
   return { row, setRow, loading };
 }

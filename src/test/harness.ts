@@ -9,7 +9,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { Toaster } from 'sonner';
 import WebSocket from 'ws';
 import { openBackend } from '../../server/app';
-import { freshPostgresDatabase, TEST_LIMITS } from '../../server/testing';
+import { freshPostgresDatabase, pgliteTemplate, TEST_LIMITS } from '../../server/testing';
 import { configureBackend, supabase } from '../backend/client';
 import { SessionProvider } from '../backend/session';
 
@@ -88,6 +88,8 @@ export async function startTestBackend(options: { env?: Record<string, string> }
   const backend = await openBackend({
     dataDir: 'memory',
     databaseUrl: own?.url,
+    // On the embedded database, a copy of one migrated once instead of a new cluster per suite.
+    memoryTemplate: own ? undefined : await pgliteTemplate(),
     log: () => {},
     env: { ...TEST_LIMITS, ...options.env },
   }).catch(async (err: unknown) => {

@@ -18,11 +18,18 @@ export function mountToken(app: Hono, auth: AuthContext): void {
     const { email, password } = await readBody(c, passwordGrantBody);
     const address = `addr:${auth.clientAddress(c)}`;
     const account = `email:${email}`;
-    const wait = await limits.retryAfter([
-      { key: address, max: settings.maxFailedSigninsPerAddress },
-      { key: account, max: settings.maxFailedSigninsPerEmail },
-    ]);
+    // The attempt is counted before the password is checked, so attempts sent at once cannot
+    // all pass a check made before any of them was counted. One refused by the limit, or with
+    // the right password, is taken back: only wrong passwords count.
+    const wait = await limits.take(
+      [
+        { key: address, max: settings.maxFailedSigninsPerAddress },
+        { key: account, max: settings.maxFailedSigninsPerEmail },
+      ],
+      FAILED_SIGNIN_WINDOW_SECONDS,
+    );
     if (wait > 0) {
+      await limits.takeBack([address, account]);
       throw fail(
         429,
         'over_request_rate_limit',
@@ -32,11 +39,8 @@ export function mountToken(app: Hono, auth: AuthContext): void {
     }
     const user = await findUser(db.query, email);
     const ok = await verifyPassword(password, user?.encrypted_password);
-    if (!user || !ok) {
-      await limits.hit([address, account], FAILED_SIGNIN_WINDOW_SECONDS);
-      throw fail(400, 'invalid_credentials', 'E-mail ou senha incorretos.');
-    }
-    await limits.clear(account);
+    if (!user || !ok) throw fail(400, 'invalid_credentials', 'E-mail ou senha incorretos.');
+    await Promise.all([limits.clear(account), limits.takeBack([address])]);
     if (!user.email_confirmed_at) {
       throw fail(
         400,

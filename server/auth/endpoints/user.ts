@@ -25,11 +25,12 @@ export function mountUser(app: Hono, auth: AuthContext): void {
       const { password, data } = await readBody(c, updateUserBody);
       const hash = password === undefined ? null : await hashPassword(password);
       const user = await db.transaction(async (q) => {
+        // The account row is locked first, as a refresh locks it, before any session is touched.
+        const { rows: current } = await q<{ meta: Record<string, unknown> }>(
+          'select raw_user_meta_data as meta from auth.users where id = $1 for update',
+          [who.userId],
+        );
         if (data !== undefined) {
-          const { rows: current } = await q<{ meta: Record<string, unknown> }>(
-            'select raw_user_meta_data as meta from auth.users where id = $1 for update',
-            [who.userId],
-          );
           const before = metadataSize(current[0]?.meta ?? {});
           const after = metadataSize({ ...current[0]?.meta, ...data });
           // An account already past the bound may still shrink its metadata.

@@ -13,7 +13,7 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   DISCOUNT_CHOICES,
   insertDefaultSettings,
@@ -35,6 +35,7 @@ import { DataResetDialog, useDataReset } from './data-reset/data-reset-dialog';
 import { discountFieldText, readDiscountField } from './settings/settings-logic';
 import { SettingsRow } from './settings/settings-row';
 import { SettingsSection } from './settings/settings-section';
+import { useRead } from '../../backend/use-read';
 
 type SwitchKey = {
   [K in keyof SettingsValues]: SettingsValues[K] extends boolean | null ? K : never;
@@ -128,25 +129,22 @@ export default function SettingsScreen() {
   const reset = useDataReset(user);
   const deletion = useAccountDeletion(user, signOut);
 
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    setLoading(true);
-    void (async () => {
-      const result = await loadSettings(userId);
-      if (!active) return;
+  useRead(
+    userId ?? null,
+    () => {
+      setLoading(true);
+      return loadSettings(userId as string);
+    },
+    async (result, readFor) => {
       if (result.kind === 'row') setValues(result.values);
       else if (result.kind === 'none') {
         setValues({ ...SETTINGS_DEFAULTS });
-        await insertDefaultSettings(userId);
+        await insertDefaultSettings(readFor);
       } else if (result.kind === 'missing-table') setValues({ ...SETTINGS_DEFAULTS });
       else showErrorToast('Erro ao carregar configurações');
-      if (active) setLoading(false);
-    })();
-    return () => {
-      active = false;
-    };
-  }, [userId]);
+      setLoading(false);
+    },
+  );
 
   const save = useCallback(
     async (patch: Partial<SettingsValues>) => {

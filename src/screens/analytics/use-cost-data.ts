@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import {
   loadCostData,
   loadFixedCosts,
@@ -6,6 +5,8 @@ import {
   type CostData,
   type FixedCosts,
 } from '../../backend/costs';
+import { useLoad } from '../../backend/use-read';
+import { thrownMessage } from '../../backend/write-result';
 import { daysBack } from '../../ui/dates';
 
 // The cost screens' reads for a span: the span's rows, the fixed costs and the goals, together.
@@ -17,32 +18,18 @@ export interface CostLoad {
   goals: { daily: number | null; monthly: number | null };
 }
 
+async function loadCosts(userId: string, days: number): Promise<CostLoad> {
+  const [rows, fixed, goals] = await Promise.all([
+    loadCostData(userId, daysBack(days)),
+    loadFixedCosts(userId),
+    loadGoalTargets(),
+  ]);
+  return { rows, fixed, goals };
+}
+
 export function useCostData(userId: string | undefined, days: number) {
-  const [state, setState] = useState<{ key: string; data: CostLoad | null; error: string | null } | null>(
-    null,
+  const { data, loading, failed, error, retry } = useLoad(userId, String(days), (user) =>
+    loadCosts(user, days),
   );
-  const [attempt, setAttempt] = useState(0);
-  const key = `${userId ?? ''}:${days}:${attempt}`;
-
-  useEffect(() => {
-    if (!userId) return;
-    let current = true;
-    Promise.all([loadCostData(userId, daysBack(days)), loadFixedCosts(userId), loadGoalTargets()]).then(
-      ([rows, fixed, goals]) => current && setState({ key, data: { rows, fixed, goals }, error: null }),
-      (e: unknown) =>
-        current &&
-        setState({
-          key,
-          data: null,
-          error: e instanceof Error && e.message ? e.message : 'Erro ao carregar',
-        }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId, days, key]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const fresh = state?.key === key ? state : null;
-  return { data: fresh?.data ?? null, error: fresh?.error ?? null, loading: !fresh, retry };
+  return { data, error: failed ? thrownMessage(error, 'Erro ao carregar') : null, loading, retry };
 }

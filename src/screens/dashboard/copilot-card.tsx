@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router-dom';
 import { Sparkles } from 'lucide-react';
 import {
@@ -9,6 +9,7 @@ import {
   loadGoalTargets,
   loadTakingsSince,
 } from '../../backend/costs';
+import { useRead } from '../../backend/use-read';
 import { ratePerHour, ratePerKm } from '../../ui/costs/cost-figures';
 import { shiftDate, todayDate } from '../../ui/dates';
 import { formatAmount2, reais } from '../../ui/formats';
@@ -42,16 +43,12 @@ function Line({ label, value }: { label: string; value: string }) {
 
 export function CopilotCard({ userId }: { userId: string }) {
   const [summary, setSummary] = useState<CopilotSummary | null>(null);
-  useEffect(() => {
-    let current = true;
-    loadCopilot(userId).then(
-      (s) => current && setSummary(s),
-      () => current && setSummary(null),
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId]);
+  useRead(
+    userId,
+    () => loadCopilot(userId),
+    setSummary,
+    () => setSummary(null),
+  );
   if (!summary) return null;
   const s = summary;
   return (

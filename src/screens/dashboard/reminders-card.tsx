@@ -5,15 +5,19 @@ import { ReminderItem } from '../../ui/reminder-item';
 
 const SHOWN = 3;
 
-/** The dashboard's "Lembretes" card: the most pressing open reminders and the way to the list. */
+/**
+ * The dashboard's "Lembretes" card: the most pressing open reminders and the way to the list.
+ * While they load it already takes the room of the card with nothing due, so the cards below
+ * it do not jump down when the answer comes.
+ */
 export function RemindersCard({ userId }: { userId: string | undefined }) {
   const navigate = useNavigate();
   const { loading, reminders } = useReminders(userId);
-  if (loading) return null;
   return (
     <section
       className="rounded-2xl border border-border bg-card p-4"
       aria-labelledby="lembretes-card"
+      aria-busy={loading}
       data-testid="reminders-card"
     >
       <button
@@ -32,7 +36,9 @@ export function RemindersCard({ userId }: { userId: string | undefined }) {
         )}
         <ChevronRight size={18} className="text-muted-foreground" aria-hidden />
       </button>
-      {reminders.length === 0 ? (
+      {loading ? (
+        <span aria-hidden className="block h-5 w-56 max-w-full animate-pulse rounded-md bg-muted" />
+      ) : reminders.length === 0 ? (
         <p className="text-sm text-muted-foreground">Nenhum lembrete agora. Tudo em dia!</p>
       ) : (
         <ul className="space-y-3">

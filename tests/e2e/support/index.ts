@@ -56,6 +56,8 @@ function sourceState(): string {
     const s = statSync(path.join(repo, f));
     hash.update(`${f}:${s.size}:${s.mtimeMs}\n`);
   }
+  // Builds from before they were always production builds must not be reused.
+  hash.update('production\n');
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -75,6 +77,8 @@ export async function buildClient(): Promise<string> {
       execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', staging, '--emptyOutDir'], {
         cwd: repo,
         stdio: 'pipe',
+        // The test runner sets NODE_ENV=test, which would build React's development bundle.
+        env: { ...process.env, NODE_ENV: 'production' },
       });
       break;
     } catch (err) {

@@ -11,7 +11,7 @@ import { ScreenFrame } from '../../../ui/screen-frame';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { Block, FigureLine, LoadingSpinner, MetricCard, SpanSelector } from '../analytics-ui';
 import { useCostData } from '../use-cost-data';
-import { useLatestLoad } from '../use-latest-load';
+import { useLoad } from '../../../backend/use-read';
 import { ReportRates } from './report-rates';
 import {
   REPORT_SPANS,
@@ -37,17 +37,15 @@ const BarChart = lazy(() => import('../../../ui/bar-chart'));
 
 const spanOptions = REPORT_SPANS.map((s) => ({ value: s.span, label: s.label }));
 
-// The start date is taken when the read starts, so a span selected just after midnight UTC
-// counts from the new day.
-function loadSpan(span: ReportSpan, userId: string) {
-  return loadReportData(userId, reportStartDate(span));
-}
-
 export default function ReportsScreen() {
   const { user } = useSession();
   const tour = useTourFlag('relatorios');
   const [span, setSpan] = useState<ReportSpan>('30d');
-  const { data, loading, failed, retry } = useLatestLoad(user?.id, span, loadSpan);
+  // The start date is taken when the read starts, so a span selected just after midnight UTC
+  // counts from the new day.
+  const { data, loading, failed, retry } = useLoad(user?.id, span, (userId) =>
+    loadReportData(userId, reportStartDate(span)),
+  );
   const days = REPORT_SPANS.find((s) => s.span === span)?.days ?? 30;
   const perKm = useCostData(user?.id, days);
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { AlertTriangle, Calculator, Car, DollarSign, Fuel, Wrench } from 'lucide-react';
 import { useSession } from '../../../backend/session';
-import { loadSummaryData, type SummaryData } from '../../../backend/summary-data';
+import { loadSummaryData } from '../../../backend/summary-data';
 import { GuidedTour, pageTitleStep } from '../../../ui/guided-tour';
 import { HelpButton } from '../../../ui/help-button';
 import { LoadFailed } from '../../../ui/load-failed';
@@ -10,7 +10,7 @@ import { ScreenFrame } from '../../../ui/screen-frame';
 import { countText } from '../../../ui/formats';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { Block, FigureLine, LoadingSpinner, SpanSelector } from '../analytics-ui';
-import { useLatestLoad } from '../use-latest-load';
+import { useLoad } from '../../../backend/use-read';
 import {
   SUMMARY_PERIODS,
   oneDecimal,
@@ -23,11 +23,6 @@ import {
 
 const periodOptions = SUMMARY_PERIODS.map((p) => ({ value: p.period, label: p.label }));
 
-// The backend sums the session's own rows; the hook still reads again when the user changes.
-function loadPeriod(period: SummaryPeriod): Promise<SummaryData> {
-  return loadSummaryData(summaryStartDate(period));
-}
-
 function Empty({ children }: { children: string }) {
   return <p className="py-1 text-sm text-muted-foreground">{children}</p>;
 }
@@ -36,7 +31,10 @@ export default function SummaryScreen() {
   const { user } = useSession();
   const tour = useTourFlag('resumo');
   const [period, setPeriod] = useState<SummaryPeriod>('month');
-  const { data, loading, failed, retry } = useLatestLoad(user?.id, period, loadPeriod);
+  // The backend sums the session's own rows; the read is made again when the user changes.
+  const { data, loading, failed, retry } = useLoad(user?.id, period, () =>
+    loadSummaryData(summaryStartDate(period)),
+  );
   const view = useMemo(() => (data ? summaryView(data) : null), [data]);
 
   return (

@@ -26,6 +26,7 @@ import {
   type Goal,
   type MonthFigures,
 } from './goal-figures';
+import { useRead } from '../../../backend/use-read';
 
 const ICONS: Record<GoalType, ReactNode> = {
   daily: <Target size={16} />,
@@ -46,23 +47,23 @@ export default function GoalsScreen() {
   const [attempt, setAttempt] = useState(0);
   const userId = user?.id;
 
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    const start = `${monthKey()}-01`;
-    setFailed(false);
-    Promise.all([loadGoals(), loadReportData(userId, start), loadJourneysSince(userId, start)]).then(
-      ([stored, rows, journeys]) => {
-        if (!active) return;
-        if (stored.length > 0) setGoals(mergeGoals(goalCatalog(), stored));
-        setMonth(monthFigures({ ...rows, journeys }));
-      },
-      () => active && setFailed(true),
-    );
-    return () => {
-      active = false;
-    };
-  }, [userId, attempt]);
+  useRead(
+    userId ? `${userId}\u0000${attempt}` : null,
+    () => {
+      const start = `${monthKey()}-01`;
+      setFailed(false);
+      return Promise.all([
+        loadGoals(),
+        loadReportData(userId as string, start),
+        loadJourneysSince(userId as string, start),
+      ]);
+    },
+    ([stored, rows, journeys]) => {
+      if (stored.length > 0) setGoals(mergeGoals(goalCatalog(), stored));
+      setMonth(monthFigures({ ...rows, journeys }));
+    },
+    () => setFailed(true),
+  );
 
   function startEdit(goal: Goal) {
     setEditing(goal.goalType);

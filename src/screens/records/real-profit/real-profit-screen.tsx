@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Minus, Plus, Trash2, X } from 'lucide-react';
 import { PendingBadge } from '../../../ui/connection-status';
@@ -25,6 +25,7 @@ import {
   type LedgerKind,
   type LedgerLine,
 } from './ledger-figures';
+import { useRead } from '../../../backend/use-read';
 
 interface EntryForm {
   label: string;
@@ -46,20 +47,16 @@ export default function RealProfitScreen() {
   // Read again when a waiting line is sent, refused or removed.
   const queueVersion = useQueueVersion();
 
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
+  useRead(
+    userId ? `${userId}\u0000${queueVersion}` : null,
     // The month is fixed when the load is made.
-    void loadLedgerSince(userId, monthStart()).then((rows) => {
-      if (!active) return;
+    () => loadLedgerSince(userId as string, monthStart()),
+    (rows) => {
       const lists = splitLines(rows);
       setRevenue(lists.revenue);
       setExpense(lists.expense);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId, queueVersion]);
+    },
+  );
 
   const figures = ledgerFigures(revenue, expense);
 

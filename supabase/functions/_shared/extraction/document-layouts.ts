@@ -614,19 +614,11 @@ const MULTA: DocumentLayout = {
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
       parse: (raw) => {
         const v = clean(raw).toUpperCase().split(' ')[0] ?? '';
-        const letterFor: Record<string, string> = {
-          '0': 'O',
-          '5': 'S',
-          '8': 'B',
-          '4': 'A',
-          '1': 'I',
-          '2': 'Z',
-          '6': 'G',
-          '7': 'T',
-        };
-        const fixed =
-          (letterFor[v[0]] ?? v[0] ?? '') +
-          numeric(v.slice(1)).replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'));
+        // The number's letters are its first; digits after them that OCR read as letters are
+        // turned back. A first character read as a digit is not guessed into a letter: "8" may
+        // be a B or an S.
+        const fixed = v[0] + numeric(v.slice(1)).replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'));
+        if (!/^[A-Z]/.test(v)) return null;
         return /^[A-Z]\d{9}$/.test(fixed) || /^[A-Z]{1,2}\d{6,10}$/.test(v)
           ? { auto_infracao: ok(/^[A-Z]\d{9}$/.test(fixed) ? fixed : v) }
           : null;

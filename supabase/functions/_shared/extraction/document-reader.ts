@@ -71,6 +71,8 @@ interface Token {
 
 interface LabelHit {
   field: FieldLayout | null;
+  /** The wording matched, normalised. */
+  label: string;
   box: Box;
   tokens: number[];
   score: number;
@@ -146,6 +148,20 @@ function tokensOf(page: RecognisedPage): Token[] {
   return tokens;
 }
 
+/**
+ * The tokens without specks: a "word" far shorter than the page's text (a dotted leader, dust
+ * read as ".." or even as "cor.") is neither a label nor a value.
+ */
+function withoutSpecks(tokens: Token[]): Token[] {
+  const heights = tokens
+    .filter((t) => t.norm.length >= 2 && t.word.confidence >= 60)
+    .map((t) => height(t.word.box))
+    .sort((a, b) => a - b);
+  if (heights.length < 5) return tokens;
+  const typical = heights[Math.floor(heights.length / 2)];
+  return tokens.filter((t) => height(t.word.box) >= typical * 0.35).map((t, index) => ({ ...t, index }));
+}
+
 function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
   const hits: LabelHit[] = [];
   // Width of the signs ("/", "-") standing between two words of a label: "CHASSI / VIN".
@@ -188,6 +204,7 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
         if (score >= (target.length <= 6 ? 0.85 : 0.8))
           hits.push({
             field,
+            label: target,
             box: union(run.map((t) => t.word.box)),
             tokens: run.map((t) => t.index),
             score,
@@ -207,7 +224,7 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
           (o.score >= h.score - 0.05 ||
             (o.field === null && o.field !== h.field) ||
             // a short wording inside a longer one of the same field ("VIN" in "CHASSI / VIN")
-            o.field === h.field),
+            (o.field === h.field && o.label.length > h.label.length && o.label.includes(h.label))),
       ),
   );
   // Overlapping hits of different labels: keep the better match.
@@ -278,6 +295,7 @@ function valueRight(
   tokens: Token[],
   labelTokens: Set<number>,
   pageWidth: number,
+  multiline = false,
 ): Candidate | null {
   const h = height(hit.box);
   const line = tokens
@@ -292,14 +310,23 @@ function valueRight(
     if (labelTokens.has(t.index)) break;
     const gap = t.word.box.x0 - last;
     // The first word may stand far off (a table's value column); the next ones follow closely.
+    // Stray marks the engine was unsure of (the end of a dotted leader) followed by a gap: the
+    // value starts after them.
+    if (words.length > 0 && gap > h * 2.2 && words.every((w) => w.word.confidence < 40)) words.length = 0;
     if (words.length === 0 ? gap > Math.max(pageWidth * 0.45, h * 20) : gap > h * 2.2) break;
-    if (t.norm === '' && words.length === 0) {
+    // Signs before the value, and specks far smaller than the text (a dotted leader), are no words.
+    if ((t.norm === '' && words.length === 0) || height(t.word.box) < h * 0.4) {
       last = t.word.box.x1;
       continue;
     }
     words.push(t);
     last = t.word.box.x1;
   }
+  // Stray marks the engine was unsure of before a value it read clearly are not part of it.
+  const firstClear = words.findIndex((t) => t.word.confidence >= 60);
+  if (firstClear > 0 && words.slice(0, firstClear).every((t) => t.word.confidence < 40))
+    words.splice(0, firstClear);
+  if (multiline && words.length > 0) words.push(...continuation(words, tokens, labelTokens, pageWidth));
   return candidateOf(words, 'right');
 }
 
@@ -345,7 +372,7 @@ function valueVertical(
     inColumn
       .filter((t) => sameLine(t.word.box, anchor.word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
-  const first = lineOf(nearest);
+  const first = closeRun(lineOf(nearest));
   if (first.some((t) => labelTokens.has(t.index))) {
     // A label stands between: the box is empty, unless the label only shares the line further right.
     const before = first.filter((t) => !labelTokens.has(t.index));
@@ -354,30 +381,62 @@ function valueVertical(
     if (kept.length === 0 || kept[0].word.box.x0 > hit.box.x1) return null;
     return candidateOf(kept, where);
   }
-  const words = [...first];
-  if (multiline && where === 'below') {
-    let prev = union(first.map((t) => t.word.box));
-    for (;;) {
-      const lh = height(prev);
-      const next = tokens.filter(
-        (t) =>
-          t.norm !== '' &&
-          !words.includes(t) &&
-          t.word.box.y0 > prev.y1 - lh * 0.2 &&
-          t.word.box.y0 < prev.y1 + lh * 0.7 &&
-          t.word.box.x0 >= prev.x0 - lh &&
-          t.word.box.x0 < x1,
-      );
-      if (next.length === 0 || next.some((t) => labelTokens.has(t.index))) break;
-      const nextLine = lineOf(next[0]).length
-        ? next.filter((t) => sameLine(t.word.box, next[0].word.box))
-        : next;
-      if (Math.abs(Math.min(...nextLine.map((t) => t.word.box.x0)) - prev.x0) > lh * 1.5) break;
-      words.push(...nextLine.sort((a, b) => a.word.box.x0 - b.word.box.x0));
-      prev = union(nextLine.map((t) => t.word.box));
-    }
-  }
+  const words =
+    multiline && where === 'below' ? [...first, ...continuation(first, tokens, labelTokens, x1)] : first;
   return candidateOf(words, where);
+}
+
+/** The words of a line up to the first wide gap: beyond it stands another box's value. */
+function closeRun(line: Token[]): Token[] {
+  const run: Token[] = [];
+  for (const t of line) {
+    const prev = run[run.length - 1];
+    if (prev && t.word.box.x0 - prev.word.box.x1 > Math.max(height(prev.word.box), height(t.word.box)) * 2.2)
+      break;
+    run.push(t);
+  }
+  return run;
+}
+
+/**
+ * The lines a free text goes on over, under its first line: starting where it starts, close
+ * under it, up to a line holding a label.
+ */
+function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>, x1: number): Token[] {
+  const words: Token[] = [];
+  let prev = union(first.map((t) => t.word.box));
+  for (;;) {
+    const lh = height(prev);
+    const next = tokens.filter(
+      (t) =>
+        t.norm !== '' &&
+        !first.includes(t) &&
+        !words.includes(t) &&
+        t.word.box.y0 > prev.y1 - lh * 0.2 &&
+        // lines of one paragraph stand less than a line apart
+        t.word.box.y0 < prev.y1 + lh * 1.0 &&
+        t.word.box.x0 >= prev.x0 - lh &&
+        t.word.box.x0 < x1,
+    );
+    if (next.length === 0 || next.some((t) => labelTokens.has(t.index))) break;
+    const nextLine = next
+      .filter((t) => sameLine(t.word.box, next[0].word.box))
+      .sort((a, b) => a.word.box.x0 - b.word.box.x0);
+    if (Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5) break;
+    // A label before it on its line: that line is the next field's ("VALOR: R$ 195,23").
+    if (
+      tokens.some(
+        (t) =>
+          labelTokens.has(t.index) &&
+          t.word.box.x1 <= nextLine[0].word.box.x0 &&
+          sameLine(t.word.box, nextLine[0].word.box),
+      )
+    )
+      break;
+    words.push(...nextLine);
+    prev = union(nextLine.map((t) => t.word.box));
+  }
+  return words;
 }
 
 /** Where a label's value should stand when nothing was recognised there. */
@@ -385,10 +444,16 @@ function valueArea(
   hit: LabelHit,
   hits: LabelHit[],
   pageWidth: number,
-  where: 'below' | 'above',
+  where: 'below' | 'above' | 'right',
   free = false,
 ): Candidate {
   const h = height(hit.box);
+  if (where === 'right') {
+    // beside the label, a little taller: values are often printed larger than their labels
+    const x1 = Math.min(columnRight(hit, hits, pageWidth), hit.box.x1 + h * (free ? 30 : 16));
+    const box = { x0: hit.box.x1 + 1, x1, y0: hit.box.y0 - h * 0.45, y1: hit.box.y1 + h * 0.3 };
+    return { text: '', confidence: 0, box, tokens: [], where };
+  }
   const x0 = Math.max(0, hit.box.x0 - h * 0.3);
   const x1 = Math.min(
     columnRight(hit, hits, pageWidth),
@@ -429,6 +494,9 @@ const sameValues = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
   Object.keys(x).length === Object.keys(y).length &&
   Object.entries(x).every(([k, p]) => y[k]?.value === p.value);
 
+const unconfirmed = (r: Record<string, Parsed>) =>
+  Object.fromEntries(Object.entries(r).map(([k, p]) => [k, { ...p, valid: false }]));
+
 /** OCR confidence under which a re-reading is no opinion. */
 const NO_CONFIDENCE = 10;
 /** Lowest OCR confidence of a value read well-formed only once, without check digits. */
@@ -467,7 +535,12 @@ async function settle(
   const distinct = readings.filter(
     (r, i) => readings.findIndex((o) => sameValues(o.result!, r.result!)) === i,
   );
-  if (field.confirm) return distinct.length === 1 ? agreed() : null;
+  if (field.confirm) {
+    // Two readings of three agree and the third differs: kept, but not as certain.
+    const both = agreed();
+    if (!both || distinct.length > 2) return null;
+    return distinct.length === 1 ? both : { result: unconfirmed(both.result!), ocr: both.ocr };
+  }
   if (distinct.length !== 1) return null;
   const only = readings.reduce((a, b) => (b.ocr > a.ocr ? b : a));
   return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
@@ -479,7 +552,7 @@ export async function readDocument(
   layout: DocumentLayout,
   reread?: AreaReader,
 ): Promise<Extraction> {
-  const tokens = tokensOf(page);
+  const tokens = withoutSpecks(tokensOf(page));
   const hits = findLabels(tokens, layout);
   const labelTokens = new Set(hits.flatMap((h) => h.tokens));
   for (const h of hits) {
@@ -496,7 +569,7 @@ export async function readDocument(
   }
 
   const candidatesOf = (hit: LabelHit, field: FieldLayout) => ({
-    right: valueRight(hit, tokens, labelTokens, page.width),
+    right: valueRight(hit, tokens, labelTokens, page.width, field.multiline),
     below: valueVertical(hit, hits, tokens, labelTokens, page.width, 'below', field.multiline),
     above: valueVertical(hit, hits, tokens, labelTokens, page.width, 'above'),
   });
@@ -559,7 +632,7 @@ export async function readDocument(
         : fieldHits[0] && reread
           ? {
               hit: fieldHits[0],
-              candidate: valueArea(fieldHits[0], hits, page.width, vertical, field.free),
+              candidate: valueArea(fieldHits[0], hits, page.width, beside ? 'right' : vertical, field.free),
               result: null,
               ocr: 0,
             }
@@ -587,7 +660,7 @@ export async function readDocument(
           ocr = settled?.ocr ?? 0;
         }
       }
-      const kept = keep(result, ocr);
+      const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
     const labelFound = reading !== null;

@@ -53,9 +53,11 @@ describe('cleaning a crop before a one-line reading', () => {
     expect(grey[2 * width + 4]).toBe(20);
   });
 
-  it('splits ink from paper between their grey levels', () => {
+  it('splits ink from paper between their grey levels, and leaves paper alone as it is', () => {
     const t = otsuThreshold(Uint8Array.from([...Array(50).fill(30), ...Array(200).fill(220)]));
     expect(t).toBeGreaterThan(30);
     expect(t).toBeLessThanOrEqual(220);
+    // a blank box with light falling off across it
+    expect(otsuThreshold(Uint8Array.from({ length: 300 }, (_, i) => 200 + (i % 30)))).toBeNull();
   });
 });

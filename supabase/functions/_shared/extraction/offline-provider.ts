@@ -96,7 +96,8 @@ async function readPage(
     let image = sharp(sized.data, {
       raw: { width: sized.info.width, height: sized.info.height, channels: 1 },
     });
-    if (variant === 0) image = image.threshold(otsuThreshold(sized.data));
+    const level = variant === 0 ? otsuThreshold(sized.data) : null;
+    if (level !== null) image = image.threshold(level);
     const crop = await image
       .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
       .png()
@@ -193,7 +194,7 @@ export function trimCrop(
 }
 
 /** The grey level that best splits a picture's pixels into ink and paper (Otsu's method). */
-export function otsuThreshold(grey: Uint8Array): number {
+export function otsuThreshold(grey: Uint8Array): number | null {
   const histogram = new Array<number>(256).fill(0);
   for (const v of grey) histogram[v] += 1;
   const total = grey.length;
@@ -203,6 +204,7 @@ export function otsuThreshold(grey: Uint8Array): number {
   let below = 0;
   let best = 128;
   let bestVariance = -1;
+  let bestGap = 0;
   for (let t = 0; t < 256; t++) {
     below += histogram[t];
     if (below === 0) continue;
@@ -215,8 +217,11 @@ export function otsuThreshold(grey: Uint8Array): number {
     if (variance > bestVariance) {
       bestVariance = variance;
       best = t;
+      bestGap = meanAbove - meanBelow;
     }
   }
+  // Paper alone (a blank box, light falling off across it) has no two classes to split.
+  if (bestGap < 60) return null;
   // sharp's threshold turns pixels at or above the level white
   return best + 1;
 }

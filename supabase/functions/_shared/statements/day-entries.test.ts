@@ -150,6 +150,28 @@ describe('second readings', () => {
     expect(finishDays(days)[0].online_hours).toBeNull();
   });
 
+  it('gives no "14 h" where the statement writes its hours as "5,2 h": it is "1,4 h" with its comma unread', async () => {
+    const days = ['5,2 h', '3,4 h', '14 h'].flatMap((hours, i) =>
+      draftDays(
+        // Mondays, as the card says
+        card(i * 500, `${['17', '10', '03'][i]}/06/2024`, {
+          hours,
+          gross: 'R$ 100,00',
+          bonus: 'R$ 0,00',
+          fees: '- R$ 12,00',
+          net: 'R$ 88,00',
+        }),
+      ),
+    );
+    const { reader } = scriptedAreas({
+      60: ['5,2 h', '5,2 h'],
+      560: ['3,4 h', '3,4 h'],
+      1060: ['14 h', '14 h'],
+    });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days).map((e) => e.online_hours)).toEqual([5.2, 3.4, null]);
+  });
+
   it('stops reading hours again once two well-formed readings agree', async () => {
     const days = draftDays(
       card(0, '03/06/2024', {

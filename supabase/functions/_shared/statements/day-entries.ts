@@ -79,7 +79,7 @@ export function findAmounts(text: string): { cents: number; start: number; end: 
 }
 
 /** A day has 24 hours: more is a misreading ("3,4 h" read as "34 h"), no time. */
-const dayHours = (h: number | null) => (h !== null && h <= 24 ? h : null);
+const dayHours = (h: number | null) => (h !== null && h < 24 ? h : null);
 
 /** Hours online from "8h 30min", "45min", "8h", "08:30" or "8,5 h"; null when none. */
 export function parseHours(text: string): number | null {
@@ -171,6 +171,8 @@ export interface Reading {
   box: Box | null;
   /** Read well formed (hours as "8h 30min", "45min", "08:30"…), where the shape can be checked. */
   wellFormed?: boolean;
+  /** Hours read with a decimal mark ("5,2 h"). */
+  decimal?: boolean;
 }
 
 export interface DayDraft {
@@ -214,7 +216,7 @@ function piecesAt(row: StatementRow, start: number, end: number): RowPiece[] {
   return out;
 }
 
-function readingOf(row: StatementRow, start: number, end: number, value: number): Reading {
+export function readingOf(row: StatementRow, start: number, end: number, value: number): Reading {
   const pieces = piecesAt(row, start, end);
   const conf = pieces.length ? Math.min(...pieces.map((p) => p.confidence)) : 0;
   const box = pieces.length
@@ -301,20 +303,45 @@ function tableColumns(row: StatementRow): Column[] | null {
 }
 
 /**
- * Column names set close together read as one cell ("Taxas Líquido"): split where a word names
- * another field than the words before it ("Taxa de serviço" and "Horas online" stay whole).
+ * Column names set close together read as one cell ("Taxas Líquido", even "BônusTempo online"
+ * when the names touch): split where a word names another field than the words before it
+ * ("Taxa de serviço" and "Horas online" stay whole). A word naming no field ("Valor", "de")
+ * goes with the name it stands closer to.
  */
 function splitNames(cell: RowPiece[]): RowPiece[][] {
+  const words = cell.flatMap(gluedWords);
+  const fields = words.map((w) => fieldOfLabel(w.text));
   const groups: { field: string | null; pieces: RowPiece[] }[] = [];
-  for (const p of cell) {
-    const field = fieldOfLabel(p.text);
+  words.forEach((w, i) => {
+    const field = fields[i];
     const last = groups[groups.length - 1];
-    if (last && (field === null || last.field === null || field === last.field)) {
-      last.pieces.push(p);
-      last.field ??= field;
-    } else groups.push({ field, pieces: [p] });
-  }
+    if (!last) groups.push({ field, pieces: [w] });
+    else if (field !== null) {
+      if (last.field === null || last.field === field) {
+        last.pieces.push(w);
+        last.field = field;
+      } else groups.push({ field, pieces: [w] });
+    } else {
+      const before = w.box.x0 - words[i - 1].box.x1;
+      const after = i + 1 < words.length ? words[i + 1].box.x0 - w.box.x1 : Number.POSITIVE_INFINITY;
+      if (last.field !== null && fields[i + 1] && after < before) groups.push({ field: null, pieces: [w] });
+      else last.pieces.push(w);
+    }
+  });
   return groups.map((g) => g.pieces);
+}
+
+/** A word of two glued together ("BônusTempo") cut where a capital follows a small letter. */
+function gluedWords(p: RowPiece): RowPiece[] {
+  const parts = p.text.split(/(?<=\p{Ll})(?=\p{Lu})/u);
+  if (parts.length === 1) return [p];
+  const perChar = (p.box.x1 - p.box.x0) / p.text.length;
+  let at = 0;
+  return parts.map((text) => {
+    const x0 = p.box.x0 + at * perChar;
+    at += text.length;
+    return { ...p, text, box: { ...p.box, x0, x1: p.box.x0 + at * perChar } };
+  });
 }
 
 /** A label whose value was not on its row: it takes the value standing under it on the next. */
@@ -491,13 +518,30 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
       day.fields.hours = {
         ...readingOf(row, 0, valueText.length, Math.round(hours * 100)),
         wellFormed: wellFormedHours(valueText) !== null,
+        decimal: DECIMAL_HOURS.test(valueText),
       };
     return;
   }
   const amounts = findAmounts(valueText);
   const last = amounts[amounts.length - 1];
-  if (last) day.fields[field] = readingOf(row, last.start, last.end, last.cents);
+  if (last && signFits(field, valueText.slice(0, last.start)))
+    day.fields[field] = readingOf(row, last.start, last.end, last.cents);
 }
+
+/**
+ * The sign printed before an amount is part of its type: a minus is a fee's, a plus a
+ * bonus's (a net below zero is not read: it comes back empty). An amount with the other field's sign is another field's value, read
+ * under this label because the rows were taken apart wrongly.
+ */
+export function signFits(field: Field, before: string): boolean {
+  if (/[-−–]\s*(R\s?\$)?\s*$/.test(before)) return field === 'fees';
+  if (/\+\s*(R\s?\$)?\s*$/.test(before)) return field === 'bonus';
+  return true;
+}
+
+/** A word of a row's date, never of a value: the date, its weekday ("qui."), a dot between them. */
+export const partOfDate = (text: string) =>
+  findDayMentions(text).length > 0 || (!/\d/.test(text) && weekdayOf(text) !== null) || /^[·•|]$/.test(text);
 
 /** A table row: each piece goes to the column it stands under. */
 function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
@@ -505,11 +549,11 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     if (col.field === 'date' || col.field === 'trips') continue;
     const pieces = row.pieces.filter((p) => {
       const centre = (p.box.x0 + p.box.x1) / 2;
-      return centre >= col.x0 && centre < col.x1 && findDayMentions(p.text).length === 0;
+      return centre >= col.x0 && centre < col.x1 && !partOfDate(p.text);
     });
     if (pieces.length === 0) continue;
     // Two values under one name: a column's name was missed, and which value is whose is unknown.
-    if (cellsOf({ pieces }, 1.5).length > 1) continue;
+    if (cellsOf({ pieces }, 1.5).length > 1 || findAmounts(textOf(pieces)).length > 1) continue;
     // Hours written as "8,50" in an hours column are hours, not an amount.
     if (col.field === 'hours') {
       const t = textOf(pieces);
@@ -520,6 +564,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
         day.fields.hours = {
           ...readingOf({ pieces }, 0, t.length, Math.round(hours * 100)),
           wellFormed: wellFormedHours(t) !== null,
+          decimal: DECIMAL_HOURS.test(t),
         };
       }
       day.areas.hours = padded(boxOf(pieces));
@@ -565,6 +610,7 @@ function settled(readings: Reading[]): boolean {
 }
 
 const HOURS_CHARSET = '0123456789hmin:, ';
+const DECIMAL_HOURS = /\d[.,]\d{1,2} ?h/;
 const MONEY_CHARSET = '0123456789.,R$- ';
 
 /** Where a field may be read again: its row's value area, else the box its first reading came from. */
@@ -582,7 +628,13 @@ async function readHoursAgain(
   const strict = wellFormedHours(again.text);
   const hours = strict ?? parseHours(again.text);
   if (hours === null) return null;
-  return { value: Math.round(hours * 100), confidence: again.confidence, box, wellFormed: strict !== null };
+  return {
+    value: Math.round(hours * 100),
+    confidence: again.confidence,
+    box,
+    wellFormed: strict !== null,
+    decimal: DECIMAL_HOURS.test(again.text),
+  };
 }
 
 async function readAmountAgain(
@@ -601,17 +653,26 @@ async function readAmountAgain(
  * Hours have no sum to check them: they are read again from their area in other ways and the
  * value most readings agree on is kept, a well-formed reading counting more than a damaged one.
  */
-async function settleHours(day: DayDraft, reread: StatementAreaReader, variants: number): Promise<void> {
+async function settleHours(
+  day: DayDraft,
+  reread: StatementAreaReader,
+  variants: number,
+  decimal: boolean,
+): Promise<void> {
   if (!areaOf(day, 'hours')) return;
   const first = day.fields.hours;
+  // Where the statement writes hours as "5,2 h", "14 h" is more likely "1,4 h" with its comma
+  // unread than a fourteen-hour day: such a reading counts as a damaged one.
+  const marked = (r: Reading): Reading =>
+    decimal && !r.decimal && r.value >= 1000 ? { ...r, wellFormed: false } : r;
   // A doubtful first reading counts as a damaged one: the same pixels read the same way again
   // would otherwise confirm its mistake.
   const readings: Reading[] = first
-    ? [first.confidence < SURE_FIRST_HOURS ? { ...first, wellFormed: false } : first]
+    ? [marked(first.confidence < SURE_FIRST_HOURS ? { ...first, wellFormed: false } : first)]
     : [];
   for (let v = 0; v < variants; v++) {
     const again = await readHoursAgain(day, reread, v);
-    if (again) readings.push(again);
+    if (again) readings.push(marked(again));
     if (settled(readings)) break;
     // Three more ways and still nothing well formed: an area with no time in it.
     if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
@@ -700,9 +761,11 @@ export async function rereadDoubtful(
   reread: StatementAreaReader,
   variants = 6,
 ): Promise<void> {
+  const timed = days.flatMap((d) => (d.fields.hours ? [d.fields.hours] : []));
+  const decimal = timed.length >= 3 && timed.filter((r) => r.decimal).length >= timed.length / 2;
   await Promise.all(
     days.map(async (day) => {
-      await settleHours(day, reread, variants);
+      await settleHours(day, reread, variants, decimal);
       await settleAmounts(day, reread, variants);
     }),
   );

@@ -8,12 +8,18 @@ import type { Box } from '../extraction/types';
 import {
   boxOf,
   cellsOf,
+  findAmounts,
+  MONEY_FIELDS,
+  partOfDate,
   readCell,
+  readingOf,
+  signFits,
   sumHolds,
   takeValue,
   wellFormedHours,
   type DayDraft,
   type Field,
+  type Reading,
 } from './day-entries';
 import type { RowPiece } from './types';
 
@@ -93,7 +99,49 @@ export function fillFromPattern(days: DayDraft[]): void {
       (day.byPattern ??= []).push(field);
     }
     if (!day.fields.hours) hoursByForm(day);
+    amountsBySum(day);
   }
+}
+
+/**
+ * Amounts of a day without a label or a column name (columns whose names were not read): of the
+ * ways to give them to the day's missing amounts (two or more), the one whose sums hold, when
+ * exactly one does; the sign each is printed with must fit its field too.
+ */
+function amountsBySum(day: DayDraft): void {
+  if (day.broken) return;
+  const open = MONEY_FIELDS.filter((k) => !day.fields[k]);
+  if (open.length < 2) return;
+  const used = Object.values(day.fields).flatMap((r) => (r?.box ? [r.box] : []));
+  const loose: { reading: Reading; before: string }[] = [];
+  for (const cell of day.rows.flatMap((row) => cellsOf(row, 1.5))) {
+    const pieces = cell.filter((p) => !partOfDate(p.text));
+    if (pieces.length === 0 || readCell(pieces).field !== null) continue;
+    const row = { pieces };
+    const text = pieces.map((p) => p.text).join(' ');
+    for (const a of findAmounts(text)) {
+      const reading = readingOf(row, a.start, a.end, a.cents);
+      if (reading.box && !used.some((u) => overlaps(u, reading.box!)))
+        loose.push({ reading, before: text.slice(0, a.start) });
+    }
+  }
+  if (loose.length !== open.length) return;
+  const holding = orders(loose).filter((order) => {
+    if (!order.every((c, i) => signFits(open[i], c.before))) return false;
+    return sumHolds({ ...day.fields, ...Object.fromEntries(open.map((k, i) => [k, order[i].reading])) });
+  });
+  if (holding.length !== 1) return;
+  holding[0].forEach((c, i) => {
+    day.fields[open[i]] = c.reading;
+    day.areas[open[i]] ??= c.reading.box!;
+    (day.byPattern ??= []).push(open[i]);
+  });
+}
+
+/** Every order of a few things. */
+function orders<T>(xs: T[]): T[][] {
+  if (xs.length <= 1) return [xs];
+  return xs.flatMap((x, i) => orders([...xs.slice(0, i), ...xs.slice(i + 1)]).map((rest) => [x, ...rest]));
 }
 
 /**

@@ -98,6 +98,29 @@ function openInWorker(bytes: Uint8Array, limits: PdfLimits, signal?: AbortSignal
   });
 }
 
+/**
+ * A text run cut into its words, each given its share of the run's width by its characters: a
+ * run may hold what stands apart on the page (two column names the file set one after the
+ * other, "Valor bruto Taxa do app"), and the reader places words, as it does OCR's.
+ */
+export function wordsOfRun(run: RowPiece): RowPiece[] {
+  const words = run.text.split(/(\s+)/);
+  if (words.length <= 1) return [run];
+  const perChar = (run.box.x1 - run.box.x0) / Math.max(1, run.text.length);
+  const out: RowPiece[] = [];
+  let at = 0;
+  for (const w of words) {
+    if (w.trim() !== '')
+      out.push({
+        ...run,
+        text: w,
+        box: { ...run.box, x0: run.box.x0 + at * perChar, x1: run.box.x0 + (at + w.length) * perChar },
+      });
+    at += w.length;
+  }
+  return out;
+}
+
 /** Reads a PDF: text rows where there is text, pictures of the pages that have none. */
 export async function readPdf(
   bytes: Uint8Array,
@@ -112,7 +135,7 @@ export async function readPdf(
     const rows: StatementRow[] = [];
     const scans: Uint8Array[] = [];
     for (const page of answer.pages) {
-      if (page.pieces) rows.push(...groupIntoRows(page.pieces));
+      if (page.pieces) rows.push(...groupIntoRows(page.pieces.flatMap(wordsOfRun)));
       else if (page.png) scans.push(page.png);
     }
     return { rows, scans };

@@ -367,4 +367,98 @@ describe('statement forms', () => {
     );
     expect(entries.map((e) => e.trip_date)).toEqual(['2024-02-22', '2024-02-21', '2024-02-19']);
   });
+
+  it('splits column names set so close that they run together', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Data'],
+          [250, 'Valor bruto Taxa do app'],
+          [600, 'BônusLíquido'],
+        ],
+        [
+          [40, '21/01/2024'],
+          [270, '100,00'],
+          [370, '10,00'],
+          [604, '5,00'],
+          [655, '95,00'],
+        ],
+      ]),
+    );
+    expect(entries).toMatchObject([{ gross_earnings: 100, fees: 10, bonuses: 5, net_earnings: 95 }]);
+  });
+
+  it('keeps the weekday after a date out of the column next to it', () => {
+    const [day] = draftDays(
+      rows([
+        [
+          [40, 'Dia'],
+          [300, 'Líquido'],
+          [420, 'Bruto'],
+          [540, 'Taxas'],
+          [660, 'Bônus'],
+        ],
+        [
+          [40, '07/05/2025'],
+          [190, 'qua.'],
+          [270, 'R$ 414,05'],
+          [410, '507,87'],
+          [530, '140,17'],
+          [650, '46,35'],
+        ],
+      ]),
+    );
+    expect(day.fields.net?.value).toBe(41405);
+  });
+
+  it("takes no amount whose sign is another field's", () => {
+    const [day] = draftDays(
+      rows([
+        [[40, '21/01/2024']],
+        [
+          [40, 'Valor bruto'],
+          [700, '+ R$ 0,00'],
+        ],
+        [
+          [40, 'Promoções'],
+          [700, '− R$ 12,00'],
+        ],
+        [
+          [40, 'Taxas'],
+          [700, '- R$ 12,00'],
+        ],
+      ]),
+    );
+    expect(Object.keys(day.fields)).toEqual(['fees']);
+  });
+
+  it('gives amounts under columns whose names were not read to the fields whose sums they make hold', () => {
+    const drafts = draftDays(
+      rows([
+        [
+          [40, 'Dia'],
+          [300, 'Líquido'],
+          [700, 'Bônus'],
+          [820, 'Tempo'],
+        ],
+        [
+          [40, '07/05/2025'],
+          [270, 'R$ 414,05'],
+          [400, 'R$ 507,87'],
+          [560, '−R$ 140,17'],
+          [690, '+R$ 46,35'],
+          [820, '46min'],
+        ],
+      ]),
+    );
+    fillFromPattern(drafts);
+    const [entry] = finishDays(drafts);
+    expect(entry).toMatchObject({
+      net_earnings: 414.05,
+      gross_earnings: 507.87,
+      fees: 140.17,
+      bonuses: 46.35,
+    });
+    expect(entry.confidence).toBe('media');
+  });
 });
