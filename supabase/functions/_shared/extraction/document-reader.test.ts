@@ -123,6 +123,17 @@ describe('licence reader', () => {
     expect(data[label === 'CPF' ? 'cpf' : 'validade']).toBe(want);
   });
 
+  it('takes two readings the engine gave no confidence for no confirmation of each other', async () => {
+    const read = (confidences: number[]) =>
+      readDocument(
+        page([line('VALIDADE', 50, 100, 96, 16), line('1O/O6/2O34', 50, 130, 50)]),
+        DOCUMENT_LAYOUTS.cnh,
+        async () => ({ text: '16/06/2034', confidence: confidences.shift() ?? 0 }),
+      );
+    expect((await read([0, 0])).data.validade).toBeNull();
+    expect((await read([0, 61])).data.validade).toBe('16/06/2034');
+  });
+
   it('keeps a chassis only when two readings agree', async () => {
     const read = (rereads: (string | null)[]) =>
       readDocument(
