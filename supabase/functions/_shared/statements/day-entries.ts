@@ -282,8 +282,14 @@ interface Column {
 
 /** The columns a row of names sets up (three fields or more, no values), else null. */
 function tableColumns(row: StatementRow): Column[] | null {
-  if (row.pieces.some((p) => /\d/.test(p.text))) return null;
-  const cells = cellsOf(row, 0.9).flatMap(splitNames).map(readCell);
+  // Names hold no amount and no date; a stray digit ("1 líquido" for "Total líquido") is a misread letter.
+  const text = rowText(row);
+  if (findAmounts(text).length > 0 || findDayMentions(text).length > 0) return null;
+  const cells = cellsOf(row, 0.9)
+    .flatMap(splitNames)
+    .map((names) => names.filter((p) => /\p{L}/u.test(p.text)))
+    .filter((names) => names.length > 0)
+    .map(readCell);
   const named = cells.filter((c) => c.field !== null && c.field !== 'trips');
   const fields = new Set(named.map((c) => c.field));
   fields.delete('date');

@@ -368,10 +368,11 @@ describe('statement forms', () => {
     expect(entries.map((e) => e.trip_date)).toEqual(['2024-02-22', '2024-02-21', '2024-02-19']);
   });
 
-  it('splits column names set so close that they run together', () => {
+  it('splits column names set so close that they run together, and reads past a stray digit', () => {
     const entries = dayEntries(
       rows([
         [
+          [10, '1'],
           [40, 'Data'],
           [250, 'Valor bruto Taxa do app'],
           [600, 'BônusLíquido'],
