@@ -539,9 +539,8 @@ const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs
  * bold grey names over a rule.
  */
 const diario = (r: () => number): Layout => {
-  const money = ['gross', 'bonus', 'fees', 'net'] as const;
-  const order: (typeof money)[number][] =
-    r() < 0.5 ? ['gross', 'fees', 'bonus', 'net'] : ['net', 'gross', 'fees', 'bonus'];
+  type Money = 'gross' | 'bonus' | 'fees' | 'net';
+  const order: Money[] = r() < 0.5 ? ['gross', 'fees', 'bonus', 'net'] : ['net', 'gross', 'fees', 'bonus'];
   if (r() < 0.4) [order[1], order[2]] = [order[2], order[1]];
   const fields = [...order, 'hours'] as const;
   const names = ['date', ...fields].map((f) => pick(r, COLUMN_NAMES[f as keyof typeof COLUMN_NAMES]));
@@ -572,7 +571,7 @@ const diario = (r: () => number): Layout => {
     if (dateForm === 'weekdayAfter') return `${pad2(p.d)}/${pad2(p.m)}/${p.y} · ${wd}`;
     return dateForms.full(date);
   };
-  const amount = (field: (typeof money)[number], cents: number) => {
+  const amount = (field: Money, cents: number) => {
     const value = currency ? `R$ ${brl(cents)}` : brl(cents);
     if (field === 'fees') return signs ? `−${value}` : `-${value}`;
     if (field === 'bonus' && signs) return `+${value}`;

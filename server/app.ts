@@ -122,8 +122,11 @@ export async function openBackend(options: ServerOptions = {}): Promise<OpenBack
     }
 
     const db = settings.databaseUrl
-      ? await openPostgres(settings.databaseUrl, Number(env.DATABASE_POOL_SIZE) || 10, (err) =>
-          log(`conexão com o banco de dados perdida: ${err.message}`),
+      ? await openPostgres(
+          settings.databaseUrl,
+          Number(env.DATABASE_POOL_SIZE) || 10,
+          (err) => log(`conexão com o banco de dados perdida: ${err.message}`),
+          { prepare: env.DATABASE_PREPARE !== 'off' },
         )
       : await openPgliteWorker(memory ? 'memory' : path.join(dataDir, 'pgdata'), {
           from: options.memoryTemplate,

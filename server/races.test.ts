@@ -1,11 +1,13 @@
-// Requests that arrive at the same moment: upserts of one unique key, plate lookups against the
-// hourly limit, refreshes of one refresh token, a refresh meeting a sign-out or a new password.
-// On the embedded database requests take turns, so these race for real only on PostgreSQL,
-// where each one runs on its own connection (and, for the refreshes, on two servers at once).
+// Requests that arrive at the same moment: upserts of one unique key, uploads to one path,
+// withdrawals from one reserve, sign-ups of one address, wrong passwords against their limit,
+// plate lookups against the hourly limit, refreshes of one refresh token, and a refresh meeting
+// whatever ends its session. On the embedded database statements take turns, so these race for
+// real only on PostgreSQL, where each request runs on its own connection, on two servers at once.
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { decodeJwt } from 'jose';
+import { makeTextPdf } from '../scripts/make-statement-pdfs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import {
@@ -228,6 +230,73 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
     expect(data).toEqual([{ id }]);
   });
 
+  it('uploads to one path sent at once store one file, the bytes of the upload that got through', async () => {
+    const ana = await newUser(a);
+    const name = `${ana.id}/${Date.now()}_extrato.pdf`;
+    const docs = Array.from({ length: 6 }, (_, i) => makeTextPdf(700 + i, 3).pdf);
+    const answers = await Promise.all(
+      docs.map((pdf) =>
+        ana.sb.storage.from('earnings-imports').upload(name, pdf, { contentType: 'application/pdf' }),
+      ),
+    );
+    const stored = answers.flatMap((r, i) => (r.error ? [] : [i]));
+    expect(stored).toHaveLength(1);
+    for (const r of answers.filter((x) => x.error))
+      expect(r.error?.message).toBe('Já existe um arquivo neste caminho.');
+    const back = await ana.sb.storage.from('earnings-imports').download(name);
+    expect(Buffer.from(await back.data!.arrayBuffer()).equals(Buffer.from(docs[stored[0]]))).toBe(true);
+  });
+
+  it('withdrawals from one reserve sent at once never take it below zero', async () => {
+    const ana = await newUser(a);
+    const { rows } = await a.db.query<{ id: string }>(
+      `insert into public.reservas (user_id, nome, saldo) values ($1, 'Caixa', 100) returning id`,
+      [ana.id],
+    );
+    const id = rows[0].id;
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        raw(server(i), '/rest/v1/rpc/reserva_movimentar', {
+          method: 'POST',
+          token: ana.token,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ p_reserva_id: id, p_tipo: 'saque', p_valor: 30 }),
+        }),
+      ),
+    );
+    const bodies = (await Promise.all(answers.map((r) => r.json()))) as { message?: string }[];
+    expect(answers.map((r) => r.status).sort()).toEqual([...Array(3).fill(200), ...Array(7).fill(400)]);
+    expect(bodies.filter((b) => b.message).map((b) => b.message)).toEqual(
+      Array(7).fill('Saldo insuficiente'),
+    );
+    const left = await a.db.query<{ saldo: string; n: number }>(
+      `select r.saldo::text, (select count(*)::int from public.reservas_historico h where h.reserva_id = r.id) as n
+         from public.reservas r where r.id = $1`,
+      [id],
+    );
+    expect(left.rows[0]).toEqual({ saldo: '10', n: 3 });
+  });
+
+  it('sign-ups of one address sent at once make one account, and the others hear it is taken', async () => {
+    const email = `dupla-${randomUUID()}@teste.rodaflux.local`;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        raw(server(i), '/auth/v1/signup', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: `senha-dupla-${i}` }),
+        }),
+      ),
+    );
+    const bodies = (await Promise.all(answers.map((r) => r.json()))) as { code?: string; msg?: string }[];
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 422, 422, 422, 422, 422]);
+    for (const body of bodies.filter((b) => b.code)) {
+      expect(body).toMatchObject({ code: 'user_already_exists', msg: 'Este e-mail já está cadastrado.' });
+    }
+    const { rows } = await a.db.query('select 1 from auth.users where lower(email) = $1', [email]);
+    expect(rows).toHaveLength(1);
+  });
+
   it('wrong passwords sent at once are checked no more often than the limit allows', async () => {
     const ana = await newUser(a);
     const attempt = (i: number, password: string) =>
@@ -349,6 +418,18 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
       left: (_who, sessions) => expect(sessions).toEqual([]),
     },
   ];
+
+  it('an account deletion meeting a sign-out waits for it, and never fails with a server error', async () => {
+    const ana = await newUser(a);
+    const other = await signIn(a, ana.email, ana.password);
+    const deletion = await enders.find((e) => e.label === 'the deletion of the account')!.prepare(ana, b, 0);
+    const [signedOut, deleted] = await meetingAtSession(a, sessionOf(other.access_token), [
+      () => raw(a, '/auth/v1/logout?scope=local', { method: 'POST', token: other.access_token }),
+      deletion,
+    ]);
+    expect([signedOut.status, deleted.status]).toEqual([204, 200]);
+    expect(await liveSessions(a, ana.id)).toEqual([]);
+  });
 
   it.each(enders)(
     'a refresh meeting $label at the same moment waits for it, and never fails with a server error',

@@ -76,6 +76,16 @@ describe.each(backends)('a batch on %s', (_name, open) => {
     expect(next.rows).toEqual([{ v: 'ok' }]);
   });
 
+  it('follows a table changed after its statements ran', async () => {
+    const read = { sql: 'select * from items where id = $1', params: [1] };
+    const [before] = await db.batch([read]);
+    expect(Object.keys(before.rows[0])).toEqual(['id', 'label']);
+    await db.exec(`alter table items add column note text not null default 'nova'`);
+    const [after] = await db.batch([read]);
+    expect(after.rows[0]).toMatchObject({ id: 1, note: 'nova' });
+    await db.exec('alter table items drop column note');
+  });
+
   it('passes hostile values as values, never as SQL', async () => {
     const values = [
       `'); delete from items; --`,

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { pipelinedBatch } from './pipelined-batch';
 
 /** One SQL statement with bound parameters. */
 export type Query = <Row = Record<string, unknown>>(
@@ -190,15 +191,15 @@ function pgliteDatabase(db: PGlite): Database {
  * restart, a failover, an idle timeout, a terminated backend) is reported to `onError` and
  * replaced on the next request; it never takes the process down.
  *
- * The pool's connections pipeline: `batch` writes its begin, statements and commit at once, each
- * with its own bound values, and the server answers them in order, so a request costs one round
- * trip. A statement that fails aborts the transaction; the statements after it fail unrun and
- * the commit rolls it back, so the connection comes back idle.
+ * The pool's connections pipeline, so a batch is one round trip (see pipelined-batch.ts); its
+ * statements are prepared unless `prepare` is false (for a connection pooler that cannot keep
+ * prepared statements).
  */
 export async function openPostgres(
   connectionString: string,
   max = 10,
   onError: (err: Error) => void = () => {},
+  { prepare = true }: { prepare?: boolean } = {},
 ): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max, pipeline: true });
   // An idle connection that fails is removed from the pool by the pool itself.
@@ -210,7 +211,7 @@ export async function openPostgres(
     const res = await pool.query(sql, (params ?? []) as unknown[]);
     return { rows: res.rows };
   };
-  const self: Database = {
+  return {
     kind: 'postgres',
     query,
     async exec(sql) {
@@ -244,45 +245,9 @@ export async function openPostgres(
         client.release(lost);
       }
     },
-    async batch(statements) {
-      const client = await pool.connect();
-      let lost: Error | undefined;
-      const onLost = (err: Error) => {
-        lost = err;
-        onError(err);
-      };
-      client.on('error', onLost);
-      try {
-        // Corked, the whole batch leaves in one write.
-        const socket = client.connection.stream;
-        socket.cork();
-        let sent: Promise<pg.QueryResult>[];
-        try {
-          sent = [
-            client.query('begin'),
-            ...statements.map((st) => client.query(st.sql, (st.params ?? []) as unknown[])),
-            client.query('commit'),
-          ];
-        } finally {
-          socket.uncork();
-        }
-        const settled = await Promise.allSettled(sent);
-        // The first failure is the cause; the statements after it only report the aborted transaction.
-        const failure = settled.find((s) => s.status === 'rejected');
-        if (failure) throw failure.reason;
-        return settled
-          .slice(1, -1)
-          .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows }));
-      } finally {
-        client.off('error', onLost);
-        // A connection left inside a transaction is never handed to the next request.
-        const idle = client.getTransactionStatus() === 'I';
-        client.release(lost ?? (idle ? undefined : new Error('conexão deixada numa transação')));
-      }
-    },
+    batch: pipelinedBatch(pool, onError, prepare),
     async close() {
       await pool.end();
     },
   };
-  return self;
 }

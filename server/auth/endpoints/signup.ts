@@ -17,10 +17,13 @@ export function mountSignUp(app: Hono, auth: AuthContext): void {
       await auth.limitSignups(c);
       if (settings.confirmEmail) await auth.limitMails(c, email);
       let link: string | null = null;
+      const taken = () => fail(422, 'user_already_exists', 'Este e-mail já está cadastrado.');
       const answer = await db.transaction(async (q) => {
-        if (await findUser(q, email))
-          throw fail(422, 'user_already_exists', 'Este e-mail já está cadastrado.');
-        const user = await createUser(q, email, password, data, !settings.confirmEmail);
+        if (await findUser(q, email)) throw taken();
+        // Another sign-up of the address may commit between the check and the insert.
+        const user = await createUser(q, email, password, data, !settings.confirmEmail).catch((err) => {
+          throw (err as { code?: string }).code === '23505' ? taken() : err;
+        });
         if (!settings.confirmEmail) return auth.sessions.open(q, user);
         link = await oneTimeLink(q, auth.links, user, 'signup', redirect);
         return userJson(user);

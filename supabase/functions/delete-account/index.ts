@@ -51,9 +51,11 @@ async function userTables(query: Query): Promise<UserTable[]> {
 }
 
 async function deleteEverything(query: Query, userId: string): Promise<string> {
-  // The account row first, as a refresh or a new password locks it before its sessions, so a
-  // deletion meeting one of them waits for it instead of deadlocking with it.
+  // The account row first, then its sessions with their refresh tokens, in the order a
+  // refresh, a new password or a sign-out locks them, so a deletion meeting one of them waits
+  // for it instead of deadlocking with it.
   await query(`select 1 from auth.users where id = $1 for update`, [userId]);
+  await query(`delete from auth.sessions where user_id = $1`, [userId]);
   for (const { schema, table } of await userTables(query)) {
     await query(`delete from ${quoteIdent(schema)}.${quoteIdent(table)} where user_id = $1`, [userId]);
   }

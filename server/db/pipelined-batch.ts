@@ -1,0 +1,112 @@
+import type pg from 'pg';
+import type { Statement } from './database';
+
+// A batch on PostgreSQL: the begin, every statement with its own bound values, and the commit are
+// written at once on one pipelining connection, and the server answers them in order, so the
+// whole batch costs one round trip. A statement that fails aborts the transaction; the statements
+// after it fail unrun and the commit rolls it back, so the connection comes back idle. A pooled
+// connection the server dropped while it sat idle fails the begin: nothing ran, and the batch
+// runs once more on another connection.
+//
+// The statements are prepared: each connection parses and plans a statement text once and then
+// only binds new values to it. A process names at most MAX_PREPARED texts; others run unprepared,
+// so no request can make a connection keep an unbounded number of statements.
+
+const MAX_PREPARED = 200;
+/** `cached plan must not change result type`, `prepared statement does not exist`. */
+const STALE_PREPARED = new Set(['0A000', '26000']);
+
+type Rows = { rows: Record<string, unknown>[] }[];
+/** A batch's outcome; `started` tells whether its begin ran, that is whether any of it could have. */
+type Outcome = { ok: true; rows: Rows } | { ok: false; error: unknown; started: boolean };
+
+/** Names statement texts for preparing: the same name for the same text, up to MAX_PREPARED texts. */
+function preparedNames(): (sql: string) => string | undefined {
+  const names = new Map<string, string>();
+  return (sql) => {
+    let name = names.get(sql);
+    if (name === undefined && names.size < MAX_PREPARED) {
+      name = `rodaflux_${names.size}`;
+      names.set(sql, name);
+    }
+    return name;
+  };
+}
+
+const codeOf = (err: unknown) => (err as { code?: unknown })?.code;
+
+/** The batch function of a pool whose connections pipeline. */
+export function pipelinedBatch(
+  pool: pg.Pool,
+  onError: (err: Error) => void,
+  prepare: boolean,
+): (statements: Statement[]) => Promise<Rows> {
+  const named = preparedNames();
+
+  async function once(statements: Statement[], withNames: boolean): Promise<Outcome> {
+    const client = await pool.connect();
+    let lost: Error | undefined;
+    const onLost = (err: Error) => {
+      lost = err;
+      onError(err);
+    };
+    client.on('error', onLost);
+    try {
+      // Corked, the whole batch leaves in one write.
+      const socket = client.connection.stream;
+      socket.cork();
+      let sent: Promise<pg.QueryResult>[];
+      try {
+        sent = [
+          client.query('begin'),
+          ...statements.map((st) =>
+            client.query({
+              text: st.sql,
+              values: (st.params ?? []) as unknown[],
+              name: withNames ? named(st.sql) : undefined,
+            }),
+          ),
+          client.query('commit'),
+        ];
+      } finally {
+        socket.uncork();
+      }
+      const settled = await Promise.allSettled(sent);
+      // The first failure is the cause; the statements after it only report the aborted transaction.
+      const failure = settled.find((s) => s.status === 'rejected');
+      if (failure) {
+        // Nothing ran when nothing succeeded, not even the begin.
+        const started = settled.some((s) => s.status === 'fulfilled');
+        // A connection that failed its begin (dropped by the server while idle in the pool), or one
+        // whose prepared statement is gone or no longer fits (a table or function redefined
+        // meanwhile), is replaced, and with it all it prepared.
+        if (!started || STALE_PREPARED.has(String(codeOf(failure.reason)))) lost ??= failure.reason as Error;
+        return { ok: false, error: failure.reason, started };
+      }
+      return {
+        ok: true,
+        rows: settled
+          .slice(1, -1)
+          .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows })),
+      };
+    } finally {
+      client.off('error', onLost);
+      // A connection left inside a transaction is never handed to the next request.
+      const idle = client.getTransactionStatus() === 'I';
+      client.release(lost ?? (idle ? undefined : new Error('conexão deixada numa transação')));
+    }
+  }
+
+  return async (statements) => {
+    let outcome = await once(statements, prepare);
+    if (!outcome.ok && !outcome.started) {
+      // Nothing of it ran: once more, on another connection.
+      outcome = await once(statements, prepare);
+    } else if (!outcome.ok && prepare && STALE_PREPARED.has(String(codeOf(outcome.error)))) {
+      // Rolled back, so it can run again: unprepared, which cannot meet a stale statement.
+      outcome = await once(statements, false);
+    }
+    if (!outcome.ok) throw outcome.error;
+    return outcome.rows;
+  };
+}
