@@ -1,6 +1,7 @@
 // Field accuracy and speed of the offline document extraction on generated photos, in every
 // printed layout of scripts/make-document-photos-layouts.ts, reported apart for the layouts the
-// reader is tuned on and the layouts held out from all tuning.
+// reader is tuned on and the layouts held out from all tuning. SETS=unseen runs instead the
+// independent set of scripts/make-unseen-documents.ts (SETS=tuning,held-out,unseen runs all).
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
@@ -16,6 +17,11 @@ import {
   renderLayoutPhoto,
   type LayoutName,
 } from '../scripts/make-document-photos-layouts';
+import {
+  UNSEEN_DOCUMENT_LAYOUTS,
+  renderUnseenPhoto,
+  type UnseenDocumentLayout,
+} from '../scripts/make-unseen-documents';
 
 const count = Number(process.argv[2] ?? 4);
 const firstSeed = Number(process.argv[3] ?? 1000);
@@ -29,6 +35,8 @@ const onlyLevels = process.env.LEVELS?.split(',').filter((l): l is Degradation =
   (DEGRADATIONS as readonly string[]).includes(l),
 );
 const levels: Degradation[] = onlyLevels?.length ? onlyLevels : [...DEGRADATIONS];
+const sets = (process.env.SETS ?? 'tuning,held-out').split(',');
+const layoutSets = sets.includes('tuning') || sets.includes('held-out');
 
 interface Tally {
   right: number;
@@ -45,16 +53,33 @@ async function main() {
   const extractor = offlineExtractor(pool);
   await pool.warm();
 
-  const jobs = DOCUMENT_KINDS.flatMap((kind) =>
-    layouts.flatMap((layout) =>
+  const jobs: {
+    kind: (typeof DOCUMENT_KINDS)[number];
+    layout: LayoutName | UnseenDocumentLayout;
+    unseen?: UnseenDocumentLayout;
+    level: Degradation;
+    seed: number;
+  }[] = DOCUMENT_KINDS.flatMap((kind) =>
+    (layoutSets ? layouts : []).flatMap((layout) =>
       levels.flatMap((level) =>
         Array.from({ length: count }, (_, i) => ({ kind, layout, level, seed: firstSeed + i })),
       ),
     ),
   );
+  // The independent set: its own layouts per type, reported apart and only in aggregate.
+  if (sets.includes('unseen'))
+    for (const kind of DOCUMENT_KINDS)
+      for (const unseen of UNSEEN_DOCUMENT_LAYOUTS[kind])
+        for (const level of levels)
+          for (let i = 0; i < count; i++)
+            jobs.push({ kind, layout: unseen, unseen, level, seed: firstSeed + i });
   const byKey = new Map<string, Tally>();
   const add = (key: string) => byKey.get(key) ?? byKey.set(key, tally()).get(key)!;
-  const misses = { tuning: new Map<string, number>(), 'held-out': new Map<string, number>() };
+  const misses = {
+    tuning: new Map<string, number>(),
+    'held-out': new Map<string, number>(),
+    unseen: new Map<string, number>(),
+  };
   let next = 0;
   const started = performance.now();
   // `workers` pages in flight: each page's time is its own, with the others running beside it.
@@ -62,15 +87,21 @@ async function main() {
     Array.from({ length: workers }, async () => {
       while (next < jobs.length) {
         const job = jobs[next++];
-        const photo = await renderLayoutPhoto(job.kind, job.layout, job.level, job.seed);
+        const photo = job.unseen
+          ? await renderUnseenPhoto(job.kind, job.unseen, job.level, job.seed)
+          : await renderLayoutPhoto(job.kind, job.layout as LayoutName, job.level, job.seed);
         const t = performance.now();
         const result = await extractor
           .extract(photo.jpeg, job.kind)
           .catch(() => ({ data: {}, confianca: {} }));
         const ms = performance.now() - t;
-        if (ms > 5000)
+        if (ms > 5000 && !job.unseen)
           console.log(`  slow page: ${job.kind}/${job.layout}/${job.level}/${job.seed} ${ms.toFixed(0)} ms`);
-        const set = TUNING_LAYOUTS.includes(job.layout) ? 'tuning' : 'held-out';
+        const set = job.unseen
+          ? 'unseen'
+          : TUNING_LAYOUTS.includes(job.layout as LayoutName)
+            ? 'tuning'
+            : 'held-out';
         const groups = [
           add(`${set}|${job.level}`),
           add(`${set}|${job.level}|${job.kind}`),
@@ -114,7 +145,7 @@ async function main() {
   );
   console.log(`tuning layouts: ${TUNING_LAYOUTS.join(', ')}; held out: ${HELD_OUT_LAYOUTS.join(', ')}`);
   console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');
-  for (const set of ['tuning', 'held-out'])
+  for (const set of ['tuning', 'held-out', 'unseen'])
     for (const level of levels)
       for (const kind of ['', ...DOCUMENT_KINDS]) {
         const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
@@ -124,7 +155,8 @@ async function main() {
         );
       }
   console.log('per layout (right / wrong):');
-  for (const layout of layouts)
+  const unseenLayouts = sets.includes('unseen') ? Object.values(UNSEEN_DOCUMENT_LAYOUTS).flat() : [];
+  for (const layout of [...(layoutSets ? layouts : []), ...unseenLayouts])
     console.log(
       `  ${layout.padEnd(9)} ${levels
         .map((level) => {

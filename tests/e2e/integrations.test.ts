@@ -76,6 +76,9 @@ describe('integrations in the browser', () => {
     // Uber request, then the manual dialog from the 99 card
     await page.getByRole('button', { name: 'Conectar Uber' }).click();
     await expect.poll(() => page.getByText('Aprovação pendente', { exact: true }).isVisible()).toBe(true);
+    // On this short page the toasts sit over the 99 card's buttons (and stay while a pointer
+    // rests on them): the next tap waits for them to go, as a driver's would.
+    await expect.poll(() => page.locator('[data-sonner-toast]').count(), { timeout: 15000 }).toBe(0);
     await page.getByRole('button', { name: 'Adicionar manual' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: 'Entrada manual — 99' }).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/integrations-dialog.png' });
