@@ -5,9 +5,12 @@
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
-// the reader on their pictures); LAYOUTS=table,below and LEVELS=hard limit the run.
+// the reader on their pictures); LAYOUTS=table,below and LEVELS=hard limit the run;
+// OCR_DETECTOR=on reads through the text detector (the server reads documents without it).
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
+import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
+import { TextDetector } from '../supabase/functions/_shared/extraction/text-detector';
 import { offlineExtractor } from '../supabase/functions/_shared/extraction/offline-provider';
 import { DEGRADATIONS, DOCUMENT_KINDS, type Degradation } from '../scripts/make-document-photos';
 import {
@@ -50,7 +53,9 @@ const tally = (): Tally => ({ right: 0, wrong: 0, total: 0, alta: 0, altaWrong: 
 
 async function main() {
   const pool = new OcrPool({ size: workers, maxQueue: 100000 });
-  const extractor = offlineExtractor(pool);
+  const extractor = offlineExtractor(
+    process.env.OCR_DETECTOR === 'on' ? withTextDetector(pool, new TextDetector()) : pool,
+  );
   await pool.warm();
 
   const jobs: {

@@ -5,8 +5,11 @@
 // days shown whole came back with each field empty (or not at all: "day"). Prints figures
 // only; nothing is asserted.
 //   npx tsx bench/statements-accuracy.ts   (COUNT files per layout and level, default 8;
-//                                           SEED default 5000; LEVELS, SETS, LAYOUTS to run a part)
+//                                           SEED default 5000; LEVELS, SETS, LAYOUTS to run a part;
+//                                           OCR_DETECTOR=off reads without the text detector)
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
+import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
+import { TextDetector } from '../supabase/functions/_shared/extraction/text-detector';
 import { ocrPictureReader, readStatement } from '../supabase/functions/_shared/statements/statement-reader';
 import type { StatementEntry } from '../supabase/functions/_shared/statements/types';
 import {
@@ -52,7 +55,9 @@ const quantile = (xs: number[], q: number) =>
 
 const pool = new OcrPool({ size: 2 });
 await pool.warm();
-const reader = ocrPictureReader(pool);
+const reader = ocrPictureReader(
+  process.env.OCR_DETECTOR === 'off' ? pool : withTextDetector(pool, new TextDetector()),
+);
 // one untimed page so every worker has run once
 await readStatement((await makeLayoutShot('cartoes', 1, 'clean')).bytes, reader);
 

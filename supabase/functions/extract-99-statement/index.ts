@@ -4,7 +4,7 @@
 // must lie in the caller's own folder: a row pointing at somebody else's file reads nothing.
 import { json, type FunctionContext, type FunctionHandler } from '../_shared/function-context';
 import { llmSettings } from '../_shared/extraction/llm-vision';
-import { sharedOcrPool } from '../_shared/extraction/ocr-pool';
+import { sharedDetectingRecogniser } from '../_shared/extraction/detected-recogniser';
 import { ExtractionError } from '../_shared/extraction/types';
 import { llmPictureReader } from '../_shared/statements/llm-statement';
 import {
@@ -27,7 +27,7 @@ export function pictureReaderFor(settings: FunctionContext['settings']): Picture
     const llm = llmSettings(settings);
     if (llm) return llmPictureReader(llm);
   }
-  return ocrPictureReader(sharedOcrPool(settings));
+  return ocrPictureReader(sharedDetectingRecogniser(settings));
 }
 
 interface ImportRow {

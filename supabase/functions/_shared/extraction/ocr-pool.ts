@@ -104,7 +104,8 @@ export class OcrPool implements Recogniser {
       // Sparse-text segmentation finds the short, spread-out fields of a form (a lone "UF" and
       // its value) that block segmentation drops; a single line is for re-reading one field.
       await worker.setParameters({
-        tessedit_pageseg_mode: options.mode === 'line' ? PSM.SINGLE_LINE : PSM.SPARSE_TEXT,
+        tessedit_pageseg_mode:
+          options.mode === 'line' ? PSM.SINGLE_LINE : options.mode === 'blocks' ? PSM.AUTO : PSM.SPARSE_TEXT,
         tessedit_char_whitelist: options.charset ?? '',
       });
       const { data } = await worker.recognize(Buffer.from(image), {}, { blocks: true, text: false });

@@ -2,6 +2,7 @@
 import sharp from 'sharp';
 import { prepareForOcr } from './image-prep';
 import { readDocument, type AreaReader } from './document-reader';
+import { mergePages } from './page-merge';
 import { DOCUMENT_LAYOUTS, isDocumentType, type DocumentType } from './document-layouts';
 import type { DocumentExtractor, Extraction, Recogniser } from './types';
 import { ExtractionError } from './types';
@@ -110,7 +111,29 @@ async function readPage(
       confidence: Math.min(...words.map((w) => w.confidence)),
     };
   };
-  return readDocument(page, DOCUMENT_LAYOUTS[documentType], reread);
+  const layout = DOCUMENT_LAYOUTS[documentType];
+  const first = await readDocument(page, layout, reread);
+  if (Object.values(first.data).every((v) => v !== null)) return first;
+  // Fields are missing: the page is read a second time segmented into blocks, and the words that
+  // pass finds where the first found none are added (a label on a shaded band, a value between
+  // rules that the sparse pass dropped).
+  const merged = mergePages(page, await recogniser.recognise(prepared.png, { mode: 'blocks' }));
+  if (merged === page) return first;
+  const second = await readDocument(merged, layout, reread);
+  return fillGaps(first, second);
+}
+
+/** The first reading, with the fields it left empty taken from the second. */
+function fillGaps(first: Extraction, second: Extraction): Extraction {
+  const data = { ...first.data };
+  const confianca = { ...first.confianca };
+  for (const [key, value] of Object.entries(second.data)) {
+    if (data[key] !== null || value === null) continue;
+    data[key] = value;
+    const level = second.confianca[key];
+    if (level) confianca[key] = level;
+  }
+  return { data, confianca };
 }
 
 /**

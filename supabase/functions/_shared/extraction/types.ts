@@ -36,8 +36,12 @@ export interface Recogniser {
 }
 
 export interface RecogniseOptions {
-  /** "page" (default) finds text anywhere; "line" reads the picture as one line. */
-  mode?: 'page' | 'line';
+  /**
+   * "page" (default) finds text anywhere, as sparse words; "blocks" segments the page into blocks
+   * of text first (it keeps words the sparse pass drops, on shaded bands); "line" reads the
+   * picture as one line.
+   */
+  mode?: 'page' | 'blocks' | 'line';
   /** Only these characters may be read. */
   charset?: string;
 }

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { mergePages } from './page-merge';
+import type { RecognisedLine } from './types';
+
+const word = (text: string, x0: number, y0: number) => ({
+  text,
+  confidence: 90,
+  box: { x0, y0, x1: x0 + text.length * 12, y1: y0 + 20 },
+});
+const line = (...words: ReturnType<typeof word>[]): RecognisedLine => ({
+  text: words.map((w) => w.text).join(' '),
+  confidence: 90,
+  box: { x0: words[0].box.x0, y0: words[0].box.y0, x1: words[words.length - 1].box.x1, y1: words[0].box.y1 },
+  words,
+});
+
+describe('joining two passes over a page', () => {
+  it('adds only the words the first pass did not find, in reading order', () => {
+    const first = {
+      width: 800,
+      height: 600,
+      lines: [line(word('PLACA', 50, 100)), line(word('ABC1D23', 50, 300))],
+    };
+    const second = {
+      width: 800,
+      height: 600,
+      // "PLACA" read again, slightly elsewhere, and the label the first pass dropped
+      lines: [line(word('PLACA', 52, 102), word('CATEGORIA', 400, 101)), line(word('B', 400, 200))],
+    };
+    const merged = mergePages(first, second);
+    expect(merged.lines.map((l) => l.text)).toEqual(['PLACA', 'CATEGORIA', 'B', 'ABC1D23']);
+    expect(mergePages(first, first)).toBe(first);
+  });
+});
