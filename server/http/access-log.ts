@@ -5,10 +5,11 @@
 import SonicBoom from 'sonic-boom';
 
 const MAX_BUFFERED = 4 * 1024 * 1024;
+const FLUSH_WAIT_MS = 2000;
 
 export interface AccessLog {
   write(line: string): void;
-  /** Resolves once every buffered line is written. */
+  /** Resolves once every buffered line is written, or after two seconds at most. */
   flush(): Promise<void>;
 }
 
@@ -42,7 +43,15 @@ export function openAccessLog(fd: number): AccessLog {
     },
     flush() {
       if (broken) return Promise.resolve();
-      return new Promise((resolve) => out.flush(() => resolve()));
+      // A reader that stopped reading does not hold the shutdown up.
+      return new Promise((resolve) => {
+        const late = setTimeout(resolve, FLUSH_WAIT_MS);
+        late.unref();
+        out.flush(() => {
+          clearTimeout(late);
+          resolve();
+        });
+      });
     },
   };
 }

@@ -195,6 +195,8 @@ export interface DayDraft {
   broken?: boolean;
   /** The weekday printed with the date is not the date's, or the date is out of the statement's order. */
   dateDoubtful?: boolean;
+  /** The weekday printed with the date is not the date's: the weekday or the date is misread. */
+  weekdayMismatch?: boolean;
   /** The date has no year and the statement none to take it from: it is today's or last year's. */
   yearGuessed?: boolean;
   /** Fields of the day looked for where the other days print them, not under a label. */
@@ -280,8 +282,14 @@ interface Column {
 
 /** The columns a row of names sets up (three fields or more, no values), else null. */
 function tableColumns(row: StatementRow): Column[] | null {
-  if (row.pieces.some((p) => /\d/.test(p.text))) return null;
-  const cells = cellsOf(row, 0.9).flatMap(splitNames).map(readCell);
+  // Names hold no amount and no date; a stray digit ("1 líquido" for "Total líquido") is a misread letter.
+  const text = rowText(row);
+  if (findAmounts(text).length > 0 || findDayMentions(text).length > 0) return null;
+  const cells = cellsOf(row, 0.9)
+    .flatMap(splitNames)
+    .map((names) => names.filter((p) => /\p{L}/u.test(p.text)))
+    .filter((names) => names.length > 0)
+    .map(readCell);
   const named = cells.filter((c) => c.field !== null && c.field !== 'trips');
   const fields = new Set(named.map((c) => c.field));
   fields.delete('date');
@@ -389,7 +397,7 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
         yearGuessed: mentions[0].year === null && anchors.length === 0,
       };
       const weekday = weekdayOutside(text, mentions[0]);
-      if (weekday !== null && weekday !== weekdayOfDate(date)) current.dateDoubtful = true;
+      if (weekday !== null && weekday !== weekdayOfDate(date)) current.weekdayMismatch = true;
       block = current;
       days.push(current);
       pending = [];
@@ -849,8 +857,26 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
     if (at[i] < at[i - 1]) down += 1;
     else if (at[i] > at[i - 1]) up += 1;
   }
-  if (down + up < 2 || down === up) return;
-  const before = (a: number, b: number) => (down > up ? b < a : b > a);
+  const kept = down + up < 2 || down === up ? new Set(at.keys()) : longestInOrder(at, down > up);
+  days.forEach((day, i) => {
+    if (!kept.has(i)) day.dateDoubtful = true;
+  });
+  // A weekday that does not match its date: the date stands when the days either side of it are
+  // the day before and the day after (the weekday was misread, "qua." for "qui."), not otherwise.
+  days.forEach((day, i) => {
+    if (!day.weekdayMismatch) return;
+    const between =
+      i > 0 && i + 1 < days.length && Math.abs(at[i] - at[i - 1]) === 1 && Math.abs(at[i + 1] - at[i]) === 1;
+    if (!between || !kept.has(i - 1) || !kept.has(i + 1)) day.dateDoubtful = true;
+  });
+}
+
+/**
+ * The longest run of days in order (newest first when `down`); of two as long, the one with the
+ * smaller jumps between its days. Indexes of the days in it.
+ */
+function longestInOrder(at: number[], down: boolean): Set<number> {
+  const before = (a: number, b: number) => (down ? b < a : b > a);
   // The best run ending at each day: its length, its jumps, the day before it.
   const best = at.map(() => ({ length: 1, jumps: 0, from: -1 }));
   for (let i = 0; i < at.length; i++)
@@ -870,9 +896,7 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
       end = i;
   const kept = new Set<number>();
   for (let i = end; i >= 0; i = best[i].from) kept.add(i);
-  days.forEach((day, i) => {
-    if (!kept.has(i)) day.dateDoubtful = true;
-  });
+  return kept;
 }
 
 const cents = (v: number | null) => (v === null ? null : v / 100);

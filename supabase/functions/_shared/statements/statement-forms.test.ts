@@ -368,10 +368,11 @@ describe('statement forms', () => {
     expect(entries.map((e) => e.trip_date)).toEqual(['2024-02-22', '2024-02-21', '2024-02-19']);
   });
 
-  it('splits column names set so close that they run together', () => {
+  it('splits column names set so close that they run together, and reads past a stray digit', () => {
     const entries = dayEntries(
       rows([
         [
+          [10, '1'],
           [40, 'Data'],
           [250, 'Valor bruto Taxa do app'],
           [600, 'BônusLíquido'],
@@ -460,5 +461,35 @@ describe('statement forms', () => {
       bonuses: 46.35,
     });
     expect(entry.confidence).toBe('media');
+  });
+
+  it('keeps a day whose weekday alone is misread, between the day before and the day after', () => {
+    const table = (dates: string[]) =>
+      dayEntries(
+        rows([
+          [
+            [40, 'Data'],
+            [300, 'Bruto'],
+            [450, 'Bônus'],
+            [600, 'Taxas'],
+            [750, 'Líquido'],
+          ],
+          ...dates.map((date): [number, string][] => [
+            [40, date],
+            [300, '100,00'],
+            [450, '0,00'],
+            [600, '10,00'],
+            [750, '90,00'],
+          ]),
+        ]),
+      ).map((e) => e.trip_date);
+    // 2 January 2024 was a Tuesday, read "qui."
+    expect(table(['qua. 03/01/2024', 'qui. 02/01/2024', 'seg. 01/01/2024'])).toEqual([
+      '2024-01-03',
+      '2024-01-02',
+      '2024-01-01',
+    ]);
+    // the same weekday with no neighbour on one side: the date is not given
+    expect(table(['qua. 03/01/2024', 'qui. 02/01/2024'])).toEqual(['2024-01-03']);
   });
 });
