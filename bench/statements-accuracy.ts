@@ -22,6 +22,13 @@ import {
   type StatementLayout,
 } from '../scripts/make-statement-layouts';
 import type { ExpectedEntry } from '../scripts/make-statement-days';
+import {
+  UNSEEN_STATEMENT_LAYOUTS,
+  makeUnseenPdf,
+  makeUnseenShot,
+  type UnseenStatementLayout,
+  type UnseenStatementSample,
+} from '../scripts/make-unseen-statements';
 
 const COUNT = Number(process.env.COUNT ?? 8);
 const SEED = Number(process.env.SEED ?? 5000);
@@ -61,7 +68,18 @@ const reader = ocrPictureReader(
 // one untimed page so every worker has run once
 await readStatement((await makeLayoutShot('cartoes', 1, 'clean')).bytes, reader);
 
-async function sample(layout: StatementLayout, seed: number, level: string): Promise<LayoutSample> {
+// SETS=unseen: the independent set of scripts/make-unseen-statements.ts, reported apart and
+// never printed day by day (nobody tunes on it).
+const isUnseen = (l: string): l is UnseenStatementLayout =>
+  (UNSEEN_STATEMENT_LAYOUTS as string[]).includes(l);
+
+async function sample(
+  layout: StatementLayout | UnseenStatementLayout,
+  seed: number,
+  level: string,
+): Promise<LayoutSample | UnseenStatementSample> {
+  if (isUnseen(layout))
+    return level === 'pdf' ? makeUnseenPdf(layout, seed) : makeUnseenShot(layout, seed, level as never);
   return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
 }
 
@@ -77,9 +95,9 @@ const line = (what: string, level: string, t: Tally) =>
 const rows: string[] = [];
 const layoutRows: string[] = [];
 for (const set of SETS) {
-  const layouts = (set === 'tuned' ? TUNED_LAYOUTS : HELD_OUT_LAYOUTS).filter(
-    (l: StatementLayout) => !ONLY || ONLY.includes(l),
-  );
+  const layouts = (
+    set === 'unseen' ? UNSEEN_STATEMENT_LAYOUTS : set === 'tuned' ? TUNED_LAYOUTS : HELD_OUT_LAYOUTS
+  ).filter((l: StatementLayout | UnseenStatementLayout) => !ONLY || ONLY.includes(l));
   if (layouts.length === 0) continue;
   for (const level of LEVELS) {
     const t = emptyTally();
@@ -108,7 +126,7 @@ for (const set of SETS) {
           x.right += right;
           x.wrongDays += bad.length;
         }
-        if (VERBOSE && (right < s.expected.length || bad.length)) {
+        if (VERBOSE && set !== 'unseen' && (right < s.expected.length || bad.length)) {
           console.log(
             `  ${layout} ${level} seed ${SEED + i}: ${right}/${s.expected.length} right, ${bad.length} wrong`,
           );

@@ -11,6 +11,7 @@ import {
   type RecordTable,
   type Row,
 } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** One `earnings` row as the screens use it, every amount read as a number. */
 export interface EarningEntry {
@@ -71,7 +72,7 @@ export function insertEarning(row: EarningInsert) {
   return insertReturning(EARNINGS_TABLE, { ...row });
 }
 
-export function deleteEarning(id: string): Promise<string | null> {
+export function deleteEarning(id: string): Promise<WriteResult<null>> {
   return deleteById('earnings', id);
 }
 

@@ -10,6 +10,7 @@ import {
   type RecordTable,
   type Row,
 } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** One `electric_charging` row; `cost_per_kwh` is filled by the backend. */
 export interface ChargingEntry {
@@ -76,7 +77,7 @@ export function insertCharging(row: ChargingInsert) {
   return insertReturning(CHARGING_TABLE, { ...row });
 }
 
-export function deleteCharging(id: string): Promise<string | null> {
+export function deleteCharging(id: string): Promise<WriteResult<null>> {
   return deleteById('electric_charging', id);
 }
 

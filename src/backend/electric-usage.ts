@@ -10,6 +10,7 @@ import {
   type RecordTable,
   type Row,
 } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** One `electric_usage` row; `km_total` and `battery_consumption` are filled by the backend. */
 export interface UsageEntry {
@@ -71,7 +72,7 @@ export function insertUsage(row: UsageInsert) {
   return insertReturning(USAGE_TABLE, { ...row });
 }
 
-export function deleteUsage(id: string): Promise<string | null> {
+export function deleteUsage(id: string): Promise<WriteResult<null>> {
   return deleteById('electric_usage', id);
 }
 

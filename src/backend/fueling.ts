@@ -8,6 +8,7 @@ import {
   type RecordTable,
   type Row,
 } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** One `fueling` row. */
 export interface FuelingEntry {
@@ -49,7 +50,7 @@ export function insertFueling(row: FuelingInsert) {
   return insertReturning(FUELING_TABLE, { ...row });
 }
 
-export function deleteFueling(id: string): Promise<string | null> {
+export function deleteFueling(id: string): Promise<WriteResult<null>> {
   return deleteById('fueling', id);
 }
 

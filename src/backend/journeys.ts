@@ -11,6 +11,7 @@ import {
   type RecordTable,
   type Row,
 } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** One `journeys` row; times are text or empty. */
 export interface JourneyEntry {
@@ -52,7 +53,7 @@ export function insertJourney(row: JourneyInsert) {
   return insertReturning(JOURNEYS_TABLE, { ...row });
 }
 
-export function deleteJourney(id: string): Promise<string | null> {
+export function deleteJourney(id: string): Promise<WriteResult<null>> {
   return deleteById('journeys', id);
 }
 

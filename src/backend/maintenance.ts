@@ -8,6 +8,7 @@ import {
   type RecordTable,
   type Row,
 } from './record-list';
+import type { WriteResult } from './write-result';
 
 /** One `maintenance` row. */
 export interface MaintenanceEntry {
@@ -56,7 +57,7 @@ export function insertMaintenance(row: MaintenanceInsert) {
   return insertReturning(MAINTENANCE_TABLE, { ...row });
 }
 
-export function deleteMaintenance(id: string): Promise<string | null> {
+export function deleteMaintenance(id: string): Promise<WriteResult<null>> {
   return deleteById('maintenance', id);
 }
 

@@ -62,6 +62,5 @@ export async function insertLedgerRow(row: NewLedgerRow): Promise<WriteResult<Le
 
 /** Deletes one line by id (or takes it out of the queue). */
 export async function deleteLedgerRow(id: string): Promise<WriteResult<null>> {
-  const error = await deleteRow(supabase(), 'lucro_real', id);
-  return error === null ? { data: null, error: null } : { data: null, error };
+  return deleteRow(supabase(), 'lucro_real', id);
 }

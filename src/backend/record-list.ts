@@ -104,8 +104,8 @@ export async function insertReturning<T>(table: RecordTable<T>, row: Row): Promi
   return { data: table.read(outcome.stored) as Listed<T>, error: null };
 }
 
-/** Deletes the row with this id (or takes it out of the queue); null when done, else why not. */
-export function deleteById(table: string, id: string): Promise<string | null> {
+/** Deletes the row with this id (or takes it out of the queue). */
+export function deleteById(table: string, id: string): Promise<WriteResult<null>> {
   return deleteRow(supabase(), table, id);
 }
 

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { OFFLINE_CODE, OFFLINE_MESSAGE } from './read-cache';
 import { enqueue, queuedEntries, removeQueued, isQueued, type PendingMark } from './queue';
 import { sendQueue } from './sync';
-import { refusalMessage, thrownMessage } from '../write-result';
+import { refusalMessage, thrownMessage, type WriteResult } from '../write-result';
 
 export type Row = Record<string, unknown>;
 
@@ -102,19 +102,21 @@ export async function saveRow(
   }
 }
 
-/** The outcome of a deletion: null when done, else the reason it was not done. */
-export async function deleteRow(db: SupabaseClient, table: string, id: string): Promise<string | null> {
+const notDeleted = (error: string): WriteResult<null> => ({ data: null, error });
+
+/** Deletes one row, or takes it out of the queue when it never reached the backend. */
+export async function deleteRow(db: SupabaseClient, table: string, id: string): Promise<WriteResult<null>> {
   // An entry that never reached the backend only leaves the queue.
   if (await isQueued(id)) {
     await removeQueued(id);
-    return null;
+    return { data: null, error: null };
   }
   try {
     const { error } = await db.from(table).delete().eq('id', id);
-    if (isOfflineError(error)) return NOT_DELETED_OFFLINE;
-    return error ? error.message || 'Erro ao excluir' : null;
+    if (isOfflineError(error)) return notDeleted(NOT_DELETED_OFFLINE);
+    return error ? notDeleted(refusalMessage(error, 'Erro ao excluir')) : { data: null, error: null };
   } catch {
-    return NOT_DELETED_OFFLINE;
+    return notDeleted(NOT_DELETED_OFFLINE);
   }
 }
 

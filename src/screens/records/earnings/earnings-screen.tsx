@@ -96,8 +96,8 @@ export default function EarningsScreen() {
                     hide: () => list.drop(entry.id),
                     restore: () => list.put(entry, index),
                     commit: async () => {
-                      const error = await deleteEarning(entry.id);
-                      if (!error) return;
+                      const { error } = await deleteEarning(entry.id);
+                      if (error === null) return;
                       list.put(entry, index);
                       showErrorToast('Erro ao excluir', error);
                     },

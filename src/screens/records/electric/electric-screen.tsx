@@ -217,8 +217,8 @@ export default function ElectricScreen() {
             hide: () => usage.drop(row.id),
             restore: () => usage.put(row, index),
             commit: async () => {
-              const error = await deleteUsage(row.id);
-              if (!error) return;
+              const { error } = await deleteUsage(row.id);
+              if (error === null) return;
               usage.put(row, index);
               showErrorToast('Erro ao excluir', error);
             },
@@ -246,8 +246,8 @@ export default function ElectricScreen() {
             hide: () => charging.drop(row.id),
             restore: () => charging.put(row, index),
             commit: async () => {
-              const error = await deleteCharging(row.id);
-              if (!error) return;
+              const { error } = await deleteCharging(row.id);
+              if (error === null) return;
               charging.put(row, index);
               showErrorToast('Erro ao excluir', error);
             },

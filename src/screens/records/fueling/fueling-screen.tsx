@@ -100,8 +100,8 @@ export default function FuelingScreen() {
                   hide: () => list.drop(entry.id),
                   restore: () => list.put(entry, index),
                   commit: async () => {
-                    const error = await deleteFueling(entry.id);
-                    if (!error) return;
+                    const { error } = await deleteFueling(entry.id);
+                    if (error === null) return;
                     list.put(entry, index);
                     showErrorToast('Erro ao excluir', error);
                   },

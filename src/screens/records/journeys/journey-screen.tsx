@@ -122,8 +122,8 @@ export default function JourneyScreen() {
                     hide: () => list.drop(entry.id),
                     restore: () => list.put(entry, index),
                     commit: async () => {
-                      const error = await deleteJourney(entry.id);
-                      if (!error) return;
+                      const { error } = await deleteJourney(entry.id);
+                      if (error === null) return;
                       list.put(entry, index);
                       showErrorToast('Erro ao excluir', error);
                     },

@@ -101,8 +101,8 @@ export default function MaintenanceScreen() {
                     hide: () => list.drop(entry.id),
                     restore: () => list.put(entry, index),
                     commit: async () => {
-                      const error = await deleteMaintenance(entry.id);
-                      if (!error) return;
+                      const { error } = await deleteMaintenance(entry.id);
+                      if (error === null) return;
                       list.put(entry, index);
                       showErrorToast('Erro ao excluir', error);
                     },

@@ -123,6 +123,17 @@ describe('licence reader', () => {
     expect(data[label === 'CPF' ? 'cpf' : 'validade']).toBe(want);
   });
 
+  it('takes two readings the engine gave no confidence for no confirmation of each other', async () => {
+    const read = (confidences: number[]) =>
+      readDocument(
+        page([line('VALIDADE', 50, 100, 96, 16), line('1O/O6/2O34', 50, 130, 50)]),
+        DOCUMENT_LAYOUTS.cnh,
+        async () => ({ text: '16/06/2034', confidence: confidences.shift() ?? 0 }),
+      );
+    expect((await read([0, 0])).data.validade).toBeNull();
+    expect((await read([0, 61])).data.validade).toBe('16/06/2034');
+  });
+
   it('keeps a chassis only when two readings agree', async () => {
     const read = (rereads: (string | null)[]) =>
       readDocument(
@@ -239,5 +250,75 @@ describe('boxed forms read with their rules', () => {
       DOCUMENT_LAYOUTS.crv,
     );
     expect(data).toMatchObject({ ano_modelo: '2014', chassi: '9VBV4CBA0UAUSH13D' });
+  });
+});
+
+describe('values among marks, gaps and wrapped lines', () => {
+  // Words placed one by one: [text, x, y, confidence, height].
+  type W = [string, number, number, number?, number?];
+  const words = (ws: W[]): RecognisedPage =>
+    page(
+      ws.map(([text, x, y, confidence = 95, h = 20]) => ({
+        text,
+        confidence,
+        box: { x0: x, y0: y, x1: x + text.length * 12, y1: y + h },
+        words: [{ text, confidence, box: { x0: x, y0: y, x1: x + text.length * 12, y1: y + h } }],
+      })),
+    );
+  const filler: W[] = [
+    ['RENAVAM', 50, 600],
+    ['01234567897', 300, 600],
+    ['EXERCÍCIO', 50, 650],
+    ['2025', 300, 650],
+    ['CAPACIDADE', 50, 700],
+  ];
+
+  it.each([
+    [
+      'a dotted leader read as specks and unsure marks before the value',
+      'crv',
+      [
+        ['COMBUSTÍVEL', 50, 100],
+        ['..', 200, 117, 32, 3],
+        ['cor.', 260, 117, 78, 3],
+        ['anão', 330, 96, 20, 28],
+        ['DIESEL', 450, 100],
+      ],
+      { combustivel: 'DIESEL' },
+    ],
+    [
+      "a value's line ends at a wide gap when the next box's label was not read",
+      'crv',
+      [
+        ['MUNICÍPIO', 50, 100, 96, 16],
+        ['CURITIBA', 50, 130],
+        ['PR', 700, 130],
+      ],
+      { municipio: 'CURITIBA' },
+    ],
+    [
+      'a description beside its label goes on over the line under it',
+      'multa',
+      [
+        ['DESCRIÇÃO:', 50, 100],
+        ['TRANSITAR EM VELOCIDADE', 300, 100],
+        ['SUPERIOR À MÁXIMA', 300, 130],
+        ['VALOR:', 50, 170],
+        ['R$ 195,23', 300, 170],
+      ],
+      { descricao: 'TRANSITAR EM VELOCIDADE SUPERIOR À MÁXIMA', valor: 195.23 },
+    ],
+    [
+      'a notice number whose first letter was read as a digit',
+      'multa',
+      [
+        ['Nº AIT:', 50, 100],
+        ['8767160007', 200, 100],
+      ],
+      { auto_infracao: null },
+    ],
+  ] as [string, 'crv' | 'multa', W[], Record<string, unknown>][])('%s', async (_name, type, ws, want) => {
+    const { data } = await readDocument(words([...ws, ...filler]), DOCUMENT_LAYOUTS[type]);
+    expect(data).toMatchObject(want);
   });
 });

@@ -497,7 +497,7 @@ const sameValues = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
 const unconfirmed = (r: Record<string, Parsed>) =>
   Object.fromEntries(Object.entries(r).map(([k, p]) => [k, { ...p, valid: false }]));
 
-/** OCR confidence under which a re-reading is no opinion. */
+/** OCR confidence under which a reading confirms nothing on its own. */
 const NO_CONFIDENCE = 10;
 /** Lowest OCR confidence of a value read well-formed only once, without check digits. */
 const SINGLE_READING_MIN_CONFIDENCE = 60;
@@ -518,14 +518,18 @@ async function settle(
   const agreed = () => {
     for (let i = 0; i < readings.length; i++)
       for (let j = i + 1; j < readings.length; j++)
-        if (sameValues(readings[i].result!, readings[j].result!))
+        // Two readings the engine gave next to no confidence do not confirm each other; such a
+        // reading may confirm one it was sure of.
+        if (
+          sameValues(readings[i].result!, readings[j].result!) &&
+          Math.max(readings[i].ocr, readings[j].ocr) >= NO_CONFIDENCE
+        )
           return { result: readings[i].result, ocr: Math.max(readings[i].ocr, readings[j].ocr) };
     return null;
   };
   for (const variant of [0, 1]) {
     const again = await readArea(variant);
-    // A reading the engine itself gives no confidence at all counts for nothing.
-    if (again && allValid(again.result) && again.ocr >= NO_CONFIDENCE) readings.push(again);
+    if (again && allValid(again.result)) readings.push(again);
     const both = agreed();
     // A value whose form says little must be read the same every time it was read well-formed.
     if (both && !field.confirm) return both;
