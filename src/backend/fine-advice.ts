@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { supabase } from './client';
 import type { Row } from './record-list';
-import { refusalMessage, thrownMessage } from './write-result';
+import { doneOrRefused, thrownMessage, type WriteResult } from './write-result';
 import { useRead } from './use-read';
 
 // What the fine advisor reads besides the fine itself: every fine's row as stored (points need
@@ -36,13 +36,13 @@ export async function loadFineContext(userId: string): Promise<FineContext> {
 export type FineAdviceChange =
   { desconto_opcao: 'vencimento' | 'sne' } | { gravidade: string; pontos: string };
 
-/** Stores the driver's choice on the fine; the backend's message on failure. */
-export async function saveFineAdvice(id: string, change: FineAdviceChange): Promise<string | null> {
+/** Stores the driver's choice on the fine. */
+export async function saveFineAdvice(id: string, change: FineAdviceChange): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase().from('multas').update(change).eq('id', id);
-    return error ? refusalMessage(error) : null;
+    return doneOrRefused(error);
   } catch (e) {
-    return thrownMessage(e);
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
@@ -51,10 +51,10 @@ export function useFineContext(userId: string | undefined, revision: string) {
   const [context, setContext] = useState<FineContext>({ fines: [], licence: null, defaultDiscount: 40 });
   useRead(userId ? `${userId}\u0000${revision}` : null, () => loadFineContext(userId as string), setContext);
   const change = useCallback(async (id: string, patch: FineAdviceChange) => {
-    const error = await saveFineAdvice(id, patch);
-    if (!error)
+    const result = await saveFineAdvice(id, patch);
+    if (result.error === null)
       setContext((cur) => ({ ...cur, fines: cur.fines.map((f) => (f.id === id ? { ...f, ...patch } : f)) }));
-    return error;
+    return result;
   }, []);
   return { context, change };
 }

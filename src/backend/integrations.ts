@@ -1,5 +1,5 @@
 import { supabase } from './client';
-import { refusalMessage, thrownMessage } from './write-result';
+import { doneOrRefused, refusalMessage, thrownMessage, type WriteResult } from './write-result';
 
 /** One platform's connection state as the integrations screen reads it. */
 export interface IntegrationRow {
@@ -43,14 +43,14 @@ export async function loadIntegrations(userId: string): Promise<IntegrationRow[]
 /**
  * Applies a state change to the platform's row: the loaded row is updated by id; without one
  * (or when that row has gone meanwhile) the write is an upsert on (user, platform), so a change
- * made before the list has loaded never creates a second row. Null on success, else the message.
+ * made before the list has loaded never creates a second row.
  */
 export async function setIntegrationState(
   userId: string,
   provider: Provider,
   loadedId: string | null,
   changes: IntegrationChanges,
-): Promise<string | null> {
+): Promise<WriteResult<null>> {
   try {
     if (loadedId) {
       const { data, error } = await supabase()
@@ -58,24 +58,24 @@ export async function setIntegrationState(
         .update(changes)
         .eq('id', loadedId)
         .select('id');
-      if (error) return refusalMessage(error);
-      if (Array.isArray(data) && data.length > 0) return null;
+      if (error) return { data: null, error: refusalMessage(error) };
+      if (Array.isArray(data) && data.length > 0) return { data: null, error: null };
     }
     const { error } = await supabase()
       .from('integrations')
       .upsert({ user_id: userId, provider, ...changes }, { onConflict: 'user_id,provider' });
-    return error ? refusalMessage(error) : null;
+    return doneOrRefused(error);
   } catch (e) {
-    return thrownMessage(e);
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
-/** Deletes the platform's row; null on success, else the backend's message. */
-export async function deleteIntegration(id: string): Promise<string | null> {
+/** Deletes the platform's row. */
+export async function deleteIntegration(id: string): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase().from('integrations').delete().eq('id', id);
-    return error ? refusalMessage(error) : null;
+    return doneOrRefused(error);
   } catch (e) {
-    return thrownMessage(e);
+    return { data: null, error: thrownMessage(e) };
   }
 }

@@ -1,7 +1,7 @@
 // Web Push on this device: whether the browser allows it, and the subscription stored for the
 // signed-in user (one row per device) so the server's daily job can reach it.
 import { deploymentConfig, supabase } from './client';
-import { refusalMessage, thrownMessage } from './write-result';
+import { doneOrRefused, thrownMessage, type WriteResult } from './write-result';
 
 export type PushState = 'unsupported' | 'denied' | 'off' | 'on';
 
@@ -43,13 +43,16 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-/** Asks the browser for permission, subscribes and stores the subscription; a message on failure. */
-export async function enablePush(userId: string): Promise<string | null> {
-  if (!supported()) return 'Este navegador não permite notificações.';
+const notEnabled = (error: string): WriteResult<null> => ({ data: null, error });
+
+/** Asks the browser for permission, subscribes and stores the subscription. */
+export async function enablePush(userId: string): Promise<WriteResult<null>> {
+  if (!supported()) return notEnabled('Este navegador não permite notificações.');
   const reg = await registration();
-  if (!reg) return 'Instale ou recarregue o app para ativar as notificações.';
+  if (!reg) return notEnabled('Instale ou recarregue o app para ativar as notificações.');
   try {
-    if ((await Notification.requestPermission()) !== 'granted') return 'Permissão de notificação negada.';
+    if ((await Notification.requestPermission()) !== 'granted')
+      return notEnabled('Permissão de notificação negada.');
     const sub =
       (await reg.pushManager.getSubscription()) ??
       (await reg.pushManager.subscribe({
@@ -58,15 +61,15 @@ export async function enablePush(userId: string): Promise<string | null> {
       }));
     const json = sub.toJSON() as { endpoint?: string; keys?: { p256dh?: string; auth?: string } };
     if (!json.endpoint || !json.keys?.p256dh || !json.keys.auth)
-      return 'O navegador não deu uma inscrição válida.';
+      return notEnabled('O navegador não deu uma inscrição válida.');
     const { error } = await supabase()
       .from('push_subscriptions')
       .upsert(
         { user_id: userId, endpoint: json.endpoint, p256dh: json.keys.p256dh, auth: json.keys.auth },
         { onConflict: 'user_id,endpoint' },
       );
-    return error ? refusalMessage(error) : null;
+    return doneOrRefused(error);
   } catch (e) {
-    return thrownMessage(e, 'Não foi possível ativar as notificações.');
+    return notEnabled(thrownMessage(e, 'Não foi possível ativar as notificações.'));
   }
 }

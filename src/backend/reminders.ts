@@ -14,7 +14,7 @@ import {
   type ReminderState,
   type ReminderSwitches,
 } from '../reminders/reminder-rules';
-import { refusalMessage, thrownMessage } from './write-result';
+import { doneOrRefused, thrownMessage, type WriteResult } from './write-result';
 import { useRead } from './use-read';
 
 // What the reminders are worked out from, read with the signed-in user's rights; every read
@@ -95,19 +95,19 @@ export function planFromRow(r: Row): MaintenancePlan {
   };
 }
 
-/** Marks a reminder done, or puts it off until a day; the backend's message on failure. */
+/** Marks a reminder done, or puts it off until a day. */
 export async function saveReminderState(
   userId: string,
   key: string,
   change: { done: true } | { snoozed_until: string },
-): Promise<string | null> {
+): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase()
       .from('reminder_states')
       .upsert({ user_id: userId, item_key: key, ...change }, { onConflict: 'user_id,item_key' });
-    return error ? refusalMessage(error) : null;
+    return doneOrRefused(error);
   } catch (e) {
-    return thrownMessage(e);
+    return { data: null, error: thrownMessage(e) };
   }
 }
 
@@ -131,10 +131,10 @@ export function useReminders(userId: string | undefined) {
     : [];
 
   const settle = useCallback(
-    async (key: string, change: { done: true } | { snoozed_until: string }) => {
-      if (!userId) return 'Sem sessão';
-      const error = await saveReminderState(userId, key, change);
-      if (!error)
+    async (key: string, change: { done: true } | { snoozed_until: string }): Promise<WriteResult<null>> => {
+      if (!userId) return { data: null, error: 'Sem sessão' };
+      const result = await saveReminderState(userId, key, change);
+      if (result.error === null)
         setInputs((cur) =>
           cur
             ? {
@@ -150,7 +150,7 @@ export function useReminders(userId: string | undefined) {
               }
             : cur,
         );
-      return error;
+      return result;
     },
     [userId],
   );

@@ -1,4 +1,5 @@
 import { supabase } from './client';
+import { refusalMessage, thrownMessage, type WriteResult } from './write-result';
 
 // The user's preferences: one `user_settings` row per user, read and written only by the
 // settings screen.
@@ -138,12 +139,17 @@ export async function insertDefaultSettings(userId: string): Promise<void> {
   }
 }
 
-/** Updates only the given columns of the user's row; resolves to an error message or null. */
-export async function saveSettings(userId: string, patch: Partial<SettingsValues>): Promise<string | null> {
+/** Updates only the given columns of the user's row. */
+export async function saveSettings(
+  userId: string,
+  patch: Partial<SettingsValues>,
+): Promise<WriteResult<null>> {
   try {
     const { error } = await supabase().from('user_settings').update(patch).eq('user_id', userId);
-    return error ? error.message || 'Erro ao salvar' : null;
-  } catch (err) {
-    return err instanceof Error ? err.message : String(err);
+    return error
+      ? { data: null, error: refusalMessage(error, 'Erro ao salvar') }
+      : { data: null, error: null };
+  } catch (e) {
+    return { data: null, error: thrownMessage(e) };
   }
 }

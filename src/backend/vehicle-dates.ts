@@ -1,15 +1,17 @@
 import { supabase } from './client';
-import { refusalMessage, thrownMessage } from './write-result';
+import { doneOrRefused, thrownMessage, type WriteResult } from './write-result';
 
 // The vehicle's due dates (IPVA instalments, licensing, insurance) and the maintenance plans,
-// both rows of the signed-in user; writes answer the backend's message on failure.
+// both rows of the signed-in user.
 
-async function write(run: () => PromiseLike<{ error: { message?: string } | null }>): Promise<string | null> {
+async function write(
+  run: () => PromiseLike<{ error: { message?: string } | null }>,
+): Promise<WriteResult<null>> {
   try {
     const { error } = await run();
-    return error ? refusalMessage(error) : null;
+    return doneOrRefused(error);
   } catch (e) {
-    return thrownMessage(e);
+    return { data: null, error: thrownMessage(e) };
   }
 }
 

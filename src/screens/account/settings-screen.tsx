@@ -155,8 +155,8 @@ export default function SettingsScreen() {
       valuesRef.current = next;
       setValues(next);
       setSaving(true);
-      const failure = await saveSettings(userId, patch);
-      if (failure !== null) {
+      const { error } = await saveSettings(userId, patch);
+      if (error !== null) {
         showErrorToast('Erro ao salvar');
         valuesRef.current = previous;
         setValues(previous);

@@ -33,7 +33,7 @@ export function useIntegrations(userId: string | undefined) {
   /** Stores a platform's new state; false (after saying why) when it could not be stored. */
   async function setState(provider: Provider, changes: IntegrationChanges): Promise<boolean> {
     if (!userId) return false;
-    const error = await setIntegrationState(userId, provider, rowOf(rows, provider)?.id ?? null, changes);
+    const { error } = await setIntegrationState(userId, provider, rowOf(rows, provider)?.id ?? null, changes);
     if (error !== null) {
       toastError(error);
       return false;
@@ -45,7 +45,7 @@ export function useIntegrations(userId: string | undefined) {
   async function disconnect(provider: Provider) {
     const row = rowOf(rows, provider);
     if (!row) return;
-    const error = await deleteIntegration(row.id);
+    const { error } = await deleteIntegration(row.id);
     if (error !== null) {
       toastError(error);
       return;

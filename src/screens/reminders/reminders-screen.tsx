@@ -8,6 +8,7 @@ import { PageHeader } from '../../ui/page-header';
 import { ReminderItem } from '../../ui/reminder-item';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { showErrorToast, toastSuccess } from '../../ui/toast';
+import type { WriteResult } from '../../backend/write-result';
 
 const PUSH_TEXT: Record<PushState, string> = {
   unsupported: 'Este navegador não permite notificações push; os lembretes chegam por e-mail.',
@@ -25,9 +26,9 @@ function PushCard({ userId, enabled }: { userId: string; enabled: boolean }) {
   if (!state) return null;
   async function enable() {
     setBusy(true);
-    const error = await enablePush(userId);
+    const { error } = await enablePush(userId);
     setBusy(false);
-    if (error) showErrorToast('Notificações não ativadas', error);
+    if (error !== null) showErrorToast('Notificações não ativadas', error);
     else toastSuccess('Notificações ativadas!');
     setState(await pushState());
   }
@@ -66,9 +67,9 @@ export default function RemindersScreen() {
     );
   }
 
-  const settle = async (action: Promise<string | null>) => {
-    const error = await action;
-    if (error) showErrorToast('Erro ao salvar', error);
+  const settle = async (action: Promise<WriteResult<null>>) => {
+    const { error } = await action;
+    if (error !== null) showErrorToast('Erro ao salvar', error);
   };
 
   return (

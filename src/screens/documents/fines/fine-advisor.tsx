@@ -5,6 +5,7 @@ import type { FineAdviceChange, FineContext } from '../../../backend/fine-advice
 import { showErrorToast } from '../../../ui/toast';
 import { fineAdvice } from './fine-advisor-figures';
 import { fineMoney } from './fine-figures';
+import type { WriteResult } from '../../../backend/write-result';
 
 type Row = Record<string, unknown>;
 
@@ -154,7 +155,7 @@ export function FineAdvisor({
 }: {
   fineId: string;
   context: FineContext;
-  onChange: (id: string, change: FineAdviceChange) => Promise<string | null>;
+  onChange: (id: string, change: FineAdviceChange) => Promise<WriteResult<null>>;
 }) {
   const fine = context.fines.find((f) => f.id === fineId);
   if (!fine) return null;
@@ -163,8 +164,8 @@ export function FineAdvisor({
       fine={fine}
       context={context}
       onChange={(change) =>
-        void onChange(fineId, change).then((error) => {
-          if (error) showErrorToast('Erro ao salvar', error);
+        void onChange(fineId, change).then(({ error }) => {
+          if (error !== null) showErrorToast('Erro ao salvar', error);
         })
       }
     />

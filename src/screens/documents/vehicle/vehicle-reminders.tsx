@@ -12,6 +12,7 @@ import { brDate, localDay } from '../../../reminders/calendar';
 import { currentOdometer, planProgress } from '../../../reminders/maintenance-rules';
 import { showErrorToast, toastSuccess } from '../../../ui/toast';
 import { planText, readPlanForm } from './vehicle-plan-figures';
+import type { WriteResult } from '../../../backend/write-result';
 
 const KINDS: { code: DueDateKind; label: string }[] = [
   { code: 'ipva', label: 'IPVA' },
@@ -69,11 +70,11 @@ export function VehicleReminders({ userId }: { userId: string }) {
   const [months, setMonths] = useState('');
   const [busy, setBusy] = useState(false);
 
-  async function run(action: Promise<string | null>, done: string, after: () => void) {
+  async function run(action: Promise<WriteResult<null>>, done: string, after: () => void) {
     setBusy(true);
-    const error = await action;
+    const { error } = await action;
     setBusy(false);
-    if (error) {
+    if (error !== null) {
       showErrorToast('Erro ao salvar', error);
       return;
     }
