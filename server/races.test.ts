@@ -14,6 +14,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from '../supabase/functions/_shared/extraction/local-test-server';
+import { DiskBlobs } from './storage/disk-blobs';
 import { backends, client, newUser, raw, start, type SignedIn } from './testing';
 
 const N = 16;
@@ -245,6 +246,46 @@ describe.each(backends())('requests at the same moment on $name', (backend) => {
       expect(r.error?.message).toBe('Já existe um arquivo neste caminho.');
     const back = await ana.sb.storage.from('earnings-imports').download(name);
     expect(Buffer.from(await back.data!.arrayBuffer()).equals(Buffer.from(docs[stored[0]]))).toBe(true);
+  });
+
+  it('an upload under way while its account is deleted leaves no file behind', async () => {
+    if (a.db.kind !== 'postgres') return; // needs an upload held inside its transaction
+    const ana = await newUser(a);
+    const name = `${ana.id}/${Date.now()}_extrato.pdf`;
+    const pdf = makeTextPdf(800, 3).pdf;
+    let upload: Promise<{ error: unknown }> | undefined;
+    // An uncommitted row on the same path holds the upload between its metadata row and its
+    // file, while the deletion runs to the end.
+    const deleted = await a.db
+      .transaction(async (q) => {
+        await q(
+          `insert into storage.objects (bucket_id, name, owner) values ('earnings-imports', $1, null)`,
+          [name],
+        );
+        const { rows } = await q<{ pid: number }>('select pg_backend_pid() as pid');
+        upload = ana.sb.storage
+          .from('earnings-imports')
+          .upload(name, pdf, { contentType: 'application/pdf' });
+        for (const deadline = Date.now() + 15_000; Date.now() < deadline;) {
+          const { rows: waiting } = await a.db.query<{ n: number }>(WAITING_ON, [rows[0].pid]);
+          if (waiting[0].n >= 1) break;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        const ender = enders.find((e) => e.label === 'the deletion of the account')!;
+        // on the server holding the file: these two keep files each in their own data folder
+        const answer = await (await ender.prepare(ana, a, 0))();
+        throw Object.assign(new Error('rolled back'), { answer });
+      })
+      .catch((e: { answer?: Response }) => {
+        if (!e.answer) throw e;
+        return e.answer;
+      });
+    expect(deleted.status).toBe(200);
+    expect((await upload!).error).not.toBeNull();
+    const { rows } = await a.db.query('select name from storage.objects where name = $1', [name]);
+    expect(rows).toEqual([]);
+    const files = new DiskBlobs(path.join(path.dirname(a.outboxDir), 'storage'));
+    expect(await files.list(`earnings-imports/${ana.id}/`)).toEqual([]);
   });
 
   it('withdrawals from one reserve sent at once never take it below zero', async () => {
