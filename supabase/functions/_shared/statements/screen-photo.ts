@@ -20,11 +20,15 @@ export function medianGrey(grey: Uint8Array): number {
   return 255;
 }
 
-/** The photo's grey levels, dark text on an even light background, same size. */
-/** A background darker than this is a band of light text. */
-const DARK_BAND = 165;
+/**
+ * A background darker than this is a band of light text (a coloured header, a dark card). A
+ * glare across a dark screen, turned light-on-dark above, leaves its background only part way
+ * down (about 120–150): taken for a band, its text would be turned back to light on dark.
+ */
+const DARK_BAND = 130;
 /** Blur (sigma, px) that takes out the screen's fine ripple and leaves the strokes. */
 const SMOOTH = 1;
+/** The photo's grey levels, dark text on an even light background, same size. */
 export async function cleanScreenPhoto(grey: Buffer, width: number, height: number): Promise<Buffer> {
   const raw = { raw: { width, height, channels: 1 as const } };
   const input = medianGrey(grey) < 110 ? Buffer.from(grey.map((v) => 255 - v)) : grey;
