@@ -550,7 +550,9 @@ const diario = (r: () => number): Layout => {
   const signs = r() < 0.5;
   const band = r() < 0.5;
   const size = 25;
-  const first = dateForm === 'weekdayAfter' ? 470 : dateForm === 'full' ? 400 : 330;
+  // The first value column stands clear of the dates or crowds them, as tables on a phone do.
+  const crowd = r() < 0.5 ? Math.round(r() * 90) : 0;
+  const first = (dateForm === 'weekdayAfter' ? 470 : dateForm === 'full' ? 400 : 330) - crowd;
   const cols = [36, ...[0, 1, 2, 3, 4].map((i) => Math.round(first + ((1044 - first) * i) / 4))];
   const head = (): Block => ({
     height: 74,

@@ -1,6 +1,7 @@
 import { supabase } from './client';
 import { pendingRows, saveRows } from './offline/save';
 import { readRows, type Row } from './record-list';
+import type { WriteResult } from './write-result';
 
 export interface ManualEarningInsert {
   user_id: string;
@@ -16,14 +17,14 @@ export interface ManualEarningInsert {
 }
 
 /**
- * Saves one row or a list in one request; null on success (without a connection the rows wait in
- * the local queue and count as saved), else the backend's message.
+ * Saves one row or a list in one request (without a connection the rows wait in the local queue
+ * and count as saved).
  */
 export function insertManualEarnings(
   rows: ManualEarningInsert | ManualEarningInsert[],
-): Promise<string | null> {
+): Promise<WriteResult<null>> {
   const list = Array.isArray(rows) ? rows : [rows];
-  if (list.length === 0) return Promise.resolve(null);
+  if (list.length === 0) return Promise.resolve({ data: null, error: null });
   return saveRows(
     supabase(),
     'manual_earnings',

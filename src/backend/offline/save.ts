@@ -44,6 +44,9 @@ const withId = (row: Row): Row => ({
   id: typeof row.id === 'string' && row.id ? row.id : newRowId(),
 });
 
+const done = (): WriteResult<null> => ({ data: null, error: null });
+const notDone = (error: string): WriteResult<null> => ({ data: null, error });
+
 const somethingWaits = async (userId: string) =>
   (await queuedEntries(userId)).some((e) => e.status === 'pending');
 
@@ -56,22 +59,22 @@ export async function saveRows(
   table: string,
   userId: string,
   rows: Row[],
-): Promise<string | null> {
+): Promise<WriteResult<null>> {
   const full = rows.map(withId);
-  const queueAll = async () => {
+  const queueAll = async (): Promise<WriteResult<null>> => {
     for (const row of full) {
       const outcome = await queue(userId, table, row);
-      if (outcome.error !== null) return outcome.error;
+      if (outcome.error !== null) return notDone(outcome.error);
     }
-    return null;
+    return done();
   };
   if (await somethingWaits(userId)) return queueAll();
   try {
     const { error } = await db.from(table).insert(full);
     if (isOfflineError(error)) return queueAll();
-    return error ? refusalMessage(error) : null;
+    return error ? notDone(refusalMessage(error)) : done();
   } catch (e) {
-    return thrownMessage(e, OFFLINE_MESSAGE);
+    return notDone(thrownMessage(e, OFFLINE_MESSAGE));
   }
 }
 
@@ -102,21 +105,19 @@ export async function saveRow(
   }
 }
 
-const notDeleted = (error: string): WriteResult<null> => ({ data: null, error });
-
 /** Deletes one row, or takes it out of the queue when it never reached the backend. */
 export async function deleteRow(db: SupabaseClient, table: string, id: string): Promise<WriteResult<null>> {
   // An entry that never reached the backend only leaves the queue.
   if (await isQueued(id)) {
     await removeQueued(id);
-    return { data: null, error: null };
+    return done();
   }
   try {
     const { error } = await db.from(table).delete().eq('id', id);
-    if (isOfflineError(error)) return notDeleted(NOT_DELETED_OFFLINE);
-    return error ? notDeleted(refusalMessage(error, 'Erro ao excluir')) : { data: null, error: null };
+    if (isOfflineError(error)) return notDone(NOT_DELETED_OFFLINE);
+    return error ? notDone(refusalMessage(error, 'Erro ao excluir')) : done();
   } catch {
-    return notDeleted(NOT_DELETED_OFFLINE);
+    return notDone(NOT_DELETED_OFFLINE);
   }
 }
 

@@ -31,7 +31,7 @@ export function ManualEntryDialog(props: {
     if (!props.userId) return;
     const read = readAmounts(form.texts);
     if (!read.ok) return refuseField(read.field);
-    const error = await insertManualEarnings({
+    const { error } = await insertManualEarnings({
       user_id: props.userId,
       provider: props.provider,
       trip_date: form.trip_date,

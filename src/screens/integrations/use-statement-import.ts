@@ -129,7 +129,7 @@ export function useStatementImport(userId: string | undefined, onSaved: () => Pr
     }
     setSaving(true);
     try {
-      const error = await insertManualEarnings(built);
+      const { error } = await insertManualEarnings(built);
       if (error !== null) {
         toastError(error || 'Erro ao salvar registros');
         return;

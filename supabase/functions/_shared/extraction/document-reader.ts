@@ -612,9 +612,13 @@ export async function readDocument(
     let reading: Reading | null = null;
     const options = fieldHits.flatMap((hit) => {
       const c = candidatesOf(hit, field);
-      return [c.right, c[vertical]]
-        .filter((x): x is Candidate => x !== null && !x.tokens.some((t) => claimed.has(t)))
-        .map((candidate) => ({ hit, candidate }));
+      return (
+        [c.right, c[vertical]]
+          .filter((x): x is Candidate => x !== null && !x.tokens.some((t) => claimed.has(t)))
+          // Free text made only of marks the engine was unsure of is no text: its area is read again.
+          .filter((x) => !(field.free && x.tokens.every((t) => tokens[t].word.confidence < 40)))
+          .map((candidate) => ({ hit, candidate }))
+      );
     });
     const keep = (result: Record<string, Parsed> | null, ocr: number) =>
       Object.fromEntries(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { otsuThreshold, trimCrop } from './offline-provider';
+import { eraseLeaders, otsuThreshold, trimCrop } from './offline-provider';
 
 // Crops of a form drawn as text pictures: '#' ink, '.' paper, one character a pixel.
 function crop(rows: string[]) {
@@ -51,6 +51,22 @@ describe('cleaning a crop before a one-line reading', () => {
     trimCrop(grey, width, height);
     expect(grey[5]).toBe(255);
     expect(grey[2 * width + 4]).toBe(20);
+  });
+
+  it('whitens a dotted leader before a value, and keeps a lone full stop and the value', () => {
+    const rows = Array.from({ length: 40 }, (_, y) =>
+      Array.from({ length: 120 }, (_, x) => {
+        if (y >= 30 && y < 32 && x < 60 && x % 8 < 2) return '#'; // the leader: 8 dots
+        if (y >= 10 && y < 32 && x >= 80 && x < 96) return '#'; // a letter
+        if (y >= 5 && y < 7 && x >= 110 && x < 112) return '#'; // a lone speck elsewhere
+        return '.';
+      }).join(''),
+    );
+    const { grey, width, height } = crop(rows);
+    eraseLeaders(grey, width, height, (v) => v < 128);
+    expect(grey[30 * width + 0]).toBe(255);
+    expect(grey[20 * width + 85]).toBe(20);
+    expect(grey[5 * width + 110]).toBe(20);
   });
 
   it('splits ink from paper between their grey levels, and leaves paper alone as it is', () => {

@@ -162,6 +162,7 @@ export function trimCrop(
     }
     if (longest > width * 0.6) for (let x = 0; x < width; x++) grey[y * width + x] = 255;
   }
+  eraseLeaders(grey, width, height, dark);
   const ink: number[] = [];
   for (let x = 0; x < width; x++) {
     let n = 0;
@@ -247,4 +248,50 @@ export function otsuThreshold(grey: Uint8Array): number | null {
   if (bestGap < 60) return null;
   // sharp's threshold turns pixels at or above the level white
   return best + 1;
+}
+
+/**
+ * Whitens a dotted leader ("NOME ........ value"): five or more small blobs of ink in a row at one
+ * height. A one-line reading of dots and a value gives nothing; a comma or a full stop alone is
+ * kept.
+ */
+export function eraseLeaders(
+  grey: Uint8Array,
+  width: number,
+  height: number,
+  dark: (v: number) => boolean,
+): void {
+  const seen = new Uint8Array(width * height);
+  const blobs: { pixels: number[]; x0: number; x1: number; y0: number; y1: number }[] = [];
+  for (let start = 0; start < grey.length; start++) {
+    if (seen[start] || !dark(grey[start])) continue;
+    const pixels: number[] = [];
+    const stack = [start];
+    seen[start] = 1;
+    let [x0, x1, y0, y1] = [width, 0, height, 0];
+    while (stack.length > 0 && pixels.length <= 400) {
+      const i = stack.pop()!;
+      pixels.push(i);
+      const x = i % width;
+      const y = (i - x) / width;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+      for (const j of [i - 1, i + 1, i - width, i + width]) {
+        if (j < 0 || j >= grey.length || seen[j] || !dark(grey[j])) continue;
+        if ((j === i - 1 && x === 0) || (j === i + 1 && x === width - 1)) continue;
+        seen[j] = 1;
+        stack.push(j);
+      }
+    }
+    // Only small blobs matter; a larger one (a letter) is left as it is.
+    if (stack.length === 0 && x1 - x0 < height * 0.15 && y1 - y0 < height * 0.15)
+      blobs.push({ pixels, x0, x1, y0, y1 });
+  }
+  const centre = (b: (typeof blobs)[number]) => (b.y0 + b.y1) / 2;
+  for (const b of blobs) {
+    const row = blobs.filter((o) => Math.abs(centre(o) - centre(b)) <= Math.max(2, height * 0.04));
+    if (row.length >= 5) for (const i of b.pixels) grey[i] = 255;
+  }
 }

@@ -195,6 +195,8 @@ export interface DayDraft {
   broken?: boolean;
   /** The weekday printed with the date is not the date's, or the date is out of the statement's order. */
   dateDoubtful?: boolean;
+  /** Only a weekday was read where the date stands (0 for Sunday); the date comes from the days around. */
+  weekdayOnly?: number;
   /** The weekday printed with the date is not the date's: the weekday or the date is misread. */
   weekdayMismatch?: boolean;
   /** The date has no year and the statement none to take it from: it is today's or last year's. */
@@ -385,24 +387,30 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
     // Two dates or more on a row name a period, not a day.
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
     if (mentions.length >= 2) continue;
-    if (date) {
-      const dateConfidence = readingOf(row, mentions[0].start, mentions[0].end, 0).confidence;
+    // A row opening with a weekday and no date read ("seg 16A4$ 1.324,00"): a day whose date was
+    // misread, placed later from the days around it.
+    const weekdayFirst = !date && mentions.length === 0 && days.length > 0 ? leadingWeekday(row) : null;
+    if (date || weekdayFirst !== null) {
+      const anchor = date ? boxOfText(row, mentions[0]) : row.pieces[0].box;
+      const dateConfidence = date ? readingOf(row, mentions[0].start, mentions[0].end, 0).confidence : 0;
       current = {
-        date,
+        date: date ?? '',
         dateConfidence,
         fields: {},
         areas: {},
-        anchor: boxOfText(row, mentions[0]),
+        anchor,
         rows: [row],
-        yearGuessed: mentions[0].year === null && anchors.length === 0,
+        yearGuessed: date ? mentions[0].year === null && anchors.length === 0 : false,
       };
-      const weekday = weekdayOutside(text, mentions[0]);
-      if (weekday !== null && weekday !== weekdayOfDate(date)) current.weekdayMismatch = true;
+      if (date) {
+        const weekday = weekdayOutside(text, mentions[0]);
+        if (weekday !== null && weekday !== weekdayOfDate(date)) current.weekdayMismatch = true;
+      } else current.weekdayOnly = weekdayFirst!;
       block = current;
       days.push(current);
       pending = [];
       labelled = new Set();
-      const after = row.pieces.filter((p) => p.box.x0 >= boxOfText(row, mentions[0]).x1 - 1);
+      const after = row.pieces.filter((p) => p.box.x0 >= anchor.x1 - 1);
       const amounts = findAmounts(textOf(after));
       if (columns && amounts.length >= 2) fillTableRow(current, row, columns);
       continue;
@@ -466,7 +474,40 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
     }
     pending = labels;
   }
-  return days;
+  return placeUndated(days);
+}
+
+/** The weekday a row opens with ("seg", "Sexta,"), when its first word is one; else null. */
+function leadingWeekday(row: StatementRow): number | null {
+  const first = row.pieces[0]?.text ?? '';
+  return /\d/.test(first) || first.length > 14 ? null : weekdayOf(first);
+}
+
+/**
+ * Days whose date was not read but whose weekday was: a run of such days between two dated days
+ * as many days apart as the run needs is those days in order, when every weekday printed is the
+ * one of its place; else they are not given. Either way their rows stay their own.
+ */
+function placeUndated(days: DayDraft[]): DayDraft[] {
+  const DAY = 86400000;
+  for (let i = 1; i < days.length; i++) {
+    if (days[i].date !== '' || days[i - 1].date === '') continue;
+    let j = i;
+    while (j < days.length && days[j].date === '') j++;
+    if (j >= days.length) break;
+    const from = Date.parse(`${days[i - 1].date}T12:00:00Z`);
+    const to = Date.parse(`${days[j].date}T12:00:00Z`);
+    const step = (to - from) / (j - i + 1);
+    const run = days.slice(i, j);
+    const dates = run.map((_, k) => new Date(from + step * (k + 1)).toISOString().slice(0, 10));
+    if (Math.abs(step) === DAY && run.every((d, k) => weekdayOfDate(dates[k]) === d.weekdayOnly))
+      run.forEach((d, k) => {
+        d.date = dates[k];
+        d.yearGuessed = days[i - 1].yearGuessed || days[j].yearGuessed;
+      });
+    i = j;
+  }
+  return days.filter((d) => d.date !== '');
 }
 
 /** The weekday a row names besides its date ("qui., 5 de jan.", "08/05/2025 · qui."). */

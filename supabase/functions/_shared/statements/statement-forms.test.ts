@@ -492,4 +492,36 @@ describe('statement forms', () => {
     // the same weekday with no neighbour on one side: the date is not given
     expect(table(['qua. 03/01/2024', 'qui. 02/01/2024'])).toEqual(['2024-01-03']);
   });
+
+  it('places a day whose date was misread by its weekday, between the day before and the day after', () => {
+    const table = (dates: string[]) =>
+      dayEntries(
+        rows([
+          [
+            [40, 'Data'],
+            [300, 'Bruto'],
+            [450, 'Bônus'],
+            [600, 'Taxas'],
+            [750, 'Líquido'],
+          ],
+          ...dates.map((date): [number, string][] => [
+            [40, date],
+            [300, '100,00'],
+            [450, '0,00'],
+            [600, '10,00'],
+            [750, '90,00'],
+          ]),
+        ]),
+      ).map((e) => [e.trip_date, e.confidence]);
+    expect(table(['ter 17/10/2023', 'seg 16A4$', 'dom 15/10/2023'])).toEqual([
+      ['2023-10-17', 'media'],
+      ['2023-10-16', 'media'],
+      ['2023-10-15', 'media'],
+    ]);
+    // a weekday that is not the day between: the day is not given
+    expect(table(['ter 17/10/2023', 'qua 16A4$', 'dom 15/10/2023']).map(([d]) => d)).toEqual([
+      '2023-10-17',
+      '2023-10-15',
+    ]);
+  });
 });
