@@ -322,3 +322,68 @@ describe('values among marks, gaps and wrapped lines', () => {
     expect(data).toMatchObject(want);
   });
 });
+
+describe('free text under its label', () => {
+  // page confidence of the value, what a re-reading of its area gives, what is offered
+  it.each([
+    ['read clearly: kept without a second reading', 'CURITIBA', 90, [], 'CURITIBA', 'media'],
+    ['read unsure, a second reading agrees', 'CURITIBA', 65, ['CURITIBA'], 'CURITIBA', 'media'],
+    ['read unsure, a second reading differs: null', 'CURITIBA', 65, ['CUR1TTBA'], null, undefined],
+    ['read unsure, nothing read again: null', 'CURITIBA', 65, [null], null, undefined],
+    ['under the floor of confidence: null', 'CURITIBA', 40, ['CURITIBA'], null, undefined],
+    ["another field's label read as the value: null", 'CATEGORIA', 95, [], null, undefined],
+  ] as [string, string, number, (string | null)[], string | null, string | undefined][])(
+    '%s',
+    async (_name, printed, confidence, rereads, want, level) => {
+      const answers = [...rereads];
+      const { data, confianca } = await readDocument(
+        page([line('MUNICÍPIO', 50, 100, 96, 16), line(printed, 50, 130, confidence)]),
+        DOCUMENT_LAYOUTS.crv,
+        async () => {
+          const text = answers.shift();
+          return text ? { text, confidence: 70 } : null;
+        },
+      );
+      expect(data.municipio).toBe(want);
+      expect(confianca.municipio).toBe(level);
+    },
+  );
+
+  it.each([
+    ['a description holding an amount', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO 293,47', 'descricao', null],
+    ['a description holding a date', 'DESCRIÇÃO', 'AVANÇAR O SINAL EM 12/03/2024', 'descricao', null],
+    ['a description', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO', 'descricao', 'AVANÇAR O SINAL VERMELHO'],
+  ])('%s', async (_name, label, printed, key, want) => {
+    const { data } = await readDocument(
+      page([line(label, 50, 100, 96, 16), line(printed, 50, 130, 92)]),
+      DOCUMENT_LAYOUTS.multa,
+    );
+    expect(data[key]).toBe(want);
+  });
+
+  it.each([
+    [
+      'each line read again agrees',
+      ['TRANSITAR EM VELOCIDADE', 'SUPERIOR À MÁXIMA'],
+      'TRANSITAR EM VELOCIDADE SUPERIOR À MÁXIMA',
+    ],
+    ['a line read again differs', ['TRANSITAR EM VELOCIDADE', 'INFERIOR A MINIMA'], null],
+  ] as [string, string[], string | null][])('a paragraph read unsure: %s', async (_name, rereads, want) => {
+    const answers = [...rereads];
+    const { data } = await readDocument(
+      page([
+        line('DESCRIÇÃO:', 50, 100),
+        line('TRANSITAR EM VELOCIDADE', 300, 100, 65),
+        line('SUPERIOR À MÁXIMA', 300, 130, 65),
+        line('VALOR:', 50, 170),
+        line('R$ 195,23', 300, 170),
+      ]),
+      DOCUMENT_LAYOUTS.multa,
+      async (_box, charset) => {
+        const text = charset === '' ? answers.shift() : undefined;
+        return text ? { text, confidence: 70 } : null;
+      },
+    );
+    expect(data.descricao).toBe(want);
+  });
+});

@@ -6,6 +6,7 @@
 // a value that fails its field's check is not taken. Fields whose label was not found are looked
 // for by pattern over the whole page, and values are checked against each other at the end.
 // What cannot be read with reasonable certainty comes back null.
+import { freeTextProblem, labelVocabulary, sameFreeText } from './free-text';
 import type { Box, Confidence, Extraction, FieldValue, RecognisedPage, RecognisedWord } from './types';
 
 export interface Parsed {
@@ -478,6 +479,8 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
 
 /** Lowest OCR confidence a free-text value may have to be offered at all. */
 const FREE_TEXT_MIN_CONFIDENCE = 55;
+/** OCR confidence from which one reading of a free text is enough; under it a second must agree. */
+const FREE_TEXT_SURE = 75;
 
 interface Reading {
   result: Record<string, Parsed>;
@@ -603,6 +606,34 @@ export async function readDocument(
   const confianca: Extraction['confianca'] = {};
   const allText = page.lines.map((l) => l.text).join('\n');
   const claimed = new Set<number>();
+  // The text of a value's words read again line by line, each line's area on its own.
+  const rereadLines = async (words: number[], pad: number): Promise<string | null> => {
+    const lines: Box[] = [];
+    for (const t of words) {
+      const box = tokens[t].word.box;
+      const i = lines.findIndex((l) => sameLine(l, box));
+      if (i >= 0) lines[i] = union([lines[i], box]);
+      else lines.push(box);
+    }
+    const texts: string[] = [];
+    for (const l of lines) {
+      // lines of a paragraph stand close: little room over and under each
+      const v = lines.length > 1 ? pad * 0.4 : pad;
+      const area = { x0: l.x0 - pad, y0: l.y0 - v, x1: l.x1 + pad, y1: l.y1 + v };
+      const again = await reread!(area, '', 0);
+      const text = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
+      if (!text) return null;
+      texts.push(text);
+    }
+    return texts.join(' ');
+  };
+  const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
+  // Two readings of a free text agree on every value it gives that no check validated.
+  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null) =>
+    Boolean(a && b) &&
+    Object.entries(a!).every(
+      ([k, p]) => p.valid || (b![k] !== undefined && sameFreeText(String(p.value), String(b![k].value))),
+    );
 
   for (const field of layout.fields) {
     for (const key of field.keys) data[key] = null;
@@ -620,10 +651,16 @@ export async function readDocument(
           .map((candidate) => ({ hit, candidate }))
       );
     });
+    // Free text passed no check of its form: it is kept only when read clearly and when it looks
+    // like that field's text, not like a label or another field's value.
     const keep = (result: Record<string, Parsed> | null, ocr: number) =>
       Object.fromEntries(
-        Object.entries(result ?? {}).filter(([, p]) =>
-          field.free ? p.valid || ocr >= FREE_TEXT_MIN_CONFIDENCE : p.valid,
+        Object.entries(result ?? {}).filter(([key, p]) =>
+          field.free
+            ? p.valid ||
+              (ocr >= FREE_TEXT_MIN_CONFIDENCE &&
+                freeTextProblem(key, String(p.value ?? ''), vocabulary) === null)
+            : p.valid,
         ),
       );
     const firstGood = options
@@ -649,24 +686,41 @@ export async function readDocument(
       let { result, ocr } = target;
       const doubtful = !allValid(result) || ocr < 80;
       const areaOnly = target.candidate.tokens.length === 0;
+      const pad = areaOnly ? 0 : height(target.hit.box) * 0.5;
+      const box = target.candidate.box;
+      const area = { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad };
+      const readArea = async (variant: number) => {
+        const again = await reread!(area, field.charset ?? '', variant);
+        // A box's rule read into the line comes out as a bar: the value ends there.
+        const text = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
+        return again ? { result: field.parse(text), ocr: again.confidence } : null;
+      };
       if ((doubtful || field.confirm) && reread && (areaOnly || (field.charset && !field.free))) {
-        const pad = areaOnly ? 0 : height(target.hit.box) * 0.5;
-        const box = target.candidate.box;
-        const area = { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad };
-        const readArea = async (variant: number) => {
-          const again = await reread(area, field.charset ?? '', variant);
-          // A box's rule read into the line comes out as a bar: the value ends there.
-          const text = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
-          return again ? { result: field.parse(text), ocr: again.confidence } : null;
-        };
         if (field.free) {
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
+          // Read from its area alone, once: a doubtful reading needs a second one that agrees.
+          if (again && ocr < FREE_TEXT_SURE) {
+            const second = await readArea(1);
+            if (!second || !agreeing(result, second.result)) result = null;
+          }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
           result = settled?.result ?? null;
           ocr = settled?.ocr ?? 0;
         }
+      }
+      // A free text read on the page but not clearly: each of its lines is read again on its
+      // own, and the value kept only when both readings agree.
+      if (
+        field.free &&
+        reread &&
+        !areaOnly &&
+        ocr < FREE_TEXT_SURE &&
+        Object.keys(keep(result, ocr)).length > 0
+      ) {
+        const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
+        if (again === null || !agreeing(result, field.parse(again))) result = null;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
