@@ -27,6 +27,7 @@ const domProject = {
 export default defineConfig({
   plugins: [react()],
   test: {
+    globalSetup: ['./server/testing-global-setup.ts'],
     projects: [
       { extends: true as const, test: nodeProject },
       { extends: true as const, test: domProject },
