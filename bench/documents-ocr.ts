@@ -174,6 +174,10 @@ async function main() {
   for (const [set, counts] of Object.entries(misses)) {
     const worst = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
     if (worst.length) console.log(`most missed (${set}): ${worst.map(([k, n]) => `${k}×${n}`).join(', ')}`);
+    // Filled wrongly is the worse failure: every such field, per set.
+    const wrong = [...counts.entries()].filter(([k]) => k.endsWith(' wrong')).sort((a, b) => b[1] - a[1]);
+    if (wrong.length)
+      console.log(`filled wrongly (${set}): ${wrong.map(([k, n]) => `${k}×${n}`).join(', ')}`);
   }
 }
 
