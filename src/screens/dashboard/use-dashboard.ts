@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { loadEarningsSince } from '../../backend/earnings';
 import { importedDaysToAdd } from '../../backend/imported-days';
 import { loadManualEarningsSince } from '../../backend/manual-earnings';
@@ -10,6 +10,7 @@ import { loadGoalTargets } from '../../backend/dashboard-reads';
 import { readIsAdmin } from '../../backend/admins';
 import { loadReservesTotal } from '../../backend/reserves-total';
 import { useQueueVersion } from '../../backend/record-list';
+import { useRead } from '../../backend/use-read';
 import { todayDate } from '../../ui/dates';
 import {
   dayFigures,
@@ -53,40 +54,48 @@ export function useDashboard(userId: string | undefined): DashboardData {
   // Entries waiting to be sent count too: read again when one is saved, sent or removed.
   const queueVersion = useQueueVersion();
 
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    const today = todayDate();
-    setLoading(true);
-    setFailed(false);
-    Promise.all([
-      loadEarningsSince(userId, weekStart(today)),
-      loadManualEarningsSince(userId, weekStart(today)),
-      loadJourneysOn(userId, today),
-      loadGoalTargets(userId),
-    ]).then(
-      ([earnings, imported, journeys, goals]) => {
-        if (!active) return;
-        const rows = [...earnings, ...importedDaysToAdd(earnings, imported)] as unknown as DayEarningRow[];
-        setDay(dayFigures(rows, journeys, goals, today));
-        setLoading(false);
-      },
-      () => {
-        if (!active) return;
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-    void Promise.all([loadAllUsage(userId), loadAllCharging(userId)]).then(([usage, charging]) => {
-      if (active) setElectric(electricFigures(usage, charging));
-    });
-    void loadNewestVehicle(userId).then((v) => active && setVehicle(v as VehicleRow | null));
-    void readIsAdmin(userId).then((admin) => active && setIsAdmin(admin));
-    void loadReservesTotal(userId).then((total) => active && setReserves(total));
-    return () => {
-      active = false;
-    };
-  }, [userId, queueVersion, attempt]);
+  const key = userId ? `${userId}\u0000${queueVersion}\u0000${attempt}` : null;
+  const id = userId as string;
+
+  useRead(
+    key,
+    async () => {
+      const today = todayDate();
+      setLoading(true);
+      setFailed(false);
+      const [earnings, imported, journeys, goals] = await Promise.all([
+        loadEarningsSince(id, weekStart(today)),
+        loadManualEarningsSince(id, weekStart(today)),
+        loadJourneysOn(id, today),
+        loadGoalTargets(id),
+      ]);
+      const rows = [...earnings, ...importedDaysToAdd(earnings, imported)] as unknown as DayEarningRow[];
+      return dayFigures(rows, journeys, goals, today);
+    },
+    (figures) => {
+      setDay(figures);
+      setLoading(false);
+    },
+    () => {
+      setFailed(true);
+      setLoading(false);
+    },
+  );
+  useRead(
+    key,
+    async () => {
+      const [usage, charging] = await Promise.all([loadAllUsage(id), loadAllCharging(id)]);
+      return electricFigures(usage, charging);
+    },
+    setElectric,
+  );
+  useRead(
+    key,
+    () => loadNewestVehicle(id),
+    (v) => setVehicle(v as VehicleRow | null),
+  );
+  useRead(key, () => readIsAdmin(id), setIsAdmin);
+  useRead(key, () => loadReservesTotal(id), setReserves);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return { loading, failed, retry, day, electric, vehicle, isAdmin, reserves };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Loader2, PiggyBank, Plus, Wallet } from 'lucide-react';
 import { PageHeader } from '../../../ui/page-header';
 import { HelpButton } from '../../../ui/help-button';
@@ -7,6 +7,7 @@ import { ScreenFrame } from '../../../ui/screen-frame';
 import { toastError, toastSuccess } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { useSession } from '../../../backend/session';
+import { useRead } from '../../../backend/use-read';
 import {
   loadActiveReserves,
   loadHistory,
@@ -45,18 +46,14 @@ export default function ReservesScreen() {
     setLoading(false);
   }, [userId]);
 
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void loadActiveReserves(userId).then((rows) => {
-      if (!active) return;
+  useRead(
+    userId ?? null,
+    () => loadActiveReserves(userId as string),
+    (rows) => {
       setReserves(rows);
       setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [userId]);
+    },
+  );
 
   const selected = reserves.find((r) => r.id === selectedId) ?? null;
 
