@@ -14,7 +14,7 @@ import { Field, HistoryCard, SaveButton } from '../../../ui/record-form';
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
-import { deleteWithUndo } from '../../../ui/undo-delete';
+import { deleteListRowWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import {
@@ -212,17 +212,7 @@ export default function ElectricScreen() {
         title="Uso"
         rows={usage.rows}
         onDelete={async (row) => {
-          const index = usage.rows.indexOf(row);
-          deleteWithUndo({
-            hide: () => usage.drop(row.id),
-            restore: () => usage.put(row, index),
-            commit: async () => {
-              const { error } = await deleteUsage(row.id);
-              if (error === null) return;
-              usage.put(row, index);
-              showErrorToast('Erro ao excluir', error);
-            },
-          });
+          deleteListRowWithUndo(usage, row, deleteUsage);
         }}
         render={(row) => {
           const card = usageCard(row);
@@ -241,17 +231,7 @@ export default function ElectricScreen() {
         title="Recargas"
         rows={charging.rows}
         onDelete={async (row) => {
-          const index = charging.rows.indexOf(row);
-          deleteWithUndo({
-            hide: () => charging.drop(row.id),
-            restore: () => charging.put(row, index),
-            commit: async () => {
-              const { error } = await deleteCharging(row.id);
-              if (error === null) return;
-              charging.put(row, index);
-              showErrorToast('Erro ao excluir', error);
-            },
-          });
+          deleteListRowWithUndo(charging, row, deleteCharging);
         }}
         render={(row) => {
           const card = chargingCard(row);

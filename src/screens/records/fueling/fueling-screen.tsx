@@ -11,7 +11,7 @@ import { ChipRow, Field, History, HistoryCard, ResultCard, SaveButton } from '..
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
-import { deleteWithUndo } from '../../../ui/undo-delete';
+import { deleteListRowWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { FuelChoiceCard } from './fuel-choice-card';
@@ -95,17 +95,7 @@ export default function FuelingScreen() {
               key={entry.id}
               pending={entry.pending}
               onDelete={() => {
-                const index = list.rows.indexOf(entry);
-                deleteWithUndo({
-                  hide: () => list.drop(entry.id),
-                  restore: () => list.put(entry, index),
-                  commit: async () => {
-                    const { error } = await deleteFueling(entry.id);
-                    if (error === null) return;
-                    list.put(entry, index);
-                    showErrorToast('Erro ao excluir', error);
-                  },
-                });
+                deleteListRowWithUndo(list, entry, deleteFueling);
               }}
             >
               <p className="flex flex-wrap items-baseline gap-x-2 text-sm">

@@ -11,7 +11,7 @@ import { PageHeader } from '../../../ui/page-header';
 import { Field, History, HistoryCard, ResultCard, SaveButton } from '../../../ui/record-form';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
-import { deleteWithUndo } from '../../../ui/undo-delete';
+import { deleteListRowWithUndo } from '../../../ui/undo-delete';
 import { StatCard } from '../../../ui/stat-card';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
@@ -117,17 +117,7 @@ export default function JourneyScreen() {
                 key={entry.id}
                 pending={entry.pending}
                 onDelete={() => {
-                  const index = list.rows.indexOf(entry);
-                  deleteWithUndo({
-                    hide: () => list.drop(entry.id),
-                    restore: () => list.put(entry, index),
-                    commit: async () => {
-                      const { error } = await deleteJourney(entry.id);
-                      if (error === null) return;
-                      list.put(entry, index);
-                      showErrorToast('Erro ao excluir', error);
-                    },
-                  });
+                  deleteListRowWithUndo(list, entry, deleteJourney);
                 }}
               >
                 <p className="flex flex-wrap items-baseline gap-x-2">

@@ -11,7 +11,7 @@ import { ChipRow, Field, History, HistoryCard, SaveButton } from '../../../ui/re
 import { refuseUnreadable } from '../../../ui/field-check';
 import { LoadFailed } from '../../../ui/load-failed';
 import { ScreenFrame } from '../../../ui/screen-frame';
-import { deleteWithUndo } from '../../../ui/undo-delete';
+import { deleteListRowWithUndo } from '../../../ui/undo-delete';
 import { showErrorToast, showToast } from '../../../ui/toast';
 import { useTourFlag } from '../../../ui/tour-flag';
 import { buildMaintenanceRow, maintenanceCard, maintenanceToastDescription } from './maintenance-figures';
@@ -96,17 +96,7 @@ export default function MaintenanceScreen() {
                 key={entry.id}
                 pending={entry.pending}
                 onDelete={() => {
-                  const index = list.rows.indexOf(entry);
-                  deleteWithUndo({
-                    hide: () => list.drop(entry.id),
-                    restore: () => list.put(entry, index),
-                    commit: async () => {
-                      const { error } = await deleteMaintenance(entry.id);
-                      if (error === null) return;
-                      list.put(entry, index);
-                      showErrorToast('Erro ao excluir', error);
-                    },
-                  });
+                  deleteListRowWithUndo(list, entry, deleteMaintenance);
                 }}
               >
                 <p className="flex flex-wrap items-baseline gap-x-2 text-sm">
