@@ -6,6 +6,7 @@
 // a value that fails its field's check is not taken. Fields whose label was not found are looked
 // for by pattern over the whole page, and values are checked against each other at the end.
 // What cannot be read with reasonable certainty comes back null.
+import { levenshtein, normaliseLabelText } from './label-text';
 import { freeTextProblem, labelVocabulary, sameFreeText } from './free-text';
 import type { Box, Confidence, Extraction, FieldValue, RecognisedPage, RecognisedWord } from './types';
 
@@ -77,30 +78,6 @@ interface LabelHit {
   box: Box;
   tokens: number[];
   score: number;
-}
-
-/** Upper case, without accents, letters and digits only. */
-export function normaliseLabelText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .replace(/[ºª°]/g, 'O')
-    .replace(/[^A-Z0-9]/g, '');
-}
-
-function levenshtein(a: string, b: string): number {
-  const prev = Array.from({ length: b.length + 1 }, (_, i) => i);
-  for (let i = 1; i <= a.length; i++) {
-    let diag = prev[0];
-    prev[0] = i;
-    for (let j = 1; j <= b.length; j++) {
-      const tmp = prev[j];
-      prev[j] = Math.min(prev[j] + 1, prev[j - 1] + 1, diag + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diag = tmp;
-    }
-  }
-  return prev[b.length];
 }
 
 // Letters OCR mistakes for one another in labels count as half a difference.

@@ -2,6 +2,7 @@
 // authorities, remarks): nothing checks their form the way check digits or a calendar check a
 // number or a date, so what is read under their label is offered only when it looks like that
 // field's text and like nothing else the paper prints. Each rule is small and names its reason.
+import { levenshtein, normaliseLabelText } from './label-text';
 
 /** What a field's free text may look like. */
 export interface FreeTextProfile {
@@ -63,28 +64,11 @@ const OTHER_VALUES: [string, RegExp][] = [
   ['cpf', /\d{3}\.\d{3}\.\d{3}|\d{2}\.\d{3}\.\d{3}\/\d{4}/],
 ];
 
-/** Upper case, without accents, letters and digits only (as labels are compared). */
-const norm = (s: string) =>
-  s
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .replace(/[ºª°]/g, 'O')
-    .replace(/[^A-Z0-9]/g, '');
+const norm = normaliseLabelText;
 
 function editSimilarity(a: string, b: string): number {
   if (a === b) return 1;
-  const prev = Array.from({ length: b.length + 1 }, (_, i) => i);
-  for (let i = 1; i <= a.length; i++) {
-    let diag = prev[0];
-    prev[0] = i;
-    for (let j = 1; j <= b.length; j++) {
-      const tmp = prev[j];
-      prev[j] = Math.min(prev[j] + 1, prev[j - 1] + 1, diag + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diag = tmp;
-    }
-  }
-  return 1 - prev[b.length] / Math.max(a.length, b.length, 1);
+  return 1 - levenshtein(a, b) / Math.max(a.length, b.length, 1);
 }
 
 /** The paper's whole label vocabulary, normalised, for `freeTextProblem`. */
