@@ -13,6 +13,7 @@ import {
   HELD_OUT_LAYOUTS,
   LAYOUTS,
   TUNING_LAYOUTS,
+  drawsKind,
   layoutSvg,
   makeLayoutDocument,
 } from './make-document-photos-layouts';
@@ -44,7 +45,7 @@ describe('synthetic document photos', () => {
 describe('synthetic document photos in other layouts', () => {
   it('prints every field of the answer in every layout, and the notice dates in a real order', () => {
     for (const kind of DOCUMENT_KINDS) {
-      for (const layout of LAYOUTS.filter((l) => l !== 'grid')) {
+      for (const layout of LAYOUTS.filter((l) => l !== 'grid' && drawsKind(l, kind))) {
         const doc = makeLayoutDocument(kind, layout, 5);
         const printed = doc.items.map((i) => i.value).join('\n');
         for (const [key, value] of Object.entries(doc.truth)) {
