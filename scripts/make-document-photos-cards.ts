@@ -63,7 +63,8 @@ function securityGround(r: Rand, width: number, height: number, colour: string):
   const phase = r() * 6;
   for (let y = 30; y < height; y += 14) {
     let d = `M 0 ${y}`;
-    for (let x = 0; x <= width; x += 40) d += ` L ${x} ${(y + Math.sin(x / 60 + phase + y / 90) * 5).toFixed(1)}`;
+    for (let x = 0; x <= width; x += 40)
+      d += ` L ${x} ${(y + Math.sin(x / 60 + phase + y / 90) * 5).toFixed(1)}`;
     lines.push(`<path d="${d}" stroke="${colour}" stroke-width="1" fill="none"/>`);
   }
   return lines.join('');
@@ -95,7 +96,11 @@ function cnhCartao(truth: Truth, seed: number): string {
     String(truth.orgao_emissor).replace('-', ' / '),
   ]);
   const boxes: { label: string; value: string[]; col: 0 | 1 | 2 }[] = [
-    { label: pick(r, ['2 e 1 NOME E SOBRENOME', '1 NOME', 'NOME E SOBRENOME']), value: [String(truth.nome)], col: 2 },
+    {
+      label: pick(r, ['2 e 1 NOME E SOBRENOME', '1 NOME', 'NOME E SOBRENOME']),
+      value: [String(truth.nome)],
+      col: 2,
+    },
     {
       label: pick(r, ['3 DATA, LOCAL E UF DE NASCIMENTO', 'DATA, LOCAL E UF DE NASCIMENTO']),
       value: [`${truth.data_nascimento}, ${birthCity}, ${birthUf}`],
@@ -112,7 +117,11 @@ function cnhCartao(truth: Truth, seed: number): string {
     { label: pick(r, ['5 Nº REGISTRO', '5 N° REGISTRO']), value: [String(truth.numero_registro)], col: 0 },
     { label: pick(r, ['9 CAT. HAB.', '9 CAT HAB']), value: [String(truth.categoria)], col: 1 },
     { label: 'NACIONALIDADE', value: [pick(r, ['BRASILEIRO(A)', 'BRASILEIRA', 'BRASILEIRO'])], col: 0 },
-    { label: pick(r, ['1ª HABILITAÇÃO', '10 1ª HABILITAÇÃO']), value: [String(truth.primeira_habilitacao)], col: 1 },
+    {
+      label: pick(r, ['1ª HABILITAÇÃO', '10 1ª HABILITAÇÃO']),
+      value: [String(truth.primeira_habilitacao)],
+      col: 1,
+    },
     {
       label: 'FILIAÇÃO',
       value: [
@@ -125,17 +134,45 @@ function cnhCartao(truth: Truth, seed: number): string {
     { label: 'ACC', value: [''], col: 1 },
     { label: pick(r, ['12 OBSERVAÇÕES', 'OBSERVAÇÕES']), value: [String(truth.observacoes ?? '')], col: 2 },
     { label: pick(r, ['LOCAL', '13 LOCAL']), value: [`${pick(r, ['CAPITAL', birthCity])}, ${uf}`], col: 0 },
-    { label: pick(r, ['ÓRGÃO EMISSOR', 'ÓRGÃO EMISSOR / UF', '14 ÓRGÃO EMISSOR']), value: [issuerPrinted], col: 1 },
+    {
+      label: pick(r, ['ÓRGÃO EMISSOR', 'ÓRGÃO EMISSOR / UF', '14 ÓRGÃO EMISSOR']),
+      value: [issuerPrinted],
+      col: 1,
+    },
   ];
   const parts: string[] = [];
   const height = 1040;
   parts.push(securityGround(r, W, height, pick(r, ['#dbe9d3', '#e4ecd0', '#d8e6e1'])));
-  parts.push(`<rect x="14" y="14" width="${W - 28}" height="${height - 28}" rx="26" fill="none" stroke="#6c8f62" stroke-width="3"/>`);
-  parts.push(t(W / 2, 62, 'REPÚBLICA FEDERATIVA DO BRASIL', 24, '#2f5a2a', font, 'font-weight="bold" text-anchor="middle"'));
-  parts.push(t(W / 2, 96, pick(r, ['CARTEIRA NACIONAL DE HABILITAÇÃO', 'MINISTÉRIO DOS TRANSPORTES']), 20, '#2f5a2a', font, 'text-anchor="middle"'));
+  parts.push(
+    `<rect x="14" y="14" width="${W - 28}" height="${height - 28}" rx="26" fill="none" stroke="#6c8f62" stroke-width="3"/>`,
+  );
+  parts.push(
+    t(
+      W / 2,
+      62,
+      'REPÚBLICA FEDERATIVA DO BRASIL',
+      24,
+      '#2f5a2a',
+      font,
+      'font-weight="bold" text-anchor="middle"',
+    ),
+  );
+  parts.push(
+    t(
+      W / 2,
+      96,
+      pick(r, ['CARTEIRA NACIONAL DE HABILITAÇÃO', 'MINISTÉRIO DOS TRANSPORTES']),
+      20,
+      '#2f5a2a',
+      font,
+      'text-anchor="middle"',
+    ),
+  );
   // photo, then the QR under it
   parts.push(`<rect x="44" y="140" width="250" height="320" fill="#c9cfc6" stroke="#8a9486"/>`);
-  parts.push(`<circle cx="169" cy="250" r="62" fill="#9ea79a"/><rect x="84" y="330" width="170" height="120" rx="60" fill="#9ea79a"/>`);
+  parts.push(
+    `<circle cx="169" cy="250" r="62" fill="#9ea79a"/><rect x="84" y="330" width="170" height="120" rx="60" fill="#9ea79a"/>`,
+  );
   parts.push(qr(r, 54, 520, 230));
   const x0 = 330;
   const colW = (W - x0 - 50) / 2;
@@ -143,7 +180,9 @@ function cnhCartao(truth: Truth, seed: number): string {
   let pending: (typeof boxes)[number] | null = null;
   const drawBox = (b: (typeof boxes)[number], x: number, top: number) => {
     parts.push(t(x, top, b.label, lab, grey, font));
-    b.value.forEach((line, i) => parts.push(t(x, top + val + 8 + i * (val + 8), line, val, '#101010', font, 'font-weight="bold"')));
+    b.value.forEach((line, i) =>
+      parts.push(t(x, top + val + 8 + i * (val + 8), line, val, '#101010', font, 'font-weight="bold"')),
+    );
   };
   for (const b of boxes) {
     const rows = b.value.length;
@@ -202,14 +241,36 @@ function cnhPagina(truth: Truth, seed: number): string {
       ],
     ],
   ];
-  if (truth.observacoes !== null) sections[1][1].push([pick(r, ['Observações', 'Observação']), String(truth.observacoes)]);
-  if (r() < 0.5) sections[1][1].splice(3, 0, [pick(r, ['Situação', 'Status']), pick(r, ['Regular', 'Válida'])]);
+  if (truth.observacoes !== null)
+    sections[1][1].push([pick(r, ['Observações', 'Observação']), String(truth.observacoes)]);
+  if (r() < 0.5)
+    sections[1][1].splice(3, 0, [pick(r, ['Situação', 'Status']), pick(r, ['Regular', 'Válida'])]);
   const parts: string[] = [];
   const stamp = `${pad2(1 + Math.floor(r() * 28))}/${pad2(1 + Math.floor(r() * 12))}/2026, ${pad2(Math.floor(r() * 24))}:${pad2(Math.floor(r() * 60))}`;
   parts.push(t(30, 30, stamp, 14, '#555', font));
-  parts.push(t(W - 30, 30, pick(r, ['Minha habilitação', 'Habilitação digital']), 14, '#555', font, 'text-anchor="end"'));
+  parts.push(
+    t(
+      W - 30,
+      30,
+      pick(r, ['Minha habilitação', 'Habilitação digital']),
+      14,
+      '#555',
+      font,
+      'text-anchor="end"',
+    ),
+  );
   parts.push(`<rect x="40" y="56" width="${W - 80}" height="84" rx="10" fill="${accent}"/>`);
-  parts.push(t(70, 110, pick(r, ['Minha CNH', 'Carteira de habilitação', 'Habilitação']), 30, '#ffffff', font, 'font-weight="bold"'));
+  parts.push(
+    t(
+      70,
+      110,
+      pick(r, ['Minha CNH', 'Carteira de habilitação', 'Habilitação']),
+      30,
+      '#ffffff',
+      font,
+      'font-weight="bold"',
+    ),
+  );
   let y = 200;
   const lab = pick(r, [19, 20, 21]);
   const val = pick(r, [20, 21, 22]);
@@ -221,7 +282,9 @@ function cnhPagina(truth: Truth, seed: number): string {
     for (const [label, value] of rows) {
       parts.push(t(70, y, label, lab, '#5a5a5a', font));
       parts.push(t(W - 70, y, value, val, '#111111', font, `font-weight="bold" text-anchor="end"`));
-      parts.push(`<line x1="70" y1="${y + 20}" x2="${W - 70}" y2="${y + 20}" stroke="#dddddd" stroke-width="1"/>`);
+      parts.push(
+        `<line x1="70" y1="${y + 20}" x2="${W - 70}" y2="${y + 20}" stroke="#dddddd" stroke-width="1"/>`,
+      );
       y += 58;
     }
     y += 36;
@@ -273,7 +336,11 @@ function crvQuadros(truth: Truth, seed: number): string {
       ? [
           { label: 'CPF / CNPJ', value: String(truth.cpf_cnpj), span: 1 },
           { label: 'LOCAL', value: `${truth.municipio} ${truth.estado}`, span: 1 },
-          { label: 'DATA', value: `${pad2(1 + Math.floor(r() * 28))}/${pad2(1 + Math.floor(r() * 12))}/2025`, span: 1 },
+          {
+            label: 'DATA',
+            value: `${pad2(1 + Math.floor(r() * 28))}/${pad2(1 + Math.floor(r() * 12))}/2025`,
+            span: 1,
+          },
         ]
       : [
           { label: 'CPF / CNPJ', value: String(truth.cpf_cnpj), span: 1 },
@@ -282,8 +349,20 @@ function crvQuadros(truth: Truth, seed: number): string {
         ],
   ];
   const parts: string[] = [];
-  parts.push(t(40, 60, pick(r, ['CERTIFICADO DE REGISTRO E LICENCIAMENTO DE VEÍCULO', 'CRLV-e']), 24, '#222', font, 'font-weight="bold"'));
-  parts.push(t(40, 92, pick(r, ['REPÚBLICA FEDERATIVA DO BRASIL', 'DOCUMENTO DE CIRCULAÇÃO']), 16, '#444', font));
+  parts.push(
+    t(
+      40,
+      60,
+      pick(r, ['CERTIFICADO DE REGISTRO E LICENCIAMENTO DE VEÍCULO', 'CRLV-e']),
+      24,
+      '#222',
+      font,
+      'font-weight="bold"',
+    ),
+  );
+  parts.push(
+    t(40, 92, pick(r, ['REPÚBLICA FEDERATIVA DO BRASIL', 'DOCUMENTO DE CIRCULAÇÃO']), 16, '#444', font),
+  );
   parts.push(qr(r, W - 210, 24, 170));
   let y = 210;
   const gridW = W - 80;
@@ -292,7 +371,9 @@ function crvQuadros(truth: Truth, seed: number): string {
     let x = 40;
     for (const c of row) {
       const w = (gridW * c.span) / 3;
-      parts.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${rule}" stroke-width="1.2"/>`);
+      parts.push(
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="${rule}" stroke-width="1.2"/>`,
+      );
       parts.push(t(x + 8, y + lab + 5, c.label, lab, rule, font));
       parts.push(t(x + 10, y + lab + val + 18, c.value, val, '#0d0d0d', font, 'font-weight="bold"'));
       x += w;
@@ -311,7 +392,10 @@ function crvExtrato(truth: Truth, seed: number): string {
     [pick(r, ['Renavam', 'Código Renavam']), String(truth.renavam)],
     [pick(r, ['Chassi', 'Número do chassi']), String(truth.chassi)],
     [pick(r, ['Marca/Modelo', 'Marca/Modelo/Versão']), `${truth.marca}/${truth.modelo}`],
-    [pick(r, ['Ano fabricação/modelo', 'Ano fab./mod.', 'Fabricação/Modelo']), `${truth.ano_fabricacao}/${truth.ano_modelo}`],
+    [
+      pick(r, ['Ano fabricação/modelo', 'Ano fab./mod.', 'Fabricação/Modelo']),
+      `${truth.ano_fabricacao}/${truth.ano_modelo}`,
+    ],
     [pick(r, ['Cor', 'Cor predominante']), String(truth.cor)],
     ['Combustível', String(truth.combustivel)],
     ['Categoria', String(truth.categoria)],
@@ -319,7 +403,10 @@ function crvExtrato(truth: Truth, seed: number): string {
     [pick(r, ['Potência/Cilindrada', 'Potência/Cil.']), `${truth.potencia}/${truth.cilindrada}`],
     [pick(r, ['Proprietário', 'Nome do proprietário']), String(truth.proprietario)],
     ['CPF/CNPJ', String(truth.cpf_cnpj)],
-    [pick(r, ['Município/UF', 'Município de emplacamento', 'Cidade/UF']), `${truth.municipio}/${truth.estado}`],
+    [
+      pick(r, ['Município/UF', 'Município de emplacamento', 'Cidade/UF']),
+      `${truth.municipio}/${truth.estado}`,
+    ],
     ['Situação', pick(r, ['EM CIRCULAÇÃO', 'CIRCULAÇÃO'])],
     [pick(r, ['Restrições', 'Restrição']), pick(r, ['NADA CONSTA', 'SEM RESTRIÇÃO'])],
     [pick(r, ['Último licenciamento', 'Licenciamento']), pick(r, ['2024', '2025'])],
@@ -333,15 +420,39 @@ function crvExtrato(truth: Truth, seed: number): string {
   const parts: string[] = [];
   const stamp = `${pad2(1 + Math.floor(r() * 28))}/${pad2(1 + Math.floor(r() * 12))}/2026 ${pad2(Math.floor(r() * 24))}:${pad2(Math.floor(r() * 60))}`;
   parts.push(t(30, 30, stamp, 14, '#444', 'DejaVu Sans'));
-  parts.push(t(W / 2, 30, pick(r, ['Consulta de veículo', 'Consulta veicular']), 14, '#444', 'DejaVu Sans', 'text-anchor="middle"'));
-  parts.push(t(60, 100, pick(r, ['Consulta de Veículo', 'Dados do Veículo', 'Resultado da consulta']), 30, '#1a1a1a', font, 'font-weight="bold"'));
+  parts.push(
+    t(
+      W / 2,
+      30,
+      pick(r, ['Consulta de veículo', 'Consulta veicular']),
+      14,
+      '#444',
+      'DejaVu Sans',
+      'text-anchor="middle"',
+    ),
+  );
+  parts.push(
+    t(
+      60,
+      100,
+      pick(r, ['Consulta de Veículo', 'Dados do Veículo', 'Resultado da consulta']),
+      30,
+      '#1a1a1a',
+      font,
+      'font-weight="bold"',
+    ),
+  );
   let y = 140;
   const split = pick(r, [420, 460, 500]);
   const size = pick(r, [20, 21, 22]);
   for (const [i, [label, value]] of rows.entries()) {
     const hRow = size + 26;
-    parts.push(`<rect x="60" y="${y}" width="${W - 120}" height="${hRow}" fill="${i % 2 ? '#ffffff' : '#f0f0f0'}" stroke="#bbbbbb" stroke-width="1"/>`);
-    parts.push(`<line x1="${split}" y1="${y}" x2="${split}" y2="${y + hRow}" stroke="#bbbbbb" stroke-width="1"/>`);
+    parts.push(
+      `<rect x="60" y="${y}" width="${W - 120}" height="${hRow}" fill="${i % 2 ? '#ffffff' : '#f0f0f0'}" stroke="#bbbbbb" stroke-width="1"/>`,
+    );
+    parts.push(
+      `<line x1="${split}" y1="${y}" x2="${split}" y2="${y + hRow}" stroke="#bbbbbb" stroke-width="1"/>`,
+    );
     parts.push(t(76, y + size + 6, label, size, '#333', font, 'font-weight="bold"'));
     parts.push(t(split + 16, y + size + 6, value, size, '#111', font));
     y += hRow;

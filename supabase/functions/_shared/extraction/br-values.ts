@@ -250,7 +250,9 @@ export function chassisYearCode(year: number): string {
 }
 
 /** Digits OCR reads as letters, and back, inside a chassis number. */
-const CHASSIS_DIGIT_FOR: Record<string, string> = { S: '8', G: '6', B: '8', Z: '2', D: '0', L: '1', T: '7' };
+const CHASSIS_DIGIT_FOR: Record<string, string> = { G: '6', B: '8', Z: '2', D: '0', L: '1', T: '7' };
+/** Read in place of more than one digit (a 5 or a bold 8): no telling which was printed. */
+const CHASSIS_UNSURE = new Set(['S']);
 const CHASSIS_LETTER_FOR: Record<string, string[]> = {
   '0': ['D'],
   '1': ['L', 'J'],
@@ -266,23 +268,30 @@ const CHASSIS_LETTER_FOR: Record<string, string[]> = {
  * A chassis number checked against the vehicle's model year: its tenth character read as a
  * look-alike of the year's code ("6" for the G of 2016) is put right; a serial (the last six
  * characters, digits on the papers of every maker of cars sold here) read with digit look-alikes
- * among its digits ("8" as S, "6" as G) gets its digits back. Null when the tenth character
- * says another model year: one of the two was misread.
+ * among its digits ("6" as G, "8" as B) gets its digits back. Null when the tenth character
+ * says another model year (one of the two was misread), or when the serial holds an S (a 5 or a
+ * bold 8: no telling which).
  */
 export function chassisForModelYear(chassis: string, modelYear: number | null): string | null {
   const c = chassis.split('');
   if (modelYear !== null) {
     const want = chassisYearCode(modelYear);
     if (c[9] !== want) {
-      const same = (CHASSIS_LETTER_FOR[c[9]] ?? []).includes(want) || (CHASSIS_LETTER_FOR[want] ?? []).includes(c[9]);
+      const same =
+        (CHASSIS_LETTER_FOR[c[9]] ?? []).includes(want) || (CHASSIS_LETTER_FOR[want] ?? []).includes(c[9]);
       if (!same) return null;
       c[9] = want;
     }
   }
   const serial = c.slice(11);
   const digitsInSerial = serial.filter((x) => /\d/.test(x)).length;
-  if (digitsInSerial >= 4 && serial.every((x) => /\d/.test(x) || CHASSIS_DIGIT_FOR[x] !== undefined))
+  if (
+    digitsInSerial >= 4 &&
+    serial.every((x) => /\d/.test(x) || CHASSIS_DIGIT_FOR[x] !== undefined || CHASSIS_UNSURE.has(x))
+  ) {
+    if (serial.some((x) => CHASSIS_UNSURE.has(x))) return null;
     for (let i = 11; i < 17; i++) c[i] = CHASSIS_DIGIT_FOR[c[i]] ?? c[i];
+  }
   return c.join('');
 }
 
