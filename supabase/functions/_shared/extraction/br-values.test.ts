@@ -98,6 +98,11 @@ describe('vehicle identifiers', () => {
     ['9BWAB45Z0H40123B5', null, '9BWAB45Z0H4012385'],
     // a serial with letters of its own is left as read
     ['9BWAB45Z0G40AKS3X', 2016, '9BWAB45Z0G40AKS3X'],
+    // a G or an S where a digit may stand: a 6, a 5 or an 8 is read so as readily
+    ['9BWAG45Z0G4012345', 2016, null],
+    ['9BWAB4SZ0G4012345', 2016, null],
+    // the GM plant's code is no misread
+    ['9BGKB48U0KF123456', 2019, '9BGKB48U0KF123456'],
   ])('chassis %s with model year %s → %s', (text, year, want) =>
     expect(chassisForModelYear(text, year)).toBe(want),
   );

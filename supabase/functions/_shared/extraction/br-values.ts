@@ -253,6 +253,13 @@ export function chassisYearCode(year: number): string {
 const CHASSIS_DIGIT_FOR: Record<string, string> = { G: '6', B: '8', Z: '2', D: '0', L: '1', T: '7' };
 /** Read in place of more than one digit (a 5 or a bold 8): no telling which was printed. */
 const CHASSIS_UNSURE = new Set(['S']);
+/**
+ * Letters OCR reads for a bold digit as readily as for themselves (a 6 as G, a 5 or an 8 as S):
+ * where a chassis may hold either, such a reading says nothing sure.
+ */
+const CHASSIS_AMBIGUOUS = new Set(['G', 'S']);
+/** Makers' codes whose third character is one of those letters ("9BG": the GM plant here). */
+const MAKERS_WITH_AMBIGUOUS_LETTER = ['9BG', '8AG', '9BS'];
 const CHASSIS_LETTER_FOR: Record<string, string[]> = {
   '0': ['D'],
   '1': ['L', 'J'],
@@ -269,8 +276,8 @@ const CHASSIS_LETTER_FOR: Record<string, string[]> = {
  * look-alike of the year's code ("6" for the G of 2016) is put right; a serial (the last six
  * characters, digits on the papers of every maker of cars sold here) read with digit look-alikes
  * among its digits ("6" as G, "8" as B) gets its digits back. Null when the tenth character
- * says another model year (one of the two was misread), or when the serial holds an S (a 5 or a
- * bold 8: no telling which).
+ * says another model year (one of the two was misread), or when it holds a G or an S where a
+ * digit could stand (a bold 6, 5 or 8 is read so: no telling which was printed).
  */
 export function chassisForModelYear(chassis: string, modelYear: number | null): string | null {
   const c = chassis.split('');
@@ -283,6 +290,10 @@ export function chassisForModelYear(chassis: string, modelYear: number | null): 
       c[9] = want;
     }
   }
+  // Before the year and at the plant, letters and digits both stand: a G or an S there may be
+  // a misread 6, 5 or 8, and the number is not offered.
+  const known = MAKERS_WITH_AMBIGUOUS_LETTER.includes(c.slice(0, 3).join('')) ? 3 : 0;
+  if ([...c.slice(known, 9), c[10]].some((x) => CHASSIS_AMBIGUOUS.has(x))) return null;
   const serial = c.slice(11);
   const digitsInSerial = serial.filter((x) => /\d/.test(x)).length;
   if (
