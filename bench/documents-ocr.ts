@@ -19,7 +19,7 @@ import {
   HELD_OUT_LAYOUTS,
   LAYOUTS,
   TUNING_LAYOUTS,
-  drawsKind,
+  layoutPrints,
   renderLayoutPhoto,
   type LayoutName,
 } from '../scripts/make-document-photos-layouts';
@@ -103,7 +103,7 @@ async function main() {
     level: Degradation;
     seed: number;
   }[] = kinds.flatMap((kind) =>
-    (layoutSets ? layouts.filter((layout) => drawsKind(layout, kind)) : []).flatMap((layout) =>
+    (layoutSets ? layouts.filter((l) => layoutPrints(l, kind)) : []).flatMap((layout) =>
       levels.flatMap((level) =>
         Array.from({ length: count }, (_, i) => ({ kind, layout, level, seed: firstSeed + i })),
       ),
@@ -194,7 +194,7 @@ async function main() {
   console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');
   for (const set of ['tuning', 'held-out', 'unseen'])
     for (const level of levels)
-      for (const kind of ['', ...DOCUMENT_KINDS]) {
+      for (const kind of ['', ...kinds]) {
         const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
         if (!t) continue;
         console.log(
@@ -213,7 +213,7 @@ async function main() {
     };
     for (const set of ['tuning', 'held-out', 'unseen'])
       for (const level of levels)
-        for (const kind of ['', ...DOCUMENT_KINDS]) {
+        for (const kind of ['', ...kinds]) {
           const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
           if (!t) continue;
           const slow = [...t.spent]

@@ -20,6 +20,7 @@ import {
   type DocumentKind,
   type Truth,
 } from './make-document-photos';
+import { CARD_KIND, CARD_LAYOUTS, cardSvg, type CardLayout } from './make-document-photos-cards';
 import { FINE_LAYOUTS, fineDocument, fineSvg, type FineLayout } from './make-document-photos-fines';
 
 /** The layouts; "grid" is the original generator's own page (`renderPhoto`). */
@@ -34,19 +35,32 @@ export const LAYOUTS = [
   'numbered',
   'cells',
   'leaders',
+  ...CARD_LAYOUTS,
   ...FINE_LAYOUTS,
 ] as const;
 export type LayoutName = (typeof LAYOUTS)[number];
 /** Layouts the reader may be tuned on; the others are held out from all tuning. */
-export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed', 'cells', 'leaders', ...FINE_LAYOUTS];
+export const TUNING_LAYOUTS: LayoutName[] = [
+  'grid',
+  'inline',
+  'boxed',
+  'cells',
+  'leaders',
+  ...CARD_LAYOUTS,
+  ...FINE_LAYOUTS,
+];
 export const HELD_OUT_LAYOUTS: LayoutName[] = ['table', 'below', 'pairs', 'numbered'];
 
-/** Layouts that are one kind of paper only (a fine's own notices); the others draw every kind. */
-const LAYOUT_KINDS: Partial<Record<LayoutName, DocumentKind[]>> = Object.fromEntries(
-  FINE_LAYOUTS.map((l) => [l, ['multa']]),
-);
-export const drawsKind = (layout: LayoutName, kind: DocumentKind): boolean =>
-  (LAYOUT_KINDS[layout] ?? DOCUMENT_KINDS).includes(kind);
+const isCardLayout = (layout: LayoutName): layout is CardLayout =>
+  (CARD_LAYOUTS as readonly string[]).includes(layout);
+const isFineLayout = (layout: LayoutName): layout is FineLayout =>
+  (FINE_LAYOUTS as readonly string[]).includes(layout);
+
+/** Whether `layout` prints documents of `kind` (some layouts are drawn for one type of paper only). */
+export function layoutPrints(layout: LayoutName, kind: DocumentKind): boolean {
+  if (isCardLayout(layout)) return CARD_KIND[layout] === kind;
+  return !isFineLayout(layout) || kind === 'multa';
+}
 
 export type Rand = () => number;
 export const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
@@ -348,9 +362,9 @@ export function makeLayoutDocument(kind: DocumentKind, layout: LayoutName, seed:
     truth.vencimento = addDays(String(truth.data_infracao), 45 + Math.floor(r() * 30));
     truth.prazo_recurso = null;
   }
-  if ((FINE_LAYOUTS as readonly string[]).includes(layout)) {
+  if (isFineLayout(layout)) {
     if (kind !== 'multa') throw new Error(`the ${layout} layout is a fine notice only`);
-    return fineDocument(r, truth, layout as FineLayout);
+    return fineDocument(r, truth, layout);
   }
   const items =
     kind === 'cnh' ? cnhItems(r, truth) : kind === 'crv' ? crvItems(r, truth) : multaItems(r, truth);
@@ -369,7 +383,7 @@ interface Style {
   rule: string;
   title: string;
 }
-const STYLES: Record<Exclude<LayoutName, 'grid' | FineLayout>, Style> = {
+const STYLES: Record<Exclude<LayoutName, 'grid' | CardLayout | FineLayout>, Style> = {
   inline: {
     font: 'DejaVu Sans',
     paper: '#fdfcf7',
@@ -487,9 +501,10 @@ function rowsOf(items: { item: Item; label: string }[], perRow: number) {
 /** The page as SVG, 1200 units wide. */
 export function layoutSvg(doc: LayoutDocument, seed: number): string {
   if (doc.layout === 'grid') throw new Error('the grid layout is drawn by documentSvg');
+  if (isCardLayout(doc.layout)) throw new Error('a card layout is drawn by cardSvg');
   const r = seededRandom(seed * 31337 + LAYOUTS.indexOf(doc.layout));
-  if ((FINE_LAYOUTS as readonly string[]).includes(doc.layout)) return fineSvg(doc, r);
-  const st = STYLES[doc.layout as Exclude<LayoutName, 'grid' | FineLayout>];
+  if (isFineLayout(doc.layout)) return fineSvg(doc, r);
+  const st = STYLES[doc.layout];
   // Each page picks one wording per box; the order of the boxes changes a little from page to page.
   let entries = doc.items.map((item) => ({ item, label: pick(r, item.labels) }));
   if (doc.layout === 'inline' || doc.layout === 'pairs') {
@@ -672,6 +687,16 @@ export async function renderLayoutPhoto(
     const sheet = makeDocument(kind, seed);
     return { kind, layout, level, seed, truth: sheet.truth, jpeg: await renderPhoto(sheet, level, seed) };
   }
+  if (isCardLayout(layout)) {
+    if (!layoutPrints(layout, kind)) throw new Error(`the ${layout} layout prints no ${kind}`);
+    const { truth } = makeDocument(kind, seed);
+    const jpeg = await photograph(
+      cardSvg(layout, truth, seed),
+      level,
+      seed * 104729 + level.length * 31 + LAYOUTS.indexOf(layout) * 7 + kind.length,
+    );
+    return { kind, layout, level, seed, truth, jpeg };
+  }
   const doc = makeLayoutDocument(kind, layout, seed);
   const jpeg = await photograph(
     layoutSvg(doc, seed),
@@ -686,7 +711,7 @@ async function main() {
   await mkdir(outDir, { recursive: true });
   let written = 0;
   for (const kind of DOCUMENT_KINDS)
-    for (const layout of LAYOUTS.filter((l) => drawsKind(l, kind)))
+    for (const layout of LAYOUTS.filter((l) => layoutPrints(l, kind)))
       for (const level of DEGRADATIONS)
         for (let i = 0; i < (Number(countText) || 1); i++) {
           const p = await renderLayoutPhoto(kind, layout, level, (Number(seedText) || 1) + i);
