@@ -959,6 +959,8 @@ const MULTA: DocumentLayout = {
         'ENTIDADE AUTUADORA',
       ],
       free: true,
+      // a town or an office read with one letter wrong is another authority
+      exact: true,
       parse: (raw) => {
         const v = authorityOf(raw);
         if (v === null) return null;
@@ -1032,6 +1034,8 @@ const MULTA: DocumentLayout = {
       ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO', 'TIPIFICAÇÃO DA INFRAÇÃO', 'TIPIFICAÇÃO', 'INFRAÇÃO'],
       {
         multiline: true,
+        // one letter read wrong is a wrong description: two readings must give the same text
+        exact: true,
         parse: (raw) => {
           const v = offenceText(raw);
           return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3

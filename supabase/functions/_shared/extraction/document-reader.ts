@@ -47,6 +47,11 @@ export interface FieldLayout {
   confirm?: boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
+  /**
+   * Free text whose every letter counts (an offence's wording): always read a second time, line
+   * by line, and kept only when both readings give the same text.
+   */
+  exact?: boolean;
 }
 
 export interface DocumentLayout {
@@ -658,11 +663,17 @@ export async function readDocument(
     return texts.join(' ');
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
-  // Two readings of a free text agree on every value it gives that no check validated.
-  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null) =>
+  // Two readings of a free text agree on every value it gives that no check validated: the same
+  // text, give or take a slip — or letter for letter when the field says so.
+  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
     Boolean(a && b) &&
     Object.entries(a!).every(
-      ([k, p]) => p.valid || (b![k] !== undefined && sameFreeText(String(p.value), String(b![k].value))),
+      ([k, p]) =>
+        p.valid ||
+        (b![k] !== undefined &&
+          (exact
+            ? String(p.value) === String(b![k].value)
+            : sameFreeText(String(p.value), String(b![k].value)))),
     );
 
   for (const field of layout.fields) {
@@ -730,9 +741,9 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && ocr < FREE_TEXT_SURE) {
+          if (again && (ocr < FREE_TEXT_SURE || field.exact)) {
             const second = await readArea(1);
-            if (!second || !agreeing(result, second.result)) result = null;
+            if (!second || !agreeing(result, second.result, field.exact)) result = null;
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -740,17 +751,17 @@ export async function readDocument(
           ocr = settled?.ocr ?? 0;
         }
       }
-      // A free text read on the page but not clearly: each of its lines is read again on its
-      // own, and the value kept only when both readings agree.
+      // A free text read on the page but not clearly (or one whose every letter counts): each of
+      // its lines is read again on its own, and the value kept only when both readings agree.
       if (
         field.free &&
         reread &&
         !areaOnly &&
-        ocr < FREE_TEXT_SURE &&
+        (ocr < FREE_TEXT_SURE || field.exact) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
         const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        if (again === null || !agreeing(result, field.parse(again))) result = null;
+        if (again === null || !agreeing(result, field.parse(again), field.exact)) result = null;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };

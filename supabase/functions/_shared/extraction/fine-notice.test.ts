@@ -176,3 +176,26 @@ describe('a description wrapped as a letter wraps it', () => {
     expect(data.descricao).toBe(want);
   });
 });
+
+describe('free text whose every letter counts', () => {
+  // The page's reading, then the area re-read line by line: the same text or a slip.
+  const notice = [
+    line('DESCRIÇÃO DA INFRAÇÃO', 50, 100, 96, 16),
+    line('AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 50, 130, 90),
+    line('ÓRGÃO AUTUADOR', 50, 200, 96, 16),
+    line('SMT GOIÂNIA', 50, 230, 90),
+  ];
+  it.each([
+    ['the same text', (text: string) => text, 'AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 'SMT GOIÂNIA'],
+    // one letter apart: which reading is right is not known, so neither is offered
+    ['a slip', (text: string) => text.replace('O S', 'O 5').replace('GOI', 'GDI'), null, null],
+  ])('a second reading giving %s', async (_name, slip, descricao, orgao) => {
+    const texts = new Map(notice.map((l) => [l.box.y0, l.text]));
+    const { data } = await readDocument(page(notice), DOCUMENT_LAYOUTS.multa, async (box) => {
+      const y = [...texts.keys()].find((k) => k >= box.y0 && k <= box.y1);
+      return y === undefined ? null : { text: slip(texts.get(y)!), confidence: 90 };
+    });
+    expect(data.descricao).toBe(descricao);
+    expect(data.orgao_autuador).toBe(orgao);
+  });
+});
