@@ -236,6 +236,21 @@ function issuerOf(raw: string): string | null {
   return m && normaliseUf(m[2]) ? `${m[1]}-${m[2]}` : null;
 }
 
+/**
+ * The paid-driving mark printed as a row of its own ("Exerce atividade remunerada: Sim"), as app
+ * pages print it, when the remarks did not give it; "Não" or nothing leaves it unknown.
+ */
+function paidDrivingRow(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.ear !== null) return {};
+  const answers = new Set(
+    [...plain(page.rows).matchAll(/ATIVIDADE REMUNERADA(?:\s*\(EAR\))?\W{0,3}(SIM|NAO)\b/g)].map((m) => m[1]),
+  );
+  return answers.size === 1 && answers.has('SIM') ? { ear: 'Sim' } : {};
+}
+
 /** Dates that cannot lie ahead (a birth, a first licence): one read after today was another date. */
 function notInTheFuture(
   data: Record<string, FieldValue>,
@@ -407,7 +422,7 @@ const CNH: DocumentLayout = {
       },
     },
   ],
-  crossCheck: (data) => ({
+  crossCheck: (data, page) => ({
     ...datesInOrder(data, [
       ['data_nascimento', 'primeira_habilitacao'],
       ['primeira_habilitacao', 'validade'],
@@ -415,6 +430,7 @@ const CNH: DocumentLayout = {
     ]),
     ...adultAtFirstLicence(data),
     ...notInTheFuture(data, ['data_nascimento', 'primeira_habilitacao']),
+    ...paidDrivingRow(data, page),
   }),
 };
 

@@ -276,6 +276,17 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data).toMatchObject(want);
   });
 
+  it.each([
+    ['Sim', 'Sim'],
+    ['Não', null],
+  ])('licence: the paid-driving row answered %s gives %s', async (answer, ear) => {
+    const { data } = await readDocument(
+      page([line('Exerce atividade remunerada', 70, 100, 96, 18), line(answer, 1080, 100)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.ear).toBe(ear);
+  });
+
   it('finds the issuer and the register by their form when their labels were not read', async () => {
     const { data, confianca } = await readDocument(
       page([line('DETRAN-GO', 50, 100), line('12345678900', 50, 160), line('52998224725', 50, 220)]),
