@@ -103,6 +103,17 @@ function oneOf(key: string, labels: string[], known: string[]): FieldLayout {
       }
       return null;
     },
+    // Elsewhere on the page: the one line that prints nothing but a value of the list (a box's
+    // value whose tiny label was not read).
+    search: (all) => {
+      const found = new Set(
+        all.split('\n').flatMap((l) => {
+          const hit = byNorm.get(plain(clean(l)).replace(/[^A-Z]/g, ''));
+          return hit ? [hit] : [];
+        }),
+      );
+      return found.size === 1 ? { [key]: ok([...found][0]) } : null;
+    },
   };
 }
 
@@ -650,6 +661,16 @@ const CRV: DocumentLayout = {
         if (!/[A-Z]/.test(modelo)) return null;
         return { marca: BRANDS.includes(plain(marca)) ? ok(marca) : doubt(marca), modelo: doubt(modelo) };
       },
+      // Elsewhere on the page: the one line that is a known brand, a slash and a model.
+      search: (all) => {
+        const found = new Map<string, Record<string, Parsed>>();
+        for (const l of all.split('\n')) {
+          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .\-]{1,30})$/.exec(clean(l).toUpperCase());
+          if (m && BRANDS.includes(plain(m[1])))
+            found.set(`${m[1]}/${m[2]}`, { marca: ok(m[1]), modelo: ok(clean(m[2])) });
+        }
+        return found.size === 1 ? [...found.values()][0] : null;
+      },
     },
     oneOf('cor', ['COR PREDOMINANTE', 'COR'], COLOURS),
     oneOf('combustivel', ['COMBUSTÍVEL', 'COMB.'], FUELS),
@@ -682,6 +703,17 @@ const CRV: DocumentLayout = {
         const v = numeric(clean(raw).toUpperCase());
         const m = /^(\d{2,4})\s*(CV|HP)?\s*\/\s*(\d{2,5})(?!\d)/.exec(v);
         return m ? { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) } : null;
+      },
+      // Elsewhere on the page: the one "177CV/1987" it prints.
+      search: (all) => {
+        const found = new Set(
+          [...numeric(all.toUpperCase()).matchAll(/(?<![\d/])(\d{2,3})\s*CV\s*\/\s*(\d{3,4})(?![\d/])/g)].map(
+            (m) => `${m[1]}CV/${m[2]}`,
+          ),
+        );
+        if (found.size !== 1) return null;
+        const [potencia, cilindrada] = [...found][0].split('/');
+        return { potencia: ok(potencia), cilindrada: ok(cilindrada) };
       },
     },
     personName('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO', 'NOME PROPRIETÁRIO']),

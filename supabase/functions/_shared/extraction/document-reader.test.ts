@@ -296,6 +296,31 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(confianca.numero_registro).toBe('media');
   });
 
+  it("finds a vehicle's listed values by their form when the tiny labels over them were not read", async () => {
+    const garbled = [
+      line('COOGO RENANAM', 50, 100, 48, 12),
+      line('PRATA', 50, 130),
+      line('FPOTENCINCA INDRADA', 400, 100, 10, 12),
+      line('177CV/1987', 400, 130),
+      line('MARCA / MOD', 50, 200, 30, 12),
+      line('TOYOTA/COROLLA XEI', 50, 230),
+      line('GASOLINA', 400, 230),
+    ];
+    const { data, confianca } = await readDocument(page(garbled), DOCUMENT_LAYOUTS.crv);
+    expect(data).toMatchObject({
+      cor: 'PRATA',
+      potencia: '177CV',
+      cilindrada: '1987',
+      marca: 'TOYOTA',
+      modelo: 'COROLLA XEI',
+      combustivel: 'GASOLINA',
+    });
+    expect(confianca.cor).toBe('media');
+    // two lines of the list: no telling which is the vehicle's
+    const two = await readDocument(page([...garbled, line('BRANCA', 400, 300)]), DOCUMENT_LAYOUTS.crv);
+    expect(two.data.cor).toBeNull();
+  });
+
   it('does not keep a first licence dated before the holder was 18', async () => {
     const { data } = await readDocument(
       page([
