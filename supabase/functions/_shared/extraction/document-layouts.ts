@@ -697,19 +697,30 @@ const CRV: DocumentLayout = {
     },
     {
       keys: ['potencia', 'cilindrada'],
-      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL', 'POTÊNCIA/CIL.'],
+      labels: [
+        'POTÊNCIA/CILINDRADA',
+        'POTÊNCIA / CILINDRADA',
+        'POT./CIL.',
+        'POT/CIL',
+        'POTÊNCIA/CIL.',
+        'CAP/POT/CIL',
+        'CAPACIDADE/POTÊNCIA/CILINDRADA',
+      ],
       charset: '0123456789CV/',
       parse: (raw): Record<string, Parsed> | null => {
-        const v = numeric(clean(raw).toUpperCase());
+        // the old paper prints the seats first: "5P/77CV/999"
+        const v = numeric(clean(raw).toUpperCase()).replace(/^\d{1,3}\s*P\s*\/\s*/, '');
         const m = /^(\d{2,4})\s*(CV|HP)?\s*\/\s*(\d{2,5})(?!\d)/.exec(v);
-        return m ? { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) } : null;
+        return m
+          ? { potencia: ok(`${Number(m[1])}${m[2] ?? 'CV'}`), cilindrada: ok(String(Number(m[3]))) }
+          : null;
       },
       // Elsewhere on the page: the one "177CV/1987" it prints.
       search: (all) => {
         const found = new Set(
-          [...numeric(all.toUpperCase()).matchAll(/(?<![\d/])(\d{2,3})\s*CV\s*\/\s*(\d{3,4})(?![\d/])/g)].map(
-            (m) => `${m[1]}CV/${m[2]}`,
-          ),
+          [
+            ...numeric(all.toUpperCase()).matchAll(/(?<![\d]|\d\/)(\d{2,3})\s*CV\s*\/\s*(\d{3,4})(?![\d/])/g),
+          ].map((m) => `${Number(m[1])}CV/${Number(m[2])}`),
         );
         if (found.size !== 1) return null;
         const [potencia, cilindrada] = [...found][0].split('/');

@@ -352,6 +352,11 @@ describe('licence and vehicle papers in their own forms', () => {
       { ano_fabricacao: null, ano_modelo: null },
     ],
     ['power on a line of its own', ['Potência', '84 CV'], { potencia: '84CV' }],
+    [
+      'seats, power and displacement in one',
+      ['CAP/POT/CIL', '5P/077CV/0999'],
+      { potencia: '77CV', cilindrada: '999' },
+    ],
     ['displacement on a line of its own', ['Cilindradas', '999 cc'], { cilindrada: '999' }],
   ])('vehicle: %s', async (_name, [label, printed], want) => {
     const { data } = await readDocument(
