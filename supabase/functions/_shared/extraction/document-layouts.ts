@@ -133,9 +133,14 @@ function dateField(key: string, labels: string[]): FieldLayout {
 /** A CPF or CNPJ whose check digits hold, formatted; null otherwise. */
 function cpfOrCnpj(raw: string, cnpjToo: boolean): string | null {
   const t = numeric(raw);
-  for (const m of t.matchAll(
-    /(?<![\d])\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/g,
-  )) {
+  // Tried from every number's start: a match that began at the number before ("16212196 592…")
+  // must not hide the one after it.
+  const starts = [...t.matchAll(/(?<![\d.])\d/g)].map((m) => m.index!);
+  for (const start of starts) {
+    const m = /^\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/.exec(
+      t.slice(start),
+    );
+    if (!m) continue;
     const d = m[0].replace(/\D/g, '');
     if (d.length === 11 && isValidCpf(d)) return formatCpf(d);
     if (cnpjToo && d.length === 14 && isValidCnpj(d)) return formatCnpj(d);

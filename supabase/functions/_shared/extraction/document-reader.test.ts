@@ -321,6 +321,26 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(two.data.cor).toBeNull();
   });
 
+  it('takes a name under a label misread as two, and finds a CPF after another number on its line', async () => {
+    const { data } = await readDocument(
+      page([
+        line('NOME E SOSRI NOME', 50, 100, 60, 14),
+        line('MARCOS FERREIRA SOUZA', 50, 125),
+        line('16212196 592.956.870-78', 50, 200),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ nome: 'MARCOS FERREIRA SOUZA', cpf: '592.956.870-78' });
+  });
+
+  it('does not take the end of a value that starts in the box to the left', async () => {
+    const { data } = await readDocument(
+      page([line('NOME', 400, 100, 96, 14), line('ANA MARIA DE SOUZA', 300, 125)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.nome).toBeNull();
+  });
+
   it('does not keep a first licence dated before the holder was 18', async () => {
     const { data } = await readDocument(
       page([

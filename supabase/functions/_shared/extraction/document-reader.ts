@@ -349,8 +349,15 @@ function valueRight(
 /** The right edge of the label's column: where the next label on its line starts. */
 function columnRight(hit: LabelHit, hits: LabelHit[], pageWidth: number): number {
   const h = height(hit.box);
+  // another wording of the same field on the line is the same label misread ("NOME E SOSRI NOME")
   return hits
-    .filter((o) => o !== hit && o.box.x0 > hit.box.x1 && sameLine(o.box, hit.box))
+    .filter(
+      (o) =>
+        o !== hit &&
+        (o.field === null || o.field !== hit.field) &&
+        o.box.x0 > hit.box.x1 &&
+        sameLine(o.box, hit.box),
+    )
     .reduce((min, o) => Math.min(min, o.box.x0 - h * 0.3), pageWidth);
 }
 
@@ -389,6 +396,22 @@ function valueVertical(
       .filter((t) => sameLine(t.word.box, anchor.word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
   const first = closeRun(lineOf(nearest));
+  // The line's words go on to the left of the column, close together: the end of a value that
+  // starts in another box ("FERREIRA SOUZA" of "MARCOS FERREIRA SOUZA").
+  const lead = first[0].word.box;
+  if (
+    tokens.some(
+      (t) =>
+        t.norm !== '' &&
+        !labelTokens.has(t.index) &&
+        !first.includes(t) &&
+        sameLine(t.word.box, lead) &&
+        t.word.box.x1 <= lead.x0 + 2 &&
+        t.word.box.x0 < x0 &&
+        lead.x0 - t.word.box.x1 <= Math.max(height(lead), height(t.word.box)) * 1.2,
+    )
+  )
+    return null;
   if (first.some((t) => labelTokens.has(t.index))) {
     // A label stands between: the box is empty, unless the label only shares the line further right.
     const before = first.filter((t) => !labelTokens.has(t.index));
