@@ -267,6 +267,32 @@ function paidDrivingRow(
   return answers.size === 1 && answers.has('SIM') ? { ear: 'Sim' } : {};
 }
 
+/**
+ * The birth date printed with its place ("03/02/1964, PORTO ALEGRE, RS"), when its label was not
+ * read: the one date on the page followed by a town and a state.
+ */
+function birthWithPlace(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.data_nascimento !== null) return {};
+  const found = new Set(
+    [
+      ...numeric(plain(page.rows)).matchAll(
+        /(\d{2}\s*\/\s*\d{2}\s*\/\s*\d{4})\s*,\s*[A-Z][A-Z' ]{2,}\s*,\s*([A-Z]{2})\b/g,
+      ),
+    ]
+      .filter((m) => normaliseUf(m[2]))
+      .map((m) => findDates(m[1])[0])
+      .filter(Boolean),
+  );
+  if (found.size !== 1) return {};
+  const birth = [...found][0];
+  // a birth after the first licence is another date
+  const first = dayOf(data.primeira_habilitacao);
+  return first !== null && (dayOf(birth) ?? 0) >= first ? {} : { data_nascimento: birth };
+}
+
 /** Dates that cannot lie ahead (a birth, a first licence): one read after today was another date. */
 function notInTheFuture(
   data: Record<string, FieldValue>,
@@ -410,7 +436,8 @@ const CNH: DocumentLayout = {
     },
     {
       keys: ['categoria'],
-      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO'],
+      // "CAT" alone: the "HAB." after it is often misread ("CAT MAB")
+      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO', 'CAT.'],
       charset: 'ABCDE',
       parse: (raw) => {
         const c = normaliseCnhCategory(clean(raw).split(' ')[0] ?? '');
@@ -447,6 +474,7 @@ const CNH: DocumentLayout = {
     ...adultAtFirstLicence(data),
     ...notInTheFuture(data, ['data_nascimento', 'primeira_habilitacao']),
     ...paidDrivingRow(data, page),
+    ...birthWithPlace(data, page),
   }),
 };
 

@@ -287,6 +287,19 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data.ear).toBe(ear);
   });
 
+  it('finds the birth date by the place printed after it when its label was not read', async () => {
+    const { data, confianca } = await readDocument(
+      page([
+        line('DATA, F E A', 50, 100, 40, 14),
+        line('03/02/', 50, 125),
+        line('1964, PORTO ALEGRE, RS', 130, 120),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.data_nascimento).toBe('03/02/1964');
+    expect(confianca.data_nascimento).toBe('media');
+  });
+
   it('finds the issuer and the register by their form when their labels were not read', async () => {
     const { data, confianca } = await readDocument(
       page([line('DETRAN-GO', 50, 100), line('12345678900', 50, 160), line('52998224725', 50, 220)]),
