@@ -14,7 +14,7 @@ import {
 } from './day-entries';
 import { anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
-import { fillFromPattern } from './day-pattern';
+import { completeDays } from './day-cards';
 import { skewAngle, squaredScreen } from './deskew';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
@@ -337,7 +337,7 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const rows = groupIntoRows(bands.flat());
       const areas = areaReader(prepared, recogniser, signal);
       const drafts = draftDays(rows, undefined, await headerYears(rows, prepared.width, areas));
-      fillFromPattern(drafts);
+      completeDays(drafts);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
@@ -406,7 +406,7 @@ export async function readStatement(
   }
   const pdf = await readPdf(bytes, {}, signal);
   const drafts = draftDays(pdf.rows);
-  fillFromPattern(drafts);
+  completeDays(drafts);
   const fromText = finishDays(drafts);
   const fromScans: StatementEntry[] = [];
   for (const scan of pdf.scans) {
