@@ -170,6 +170,8 @@ interface Layout {
   daysOff?: number;
   /** The days listed oldest first. */
   oldestFirst?: boolean;
+  /** The PDF says the day it was made (two days after the last day): days print no year. */
+  fileDated?: boolean;
 }
 
 const text = (
@@ -826,7 +828,9 @@ const detalhe = (r: () => number): Layout => {
   const ink = dark ? '#eef1f5' : '#15181c';
   const soft = dark ? '#9aa3ad' : '#5f6770';
   const card = dark ? '#1c2127' : '#ffffff';
-  const withYear = r() < 0.35;
+  // The year with each date, only in the months above, or nowhere (a PDF then says when it was made).
+  const yearForm = pick(r, ['withDate', 'months', 'months', 'file'] as const);
+  const withYear = yearForm === 'withDate';
   const tripForm = pick(r, ['clockFirst', 'numbered', 'delivery'] as const);
   const hourForm = pick(r, ['clock', 'hm', 'compact'] as const);
   const labels = {
@@ -843,13 +847,14 @@ const detalhe = (r: () => number): Layout => {
     },
     minuteStep: 1,
     daysOff: 0.1,
+    fileDated: yearForm === 'file',
     header(days) {
       const { first, last } = range(days);
       return {
         height: 200,
         inks: [
           text(56, 80, 'Detalhes dos ganhos', 46, ink, { bold: true }),
-          text(56, 136, withYear ? 'Por dia' : periodText('months', first, last), 30, soft),
+          text(56, 136, yearForm === 'months' ? periodText('months', first, last) : 'Por dia', 30, soft),
         ],
       };
     },
@@ -1245,7 +1250,12 @@ export function makeLayoutPdf(layoutName: StatementLayout, seed: number, count?:
     seed,
     expected: entries,
     truth: entries,
-    bytes: assemble(objects),
+    bytes: assemble(
+      objects,
+      layout.fileDated
+        ? new Date(Date.parse(`${range(days).last}T12:00:00Z`) + 2 * 86400000).toISOString().slice(0, 10)
+        : undefined,
+    ),
     mimeType: 'application/pdf',
   };
 }

@@ -405,7 +405,10 @@ export async function readStatement(
     return { entries, summary: statementSummary(entries, pictures.source) };
   }
   const pdf = await readPdf(bytes, {}, signal);
-  const drafts = draftDays(pdf.rows);
+  // A day printed without its year, in a file that says when it was made, is of the latest year
+  // in which it is not after that day.
+  const made = pdf.created && pdf.created.getTime() <= Date.now() ? pdf.created : undefined;
+  const drafts = draftDays(pdf.rows, made);
   completeDays(drafts);
   const fromText = finishDays(drafts);
   const fromScans: StatementEntry[] = [];
