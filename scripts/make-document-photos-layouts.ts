@@ -20,6 +20,7 @@ import {
   type DocumentKind,
   type Truth,
 } from './make-document-photos';
+import { CARD_KIND, CARD_LAYOUTS, cardSvg, type CardLayout } from './make-document-photos-cards';
 
 /** The layouts; "grid" is the original generator's own page (`renderPhoto`). */
 // New layouts go at the end: a layout's place in the list seeds its pages.
@@ -33,11 +34,20 @@ export const LAYOUTS = [
   'numbered',
   'cells',
   'leaders',
+  ...CARD_LAYOUTS,
 ] as const;
 export type LayoutName = (typeof LAYOUTS)[number];
 /** Layouts the reader may be tuned on; the others are held out from all tuning. */
-export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed', 'cells', 'leaders'];
+export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed', 'cells', 'leaders', ...CARD_LAYOUTS];
 export const HELD_OUT_LAYOUTS: LayoutName[] = ['table', 'below', 'pairs', 'numbered'];
+
+const isCardLayout = (layout: LayoutName): layout is CardLayout =>
+  (CARD_LAYOUTS as readonly string[]).includes(layout);
+
+/** Whether `layout` prints documents of `kind` (some layouts are drawn for one type of paper only). */
+export function layoutPrints(layout: LayoutName, kind: DocumentKind): boolean {
+  return !isCardLayout(layout) || CARD_KIND[layout] === kind;
+}
 
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
@@ -356,7 +366,7 @@ interface Style {
   rule: string;
   title: string;
 }
-const STYLES: Record<Exclude<LayoutName, 'grid'>, Style> = {
+const STYLES: Record<Exclude<LayoutName, 'grid' | CardLayout>, Style> = {
   inline: {
     font: 'DejaVu Sans',
     paper: '#fdfcf7',
@@ -474,6 +484,7 @@ function rowsOf(items: { item: Item; label: string }[], perRow: number) {
 /** The page as SVG, 1200 units wide. */
 export function layoutSvg(doc: LayoutDocument, seed: number): string {
   if (doc.layout === 'grid') throw new Error('the grid layout is drawn by documentSvg');
+  if (isCardLayout(doc.layout)) throw new Error('a card layout is drawn by cardSvg');
   const r = seededRandom(seed * 31337 + LAYOUTS.indexOf(doc.layout));
   const st = STYLES[doc.layout];
   // Each page picks one wording per box; the order of the boxes changes a little from page to page.
@@ -658,6 +669,16 @@ export async function renderLayoutPhoto(
     const sheet = makeDocument(kind, seed);
     return { kind, layout, level, seed, truth: sheet.truth, jpeg: await renderPhoto(sheet, level, seed) };
   }
+  if (isCardLayout(layout)) {
+    if (!layoutPrints(layout, kind)) throw new Error(`the ${layout} layout prints no ${kind}`);
+    const { truth } = makeDocument(kind, seed);
+    const jpeg = await photograph(
+      cardSvg(layout, truth, seed),
+      level,
+      seed * 104729 + level.length * 31 + LAYOUTS.indexOf(layout) * 7 + kind.length,
+    );
+    return { kind, layout, level, seed, truth, jpeg };
+  }
   const doc = makeLayoutDocument(kind, layout, seed);
   const jpeg = await photograph(
     layoutSvg(doc, seed),
@@ -672,7 +693,7 @@ async function main() {
   await mkdir(outDir, { recursive: true });
   let written = 0;
   for (const kind of DOCUMENT_KINDS)
-    for (const layout of LAYOUTS)
+    for (const layout of LAYOUTS.filter((l) => layoutPrints(l, kind)))
       for (const level of DEGRADATIONS)
         for (let i = 0; i < (Number(countText) || 1); i++) {
           const p = await renderLayoutPhoto(kind, layout, level, (Number(seedText) || 1) + i);

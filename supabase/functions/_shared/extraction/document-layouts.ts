@@ -3,10 +3,12 @@
 // that finds the field's value at the start of the text beside or under the label and checks
 // it. Field names are the columns of the tables the app stores them in.
 import {
+  chassisForModelYear,
   findDates,
   formatCnpj,
   formatCpf,
   isValidCnpj,
+  isValidCnhRegister,
   isValidCpf,
   isValidRenavam,
   normaliseCnhCategory,
@@ -139,6 +141,7 @@ function cpfField(key: string, labels: string[], cnpjToo: boolean): FieldLayout 
     keys: [key],
     labels,
     charset: '0123456789./-',
+    checkDigits: true,
     parse,
     // Elsewhere on the page: only when exactly one number there is a valid CPF (or CNPJ).
     search: (all) => {
@@ -154,6 +157,8 @@ function cpfField(key: string, labels: string[], cnpjToo: boolean): FieldLayout 
 function leadingDigits(raw: string, n: number): string | null {
   const groups = numeric(clean(raw))
     .replace(/^\D{0,3}/, '')
+    // a check digit set off by a hyphen or point ("012345678-90") is part of the number
+    .replace(/(?<=\d)[-.](?=\d)/g, '')
     .split(/\s+/);
   let d = '';
   for (const g of groups) {
@@ -223,6 +228,34 @@ function datesInOrder(
   return out;
 }
 
+/** "DETRAN-SP", "DETRAN / SP", "Detran SP" → "DETRAN-SP"; null when it names no state. */
+function issuerOf(raw: string): string | null {
+  const v = plain(clean(raw)).replace(/\)J/g, 'J').replace(/\)/g, 'J');
+  // The separator is often read as "I" or "|" ("DETRANIPR").
+  const m = /^(DETRAN|DENATRAN|SENATRAN)\s*(?:[-/ |]|I(?=[A-Z]{2}\b))?\s*([A-Z]{2})\b/.exec(v);
+  return m && normaliseUf(m[2]) ? `${m[1]}-${m[2]}` : null;
+}
+
+/** Dates that cannot lie ahead (a birth, a first licence): one read after today was another date. */
+function notInTheFuture(
+  data: Record<string, FieldValue>,
+  keys: string[],
+): Record<string, FieldValue | undefined> {
+  const now = new Date();
+  const today = now.getUTCFullYear() * 10000 + (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
+  return Object.fromEntries(
+    keys.filter((k) => (dayOf(data[k]) ?? 0) > today).map((k) => [k, null as FieldValue]),
+  );
+}
+
+/** A first licence before the holder turned 18 means one of the two dates was misread. */
+function adultAtFirstLicence(data: Record<string, FieldValue>): Record<string, FieldValue | undefined> {
+  const born = dayOf(data.data_nascimento);
+  const first = dayOf(data.primeira_habilitacao);
+  if (born === null || first === null || first - born >= 180000) return {};
+  return { data_nascimento: null, primeira_habilitacao: null };
+}
+
 const CNH_TITLES = [
   'REPÚBLICA FEDERATIVA DO BRASIL',
   'CARTEIRA NACIONAL DE HABILITAÇÃO',
@@ -253,13 +286,27 @@ const CNH: DocumentLayout = {
     'DATA DE EMISSÃO',
     'EMITIDA EM',
     'NACIONALIDADE',
-    'DATA, LOCAL E UF DE NASCIMENTO',
     'RENACH',
+    'DOCUMENTO DE IDENTIDADE',
+    'SITUAÇÃO',
+    // headings of a licence page printed from an app
+    'HABILITAÇÃO',
+    'DADOS DA HABILITAÇÃO',
+    'HABILITAÇÃO DIGITAL',
+    'DADOS PESSOAIS',
+    'CONDUTOR',
     'Nº ESPELHO',
     'CÓDIGO DE SEGURANÇA',
   ],
   fields: [
-    personName('nome', ['NOME', 'NOME E SOBRENOME', 'NOME DO CONDUTOR', 'NOME CIVIL', 'NOME DO TITULAR']),
+    personName('nome', [
+      'NOME',
+      'NOME E SOBRENOME',
+      'NOME DO CONDUTOR',
+      'NOME CIVIL',
+      'NOME DO TITULAR',
+      'NOME COMPLETO',
+    ]),
     cpfField('cpf', ['CPF', 'CPF DO CONDUTOR', 'Nº DO CPF', 'Nº CPF'], false),
     dateField('data_nascimento', [
       'DATA NASCIMENTO',
@@ -268,6 +315,9 @@ const CNH: DocumentLayout = {
       'DT. NASCIMENTO',
       'DT NASC',
       'DATA NASC.',
+      // the digital licence prints the place after the date: "03/02/1964, PORTO ALEGRE, RS"
+      'DATA, LOCAL E UF DE NASCIMENTO',
+      'DATA E LOCAL DE NASCIMENTO',
     ]),
     {
       keys: ['numero_registro'],
@@ -279,11 +329,23 @@ const CNH: DocumentLayout = {
         'Nº REG.',
         'REGISTRO NACIONAL',
         'Nº REGISTRO CNH',
+        'NÚMERO DO REGISTRO',
+        'NÚMERO DE REGISTRO',
+        'Nº DE REGISTRO',
       ],
       charset: '0123456789',
       parse: (raw) => {
         const d = leadingDigits(raw, 11);
         return d ? { numero_registro: ok(d) } : null;
+      },
+      // Elsewhere on the page: the one number of eleven digits whose register check digits hold.
+      search: (all) => {
+        const found = new Set(
+          [...numeric(all).matchAll(/(?<![\d.-])\d{11}(?![\d.-])/g)]
+            .map((m) => m[0])
+            .filter(isValidCnhRegister),
+        );
+        return found.size === 1 ? { numero_registro: ok([...found][0]) } : null;
       },
     },
     {
@@ -295,13 +357,24 @@ const CNH: DocumentLayout = {
         'EMISSOR',
         'ÓRGÃO EXPEDIDOR',
         'ÓRG. EXPEDIDOR',
+        'ÓRGÃO EMISSOR / UF',
+        'ÓRGÃO EXPEDIDOR / UF',
+        'EMITIDA POR',
+        'EXPEDIDA POR',
+        'ÓRGÃO DE TRÂNSITO',
       ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-/',
       parse: (raw) => {
-        const v = plain(clean(raw)).replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        // The separator is often read as "I" or "|" ("DETRANIPR").
-        const m = /^(DETRAN|DENATRAN|SENATRAN)\s*(?:[-/ |]|I(?=[A-Z]{2}\b))?\s*([A-Z]{2})\b/.exec(v);
-        return m && normaliseUf(m[2]) ? { orgao_emissor: ok(`${m[1]}-${m[2]}`) } : null;
+        const issuer = issuerOf(raw);
+        return issuer ? { orgao_emissor: ok(issuer) } : null;
+      },
+      // Elsewhere on the page: the one state traffic department it names.
+      search: (all) => {
+        const found = new Set(
+          all.split('\n').flatMap((l) => [...l.matchAll(/\bDETRAN\b.{0,4}/gi)].map((m) => issuerOf(m[0]))),
+        );
+        found.delete(null);
+        return found.size === 1 ? { orgao_emissor: ok([...found][0]!) } : null;
       },
     },
     {
@@ -313,7 +386,7 @@ const CNH: DocumentLayout = {
         return c ? { categoria: ok(c) } : null;
       },
     },
-    dateField('validade', ['VALIDADE', 'DATA DE VALIDADE', 'VÁLIDA ATÉ', 'VÁLIDO ATÉ']),
+    dateField('validade', ['VALIDADE', 'DATA DE VALIDADE', 'VÁLIDA ATÉ', 'VÁLIDO ATÉ', 'VALIDADE DA CNH']),
     dateField('primeira_habilitacao', [
       '1ª HABILITAÇÃO',
       'PRIMEIRA HABILITAÇÃO',
@@ -329,17 +402,20 @@ const CNH: DocumentLayout = {
         const v = clean(raw).toUpperCase();
         if (!/[A-Z]/.test(v)) return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
-        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
+        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
     },
   ],
-  crossCheck: (data) =>
-    datesInOrder(data, [
+  crossCheck: (data) => ({
+    ...datesInOrder(data, [
       ['data_nascimento', 'primeira_habilitacao'],
       ['primeira_habilitacao', 'validade'],
       ['data_nascimento', 'validade'],
     ]),
+    ...adultAtFirstLicence(data),
+    ...notInTheFuture(data, ['data_nascimento', 'primeira_habilitacao']),
+  }),
 };
 
 const COLOURS = [
@@ -398,6 +474,86 @@ const BRANDS = [
   'SUZUKI',
 ];
 
+/**
+ * Power and displacement printed on lines of their own ("POTÊNCIA: 84 CV", "CILINDRADAS 999 cc"),
+ * as consultations print them, when no "POTÊNCIA/CILINDRADA" box gave them: the one such line.
+ */
+function powerAndDisplacement(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const lines = numeric(plain(page.rows)).split('\n');
+  const only = (re: RegExp) => {
+    const found = new Set(lines.flatMap((l) => (re.exec(l) ? [re.exec(l)![1]] : [])));
+    return found.size === 1 ? [...found][0] : undefined;
+  };
+  const out: Record<string, FieldValue | undefined> = {};
+  if (data.potencia === null) {
+    const cv = only(/\bPOTENCIA\b(?!\s*\/)\W{0,3}(\d{2,3})\s*(?:CV|HP)\b(?!\s*\/)/);
+    if (cv) out.potencia = `${cv}CV`;
+  }
+  if (data.cilindrada === null) out.cilindrada = only(/\bCILINDRADAS?\b\W{0,3}(\d{3,4})(?:\s*CC)?(?![\d/])/);
+  return out;
+}
+
+/** The town of "CURITIBA PR", "CURITIBA/PR", "CURITIBA - PR" or "CURITIBA, PR", in capitals. */
+function townOf(raw: string): string {
+  const v = clean(raw).toUpperCase();
+  const m = /^(.+?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
+  return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
+}
+
+/** The state printed after the town ("CURITIBA PR", "CURITIBA/PR"), when no box of its own gave it. */
+function stateOfTown(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.estado !== null || typeof data.municipio !== 'string') return {};
+  const town = plain(data.municipio).replace(/[^A-Z ]/g, '');
+  const states = new Set<string>();
+  for (const line of plain(page.all).split('\n')) {
+    const at = line.indexOf(town);
+    if (at < 0) continue;
+    const m = /^\s*[,/-]?\s*([A-Z]{2})\b/.exec(line.slice(at + town.length));
+    if (m && normaliseUf(m[1])) states.add(m[1]);
+  }
+  return states.size === 1 ? { estado: [...states][0] } : {};
+}
+
+/**
+ * The model year printed after the fabrication year ("2019/2020") when no box of its own gave
+ * it; a chassis whose tenth character says another model year is not kept (one of the two was
+ * misread), and one whose year character was read as its look-alike is put right.
+ */
+function yearsAndChassis(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const out: Record<string, FieldValue | undefined> = {};
+  const fab = typeof data.ano_fabricacao === 'string' ? Number(data.ano_fabricacao) : null;
+  let model = typeof data.ano_modelo === 'string' ? Number(data.ano_modelo) : null;
+  if (model === null && fab !== null) {
+    const pairs = new Set(
+      [...numeric(page.all).matchAll(/(?<!\d)(\d{4})\s*\/\s*(\d{4})(?!\d)/g)]
+        .filter((m) => Number(m[1]) === fab)
+        .map((m) => Number(m[2])),
+    );
+    if (pairs.size === 1) model = [...pairs][0];
+    if (model !== null) out.ano_modelo = String(model);
+  }
+  // A model year before the fabrication year or more than one after it is not a real pair.
+  if (fab !== null && model !== null && (model < fab || model > fab + 1)) {
+    out.ano_fabricacao = null;
+    out.ano_modelo = null;
+    model = null;
+  }
+  if (typeof data.chassi === 'string') {
+    const checked = chassisForModelYear(data.chassi, model);
+    if (checked !== data.chassi) out.chassi = checked;
+  }
+  return out;
+}
+
 const CRV: DocumentLayout = {
   otherLabels: [
     'CERTIFICADO DE REGISTRO E',
@@ -433,6 +589,7 @@ const CRV: DocumentLayout = {
       keys: ['renavam'],
       labels: ['CÓDIGO RENAVAM', 'RENAVAM', 'CÓD. RENAVAM', 'Nº RENAVAM', 'CÓDIGO DO RENAVAM'],
       charset: '0123456789',
+      checkDigits: true,
       parse: (raw) => {
         const d = leadingDigits(raw, 11);
         return d && isValidRenavam(d) ? { renavam: ok(d) } : null;
@@ -445,7 +602,17 @@ const CRV: DocumentLayout = {
       },
     },
     plateField('placa', ['PLACA', 'PLACA DO VEÍCULO', 'PLACA ATUAL']),
-    yearField('ano_fabricacao', ['ANO FABRICAÇÃO', 'ANO FAB.', 'ANO DE FABRICAÇÃO', 'ANO FAB']),
+    // "ANO FABRICAÇÃO/MODELO" prints both years, "2019/2020": the model year is taken from it after
+    yearField('ano_fabricacao', [
+      'ANO FABRICAÇÃO',
+      'ANO FAB.',
+      'ANO DE FABRICAÇÃO',
+      'ANO FAB',
+      'ANO FABRICAÇÃO/MODELO',
+      'ANO FAB./MOD.',
+      'FABRICAÇÃO/MODELO',
+      'ANO FAB/MOD',
+    ]),
     yearField('ano_modelo', ['ANO MODELO', 'ANO MOD.', 'ANO DO MODELO', 'ANO MOD']),
     oneOf(
       'categoria',
@@ -472,7 +639,7 @@ const CRV: DocumentLayout = {
     oneOf('combustivel', ['COMBUSTÍVEL', 'COMB.'], FUELS),
     {
       keys: ['chassi'],
-      labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN'],
+      labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN', 'NÚMERO DO CHASSI'],
       confirm: true,
       // O, I and Q too: restricted to the letters a chassis holds, the engine drops a 0 it sees as O
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
@@ -487,12 +654,13 @@ const CRV: DocumentLayout = {
         const c =
           repairChassis(joined) ??
           (joined.length === 18 ? repairChassis(joined.replace(/[0OQ]{2}/, '0')) : null);
-        return c ? { chassi: ok(c) } : null;
+        const checked = c ? chassisForModelYear(c, null) : null;
+        return checked ? { chassi: ok(checked) } : null;
       },
     },
     {
       keys: ['potencia', 'cilindrada'],
-      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL'],
+      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL', 'POTÊNCIA/CIL.'],
       charset: '0123456789CV/',
       parse: (raw): Record<string, Parsed> | null => {
         const v = numeric(clean(raw).toUpperCase());
@@ -502,15 +670,27 @@ const CRV: DocumentLayout = {
     },
     personName('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO', 'NOME PROPRIETÁRIO']),
     cpfField('cpf_cnpj', ['CPF / CNPJ', 'CPF/CNPJ', 'CPF OU CNPJ', 'CPF-CNPJ'], true),
-    text('municipio', ['LOCAL', 'MUNICÍPIO', 'MUNICÍPIO DE EMPLACAMENTO', 'CIDADE'], {
-      parse: (raw) => {
-        const v = clean(raw.split(/[,/]/)[0]).toUpperCase();
-        return /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
+    text(
+      'municipio',
+      [
+        'LOCAL',
+        'MUNICÍPIO',
+        'MUNICÍPIO DE EMPLACAMENTO',
+        'CIDADE',
+        'MUNICÍPIO / UF',
+        'CIDADE / UF',
+        'LOCAL DE EMPLACAMENTO',
+      ],
+      {
+        parse: (raw) => {
+          const v = townOf(raw);
+          return v && /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
+        },
       },
-    }),
+    ),
     {
       keys: ['estado'],
-      labels: ['UF'],
+      labels: ['UF', 'ESTADO', 'UF DE EMPLACAMENTO'],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
       parse: (raw) => {
         const uf = normaliseUf(clean(raw).split(' ')[0] ?? '');
@@ -518,6 +698,11 @@ const CRV: DocumentLayout = {
       },
     },
   ],
+  crossCheck: (data, page) => ({
+    ...yearsAndChassis(data, page),
+    ...stateOfTown(data, page),
+    ...powerAndDisplacement(data, page),
+  }),
 };
 
 /** Every amount in reais printed on the page. */
