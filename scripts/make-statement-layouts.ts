@@ -170,6 +170,8 @@ interface Layout {
   daysOff?: number;
   /** The days listed oldest first. */
   oldestFirst?: boolean;
+  /** The days listed in another order of the layout's own (newest first when absent). */
+  order?(days: StatementDay[]): StatementDay[];
   /** The PDF says the day it was made (two days after the last day): days print no year. */
   fileDated?: boolean;
 }
@@ -735,7 +737,17 @@ const semana = (r: () => number): Layout => {
     theme: { page: '#f4f5f7', font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans', serif: false },
     minuteStep: 1,
     daysOff: 0.15,
-    oldestFirst: r() < 0.5,
+    // newest first, oldest first, or the weeks newest first with each week's days oldest first
+    ...pick(r, [
+      {},
+      { oldestFirst: true },
+      {
+        order: (days: StatementDay[]) =>
+          [...days].sort(
+            (a, b) => weekOf(b.date).localeCompare(weekOf(a.date)) || a.date.localeCompare(b.date),
+          ),
+      },
+    ]),
     header(days) {
       all = days;
       lastWeek = weekOf(days[0].date);
@@ -1019,6 +1031,7 @@ function daysFor(layout: Layout, r: () => number, count: number): StatementDay[]
     minutes: Math.max(layout.minuteStep, Math.round(d.minutes / layout.minuteStep) * layout.minuteStep),
   }));
   const worked = layout.daysOff ? days.filter((_, i) => i === 0 || r() >= layout.daysOff!) : days;
+  if (layout.order) return layout.order(worked);
   return layout.oldestFirst ? worked.reverse() : worked;
 }
 

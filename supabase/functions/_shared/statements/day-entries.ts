@@ -223,6 +223,8 @@ export interface DayDraft {
   byPlace?: Partial<Record<Field, Reading>>;
   /** The money of the day's trips ("Corridas + R$ 312,00"): its gross, when no label names one. */
   tripsMoney?: Reading;
+  /** Which part of the statement (under which period header, counted from the top) the day is in. */
+  section?: number;
 }
 
 export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
@@ -396,6 +398,7 @@ export function draftDays(printed: StatementRow[], today?: Date, moreAnchors: st
   let current: DayDraft | null = null;
   let pending: PendingLabel[] = [];
   let labelled = new Set<Field>();
+  let section = 0;
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
   const tableOf = new Map<DayDraft, Column[]>();
@@ -413,6 +416,7 @@ export function draftDays(printed: StatementRow[], today?: Date, moreAnchors: st
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
     // A row naming a period heads a part of the statement (a week): no day's values follow it.
     if (mentions.length >= 2 || namesPeriod(text)) {
+      section += 1;
       current = block = null;
       pending = [];
       continue;
@@ -431,6 +435,7 @@ export function draftDays(printed: StatementRow[], today?: Date, moreAnchors: st
         anchor,
         rows: [row],
         yearGuessed: date ? mentions[0].year === null && anchors.length === 0 : false,
+        section,
       };
       if (date) {
         const weekday = weekdayOutside(text, mentions[0]);
@@ -946,13 +951,22 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
   days.forEach((day, i) => {
     if (counts.get(at[i])! > 1) day.dateDoubtful = true;
   });
-  let down = 0;
-  let up = 0;
-  for (let i = 1; i < at.length; i++) {
-    if (at[i] < at[i - 1]) down += 1;
-    else if (at[i] > at[i - 1]) up += 1;
+  // Each part of the statement under its own period (a week) keeps its own order: weeks listed
+  // newest first may list their days oldest first.
+  const sections = new Map<number, number[]>();
+  days.forEach((day, i) => sections.set(day.section ?? 0, [...(sections.get(day.section ?? 0) ?? []), i]));
+  const kept = new Set<number>();
+  for (const indexes of sections.values()) {
+    const part = indexes.map((i) => at[i]);
+    let down = 0;
+    let up = 0;
+    for (let i = 1; i < part.length; i++) {
+      if (part[i] < part[i - 1]) down += 1;
+      else if (part[i] > part[i - 1]) up += 1;
+    }
+    const inOrder = down + up < 2 || down === up ? new Set(part.keys()) : longestInOrder(part, down > up);
+    inOrder.forEach((j) => kept.add(indexes[j]));
   }
-  const kept = down + up < 2 || down === up ? new Set(at.keys()) : longestInOrder(at, down > up);
   days.forEach((day, i) => {
     if (!kept.has(i)) day.dateDoubtful = true;
   });

@@ -608,6 +608,33 @@ describe('day cards and lists', () => {
     ]);
   });
 
+  it('keeps the order of each week apart: weeks newest first, each week oldest first', () => {
+    const card = (title: string): [number, string][][] =>
+      cardLines(
+        [title],
+        [
+          ['Bruto', 'R$ 100,00'],
+          ['Bônus', 'R$ 0,00'],
+          ['Taxas', 'R$ 10,00'],
+          ['Líquido', 'R$ 90,00'],
+        ],
+      );
+    const dates = (weeks: [string, string[]][]) =>
+      readRows(weeks.flatMap(([period, days]) => [[[40, period]], ...days.flatMap(card)])).map(
+        (e) => e.trip_date,
+      );
+    expect(
+      dates([
+        ['8 a 14 jan 2024', ['seg., 8 jan.', 'ter., 9 jan.', 'qua., 10 jan.']],
+        ['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'qui., 4 jan.']],
+      ]),
+    ).toEqual(['2024-01-08', '2024-01-09', '2024-01-10', '2024-01-01', '2024-01-02', '2024-01-04']);
+    // within a week, a day out of its order is still refused
+    expect(
+      dates([['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'dom., 21 jan.', 'qui., 4 jan.']]]),
+    ).toEqual(['2024-01-01', '2024-01-02', '2024-01-04']);
+  });
+
   it("reads a day's sums past the trips listed before them, and no trip as a day", () => {
     const entries = readRows([
       [[40, 'dez. 2023 – jan. 2024']],
