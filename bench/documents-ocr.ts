@@ -6,12 +6,14 @@
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
 // the reader on their pictures); LAYOUTS=table,below and LEVELS=hard limit the run;
-// OCR_DETECTOR=on reads through the text detector (the server reads documents without it).
+// OCR_DETECTOR=on reads through the text detector (the server reads documents without it);
+// PROFILE=1 adds where each page's time goes (page passes, line re-reads, the rest).
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
 import { TextDetector } from '../supabase/functions/_shared/extraction/text-detector';
 import { offlineExtractor } from '../supabase/functions/_shared/extraction/offline-provider';
+import type { Recogniser } from '../supabase/functions/_shared/extraction/types';
 import { DEGRADATIONS, DOCUMENT_KINDS, type Degradation } from '../scripts/make-document-photos';
 import {
   HELD_OUT_LAYOUTS,
@@ -40,6 +42,37 @@ const onlyLevels = process.env.LEVELS?.split(',').filter((l): l is Degradation =
 const levels: Degradation[] = onlyLevels?.length ? onlyLevels : [...DEGRADATIONS];
 const sets = (process.env.SETS ?? 'tuning,held-out').split(',');
 const layoutSets = sets.includes('tuning') || sets.includes('held-out');
+const profile = process.env.PROFILE === '1';
+
+/** Time and count of the recogniser's calls on one page, by mode. */
+interface Spent {
+  page: number;
+  pages: number;
+  blocks: number;
+  line: number;
+  lines: number;
+}
+/** The recogniser of one page, timing each call it passes on. */
+function timed(inner: Recogniser, spent: Spent): Recogniser {
+  return {
+    async recognise(image, options) {
+      const t = performance.now();
+      try {
+        return await inner.recognise(image, options);
+      } finally {
+        const ms = performance.now() - t;
+        if (options?.mode === 'line') {
+          spent.line += ms;
+          spent.lines += 1;
+        } else if (options?.mode === 'blocks') spent.blocks += ms;
+        else {
+          spent.page += ms;
+          spent.pages += 1;
+        }
+      }
+    },
+  };
+}
 
 interface Tally {
   right: number;
@@ -48,14 +81,14 @@ interface Tally {
   alta: number;
   altaWrong: number;
   ms: number[];
+  spent: (Spent & { ms: number })[];
 }
-const tally = (): Tally => ({ right: 0, wrong: 0, total: 0, alta: 0, altaWrong: 0, ms: [] });
+const tally = (): Tally => ({ right: 0, wrong: 0, total: 0, alta: 0, altaWrong: 0, ms: [], spent: [] });
 
 async function main() {
   const pool = new OcrPool({ size: workers, maxQueue: 100000 });
-  const extractor = offlineExtractor(
-    process.env.OCR_DETECTOR === 'on' ? withTextDetector(pool, new TextDetector()) : pool,
-  );
+  const recogniser: Recogniser =
+    process.env.OCR_DETECTOR === 'on' ? withTextDetector(pool, new TextDetector()) : pool;
   await pool.warm();
 
   const jobs: {
@@ -95,8 +128,9 @@ async function main() {
         const photo = job.unseen
           ? await renderUnseenPhoto(job.kind, job.unseen, job.level, job.seed)
           : await renderLayoutPhoto(job.kind, job.layout as LayoutName, job.level, job.seed);
+        const spent: Spent = { page: 0, pages: 0, blocks: 0, line: 0, lines: 0 };
         const t = performance.now();
-        const result = await extractor
+        const result = await offlineExtractor(timed(recogniser, spent))
           .extract(photo.jpeg, job.kind)
           .catch(() => ({ data: {}, confianca: {} }));
         const ms = performance.now() - t;
@@ -112,7 +146,10 @@ async function main() {
           add(`${set}|${job.level}|${job.kind}`),
           add(`layout|${job.layout}|${job.level}`),
         ];
-        groups.forEach((g) => g.ms.push(ms));
+        groups.forEach((g) => {
+          g.ms.push(ms);
+          g.spent.push({ ...spent, ms });
+        });
         for (const [key, want] of Object.entries(photo.truth)) {
           const got = (result.data as Record<string, unknown>)[key] ?? null;
           const level = (result.confianca as Record<string, string>)[key];
@@ -159,6 +196,29 @@ async function main() {
           `${set.padEnd(9)} ${level.padEnd(6)} ${(kind || 'all').padEnd(6)} ${pct(t.right, t.total).padStart(13)}   ${pct(t.wrong, t.total).padStart(14)}   ${pct(t.altaWrong, t.alta).padStart(12)}   ${median(t.ms).toFixed(0).padStart(9)}   ${p95(t.ms).toFixed(0).padStart(6)}`,
         );
       }
+  if (profile) {
+    // Mean ms per page: the page passes (and how many, the turns tried), the block pass, the
+    // line re-reads (and how many), the rest (clean-up, crops, the reader); and the slowest
+    // twentieth of the pages alone.
+    console.log('where the time goes (mean ms per page: page passes ×n, blocks, line re-reads ×n, rest)');
+    const row = (xs: Tally['spent']) => {
+      const mean = (f: (s: Tally['spent'][number]) => number) =>
+        xs.length ? xs.reduce((a, s) => a + f(s), 0) / xs.length : 0;
+      return `${mean((s) => s.page).toFixed(0)} ×${mean((s) => s.pages).toFixed(2)}, ${mean((s) => s.blocks).toFixed(0)}, ${mean((s) => s.line).toFixed(0)} ×${mean((s) => s.lines).toFixed(1)}, ${mean((s) => s.ms - s.page - s.blocks - s.line).toFixed(0)}`;
+    };
+    for (const set of ['tuning', 'held-out', 'unseen'])
+      for (const level of levels)
+        for (const kind of ['', ...DOCUMENT_KINDS]) {
+          const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
+          if (!t) continue;
+          const slow = [...t.spent]
+            .sort((a, b) => b.ms - a.ms)
+            .slice(0, Math.max(1, Math.ceil(t.spent.length / 20)));
+          console.log(
+            `${set.padEnd(9)} ${level.padEnd(6)} ${(kind || 'all').padEnd(6)} all: ${row(t.spent)}   slowest 5 %: ${row(slow)}`,
+          );
+        }
+  }
   console.log('per layout (right / wrong):');
   const unseenLayouts = sets.includes('unseen') ? Object.values(UNSEEN_DOCUMENT_LAYOUTS).flat() : [];
   for (const layout of [...(layoutSets ? layouts : []), ...unseenLayouts])

@@ -1,7 +1,7 @@
 // Clean-up of a phone photo before OCR: grey, flatten uneven light, stretch contrast and
 // straighten. Tesseract copes badly with text tilted by more than a degree or two and with a
 // shadow across the page, which are exactly what hand-held photos bring.
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { findOutline, insetOutline, warpOutline } from './page-outline';
 
 /** Largest side handed to OCR; bigger pictures only cost time. */
@@ -122,31 +122,42 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
 
   // Grey print (a form's small labels) darkened towards its black values; the paper stays light.
   if (doFlatten) darkenGreys(flat);
-  let out = sharp(flat, { raw: { width, height, channels: 1 } });
-  if (stretch) out = out.normalise({ lower: 0.5, upper: 99.5 });
+  // Each step hands the next raw grey pixels: encoding a PNG between them cost more than the steps.
+  let page: GreyPicture = { data: flat, width, height };
+  if (stretch) page = await greyStep(page, (s) => s.normalise({ lower: 0.5, upper: 99.5 }));
   if (upscale > 1)
-    out = sharp(await out.png().toBuffer()).resize({
-      width: Math.round(width * upscale),
-      kernel: 'lanczos3',
-    });
-  if (Math.abs(skew) >= 0.25) {
-    out = sharp(await out.png().toBuffer()).rotate(-skew, { background: '#ffffff' });
-  }
+    page = await greyStep(page, (s) => s.resize({ width: Math.round(width * upscale), kernel: 'lanczos3' }));
+  if (Math.abs(skew) >= 0.25) page = await greyStep(page, (s) => s.rotate(-skew, { background: '#ffffff' }));
   if (outline) {
     // Cut out, the page's text and printed frame run up to the picture's edge, where the
     // recogniser's page analysis merges label and value rows: it is given a margin of paper.
-    const { data, info } = await out.raw().toBuffer({ resolveWithObject: true });
-    const pad = Math.round(Math.max(info.width, info.height) * PAPER_MARGIN);
-    out = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).extend({
-      top: pad,
-      bottom: pad,
-      left: pad,
-      right: pad,
-      background: '#ffffff',
-    });
+    const pad = Math.round(Math.max(page.width, page.height) * PAPER_MARGIN);
+    page = await greyStep(page, (s) =>
+      s.extend({ top: pad, bottom: pad, left: pad, right: pad, background: '#ffffff' }),
+    );
   }
-  const png = await out.png().toBuffer({ resolveWithObject: true });
-  return { png: png.data, width: png.info.width, height: png.info.height, skew, outlined: outline !== null };
+  // Fast compression: the recogniser decodes it at once, a smaller file saves nothing.
+  const png = await sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  return { png, width: page.width, height: page.height, skew, outlined: outline !== null };
+}
+
+interface GreyPicture {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** One sharp step over a one-channel picture, back as one channel (sharp widens it otherwise). */
+async function greyStep(page: GreyPicture, step: (s: Sharp) => Sharp): Promise<GreyPicture> {
+  const { data, info } = await step(
+    sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } }),
+  )
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
 }
 
 function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {

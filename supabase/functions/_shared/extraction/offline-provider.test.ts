@@ -1,79 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { eraseLeaders, otsuThreshold, trimCrop } from './offline-provider';
+import { isLegible } from './offline-provider';
+import type { RecognisedPage } from './types';
 
-// Crops of a form drawn as text pictures: '#' ink, '.' paper, one character a pixel.
-function crop(rows: string[]) {
-  const width = rows[0].length;
-  const grey = Uint8Array.from(rows.join('').split(''), (c) => (c === '#' ? 20 : 240));
-  return { grey, width, height: rows.length };
+// A page pass of `clear` words read with confidence 90 and `unsure` words with 30.
+function pageOf(clear: number, unsure: number, text = 'PLACA'): RecognisedPage {
+  const word = (confidence: number, i: number) => ({
+    text,
+    confidence,
+    box: { x0: i * 60, y0: 0, x1: i * 60 + 50, y1: 20 },
+  });
+  const words = [
+    ...Array.from({ length: clear }, (_, i) => word(90, i)),
+    ...Array.from({ length: unsure }, (_, i) => word(30, clear + i)),
+  ];
+  return {
+    lines: [{ text: '', confidence: 60, box: { x0: 0, y0: 0, x1: 1, y1: 20 }, words }],
+    width: 2000,
+    height: 2000,
+  };
 }
 
-const letters = (n: number) => '#.#'.repeat(n);
-
-describe('cleaning a crop before a one-line reading', () => {
+describe('telling a page read upright from one read the wrong way up', () => {
   it.each([
-    [
-      'a box rule at the left edge is skipped, the value after it kept',
-      [
-        '..#..........................',
-        '..#..........................',
-        '..#....' + letters(6) + '....',
-        '..#....' + letters(6) + '....',
-        '..#....' + letters(6) + '....',
-        '..#..........................',
-      ],
-      { left: 3, width: 26 },
-    ],
-    [
-      'a rule after the value ends it: the next box stands beyond',
-      [
-        '.........................#.......',
-        '.' + letters(6) + '......#.###...',
-        '.' + letters(6) + '......#.###...',
-        '.' + letters(6) + '......#.###...',
-        '.........................#.......',
-      ],
-      { left: 0, width: 25 },
-    ],
-  ])('%s', (_name, rows, want) => {
-    const { grey, width, height } = crop(rows);
-    expect(trimCrop(grey, width, height)).toMatchObject(want);
-  });
-
-  it('whitens a ruled line but not a row through dense bold text', () => {
-    const { grey, width, height } = crop([
-      '##############################',
-      '..............................',
-      '...#####.#####.#####.#####....',
-      '...#####.#####.#####.#####....',
-      '..............................',
-    ]);
-    trimCrop(grey, width, height);
-    expect(grey[5]).toBe(255);
-    expect(grey[2 * width + 4]).toBe(20);
-  });
-
-  it('whitens a dotted leader before a value, and keeps a lone full stop and the value', () => {
-    const rows = Array.from({ length: 40 }, (_, y) =>
-      Array.from({ length: 120 }, (_, x) => {
-        if (y >= 30 && y < 32 && x < 60 && x % 8 < 2) return '#'; // the leader: 8 dots
-        if (y >= 10 && y < 32 && x >= 80 && x < 96) return '#'; // a letter
-        if (y >= 5 && y < 7 && x >= 110 && x < 112) return '#'; // a lone speck elsewhere
-        return '.';
-      }).join(''),
-    );
-    const { grey, width, height } = crop(rows);
-    eraseLeaders(grey, width, height, (v) => v < 128);
-    expect(grey[30 * width + 0]).toBe(255);
-    expect(grey[20 * width + 85]).toBe(20);
-    expect(grey[5 * width + 110]).toBe(20);
-  });
-
-  it('splits ink from paper between their grey levels, and leaves paper alone as it is', () => {
-    const t = otsuThreshold(Uint8Array.from([...Array(50).fill(30), ...Array(200).fill(220)]));
-    expect(t).toBeGreaterThan(30);
-    expect(t).toBeLessThanOrEqual(220);
-    // a blank box with light falling off across it
-    expect(otsuThreshold(Uint8Array.from({ length: 300 }, (_, i) => 200 + (i % 30)))).toBeNull();
+    ['a form read upright, most words clear', pageOf(30, 10), true],
+    ['upside down: as many words, nearly all unsure', pageOf(5, 75), false],
+    ['a few clear words only', pageOf(8, 0), false],
+    ['many clear words drowned in noise', pageOf(14, 60), false],
+    ['clear marks of one or two characters are no words', pageOf(30, 0, '|.'), false],
+  ])('%s', (_name, page, legible) => {
+    expect(isLegible(page)).toBe(legible);
   });
 });

@@ -17,6 +17,7 @@ import {
   type DayMention,
 } from './statement-dates';
 import { fieldOfLabel, type Field } from './statement-labels';
+import { keepToDateLines, levelledY } from './row-alignment';
 
 export type { Field };
 export { fieldOfLabel, normaliseText } from './statement-labels';
@@ -141,23 +142,26 @@ export function findDay(text: string): { date: string; start: number; end: numbe
   return { date: `${m[3]}-${m[2]}-${m[1]}`, start: m.index, end: m.index + m[0].length };
 }
 
-/** Pieces whose vertical centres line up, as rows from top to bottom, each left to right. */
-export function groupIntoRows(pieces: RowPiece[]): StatementRow[] {
+/**
+ * Pieces whose vertical centres line up, as rows from top to bottom, each left to right; with a
+ * `slope` (dy/dx, see row-alignment.ts) the centres are compared along it.
+ */
+export function groupIntoRows(pieces: RowPiece[], slope = 0): StatementRow[] {
   const sorted = pieces
     .filter((p) => p.text.trim() !== '')
-    .sort((a, b) => (a.box.y0 + a.box.y1) / 2 - (b.box.y0 + b.box.y1) / 2);
+    .map((p) => ({ p, y: levelledY(p.box, slope) }))
+    .sort((a, b) => a.y - b.y);
   const rows: { pieces: RowPiece[]; centre: number; height: number }[] = [];
-  for (const p of sorted) {
-    const centre = (p.box.y0 + p.box.y1) / 2;
+  for (const { p, y } of sorted) {
     const height = Math.max(1, p.box.y1 - p.box.y0);
     const row = rows[rows.length - 1];
-    if (row && Math.abs(centre - row.centre) <= Math.max(row.height, height) * 0.45) {
+    if (row && Math.abs(y - row.centre) <= Math.max(row.height, height) * 0.45) {
       row.pieces.push(p);
       const n = row.pieces.length;
-      row.centre = (row.centre * (n - 1) + centre) / n;
+      row.centre = (row.centre * (n - 1) + y) / n;
       row.height = Math.max(row.height, height);
     } else {
-      rows.push({ pieces: [p], centre, height });
+      rows.push({ pieces: [p], centre: y, height });
     }
   }
   return rows.map((r) => ({ pieces: r.pieces.sort((a, b) => a.box.x0 - b.box.x0) }));
@@ -374,6 +378,7 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
   let labelled = new Set<Field>();
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
+  const tableOf = new Map<DayDraft, Column[]>();
   for (const row of rows) {
     const text = rowText(row);
     const header = tableColumns(row);
@@ -410,9 +415,8 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
       days.push(current);
       pending = [];
       labelled = new Set();
-      const after = row.pieces.filter((p) => p.box.x0 >= anchor.x1 - 1);
-      const amounts = findAmounts(textOf(after));
-      if (columns && amounts.length >= 2) fillTableRow(current, row, columns);
+      if (columns) tableOf.set(current, columns);
+      if (columns && amountsAfter(row, anchor.x1) >= 2) fillTableRow(current, row, columns);
       continue;
     }
     block?.rows.push(row);
@@ -474,8 +478,20 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
     }
     pending = labels;
   }
+  // Days of one line each keep what stands on their date's line; a table day is read again from it.
+  keepToDateLines(days, rows, amountsAfter, (day, line) => {
+    const cols = tableOf.get(day);
+    if (!cols) return;
+    day.fields = {};
+    day.areas = {};
+    fillTableRow(day, line, cols);
+  });
   return placeUndated(days);
 }
+
+/** How many amounts a row holds right of `x` (a date's end). */
+const amountsAfter = (row: StatementRow, x: number) =>
+  findAmounts(textOf(row.pieces.filter((p) => p.box.x0 >= x - 1))).length;
 
 /** The weekday a row opens with ("seg", "Sexta,"), when its first word is one; else null. */
 function leadingWeekday(row: StatementRow): number | null {

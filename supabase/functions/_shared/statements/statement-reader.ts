@@ -16,6 +16,7 @@ import { anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
 import { skewAngle, squaredScreen } from './deskew';
+import { lineSlope } from './row-alignment';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
@@ -334,7 +335,9 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
         }),
       );
       checkTime(signal);
-      const rows = groupIntoRows(bands.flat());
+      // A photo straightened a little off still slopes: its rows are grouped along that slope.
+      const words = bands.flat();
+      const rows = groupIntoRows(words, lineSlope(words));
       const areas = areaReader(prepared, recogniser, signal);
       const drafts = draftDays(rows, undefined, await headerYears(rows, prepared.width, areas));
       fillFromPattern(drafts);
