@@ -5,7 +5,7 @@
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
-// the reader on their pictures); LAYOUTS=table,below, LEVELS=hard and KINDS=cnh,crv limit the run;
+// the reader on their pictures); LAYOUTS=table,below, LEVELS=hard and KINDS=multa limit the run;
 // OCR_DETECTOR=on reads through the text detector (the server reads documents without it);
 // PROFILE=1 adds where each page's time goes (page passes, line re-reads, the rest).
 import { cpus } from 'node:os';

@@ -21,6 +21,7 @@ import {
   type Truth,
 } from './make-document-photos';
 import { CARD_KIND, CARD_LAYOUTS, cardSvg, type CardLayout } from './make-document-photos-cards';
+import { FINE_LAYOUTS, fineDocument, fineSvg, type FineLayout } from './make-document-photos-fines';
 
 /** The layouts; "grid" is the original generator's own page (`renderPhoto`). */
 // New layouts go at the end: a layout's place in the list seeds its pages.
@@ -35,23 +36,35 @@ export const LAYOUTS = [
   'cells',
   'leaders',
   ...CARD_LAYOUTS,
+  ...FINE_LAYOUTS,
 ] as const;
 export type LayoutName = (typeof LAYOUTS)[number];
 /** Layouts the reader may be tuned on; the others are held out from all tuning. */
-export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed', 'cells', 'leaders', ...CARD_LAYOUTS];
+export const TUNING_LAYOUTS: LayoutName[] = [
+  'grid',
+  'inline',
+  'boxed',
+  'cells',
+  'leaders',
+  ...CARD_LAYOUTS,
+  ...FINE_LAYOUTS,
+];
 export const HELD_OUT_LAYOUTS: LayoutName[] = ['table', 'below', 'pairs', 'numbered'];
 
 const isCardLayout = (layout: LayoutName): layout is CardLayout =>
   (CARD_LAYOUTS as readonly string[]).includes(layout);
+const isFineLayout = (layout: LayoutName): layout is FineLayout =>
+  (FINE_LAYOUTS as readonly string[]).includes(layout);
 
 /** Whether `layout` prints documents of `kind` (some layouts are drawn for one type of paper only). */
 export function layoutPrints(layout: LayoutName, kind: DocumentKind): boolean {
-  return !isCardLayout(layout) || CARD_KIND[layout] === kind;
+  if (isCardLayout(layout)) return CARD_KIND[layout] === kind;
+  return !isFineLayout(layout) || kind === 'multa';
 }
 
-type Rand = () => number;
-const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
+export type Rand = () => number;
+export const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+export const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function parseDate(text: string): Date {
@@ -61,9 +74,9 @@ function parseDate(text: string): Date {
 function formatDate(date: Date): string {
   return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
 }
-const addDays = (text: string, days: number) =>
+export const addDays = (text: string, days: number) =>
   formatDate(new Date(parseDate(text).getTime() + days * 864e5));
-const money = (n: number) =>
+export const money = (n: number) =>
   n
     .toFixed(2)
     .replace('.', ',')
@@ -349,12 +362,16 @@ export function makeLayoutDocument(kind: DocumentKind, layout: LayoutName, seed:
     truth.vencimento = addDays(String(truth.data_infracao), 45 + Math.floor(r() * 30));
     truth.prazo_recurso = null;
   }
+  if (isFineLayout(layout)) {
+    if (kind !== 'multa') throw new Error(`the ${layout} layout is a fine notice only`);
+    return fineDocument(r, truth, layout);
+  }
   const items =
     kind === 'cnh' ? cnhItems(r, truth) : kind === 'crv' ? crvItems(r, truth) : multaItems(r, truth);
   return { kind, layout, title: pick(r, TITLES[kind]), items, truth };
 }
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 /** Rough width of capitals in a font of `size` px (bold a little wider). */
 const textWidth = (s: string, size: number, bold: boolean) => s.length * size * (bold ? 0.7 : 0.62);
 
@@ -366,7 +383,7 @@ interface Style {
   rule: string;
   title: string;
 }
-const STYLES: Record<Exclude<LayoutName, 'grid' | CardLayout>, Style> = {
+const STYLES: Record<Exclude<LayoutName, 'grid' | CardLayout | FineLayout>, Style> = {
   inline: {
     font: 'DejaVu Sans',
     paper: '#fdfcf7',
@@ -486,6 +503,7 @@ export function layoutSvg(doc: LayoutDocument, seed: number): string {
   if (doc.layout === 'grid') throw new Error('the grid layout is drawn by documentSvg');
   if (isCardLayout(doc.layout)) throw new Error('a card layout is drawn by cardSvg');
   const r = seededRandom(seed * 31337 + LAYOUTS.indexOf(doc.layout));
+  if (isFineLayout(doc.layout)) return fineSvg(doc, r);
   const st = STYLES[doc.layout];
   // Each page picks one wording per box; the order of the boxes changes a little from page to page.
   let entries = doc.items.map((item) => ({ item, label: pick(r, item.labels) }));

@@ -53,14 +53,18 @@ describe('synthetic document photos in other layouts', () => {
   it('prints every field of the answer in every layout, and the notice dates in a real order', () => {
     for (const kind of DOCUMENT_KINDS) {
       for (const layout of LAYOUTS.filter(
-        (l) => l !== 'grid' && !(CARD_LAYOUTS as readonly string[]).includes(l),
+        (l) => l !== 'grid' && !(CARD_LAYOUTS as readonly string[]).includes(l) && layoutPrints(l, kind),
       )) {
         const doc = makeLayoutDocument(kind, layout, 5);
-        const printed = doc.items.map((i) => i.value).join('\n');
+        // a description may be printed in sentence case
+        const printed = doc.items
+          .map((i) => i.value)
+          .join('\n')
+          .toUpperCase();
         for (const [key, value] of Object.entries(doc.truth)) {
           // Printed in another form than stored: "DETRAN SP", "605-01", "R$ 1.234,56", a remark.
           if (value === null || ['ear', 'valor', 'orgao_emissor', 'codigo_infracao'].includes(key)) continue;
-          expect([key, printed.includes(String(value))]).toEqual([key, true]);
+          expect([key, printed.includes(String(value).toUpperCase())]).toEqual([key, true]);
         }
         expect(layoutSvg(doc, 5)).toMatch(/^<svg/);
       }

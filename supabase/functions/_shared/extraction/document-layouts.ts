@@ -797,24 +797,134 @@ const CRV: DocumentLayout = {
   }),
 };
 
+/** An amount as printed: "1.467,35", "1467,35", "88,38". */
+const AMOUNT = String.raw`(?:\d{1,3}(?:\.\d{3})+|\d{1,6}),\d{2}`;
+
 /** Every amount in reais printed on the page. */
 function amountsOf(all: string): number[] {
-  return [...numeric(all).matchAll(/(?<![\d,.])\d{1,3}(?:\.\d{3})*,\d{2}(?!\d)/g)]
+  return [...numeric(all).matchAll(new RegExp(String.raw`(?<![\d,.])${AMOUNT}(?!\d)`, 'g'))]
     .map((m) => parseReais(m[0]))
     .filter((v): v is number => v !== null);
 }
 
-/** A fine's amount read where it is the discounted one (60 % or 80 % of another amount printed) is replaced by the full one. */
-function fullAmount(
+/**
+ * Early payment takes 20 % or 40 % off a fine: the amount with the discount is 80 % or 60 % of
+ * the full one, the discount itself 20 % or 40 % of it.
+ */
+const DISCOUNTED_SHARES = [0.6, 0.8];
+const DISCOUNT_SHARES = [0.2, 0.4];
+const shareOf = (part: number, whole: number, shares: number[]) =>
+  shares.some((share) => Math.abs(whole * share - part) <= 0.011);
+
+/**
+ * A fine's amount read where it is the discounted one, or the discount itself, is replaced by
+ * the full one printed beside it: another amount of the page of which it is that share.
+ */
+export function fullAmount(
   data: Record<string, FieldValue>,
   page: PageText,
 ): Record<string, FieldValue | undefined> {
   const valor = data.valor;
   if (typeof valor !== 'number') return {};
-  const full = amountsOf(page.all).find(
-    (a) => a > valor && [0.6, 0.8].some((share) => Math.abs(a * share - valor) <= 0.011),
+  const amounts = amountsOf(page.all);
+  const full = amounts.find(
+    (a) => a > valor && shareOf(valor, a, [...DISCOUNTED_SHARES, ...DISCOUNT_SHARES]),
   );
   return full !== undefined ? { valor: full } : {};
+}
+
+/** Acronyms of the state, road and town traffic authorities that issue fines. */
+const AUTHORITIES = [
+  'DETRAN',
+  'DER',
+  'DERSA',
+  'DEINFRA',
+  'DNIT',
+  'PRF',
+  'CET',
+  'AGETOP',
+  'SMT',
+  'SMTT',
+  'SMTU',
+  'SEMOB',
+  'SETRAN',
+  'SETTRAN',
+  'BHTRANS',
+  'AMC',
+  'STTU',
+  'STRANS',
+  'EPTC',
+  'DETRO',
+  'CTTU',
+  'EMDEC',
+  'TRANSALVADOR',
+  'DEMUTRAN',
+  'TRANSCON',
+].join('|');
+
+/** First words of an authority's name in full. */
+const OFFICE_WORDS =
+  '(?:DEPARTAMENTO|SECRETARIA|SUPERINTENDÊNCIA|SUPERINTENDENCIA|EMPRESA|AUTARQUIA|DIRETORIA|POLÍCIA|POLICIA|COMPANHIA|AGÊNCIA|AGENCIA|INSTITUTO|COORDENADORIA)\\b';
+
+/**
+ * The authority's own text: without the code printed before it ("271070 - DER/SP") and without
+ * its name in full after its acronym ("DETRAN-SP - DEPARTAMENTO ESTADUAL DE TRÂNSITO").
+ */
+function authorityOf(raw: string): string | null {
+  // "J" next to a hyphen is often read as ")" or ")J".
+  let v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
+  v = v.replace(/^\d{3,6}\s*[-–]?\s*(?=[A-ZÀ-Ü])/, '');
+  if (/^\d/.test(v)) return null;
+  // the name in full follows a dash, or starts with the word of an office (the dash may be lost)
+  const acronym = new RegExp(
+    `^((?:${AUTHORITIES})(?:\\s*[-/]\\s*[A-Z]{2})?)\\s+(?:[-–]\\s+[A-ZÀ-Ü]{3,}|${OFFICE_WORDS})`,
+  ).exec(v);
+  return acronym ? acronym[1] : v;
+}
+
+/**
+ * A notice number: its letter (or two) and digits, the digits in one run or in groups ("A 123
+ * 456 789"); groups are joined only up to the number's own length, so the next box's digits are
+ * not taken into it.
+ */
+export function noticeNumber(raw: string): string | null {
+  const v = clean(raw).toUpperCase();
+  if (!/^[A-Z]/.test(v)) return null;
+  const digitsAfter = (text: string) => {
+    let d = '';
+    for (const group of text.trim().split(/\s+/)) {
+      const g = numeric(group)
+        .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
+        .replace(/(?<=\d)[.-](?=\d)/g, '');
+      if (!/^\d+$/.test(g) || d.length + g.length > 9) return d.length === 9 ? d : null;
+      d += g;
+      if (d.length === 9) return d;
+    }
+    return null;
+  };
+  // one letter and nine digits, the form nearly every notice prints
+  const one = digitsAfter(v.slice(1).replace(/^\s?[-.]\s?/, ''));
+  if (one) return `${v[0]}${one}`;
+  // two letters and six to nine digits, as one run
+  const two = /^([A-Z]{2})(\d{6,9})(?:\s|$)/.exec(v);
+  return two ? `${two[1]}${two[2]}` : null;
+}
+
+/**
+ * The infraction is the first event a notice prints: a date read for it while an earlier one,
+ * less than a year and a half before, stands on the page was taken from another box (an issue
+ * date, a deadline) and is not offered.
+ */
+export function infractionFirst(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const time = (d: string) => Date.UTC(Number(d.slice(6)), Number(d.slice(3, 5)) - 1, Number(d.slice(0, 2)));
+  const day = data.data_infracao;
+  if (typeof day !== 'string' || !/^\d{2}\/\d{2}\/\d{4}$/.test(day)) return {};
+  const t = time(day);
+  const earlier = findDates(numeric(page.all)).some((d) => time(d) < t && t - time(d) <= 548 * 864e5);
+  return earlier ? { data_infracao: null } : {};
 }
 
 const MULTA: DocumentLayout = {
@@ -852,6 +962,60 @@ const MULTA: DocumentLayout = {
     'MATRÍCULA DO AGENTE',
     'VELOCIDADE MEDIDA',
     'VELOCIDADE PERMITIDA',
+    'NOTIFICAÇÃO DE IMPOSIÇÃO DE PENALIDADE',
+    'NOTIFICAÇÃO DA PENALIDADE',
+    'VALOR COM DESCONTO (SNE)',
+    'VALOR COM DESCONTO ATÉ O VENCIMENTO',
+    'VALOR ATÉ O VENCIMENTO COM DESCONTO',
+    'VALOR ATÉ O VENCIMENTO',
+    'PAGAMENTO ATÉ O VENCIMENTO',
+    'VALOR PARA PAGAMENTO COM DESCONTO',
+    'VALOR DO DESCONTO',
+    'DESCONTO',
+    '(-) DESCONTO / ABATIMENTO',
+    'DESCONTO / ABATIMENTO',
+    '(=) VALOR COBRADO',
+    'VALOR COBRADO',
+    '(+) MORA / MULTA',
+    'NOSSO NÚMERO',
+    'LINHA DIGITÁVEL',
+    'NÚMERO DO DOCUMENTO',
+    'Nº DO DOCUMENTO',
+    'DATA DO DOCUMENTO',
+    'DATA DO PROCESSAMENTO',
+    'DATA DA POSTAGEM',
+    'DATA DE POSTAGEM',
+    'DATA DA EXPEDIÇÃO',
+    'DATA DE EXPEDIÇÃO',
+    'DATA DA NOTIFICAÇÃO',
+    'EMITIDA EM',
+    'LOCAL DE PAGAMENTO',
+    'BENEFICIÁRIO',
+    'CEDENTE',
+    'PAGADOR',
+    'SACADO',
+    'RENAINF',
+    'Nº RENAINF',
+    'RENAVAM',
+    'NOTIFICAÇÃO Nº',
+    'Nº DA NOTIFICAÇÃO',
+    'PROCESSO Nº',
+    'AMPARO LEGAL',
+    'NATUREZA',
+    'GRAVIDADE',
+    'PONTUAÇÃO',
+    'PONTOS',
+    'PROPRIETÁRIO',
+    'NOME DO PROPRIETÁRIO',
+    'CONDUTOR',
+    'CPF/CNPJ',
+    'MUNICÍPIO DA INFRAÇÃO',
+    'DATA LIMITE PARA INDICAÇÃO DO CONDUTOR',
+    'DATA LIMITE PARA INDICAÇÃO DO CONDUTOR INFRATOR',
+    'INDICAÇÃO DO CONDUTOR ATÉ',
+    'PRAZO PARA INDICAÇÃO DO CONDUTOR',
+    'IDENTIFICAÇÃO DO CONDUTOR ATÉ',
+    'PRAZO PARA IDENTIFICAÇÃO DO CONDUTOR',
   ],
   fields: [
     {
@@ -865,12 +1029,9 @@ const MULTA: DocumentLayout = {
       ],
       free: true,
       parse: (raw) => {
-        // "J" next to a hyphen is often read as ")" or ")J".
-        const v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        const m =
-          /^(DETRAN|DER|CET|DNIT|PRF|AGETOP|SMT|SEMOB|BHTRANS|AMC|STTU|SMTT|EPTC|DETRO)(?:\s*[-/ ]\s*([A-ZÀ-Ü]{2,}(?: [A-ZÀ-Ü]+)*))?$/.exec(
-            v,
-          );
+        const v = authorityOf(raw);
+        if (v === null) return null;
+        const m = new RegExp(`^(${AUTHORITIES})(?:\\s*[-/ ]\\s*([A-ZÀ-Ü]{2,}(?: [A-ZÀ-Ü]+)*))?$`).exec(v);
         if (!m) return /^[A-ZÀ-Ü][A-ZÀ-Ü -]{2,}$/.test(v) ? { orgao_autuador: doubt(v) } : null;
         if (!m[2]) return { orgao_autuador: ok(m[1]) };
         if (m[2].length === 2) return normaliseUf(m[2]) ? { orgao_autuador: ok(`${m[1]}-${m[2]}`) } : null;
@@ -889,16 +1050,14 @@ const MULTA: DocumentLayout = {
         'Nº DO AIT',
       ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
+      // No check digit: a digit misread still gives a well-formed number, so it is read twice.
+      confirm: true,
+      // The number's letters are its first; digits after them that OCR read as letters are
+      // turned back. A first character read as a digit is not guessed into a letter: "8" may be
+      // a B or an S.
       parse: (raw) => {
-        const v = clean(raw).toUpperCase().split(' ')[0] ?? '';
-        // The number's letters are its first; digits after them that OCR read as letters are
-        // turned back. A first character read as a digit is not guessed into a letter: "8" may
-        // be a B or an S.
-        const fixed = v[0] + numeric(v.slice(1)).replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'));
-        if (!/^[A-Z]/.test(v)) return null;
-        return /^[A-Z]\d{9}$/.test(fixed) || /^[A-Z]{1,2}\d{6,10}$/.test(v)
-          ? { auto_infracao: ok(/^[A-Z]\d{9}$/.test(fixed) ? fixed : v) }
-          : null;
+        const n = noticeNumber(raw);
+        return n ? { auto_infracao: ok(n) } : null;
       },
     },
     plateField('placa', ['PLACA', 'PLACA DO VEÍCULO']),
@@ -907,6 +1066,14 @@ const MULTA: DocumentLayout = {
       'DATA INFRAÇÃO',
       'DATA DO COMETIMENTO',
       'DATA DA OCORRÊNCIA',
+      'DATA/HORA DA INFRAÇÃO',
+      'DATA E HORA DA INFRAÇÃO',
+      'DATA/HORA',
+      'DATA E HORA',
+      'DT. INFRAÇÃO',
+      'DATA DA AUTUAÇÃO',
+      // in the infraction's own table or box, a date alone is the infraction's
+      'DATA',
     ]),
     {
       keys: ['codigo_infracao'],
@@ -917,6 +1084,11 @@ const MULTA: DocumentLayout = {
         'CÓDIGO/DESDOBRAMENTO',
         'CÓDIGO DA INFRAÇÃO / DESDOBRAMENTO',
         'COD. INFRAÇÃO',
+        'CÓDIGO INFRAÇÃO',
+        'CÓD. INFR.',
+        'CÓDIGO/DESDOB.',
+        // in the infraction's own table, a code alone is the infraction's
+        'CÓDIGO',
       ],
       charset: '0123456789-',
       parse: (raw) => {
@@ -946,15 +1118,39 @@ const MULTA: DocumentLayout = {
         'VALOR INTEGRAL',
         'VALOR TOTAL',
         'VALOR DA INFRAÇÃO',
+        'VALOR (R$)',
+        'VALOR DA MULTA (R$)',
+        'VALOR DO DOCUMENTO',
+        'VALOR NOMINAL',
+        'VALOR SEM DESCONTO',
       ],
       charset: 'R$0123456789.,',
       parse: (raw) => {
-        const m = /^\D{0,4}?(\d{1,3}(?:\.\d{3})*,\d{2})(?!\d)/.exec(numeric(clean(raw)));
+        const m = new RegExp(String.raw`^\D{0,4}?(${AMOUNT})(?!\d)`).exec(numeric(clean(raw)));
         const v = m ? parseReais(m[1]) : null;
         return v !== null && v > 0 ? { valor: ok(v) } : null;
       },
+      // Without its label: the full amount of the one pair of amounts the page prints with and
+      // without the early-payment discount.
+      search: (all) => {
+        const amounts = amountsOf(all);
+        const full = new Set(
+          amounts.filter((a) => amounts.some((b) => b < a && shareOf(b, a, DISCOUNTED_SHARES))),
+        );
+        return full.size === 1 ? { valor: ok([...full][0]) } : null;
+      },
     },
-    dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ', 'VENC.', 'PAGÁVEL ATÉ']),
+    dateField('vencimento', [
+      'VENCIMENTO',
+      'DATA DE VENCIMENTO',
+      'DATA DO VENCIMENTO',
+      'PAGAR ATÉ',
+      'VENC.',
+      'VENCTO.',
+      'PAGÁVEL ATÉ',
+      'PAGAMENTO ATÉ',
+      'DATA LIMITE PARA PAGAMENTO',
+    ]),
     // the last day to appeal (or to file the prior defence), when the notice prints one
     dateField('prazo_recurso', [
       'PRAZO PARA RECURSO',
@@ -966,10 +1162,24 @@ const MULTA: DocumentLayout = {
       'DATA LIMITE PARA DEFESA',
       'DATA LIMITE PARA DEFESA PRÉVIA',
       'DATA LIMITE PARA APRESENTAÇÃO DE DEFESA',
+      'PRAZO PARA RECURSO À JARI',
+      'DATA LIMITE PARA RECURSO À JARI',
+      'RECURSO À JARI ATÉ',
+      'PRAZO DE RECURSO',
+      'PRAZO PARA INTERPOSIÇÃO DE RECURSO',
+      'PRAZO PARA APRESENTAÇÃO DE RECURSO',
+      'DATA LIMITE PARA APRESENTAÇÃO DE RECURSO',
+      'PRAZO PARA APRESENTAÇÃO DE DEFESA PRÉVIA',
+      'PRAZO PARA APRESENTAÇÃO DE DEFESA',
+      'DEFESA PRÉVIA ATÉ',
+      'DEFESA ATÉ',
+      'APRESENTAR DEFESA ATÉ',
+      'PRAZO DA DEFESA PRÉVIA',
     ]),
   ],
   crossCheck: (data, page) => ({
     ...fullAmount(data, page),
+    ...infractionFirst(data, page),
     ...datesInOrder(data, [
       ['data_infracao', 'vencimento'],
       ['data_infracao', 'prazo_recurso'],
