@@ -9,14 +9,10 @@
 // their boxes). The fields come from `makeDocument`; the photo levels from `photograph`.
 import { UF_CITIES, seededRandom, type Truth } from './make-document-photos';
 
-export const CARD_LAYOUTS = [
-  'cnh-cartao',
-  'cnh-pagina',
-  'crv-quadros',
-  'crv-extrato',
-  'cnh-caderneta',
-  'crv-matriz',
-] as const;
+/** In the order they were added: a layout's place in the list of all layouts seeds its pages. */
+export const FIRST_CARD_LAYOUTS = ['cnh-cartao', 'cnh-pagina', 'crv-quadros', 'crv-extrato'] as const;
+export const LATER_CARD_LAYOUTS = ['cnh-caderneta', 'crv-matriz'] as const;
+export const CARD_LAYOUTS = [...FIRST_CARD_LAYOUTS, ...LATER_CARD_LAYOUTS] as const;
 export type CardLayout = (typeof CARD_LAYOUTS)[number];
 export const CARD_KIND: Record<CardLayout, 'cnh' | 'crv'> = {
   'cnh-cartao': 'cnh',

@@ -683,6 +683,7 @@ const CRV: DocumentLayout = {
       keys: ['marca', 'modelo'],
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
+      readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
         const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));

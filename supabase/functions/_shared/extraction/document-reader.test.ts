@@ -549,6 +549,22 @@ describe('free text under its label', () => {
   );
 
   it.each([
+    ['the same', 'COROLLA XEI', 'COROLLA XEI'],
+    ['one letter apart', 'COROLLA XET', null],
+    ['a word short', 'COROLLA', null],
+  ])(
+    'a model read clearly is read again and kept only when both readings are %s',
+    async (_name, again, want) => {
+      const { data } = await readDocument(
+        page([line('MARCA/MODELO', 50, 100, 96, 16), line('TOYOTA/COROLLA XEI', 50, 130, 95)]),
+        DOCUMENT_LAYOUTS.crv,
+        async () => ({ text: `TOYOTA/${again}`, confidence: 90 }),
+      );
+      expect(data.modelo).toBe(want);
+    },
+  );
+
+  it.each([
     ['a description holding an amount', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO 293,47', 'descricao', null],
     ['a description holding a date', 'DESCRIÇÃO', 'AVANÇAR O SINAL EM 12/03/2024', 'descricao', null],
     ['a description', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO', 'descricao', 'AVANÇAR O SINAL VERMELHO'],
