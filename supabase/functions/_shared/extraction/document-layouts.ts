@@ -563,7 +563,10 @@ function townOf(raw: string): string {
   return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
 }
 
-/** The state printed after the town ("CURITIBA PR", "CURITIBA/PR"), when no box of its own gave it. */
+/**
+ * The state printed after the town ("CURITIBA PR", "CURITIBA/PR") or in the box beside it, when
+ * no box of its own gave it (its two-letter label is easily lost).
+ */
 function stateOfTown(
   data: Record<string, FieldValue>,
   page: PageText,
@@ -571,7 +574,8 @@ function stateOfTown(
   if (data.estado !== null || typeof data.municipio !== 'string') return {};
   const town = plain(data.municipio).replace(/[^A-Z ]/g, '');
   const states = new Set<string>();
-  for (const line of plain(page.all).split('\n')) {
+  // the town's own line, or its row: the state's box beside the town's ("RECIFE | PE")
+  for (const line of plain(`${page.all}\n${page.rows}`).split('\n')) {
     const at = line.indexOf(town);
     if (at < 0) continue;
     const m = /^\s*[,/-]?\s*([A-Z]{2})\b/.exec(line.slice(at + town.length));

@@ -309,6 +309,20 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(confianca.numero_registro).toBe('media');
   });
 
+  it('takes the state from the box beside the town when its tiny label was not read', async () => {
+    const { data } = await readDocument(
+      page([
+        line('LOCAL', 50, 100, 96, 12),
+        line('DATA', 700, 100, 96, 12),
+        line('RECIFE', 60, 125),
+        line('PE', 600, 125),
+        line('10/03/2025', 700, 125),
+      ]),
+      DOCUMENT_LAYOUTS.crv,
+    );
+    expect(data).toMatchObject({ municipio: 'RECIFE', estado: 'PE' });
+  });
+
   it("finds a vehicle's listed values by their form when the tiny labels over them were not read", async () => {
     const garbled = [
       line('COOGO RENANAM', 50, 100, 48, 12),
