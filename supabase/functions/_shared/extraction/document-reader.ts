@@ -8,7 +8,15 @@
 // What cannot be read with reasonable certainty comes back null.
 import { levenshtein, normaliseLabelText } from './label-text';
 import { freeTextProblem, labelVocabulary, sameFreeText } from './free-text';
-import type { Box, Confidence, Extraction, FieldValue, RecognisedPage, RecognisedWord } from './types';
+import type {
+  Box,
+  Confidence,
+  Extraction,
+  FieldValue,
+  RecognisedLine,
+  RecognisedPage,
+  RecognisedWord,
+} from './types';
 
 export interface Parsed {
   value: FieldValue;
@@ -52,6 +60,26 @@ export interface DocumentLayout {
 /** The page's text, for cross-field checks that look at what else it prints. */
 export interface PageText {
   all: string;
+  /** The page's text by printed row: lines side by side on the page (a table's cells) joined. */
+  rows: string;
+}
+
+/** The recognised lines grouped into the rows they stand in, left to right, one row a line. */
+function rowsOf(page: RecognisedPage): string {
+  const rows: RecognisedLine[][] = [];
+  for (const line of [...page.lines].sort((a, b) => centreY(a.box) - centreY(b.box))) {
+    const row = rows.find((r) => sameLine(r[0].box, line.box));
+    if (row) row.push(line);
+    else rows.push([line]);
+  }
+  return rows
+    .map((r) =>
+      r
+        .sort((a, b) => a.box.x0 - b.box.x0)
+        .map((l) => l.text)
+        .join(' '),
+    )
+    .join('\n');
 }
 
 /** Re-reads one area of the page as a single line limited to `charset`. */
@@ -160,7 +188,8 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
     // Signs standing alone ("/", ":") are not words of a label.
     const words = tokens.filter((t) => t.norm !== '');
     for (let i = 0; i < words.length; i++) {
-      for (const k of new Set([parts, parts - 1, parts + 1, parts + 2])) {
+      // words joined by slashes may be read as one ("Marca/Modelo/Versão")
+      for (const k of new Set([parts, parts - 1, parts + 1, parts + 2, 1])) {
         if (k < 1 || i + k > words.length) continue;
         const run = words.slice(i, i + k);
         // A label's words sit on one line, close together.
@@ -284,14 +313,23 @@ function valueRight(
     .sort((a, b) => a.word.box.x0 - b.word.box.x0);
   const words: Token[] = [];
   let last = hit.box.x1;
-  for (const t of line) {
+  // A value set flush right (a page printed from an app) may stand across the whole page from its
+  // label, when it is the last thing on the line: no label, and no gap, after its first word.
+  const endsLine = (from: number) =>
+    line
+      .slice(from)
+      .every(
+        (t, j, rest) =>
+          !labelTokens.has(t.index) && (j === 0 || t.word.box.x0 - rest[j - 1].word.box.x1 <= h * 2.2),
+      );
+  for (const [i, t] of line.entries()) {
     if (labelTokens.has(t.index)) break;
     const gap = t.word.box.x0 - last;
     // The first word may stand far off (a table's value column); the next ones follow closely.
     // Stray marks the engine was unsure of (the end of a dotted leader) followed by a gap: the
     // value starts after them.
     if (words.length > 0 && gap > h * 2.2 && words.every((w) => w.word.confidence < 40)) words.length = 0;
-    if (words.length === 0 ? gap > Math.max(pageWidth * 0.45, h * 20) : gap > h * 2.2) break;
+    if (words.length === 0 ? gap > Math.max(pageWidth * 0.45, h * 20) && !endsLine(i) : gap > h * 2.2) break;
     // Signs before the value, and specks far smaller than the text (a dotted leader), are no words.
     if ((t.norm === '' && words.length === 0) || height(t.word.box) < h * 0.4) {
       last = t.word.box.x1;
@@ -703,7 +741,9 @@ export async function readDocument(
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
     const labelFound = reading !== null;
-    if (!reading && field.search && fieldHits.length === 0) {
+    // A value with check digits is looked for over the page also when its label was found but
+    // nothing beside it passed: the check keeps another number from being taken for it.
+    if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits)) {
       const found = field.search(allText);
       if (found && allValid(found)) reading = { result: found, ocr: 60, candidate: null };
     }
@@ -717,7 +757,7 @@ export async function readDocument(
   }
 
   if (layout.crossCheck) {
-    const changes = layout.crossCheck(data, { all: allText });
+    const changes = layout.crossCheck(data, { all: allText, rows: rowsOf(page) });
     for (const [key, value] of Object.entries(changes)) {
       if (value === undefined) continue;
       data[key] = value;
