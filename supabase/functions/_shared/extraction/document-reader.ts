@@ -48,10 +48,10 @@ export interface FieldLayout {
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
-   * Free text whose every letter counts (an offence's wording): always read a second time, line
-   * by line, and kept only when both readings give the same text.
+   * Free text whose misreadings pass every rule of its form (a model's name: "XEI" read "XET",
+   * a word dropped): always read a second time, on its own, and kept only when both agree.
    */
-  exact?: boolean;
+  readTwice?: boolean;
 }
 
 export interface DocumentLayout {
@@ -356,8 +356,15 @@ function valueRight(
 /** The right edge of the label's column: where the next label on its line starts. */
 function columnRight(hit: LabelHit, hits: LabelHit[], pageWidth: number): number {
   const h = height(hit.box);
+  // another wording of the same field on the line is the same label misread ("NOME E SOSRI NOME")
   return hits
-    .filter((o) => o !== hit && o.box.x0 > hit.box.x1 && sameLine(o.box, hit.box))
+    .filter(
+      (o) =>
+        o !== hit &&
+        (o.field === null || o.field !== hit.field) &&
+        o.box.x0 > hit.box.x1 &&
+        sameLine(o.box, hit.box),
+    )
     .reduce((min, o) => Math.min(min, o.box.x0 - h * 0.3), pageWidth);
 }
 
@@ -396,6 +403,22 @@ function valueVertical(
       .filter((t) => sameLine(t.word.box, anchor.word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
   const first = closeRun(lineOf(nearest));
+  // The line's words go on to the left of the column, close together: the end of a value that
+  // starts in another box ("FERREIRA SOUZA" of "MARCOS FERREIRA SOUZA").
+  const lead = first[0].word.box;
+  if (
+    tokens.some(
+      (t) =>
+        t.norm !== '' &&
+        !labelTokens.has(t.index) &&
+        !first.includes(t) &&
+        sameLine(t.word.box, lead) &&
+        t.word.box.x1 <= lead.x0 + 2 &&
+        t.word.box.x0 < x0 &&
+        lead.x0 - t.word.box.x1 <= Math.max(height(lead), height(t.word.box)) * 1.2,
+    )
+  )
+    return null;
   if (first.some((t) => labelTokens.has(t.index))) {
     // A label stands between: the box is empty, unless the label only shares the line further right.
     const before = first.filter((t) => !labelTokens.has(t.index));
@@ -663,8 +686,8 @@ export async function readDocument(
     return texts.join(' ');
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
-  // Two readings of a free text agree on every value it gives that no check validated: the same
-  // text, give or take a slip — or letter for letter when the field says so.
+  // Two readings of a free text agree on every value it gives that no check validated.
+  // For a field read twice because its misreadings look right, they agree letter for letter.
   const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
     Boolean(a && b) &&
     Object.entries(a!).every(
@@ -672,7 +695,7 @@ export async function readDocument(
         p.valid ||
         (b![k] !== undefined &&
           (exact
-            ? String(p.value) === String(b![k].value)
+            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b![k].value))
             : sameFreeText(String(p.value), String(b![k].value)))),
     );
 
@@ -741,9 +764,9 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && (ocr < FREE_TEXT_SURE || field.exact)) {
+          if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
             const second = await readArea(1);
-            if (!second || !agreeing(result, second.result, field.exact)) result = null;
+            if (!second || !agreeing(result, second.result, field.readTwice)) result = null;
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -751,17 +774,17 @@ export async function readDocument(
           ocr = settled?.ocr ?? 0;
         }
       }
-      // A free text read on the page but not clearly (or one whose every letter counts): each of
-      // its lines is read again on its own, and the value kept only when both readings agree.
+      // A free text read on the page but not clearly: each of its lines is read again on its
+      // own, and the value kept only when both readings agree.
       if (
         field.free &&
         reread &&
         !areaOnly &&
-        (ocr < FREE_TEXT_SURE || field.exact) &&
+        (ocr < FREE_TEXT_SURE || field.readTwice) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
         const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        if (again === null || !agreeing(result, field.parse(again), field.exact)) result = null;
+        if (again === null || !agreeing(result, field.parse(again), field.readTwice)) result = null;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
