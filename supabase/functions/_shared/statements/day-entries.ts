@@ -632,7 +632,11 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
     if (time !== pieces) {
       const at = boxOf(time);
       const room = (at.y1 - at.y0) / 2;
-      day.areas.hours = { ...at, x0: Math.max(day.areas.hours.x0, at.x0 - room), x1: at.x1 + room };
+      day.areas.hours = {
+        ...at,
+        x0: Math.max(day.areas.hours?.x0 ?? at.x0 - room, at.x0 - room),
+        x1: at.x1 + room,
+      };
     }
     return;
   }
