@@ -703,7 +703,7 @@ const CRV: DocumentLayout = {
       search: (all) => {
         const found = new Map<string, Record<string, Parsed>>();
         for (const l of all.split('\n')) {
-          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .\-]{1,30})$/.exec(clean(l).toUpperCase());
+          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .-]{1,30})$/.exec(clean(l).toUpperCase());
           if (m && BRANDS.includes(plain(m[1])))
             found.set(`${m[1]}/${m[2]}`, { marca: ok(m[1]), modelo: ok(clean(m[2])) });
         }
