@@ -12,11 +12,11 @@ import type { Statement } from './database';
 // only binds new values to it. A process names at most MAX_PREPARED texts; others run unprepared,
 // so no request can make a connection keep an unbounded number of statements.
 //
-// Batches that wait together share a write: the batches asked for in one turn of the event loop,
-// or while every connection is busy, leave on one connection in one write, each still its own
-// begin … commit, so each commits or fails alone. Under load a request then costs a fraction of
-// a socket write to the database instead of a whole one (the write, and the wake-up of the
-// server process it causes, was the largest cost of a request); alone, a batch leaves at once.
+// Batches that wait together share a write: the batches that queued while every connection was
+// busy leave on the next free one in one write, each still its own begin … commit, so each
+// commits or fails alone. Under load a request then costs a fraction of a socket write to the
+// database instead of a whole one (the write, and the wake-up of the server process it causes,
+// was the largest cost of a request); with a connection free, a batch leaves at once, alone.
 
 const MAX_PREPARED = 200;
 /** The most batches one write carries: more would wait behind each other on one server process. */
@@ -150,7 +150,6 @@ export function pipelinedBatch(
 
   /** Hands the waiting batches to the free connections, sharing them out evenly. */
   function dispatch(): void {
-    scheduled = false;
     while (waiting.length > 0 && sending < connections) {
       const size = Math.min(MAX_GROUP, Math.ceil(waiting.length / (connections - sending)));
       const group = waiting.splice(0, size);
@@ -166,12 +165,17 @@ export function pipelinedBatch(
   function schedule(): void {
     if (scheduled || waiting.length === 0) return;
     scheduled = true;
-    setImmediate(dispatch);
+    setImmediate(() => {
+      scheduled = false;
+      dispatch();
+    });
   }
 
   return (statements) =>
     new Promise<Rows>((resolve, reject) => {
       waiting.push({ statements, resolve, reject });
-      schedule();
+      // With a connection free and nobody waiting, the batch leaves at once, on its own.
+      if (waiting.length === 1 && sending < connections) dispatch();
+      else schedule();
     });
 }
