@@ -83,6 +83,13 @@ describe('hours online', () => {
     ['34 h', null, null],
     ['25:10', null, null],
     ['3,4 h', 3.4, 3.4],
+    // hours and minutes with spaces, or no minute mark at all
+    ['7 h 32 min', 7.53, 7.53],
+    ['7h32', 7.53, 7.53],
+    ['7h 32min', 7.53, 7.53],
+    ['07:32', 7.53, 7.53],
+    ['Tempo online 7h32', 7.53, null],
+    ['7h75', 7, null],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);

@@ -11,13 +11,22 @@ import {
   anchorDates,
   findDayMentions,
   mentionDate,
+  namesPeriod,
   weekdayOf,
   weekdayOfDate,
   yearOfWeekdays,
   type DayMention,
 } from './statement-dates';
-import { fieldOfLabel, type Field } from './statement-labels';
+import { fieldOfLabel, type Field, type LabelField } from './statement-labels';
 import { keepToDateLines, levelledY } from './row-alignment';
+import {
+  durationPieces,
+  isTripRow,
+  joinTitleLines,
+  splitAtSeparators,
+  titleAmount,
+  tripsMoney,
+} from './day-cards';
 
 export type { Field };
 export { fieldOfLabel, normaliseText } from './statement-labels';
@@ -94,6 +103,9 @@ function anyHours(text: string): number | null {
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
   let m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
+  // "7h32", "7 h 32": hours and minutes with no minute mark.
+  m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{2})(?![\d.,:])/i.exec(t);
+  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   m = /(?:^|[^\d.,])(\d{1,2}) ?h(?![a-z0-9])/i.exec(t);
   if (m) return Number(m[1]);
   m = /(?:^|\D)(\d{1,2}) ?min/i.exec(t);
@@ -119,7 +131,7 @@ function wellFormedTime(text: string): number | null {
   const t = fixDigits(text.trim(), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
-  let m = /^(\d{1,2}) ?h ?(\d{2}) ?min$/.exec(t);
+  let m = /^(\d{1,2}) ?h ?(\d{2})(?: ?min)?$/.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   m = /^(\d{1,2}) ?min$/.exec(t);
   if (m && Number(m[1]) < 60) return round2(Number(m[1]) / 60);
@@ -207,6 +219,12 @@ export interface DayDraft {
   yearGuessed?: boolean;
   /** Fields of the day looked for where the other days print them, not under a label. */
   byPattern?: Field[];
+  /** Values found by where they stand (the net on the title line), for fields no label gives. */
+  byPlace?: Partial<Record<Field, Reading>>;
+  /** The money of the day's trips ("Corridas + R$ 312,00"): its gross, when no label names one. */
+  tripsMoney?: Reading;
+  /** Which part of the statement (under which period header, counted from the top) the day is in. */
+  section?: number;
 }
 
 export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
@@ -259,9 +277,12 @@ export const boxOf = (pieces: RowPiece[]): Box => ({
 });
 const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
 
+/** Labels that name no value of a day: trips, a wallet's balance, the date column. */
+const NO_VALUE_OF_DAY = new Set<LabelField>(['date', 'trips', 'balance']);
+
 /** A label, a value, or a label with its value in one cell ("Bruto: R$ 245,80"). */
 interface Cell {
-  field: Field | 'trips' | 'date' | null;
+  field: LabelField | null;
   label: RowPiece[];
   value: RowPiece[];
   box: Box;
@@ -296,7 +317,7 @@ function tableColumns(row: StatementRow): Column[] | null {
     .map((names) => names.filter((p) => /\p{L}/u.test(p.text)))
     .filter((names) => names.length > 0)
     .map(readCell);
-  const named = cells.filter((c) => c.field !== null && c.field !== 'trips');
+  const named = cells.filter((c) => c.field !== null && c.field !== 'trips' && c.field !== 'balance');
   const fields = new Set(named.map((c) => c.field));
   fields.delete('date');
   if (fields.size < 3) return null;
@@ -365,7 +386,8 @@ interface PendingLabel {
 }
 
 /** The days of a statement, read from its rows, before the sums are checked. */
-export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: string[] = []): DayDraft[] {
+export function draftDays(printed: StatementRow[], today?: Date, moreAnchors: string[] = []): DayDraft[] {
+  const rows = joinTitleLines(printed);
   const anchors = [...anchorDates(rows.map(rowText)), ...moreAnchors];
   if (anchors.length === 0) {
     const byWeekday = yearOfWeekdays(printedWeekdays(rows), today);
@@ -376,6 +398,7 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
   let current: DayDraft | null = null;
   let pending: PendingLabel[] = [];
   let labelled = new Set<Field>();
+  let section = 0;
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
   const tableOf = new Map<DayDraft, Column[]>();
@@ -391,7 +414,13 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
     const mentions = findDayMentions(text);
     // Two dates or more on a row name a period, not a day.
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
-    if (mentions.length >= 2) continue;
+    // A row naming a period heads a part of the statement (a week): no day's values follow it.
+    if (mentions.length >= 2 || namesPeriod(text)) {
+      section += 1;
+      current = block = null;
+      pending = [];
+      continue;
+    }
     // A row opening with a weekday and no date read ("seg 16A4$ 1.324,00"): a day whose date was
     // misread, placed later from the days around it.
     const weekdayFirst = !date && mentions.length === 0 && days.length > 0 ? leadingWeekday(row) : null;
@@ -406,6 +435,7 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
         anchor,
         rows: [row],
         yearGuessed: date ? mentions[0].year === null && anchors.length === 0 : false,
+        section,
       };
       if (date) {
         const weekday = weekdayOutside(text, mentions[0]);
@@ -417,15 +447,16 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
       labelled = new Set();
       if (columns) tableOf.set(current, columns);
       if (columns && amountsAfter(row, anchor.x1) >= 2) fillTableRow(current, row, columns);
+      else current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
       continue;
     }
+    // A trip of the day's detail, with its time and fare: no value of the day.
+    if (current && isTripRow(row)) continue;
     block?.rows.push(row);
     if (!current) continue;
-    const cells = cellsOf(row, 1.5).map(readCell);
+    const cells = cellsOf(row, 1.5).flatMap(splitAtSeparators).map(readCell);
     // A label the day already had: the block of another day, whose date was not read, began.
-    const named = cells.flatMap((c) =>
-      c.field && c.field !== 'date' && c.field !== 'trips' ? [c.field] : [],
-    );
+    const named = cells.flatMap((c) => (c.field && !NO_VALUE_OF_DAY.has(c.field) ? [c.field as Field] : []));
     if (named.some((f) => labelled.has(f))) {
       current.broken = true;
       current = null;
@@ -444,7 +475,11 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
         value = cells[i + 1].value;
         i += 1;
       }
-      if (cell.field === 'trips') continue;
+      if (cell.field === 'trips' && tripsMoney(cell.label, value)) {
+        const amount = findAmounts(textOf(value))[0];
+        current.tripsMoney ??= readingOf({ pieces: value }, amount.start, amount.end, amount.cents);
+      }
+      if (cell.field === 'trips' || cell.field === 'balance') continue;
       if (value.length === 0) {
         labels.push({ field: cell.field, box: boxOf(cell.label) });
         continue;
@@ -575,18 +610,23 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
     x1: box.x1 + height,
     y1: box.y1,
   };
-  const row: StatementRow = { pieces };
-  const valueText = textOf(pieces);
   if (field === 'hours') {
-    const hours = parseHours(valueText);
+    // The time alone, when the value runs on into other things ("5h50 - 16 corridas").
+    const alone = durationPieces(pieces);
+    const time = alone && alone.length < pieces.length ? alone : pieces;
+    const timeText = textOf(time);
+    const hours = parseHours(timeText);
     if (hours !== null)
       day.fields.hours = {
-        ...readingOf(row, 0, valueText.length, Math.round(hours * 100)),
-        wellFormed: wellFormedHours(valueText) !== null,
-        decimal: DECIMAL_HOURS.test(valueText),
+        ...readingOf({ pieces: time }, 0, timeText.length, Math.round(hours * 100)),
+        wellFormed: wellFormedHours(timeText) !== null,
+        decimal: DECIMAL_HOURS.test(timeText),
       };
+    if (time !== pieces) day.areas.hours = padded(boxOf(time));
     return;
   }
+  const row: StatementRow = { pieces };
+  const valueText = textOf(pieces);
   const amounts = findAmounts(valueText);
   const last = amounts[amounts.length - 1];
   if (last && signFits(field, valueText.slice(0, last.start)))
@@ -853,6 +893,9 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
     if (!(f.gross || f.net) || seen.has(day.date) || day.dateDoubtful) continue;
     const read = [f.gross, f.bonus, f.fees, f.net, f.hours].filter((r): r is Reading => !!r);
     const unsure = day.dateConfidence < SURE_OCR || read.some((r) => r.confidence < SURE_OCR);
+    // A missing amount is worked out from the other three: the hours play no part in it.
+    const moneyUnsure =
+      day.dateConfidence < SURE_OCR || read.some((r) => r !== f.hours && r.confidence < SURE_OCR);
     // "alta" only for values read under their own labels; an amount found where the other days
     // print theirs is kept only when the day's sums hold with it.
     const guessed = MONEY_FIELDS.filter((k) => f[k] && day.byPattern?.includes(k));
@@ -869,7 +912,7 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       if (gross! + bonus! - fees! === net)
         confidence = unsure || day.byPattern?.length || !f.hours ? 'media' : 'alta';
       else gross = bonus = fees = net = null;
-    } else if (missing === 1 && !unsure && !day.broken && keep) {
+    } else if (missing === 1 && !moneyUnsure && !day.broken && keep) {
       if (net === null) net = gross! + bonus! - fees!;
       else if (fees === null) fees = gross! + bonus! - net;
       else if (bonus === null) bonus = net - gross! + fees!;
@@ -908,13 +951,22 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
   days.forEach((day, i) => {
     if (counts.get(at[i])! > 1) day.dateDoubtful = true;
   });
-  let down = 0;
-  let up = 0;
-  for (let i = 1; i < at.length; i++) {
-    if (at[i] < at[i - 1]) down += 1;
-    else if (at[i] > at[i - 1]) up += 1;
+  // Each part of the statement under its own period (a week) keeps its own order: weeks listed
+  // newest first may list their days oldest first.
+  const sections = new Map<number, number[]>();
+  days.forEach((day, i) => sections.set(day.section ?? 0, [...(sections.get(day.section ?? 0) ?? []), i]));
+  const kept = new Set<number>();
+  for (const indexes of sections.values()) {
+    const part = indexes.map((i) => at[i]);
+    let down = 0;
+    let up = 0;
+    for (let i = 1; i < part.length; i++) {
+      if (part[i] < part[i - 1]) down += 1;
+      else if (part[i] > part[i - 1]) up += 1;
+    }
+    const inOrder = down + up < 2 || down === up ? new Set(part.keys()) : longestInOrder(part, down > up);
+    inOrder.forEach((j) => kept.add(indexes[j]));
   }
-  const kept = down + up < 2 || down === up ? new Set(at.keys()) : longestInOrder(at, down > up);
   days.forEach((day, i) => {
     if (!kept.has(i)) day.dateDoubtful = true;
   });

@@ -33,13 +33,15 @@ export interface PdfContent {
   rows: StatementRow[];
   /** Pages without text, rendered as PNG for OCR. */
   scans: Uint8Array[];
+  /** The day the file says it was made, when it says so and the day is a real one. */
+  created: Date | null;
 }
 
 interface WorkerPage {
   pieces?: RowPiece[];
   png?: Uint8Array;
 }
-type WorkerAnswer = { pages: WorkerPage[] } | { error: keyof typeof PDF_MESSAGES };
+type WorkerAnswer = { pages: WorkerPage[]; created?: string | null } | { error: keyof typeof PDF_MESSAGES };
 
 export interface PdfLimits {
   maxPages?: number;
@@ -121,6 +123,16 @@ export function wordsOfRun(run: RowPiece): RowPiece[] {
   return out;
 }
 
+/** "2024-01-22" as a date, when it is a real day of this century; else null. */
+function fileDay(iso: string | null | undefined): Date | null {
+  if (!iso) return null;
+  const day = new Date(`${iso}T12:00:00Z`);
+  const year = day.getUTCFullYear();
+  return Number.isNaN(day.getTime()) || year < 2000 || year > 2100 || day.toISOString().slice(0, 10) !== iso
+    ? null
+    : day;
+}
+
 /** Reads a PDF: text rows where there is text, pictures of the pages that have none. */
 export async function readPdf(
   bytes: Uint8Array,
@@ -138,7 +150,7 @@ export async function readPdf(
       if (page.pieces) rows.push(...groupIntoRows(page.pieces.flatMap(wordsOfRun)));
       else if (page.png) scans.push(page.png);
     }
-    return { rows, scans };
+    return { rows, scans, created: fileDay(answer.created) };
   } finally {
     done();
   }

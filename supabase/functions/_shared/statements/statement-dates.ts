@@ -114,12 +114,42 @@ export function mentionDate(m: DayMention, anchors: string[], today?: Date): str
   return year === null ? null : iso(year, m.month, m.day);
 }
 
-/** The dates printed with their year, for working out the others. */
+/**
+ * Months printed with their year and no day ("dez. 2023 – jan. 2024", "janeiro de 2024",
+ * "jan/2024"), outside the days the text mentions: each as the middle of its month.
+ */
+export function monthYears(text: string): string[] {
+  const days = findDayMentions(text);
+  const out: string[] = [];
+  for (const m of text.matchAll(/(?<![\p{L}\d])([A-Za-zÀ-ÿ]{3,10})\.?(?: de |\/| )(\d{4})(?!\d)/gu)) {
+    const month = monthOfWord(m[1]);
+    const year = Number(m[2]);
+    const inDay = days.some((d) => d.start <= m.index && d.end >= m.index + m[0].length);
+    if (month !== null && !inDay && year >= 2000 && year <= 2100) out.push(iso(year, month, 15));
+  }
+  return out;
+}
+
+/** The dates printed with their year, for working out the others (a month and year counts as its middle). */
 export function anchorDates(texts: string[]): string[] {
   const out: string[] = [];
-  for (const t of texts)
+  for (const t of texts) {
     for (const m of findDayMentions(t)) if (m.year !== null) out.push(iso(m.year, m.month, m.day));
+    out.push(...monthYears(t));
+  }
   return out;
+}
+
+/**
+ * A text naming a stretch of days, not one day: two dates ("25/12/2022 a 05/01/2023"), or a day
+ * number, a dash or "a", and a date ("15 a 21 jan 2024", "15 – 21 de janeiro").
+ */
+export function namesPeriod(text: string): boolean {
+  const mentions = findDayMentions(text);
+  if (mentions.length >= 2) return true;
+  if (mentions.length === 0) return monthYears(text).length >= 2;
+  const before = text.slice(0, mentions[0].start);
+  return /(?<![\d,.:])\d{1,2}\.?\s*(?:a|à|até|ao|-|–|—)\s*$/i.test(before);
 }
 
 const WEEKDAY_NAMES = ['DOMINGO', 'SEGUNDA', 'TERCA', 'QUARTA', 'QUINTA', 'SEXTA', 'SABADO'];

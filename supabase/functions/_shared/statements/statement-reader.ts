@@ -14,7 +14,7 @@ import {
 } from './day-entries';
 import { anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
-import { fillFromPattern } from './day-pattern';
+import { completeDays } from './day-cards';
 import { skewAngle, squaredScreen } from './deskew';
 import { lineSlope } from './row-alignment';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
@@ -340,7 +340,7 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const rows = groupIntoRows(words, lineSlope(words));
       const areas = areaReader(prepared, recogniser, signal);
       const drafts = draftDays(rows, undefined, await headerYears(rows, prepared.width, areas));
-      fillFromPattern(drafts);
+      completeDays(drafts);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
@@ -408,8 +408,11 @@ export async function readStatement(
     return { entries, summary: statementSummary(entries, pictures.source) };
   }
   const pdf = await readPdf(bytes, {}, signal);
-  const drafts = draftDays(pdf.rows);
-  fillFromPattern(drafts);
+  // A day printed without its year, in a file that says when it was made, is of the latest year
+  // in which it is not after that day.
+  const made = pdf.created && pdf.created.getTime() <= Date.now() ? pdf.created : undefined;
+  const drafts = draftDays(pdf.rows, made);
+  completeDays(drafts);
   const fromText = finishDays(drafts);
   const fromScans: StatementEntry[] = [];
   for (const scan of pdf.scans) {
