@@ -103,6 +103,17 @@ function oneOf(key: string, labels: string[], known: string[]): FieldLayout {
       }
       return null;
     },
+    // Elsewhere on the page: the one line that prints nothing but a value of the list (a box's
+    // value whose tiny label was not read).
+    search: (all) => {
+      const found = new Set(
+        all.split('\n').flatMap((l) => {
+          const hit = byNorm.get(plain(clean(l)).replace(/[^A-Z]/g, ''));
+          return hit ? [hit] : [];
+        }),
+      );
+      return found.size === 1 ? { [key]: ok([...found][0]) } : null;
+    },
   };
 }
 
@@ -122,9 +133,14 @@ function dateField(key: string, labels: string[]): FieldLayout {
 /** A CPF or CNPJ whose check digits hold, formatted; null otherwise. */
 function cpfOrCnpj(raw: string, cnpjToo: boolean): string | null {
   const t = numeric(raw);
-  for (const m of t.matchAll(
-    /(?<![\d])\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/g,
-  )) {
+  // Tried from every number's start: a match that began at the number before ("16212196 592…")
+  // must not hide the one after it.
+  const starts = [...t.matchAll(/(?<![\d.])\d/g)].map((m) => m.index!);
+  for (const start of starts) {
+    const m = /^\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/.exec(
+      t.slice(start),
+    );
+    if (!m) continue;
     const d = m[0].replace(/\D/g, '');
     if (d.length === 11 && isValidCpf(d)) return formatCpf(d);
     if (cnpjToo && d.length === 14 && isValidCnpj(d)) return formatCnpj(d);
@@ -234,6 +250,47 @@ function issuerOf(raw: string): string | null {
   // The separator is often read as "I" or "|" ("DETRANIPR").
   const m = /^(DETRAN|DENATRAN|SENATRAN)\s*(?:[-/ |]|I(?=[A-Z]{2}\b))?\s*([A-Z]{2})\b/.exec(v);
   return m && normaliseUf(m[2]) ? `${m[1]}-${m[2]}` : null;
+}
+
+/**
+ * The paid-driving mark printed as a row of its own ("Exerce atividade remunerada: Sim"), as app
+ * pages print it, when the remarks did not give it; "Não" or nothing leaves it unknown.
+ */
+function paidDrivingRow(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.ear !== null) return {};
+  const answers = new Set(
+    [...plain(page.rows).matchAll(/ATIVIDADE REMUNERADA(?:\s*\(EAR\))?\W{0,3}(SIM|NAO)\b/g)].map((m) => m[1]),
+  );
+  return answers.size === 1 && answers.has('SIM') ? { ear: 'Sim' } : {};
+}
+
+/**
+ * The birth date printed with its place ("03/02/1964, PORTO ALEGRE, RS"), when its label was not
+ * read: the one date on the page followed by a town and a state.
+ */
+function birthWithPlace(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.data_nascimento !== null) return {};
+  const found = new Set(
+    [
+      ...numeric(plain(page.rows)).matchAll(
+        /(\d{2}\s*\/\s*\d{2}\s*\/\s*\d{4})\s*,\s*[A-Z][A-Z' ]{2,}\s*,\s*([A-Z]{2})\b/g,
+      ),
+    ]
+      .filter((m) => normaliseUf(m[2]))
+      .map((m) => findDates(m[1])[0])
+      .filter(Boolean),
+  );
+  if (found.size !== 1) return {};
+  const birth = [...found][0];
+  // a birth after the first licence is another date
+  const first = dayOf(data.primeira_habilitacao);
+  return first !== null && (dayOf(birth) ?? 0) >= first ? {} : { data_nascimento: birth };
 }
 
 /** Dates that cannot lie ahead (a birth, a first licence): one read after today was another date. */
@@ -379,7 +436,8 @@ const CNH: DocumentLayout = {
     },
     {
       keys: ['categoria'],
-      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO'],
+      // "CAT" alone: the "HAB." after it is often misread ("CAT MAB")
+      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO', 'CAT.'],
       charset: 'ABCDE',
       parse: (raw) => {
         const c = normaliseCnhCategory(clean(raw).split(' ')[0] ?? '');
@@ -407,7 +465,7 @@ const CNH: DocumentLayout = {
       },
     },
   ],
-  crossCheck: (data) => ({
+  crossCheck: (data, page) => ({
     ...datesInOrder(data, [
       ['data_nascimento', 'primeira_habilitacao'],
       ['primeira_habilitacao', 'validade'],
@@ -415,6 +473,8 @@ const CNH: DocumentLayout = {
     ]),
     ...adultAtFirstLicence(data),
     ...notInTheFuture(data, ['data_nascimento', 'primeira_habilitacao']),
+    ...paidDrivingRow(data, page),
+    ...birthWithPlace(data, page),
   }),
 };
 
@@ -503,7 +563,10 @@ function townOf(raw: string): string {
   return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
 }
 
-/** The state printed after the town ("CURITIBA PR", "CURITIBA/PR"), when no box of its own gave it. */
+/**
+ * The state printed after the town ("CURITIBA PR", "CURITIBA/PR") or in the box beside it, when
+ * no box of its own gave it (its two-letter label is easily lost).
+ */
 function stateOfTown(
   data: Record<string, FieldValue>,
   page: PageText,
@@ -511,7 +574,8 @@ function stateOfTown(
   if (data.estado !== null || typeof data.municipio !== 'string') return {};
   const town = plain(data.municipio).replace(/[^A-Z ]/g, '');
   const states = new Set<string>();
-  for (const line of plain(page.all).split('\n')) {
+  // the town's own line, or its row: the state's box beside the town's ("RECIFE | PE")
+  for (const line of plain(`${page.all}\n${page.rows}`).split('\n')) {
     const at = line.indexOf(town);
     if (at < 0) continue;
     const m = /^\s*[,/-]?\s*([A-Z]{2})\b/.exec(line.slice(at + town.length));
@@ -623,6 +687,7 @@ const CRV: DocumentLayout = {
       keys: ['marca', 'modelo'],
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
+      readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
         const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));
@@ -633,6 +698,16 @@ const CRV: DocumentLayout = {
         const modelo = clean(v.slice(slash + 1));
         if (!/[A-Z]/.test(modelo)) return null;
         return { marca: BRANDS.includes(plain(marca)) ? ok(marca) : doubt(marca), modelo: doubt(modelo) };
+      },
+      // Elsewhere on the page: the one line that is a known brand, a slash and a model.
+      search: (all) => {
+        const found = new Map<string, Record<string, Parsed>>();
+        for (const l of all.split('\n')) {
+          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .\-]{1,30})$/.exec(clean(l).toUpperCase());
+          if (m && BRANDS.includes(plain(m[1])))
+            found.set(`${m[1]}/${m[2]}`, { marca: ok(m[1]), modelo: ok(clean(m[2])) });
+        }
+        return found.size === 1 ? [...found.values()][0] : null;
       },
     },
     oneOf('cor', ['COR PREDOMINANTE', 'COR'], COLOURS),
@@ -660,12 +735,34 @@ const CRV: DocumentLayout = {
     },
     {
       keys: ['potencia', 'cilindrada'],
-      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL', 'POTÊNCIA/CIL.'],
+      labels: [
+        'POTÊNCIA/CILINDRADA',
+        'POTÊNCIA / CILINDRADA',
+        'POT./CIL.',
+        'POT/CIL',
+        'POTÊNCIA/CIL.',
+        'CAP/POT/CIL',
+        'CAPACIDADE/POTÊNCIA/CILINDRADA',
+      ],
       charset: '0123456789CV/',
       parse: (raw): Record<string, Parsed> | null => {
-        const v = numeric(clean(raw).toUpperCase());
+        // the old paper prints the seats first: "5P/77CV/999"
+        const v = numeric(clean(raw).toUpperCase()).replace(/^\d{1,3}\s*P\s*\/\s*/, '');
         const m = /^(\d{2,4})\s*(CV|HP)?\s*\/\s*(\d{2,5})(?!\d)/.exec(v);
-        return m ? { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) } : null;
+        return m
+          ? { potencia: ok(`${Number(m[1])}${m[2] ?? 'CV'}`), cilindrada: ok(String(Number(m[3]))) }
+          : null;
+      },
+      // Elsewhere on the page: the one "177CV/1987" it prints.
+      search: (all) => {
+        const found = new Set(
+          [
+            ...numeric(all.toUpperCase()).matchAll(/(?<![\d]|\d\/)(\d{2,3})\s*CV\s*\/\s*(\d{3,4})(?![\d/])/g),
+          ].map((m) => `${Number(m[1])}CV/${Number(m[2])}`),
+        );
+        if (found.size !== 1) return null;
+        const [potencia, cilindrada] = [...found][0].split('/');
+        return { potencia: ok(potencia), cilindrada: ok(cilindrada) };
       },
     },
     personName('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO', 'NOME PROPRIETÁRIO']),

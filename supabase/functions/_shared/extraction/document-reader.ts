@@ -47,6 +47,11 @@ export interface FieldLayout {
   confirm?: boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
+  /**
+   * Free text whose misreadings pass every rule of its form (a model's name: "XEI" read "XET",
+   * a word dropped): always read a second time, on its own, and kept only when both agree.
+   */
+  readTwice?: boolean;
 }
 
 export interface DocumentLayout {
@@ -349,8 +354,15 @@ function valueRight(
 /** The right edge of the label's column: where the next label on its line starts. */
 function columnRight(hit: LabelHit, hits: LabelHit[], pageWidth: number): number {
   const h = height(hit.box);
+  // another wording of the same field on the line is the same label misread ("NOME E SOSRI NOME")
   return hits
-    .filter((o) => o !== hit && o.box.x0 > hit.box.x1 && sameLine(o.box, hit.box))
+    .filter(
+      (o) =>
+        o !== hit &&
+        (o.field === null || o.field !== hit.field) &&
+        o.box.x0 > hit.box.x1 &&
+        sameLine(o.box, hit.box),
+    )
     .reduce((min, o) => Math.min(min, o.box.x0 - h * 0.3), pageWidth);
 }
 
@@ -389,6 +401,22 @@ function valueVertical(
       .filter((t) => sameLine(t.word.box, anchor.word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
   const first = closeRun(lineOf(nearest));
+  // The line's words go on to the left of the column, close together: the end of a value that
+  // starts in another box ("FERREIRA SOUZA" of "MARCOS FERREIRA SOUZA").
+  const lead = first[0].word.box;
+  if (
+    tokens.some(
+      (t) =>
+        t.norm !== '' &&
+        !labelTokens.has(t.index) &&
+        !first.includes(t) &&
+        sameLine(t.word.box, lead) &&
+        t.word.box.x1 <= lead.x0 + 2 &&
+        t.word.box.x0 < x0 &&
+        lead.x0 - t.word.box.x1 <= Math.max(height(lead), height(t.word.box)) * 1.2,
+    )
+  )
+    return null;
   if (first.some((t) => labelTokens.has(t.index))) {
     // A label stands between: the box is empty, unless the label only shares the line further right.
     const before = first.filter((t) => !labelTokens.has(t.index));
@@ -644,10 +672,16 @@ export async function readDocument(
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
-  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null) =>
+  // For a field read twice because its misreadings look right, they agree letter for letter.
+  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
     Boolean(a && b) &&
     Object.entries(a!).every(
-      ([k, p]) => p.valid || (b![k] !== undefined && sameFreeText(String(p.value), String(b![k].value))),
+      ([k, p]) =>
+        p.valid ||
+        (b![k] !== undefined &&
+          (exact
+            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b![k].value))
+            : sameFreeText(String(p.value), String(b![k].value)))),
     );
 
   for (const field of layout.fields) {
@@ -715,9 +749,9 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && ocr < FREE_TEXT_SURE) {
+          if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
             const second = await readArea(1);
-            if (!second || !agreeing(result, second.result)) result = null;
+            if (!second || !agreeing(result, second.result, field.readTwice)) result = null;
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -731,11 +765,11 @@ export async function readDocument(
         field.free &&
         reread &&
         !areaOnly &&
-        ocr < FREE_TEXT_SURE &&
+        (ocr < FREE_TEXT_SURE || field.readTwice) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
         const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        if (again === null || !agreeing(result, field.parse(again))) result = null;
+        if (again === null || !agreeing(result, field.parse(again), field.readTwice)) result = null;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };

@@ -74,6 +74,8 @@ describe('hours online', () => {
     ['Bmin', 0.13, 0.13],
     // a stray letter between the minutes and "min"
     ['37Mmin', 0.62, 0.62],
+    // an accent read between two digits: the value stands, the shape is damaged
+    ['8h 2á4min', 8.4, null],
     // damaged readings still give a value, but not a well-formed one
     ['h 54min', 0.9, null],
     ['1h OSsmin', 1, null],

@@ -97,10 +97,12 @@ export function parseHours(text: string): number | null {
 }
 
 function anyHours(text: string): number | null {
-  // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped.
+  // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped, and so is an
+  // accented one between two digits (a screen's ripple read as an accent: "2á4min").
   const t = fixDigits(text, true)
     .replace(/\s+/g, ' ')
-    .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
+    .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1')
+    .replace(/(?<=\d)[áàâãéêíóú](?=\d)/g, '');
   let m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   // "7h32", "7 h 32": hours and minutes with no minute mark.
@@ -385,10 +387,14 @@ interface PendingLabel {
   box: Box;
 }
 
-/** The days of a statement, read from its rows, before the sums are checked. */
-export function draftDays(printed: StatementRow[], today?: Date, moreAnchors: string[] = []): DayDraft[] {
+/**
+ * The days of a statement, read from its rows, before the sums are checked. `checkedAnchors`:
+ * the dates with a year the days without one take theirs from, when the reader has worked them
+ * out (read again, confirmed); by default those the rows print.
+ */
+export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?: string[]): DayDraft[] {
   const rows = joinTitleLines(printed);
-  const anchors = [...anchorDates(rows.map(rowText)), ...moreAnchors];
+  const anchors = [...(checkedAnchors ?? anchorDates(rows.map(rowText)))];
   if (anchors.length === 0) {
     const byWeekday = yearOfWeekdays(printedWeekdays(rows), today);
     if (byWeekday) anchors.push(byWeekday);

@@ -197,3 +197,37 @@ export function yearOfWeekdays(
   }
   return fits.length === 1 ? fits[0] : null;
 }
+
+/** A period spans a few weeks or months: dates read further apart than this (days) are misread. */
+const LONGEST_PERIOD = 240;
+
+/**
+ * The dates with a year the days take theirs from, out of several readings of the rows that
+ * print them (a period header read again in other ways): a misread digit gives a year the
+ * other readings do not. A reading whose dates lie further apart than a period can (one year
+ * misread: "14/06/2024 – 13/07/2025"), or ahead of `today`, is damaged and has no say; of the
+ * rest, the years found by more than half as many readings as the best-supported one are kept
+ * (a period over New Year keeps both its years); two years more than one apart with the same
+ * support give none: the year is not known.
+ */
+export function agreedAnchors(readings: string[][], today = new Date()): string[] {
+  const yearOf = (a: string) => Number(a.slice(0, 4));
+  const dayOf = (a: string) => Date.parse(`${a}T00:00:00Z`) / 86400000;
+  const sound = readings.filter((r) => {
+    const days = r.map(dayOf);
+    return (
+      r.length > 0 &&
+      Math.max(...days) - Math.min(...days) <= LONGEST_PERIOD &&
+      Math.max(...r.map(yearOf)) <= today.getUTCFullYear()
+    );
+  });
+  const support = new Map<number, number>();
+  for (const r of sound) for (const y of new Set(r.map(yearOf))) support.set(y, (support.get(y) ?? 0) + 1);
+  const best = Math.max(0, ...support.values());
+  const top = [...support].filter(([, n]) => n === best).map(([y]) => y);
+  if (top.length === 0 || Math.max(...top) - Math.min(...top) > 1) return [];
+  const kept = new Set(
+    [...support].filter(([y, n]) => n > best / 2 && top.some((t) => Math.abs(t - y) <= 1)).map(([y]) => y),
+  );
+  return [...new Set(sound.flat().filter((a) => kept.has(yearOf(a))))];
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { draftDays, finishDays } from './day-entries';
 import { fillFromPattern } from './day-pattern';
 import { completeDays } from './day-cards';
-import { findDayMentions, mentionDate } from './statement-dates';
+import { agreedAnchors, findDayMentions, mentionDate } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import type { RowPiece, StatementRow } from './types';
 
@@ -42,6 +42,46 @@ describe('day forms', () => {
   ])('%s → %s', (text, date) => {
     const found = findDayMentions(text);
     expect(found.length ? mentionDate(found[0], anchors) : null).toBe(date);
+  });
+});
+
+describe('the period’s year, read several ways', () => {
+  const today = new Date('2026-12-24T12:00:00Z');
+  it.each<[string, string[][], string[]]>([
+    ['one reading stands alone', [['2024-01-15', '2024-02-14']], ['2024-01-15', '2024-02-14']],
+    [
+      'a misread digit is outvoted',
+      [['2021-01-15'], ['2024-01-15'], ['2024-01-15', '2024-02-14']],
+      ['2024-01-15', '2024-02-14'],
+    ],
+    [
+      'a period over New Year keeps both years',
+      [['2023-12-28', '2024-01-03'], ['2024-01-03'], ['2023-12-28', '2024-01-03']],
+      ['2023-12-28', '2024-01-03'],
+    ],
+    [
+      'a year next to the right one, read once, is outvoted too',
+      [['2023-01-15'], ['2024-01-15'], ['2024-01-15']],
+      ['2024-01-15'],
+    ],
+    ['two readings as far apart give no year', [['2021-01-15'], ['2024-01-15'], []], []],
+    [
+      'a reading years apart in itself has no say',
+      [['2021-01-15', '2024-02-14'], ['2024-01-15']],
+      ['2024-01-15'],
+    ],
+    [
+      'so is one a year apart: one of its years is misread',
+      [
+        ['2024-06-14', '2025-07-13'],
+        ['2025-06-14', '2025-07-13'],
+      ],
+      ['2025-06-14', '2025-07-13'],
+    ],
+    ['a period a year long, read once, gives no year', [['2024-06-14', '2025-07-13']], []],
+    ['a year ahead of today is misread', [['2029-01-15'], ['2024-01-15']], ['2024-01-15']],
+  ])('%s', (_, readings, kept) => {
+    expect(agreedAnchors(readings, today)).toEqual(kept);
   });
 });
 
