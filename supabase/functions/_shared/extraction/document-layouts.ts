@@ -346,10 +346,9 @@ const CNH: DocumentLayout = {
     'RENACH',
     'DOCUMENTO DE IDENTIDADE',
     'SITUAÇÃO',
-    // headings of a licence page printed from an app
-    'HABILITAÇÃO',
+    // headings of a licence page printed from an app ("Habilitação" alone is no heading here: it
+    // is what is left of "1ª HABILITAÇÃO" when the "1ª" is lost)
     'DADOS DA HABILITAÇÃO',
-    'HABILITAÇÃO DIGITAL',
     'DADOS PESSOAIS',
     'CONDUTOR',
     'Nº ESPELHO',
