@@ -305,6 +305,19 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data.ear).toBe(ear);
   });
 
+  it.each([
+    ['A; EAR', 'A; EAR', 'Sim'],
+    ['F', 'F', null],
+    // no remark code
+    ['EF', null, null],
+  ])('licence: remarks printed %s are read as %s', async (printed, observacoes, ear) => {
+    const { data } = await readDocument(
+      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line(printed, 50, 125)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ observacoes, ear });
+  });
+
   it('finds the birth date by the place printed after it when its label was not read', async () => {
     const { data, confianca } = await readDocument(
       page([
