@@ -108,14 +108,14 @@ export function titleAmount(row: StatementRow, anchor: Box): Reading | null {
 
 /** Separators a card sets between values on one line ("12 corridas · 7h 32min"). */
 const SEPARATOR = /^[·•|]$/;
-/** A dash standing alone, which is how a separator dot is often read (and how a minus sign is). */
-const DASH = /^[-–—]$/;
+/** A dash or a plus standing alone: how a separator dot is often read (and how a sign is). */
+const DASH = /^[-–—+]$/;
 const MONEY_NEXT = /^(?:R\s?\$|[-−–+]?\s?R?\$?\s?\d[\d.]*,\d{2})/;
 
 /**
  * A cell cut at the separators inside it, so each part is read as a label and value of its own.
- * A dash alone cuts too when a value stands before it and no amount follows it (before an
- * amount it is the amount's sign).
+ * A dash or a plus alone cuts too when a value stands before it and no amount follows it
+ * (before an amount it is the amount's sign).
  */
 export function splitAtSeparators(cell: RowPiece[]): RowPiece[][] {
   const parts: RowPiece[][] = [[]];

@@ -637,8 +637,8 @@ describe('day cards and lists', () => {
         ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'].map((d, i): [number, string] => [40 + i * 90, d]),
         ...(card(first, second) as [number, string][][]),
       ]);
-    // the hours inside a line, its separator dot read as one, or as a dash
-    for (const line of ['12 corridas · 7 h 32 min', 'Online 7h32 - 12 corridas'])
+    // the hours inside a line, its separator dot read as one, as a dash or as a plus
+    for (const line of ['12 corridas · 7 h 32 min', 'Online 7h32 - 12 corridas', 'Online 7h32 + 12 corridas'])
       expect(week('R$ 272,40', line)).toEqual([
         { trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53), confidence: 'media' },
       ]);
