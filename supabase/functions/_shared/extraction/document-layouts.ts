@@ -79,6 +79,8 @@ function text(key: string, labels: string[], extra: Partial<FieldLayout> = {}): 
 /** A person's or company's name: capitals, spaces and a few signs, at least two words. */
 function personName(key: string, labels: string[]): FieldLayout {
   return text(key, labels, {
+    // a name that lost a letter or a word still looks like a name
+    readTwice: true,
     parse: (raw) => {
       const v = clean(raw).toUpperCase();
       if (!/^[A-ZÀ-Ü][A-ZÀ-Ü'&.\- ]+$/.test(v) || v.split(' ').filter((w) => w.length > 1).length < 2)
@@ -346,10 +348,9 @@ const CNH: DocumentLayout = {
     'RENACH',
     'DOCUMENTO DE IDENTIDADE',
     'SITUAÇÃO',
-    // headings of a licence page printed from an app
-    'HABILITAÇÃO',
+    // headings of a licence page printed from an app ("Habilitação" alone is no heading here: it
+    // is what is left of "1ª HABILITAÇÃO" when the "1ª" is lost)
     'DADOS DA HABILITAÇÃO',
-    'HABILITAÇÃO DIGITAL',
     'DADOS PESSOAIS',
     'CONDUTOR',
     'Nº ESPELHO',
@@ -459,6 +460,10 @@ const CNH: DocumentLayout = {
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         if (!/[A-Z]/.test(v)) return null;
+        // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
+        // run of letters ("EF") is a misread.
+        const codes = v.split(/\s*[;,]\s*|\s+/);
+        if (codes.every((c) => c.length <= 3) && !codes.every((c) => /^([A-Z]|EAR)$/.test(c))) return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };

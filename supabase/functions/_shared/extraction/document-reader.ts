@@ -656,9 +656,11 @@ export async function readDocument(
     if (b && !a) under += 1;
     if (a && !b) over += 1;
   }
-  const vertical: 'below' | 'above' = over > under ? 'above' : 'below';
   // Most values stand beside their labels: a doubtful one is read again there, not under it.
   const beside = right > Math.max(under, over);
+  // A page that prints its values beside their labels prints none over them: what stands over
+  // a label there is the line before (a heading's date, the previous row).
+  const vertical: 'below' | 'above' = over > under && !beside ? 'above' : 'below';
 
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
