@@ -5,7 +5,7 @@
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
-// the reader on their pictures); LAYOUTS=table,below and LEVELS=hard limit the run;
+// the reader on their pictures); LAYOUTS=table,below, LEVELS=hard and KINDS=multa limit the run;
 // OCR_DETECTOR=on reads through the text detector (the server reads documents without it);
 // PROFILE=1 adds where each page's time goes (page passes, line re-reads, the rest).
 import { cpus } from 'node:os';
@@ -19,6 +19,7 @@ import {
   HELD_OUT_LAYOUTS,
   LAYOUTS,
   TUNING_LAYOUTS,
+  layoutPrints,
   renderLayoutPhoto,
   type LayoutName,
 } from '../scripts/make-document-photos-layouts';
@@ -40,6 +41,10 @@ const onlyLevels = process.env.LEVELS?.split(',').filter((l): l is Degradation =
   (DEGRADATIONS as readonly string[]).includes(l),
 );
 const levels: Degradation[] = onlyLevels?.length ? onlyLevels : [...DEGRADATIONS];
+const onlyKinds = process.env.KINDS?.split(',').filter((k): k is (typeof DOCUMENT_KINDS)[number] =>
+  (DOCUMENT_KINDS as readonly string[]).includes(k),
+);
+const kinds = onlyKinds?.length ? onlyKinds : [...DOCUMENT_KINDS];
 const sets = (process.env.SETS ?? 'tuning,held-out').split(',');
 const layoutSets = sets.includes('tuning') || sets.includes('held-out');
 const profile = process.env.PROFILE === '1';
@@ -97,8 +102,8 @@ async function main() {
     unseen?: UnseenDocumentLayout;
     level: Degradation;
     seed: number;
-  }[] = DOCUMENT_KINDS.flatMap((kind) =>
-    (layoutSets ? layouts : []).flatMap((layout) =>
+  }[] = kinds.flatMap((kind) =>
+    (layoutSets ? layouts.filter((l) => layoutPrints(l, kind)) : []).flatMap((layout) =>
       levels.flatMap((level) =>
         Array.from({ length: count }, (_, i) => ({ kind, layout, level, seed: firstSeed + i })),
       ),
@@ -106,7 +111,7 @@ async function main() {
   );
   // The independent set: its own layouts per type, reported apart and only in aggregate.
   if (sets.includes('unseen'))
-    for (const kind of DOCUMENT_KINDS)
+    for (const kind of kinds)
       for (const unseen of UNSEEN_DOCUMENT_LAYOUTS[kind])
         for (const level of levels)
           for (let i = 0; i < count; i++)
@@ -189,7 +194,7 @@ async function main() {
   console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');
   for (const set of ['tuning', 'held-out', 'unseen'])
     for (const level of levels)
-      for (const kind of ['', ...DOCUMENT_KINDS]) {
+      for (const kind of ['', ...kinds]) {
         const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
         if (!t) continue;
         console.log(
@@ -208,7 +213,7 @@ async function main() {
     };
     for (const set of ['tuning', 'held-out', 'unseen'])
       for (const level of levels)
-        for (const kind of ['', ...DOCUMENT_KINDS]) {
+        for (const kind of ['', ...kinds]) {
           const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
           if (!t) continue;
           const slow = [...t.spent]
@@ -220,8 +225,10 @@ async function main() {
         }
   }
   console.log('per layout (right / wrong):');
-  const unseenLayouts = sets.includes('unseen') ? Object.values(UNSEEN_DOCUMENT_LAYOUTS).flat() : [];
-  for (const layout of [...(layoutSets ? layouts : []), ...unseenLayouts])
+  const unseenLayouts = sets.includes('unseen') ? kinds.flatMap((k) => UNSEEN_DOCUMENT_LAYOUTS[k]) : [];
+  for (const layout of [...(layoutSets ? layouts : []), ...unseenLayouts].filter((l) =>
+    levels.some((level) => byKey.has(`layout|${l}|${level}`)),
+  ))
     console.log(
       `  ${layout.padEnd(9)} ${levels
         .map((level) => {

@@ -1,5 +1,5 @@
-// Statement reading on synthetic statements in nine layouts (scripts/make-statement-layouts.ts):
-// six the reader is tuned on and three held out from all tuning, reported apart. Per set and
+// Statement reading on synthetic statements in twelve layouts (scripts/make-statement-layouts.ts):
+// nine the reader is tuned on and three held out from all tuning, reported apart. Per set and
 // level, and per layout and level: days read fully right, days read with a wrong amount (any amount, date or hours that is
 // filled but not the statement's), the time per file with warm OCR workers, and how many of the
 // days shown whole came back with each field empty (or not at all: "day"). Prints figures
@@ -53,6 +53,12 @@ interface Tally {
   days: number;
   right: number;
   wrongDays: number;
+  /**
+   * Wrong days whose filled values are all another day's of the statement: the same day and
+   * month in another year (with confidence "baixa": the year was only a guess), the day listed
+   * next to it (a row taken for its neighbour), or another.
+   */
+  shifted: { guessedYear: number; year: number; next: number; other: number };
   ms: number[];
 }
 
@@ -83,14 +89,36 @@ async function sample(
   return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
 }
 
-const emptyTally = (): Tally => ({ empty: {}, files: 0, days: 0, right: 0, wrongDays: 0, ms: [] });
+const emptyTally = (): Tally => ({
+  empty: {},
+  files: 0,
+  days: 0,
+  right: 0,
+  wrongDays: 0,
+  shifted: { guessedYear: 0, year: 0, next: 0, other: 0 },
+  ms: [],
+});
+/** Whose values a wrong day holds, when all its filled values are another day's. */
+const holderOf = (g: StatementEntry, truth: ExpectedEntry[]): keyof Tally['shifted'] | null => {
+  const i = truth.findIndex(
+    (t) => t.trip_date !== g.trip_date && FIELDS.every((f) => g[f] === null || g[f] === t[f]),
+  );
+  if (i < 0) return null;
+  if (truth[i].trip_date.slice(5) === g.trip_date.slice(5))
+    return g.confidence === 'baixa' ? 'guessedYear' : 'year';
+  return [truth[i - 1], truth[i + 1]].some((t) => t?.trip_date === g.trip_date) ? 'next' : 'other';
+};
+const shiftedText = ({ guessedYear, year, next, other }: Tally['shifted']) =>
+  guessedYear + year + next + other === 0
+    ? ''
+    : `; another day's: ${next} next, ${year} other year, ${guessedYear} guessed year, ${other} other`;
 const missing = (t: Tally) =>
   [...FIELDS, 'day']
     .filter((f) => t.empty[f])
     .map((f) => `${f.replace(/_earnings|online_/, '')} ${t.empty[f]}`)
     .join(', ') || '—';
 const line = (what: string, level: string, t: Tally) =>
-  `| ${what} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms | ${missing(t)} |`;
+  `| ${what} | ${level === 'pdf' ? 'text PDF' : level} | ${t.files} | ${t.days} | ${pct(t.right, t.days)} | ${t.wrongDays} (${pct(t.wrongDays, t.days)}${shiftedText(t.shifted)}) | ${quantile(t.ms, 0.5).toFixed(0)} ms | ${quantile(t.ms, 0.95).toFixed(0)} ms | ${missing(t)} |`;
 
 const rows: string[] = [];
 const layoutRows: string[] = [];
@@ -125,6 +153,10 @@ for (const set of SETS) {
           x.days += s.expected.length;
           x.right += right;
           x.wrongDays += bad.length;
+          for (const g of bad) {
+            const holder = holderOf(g, s.truth);
+            if (holder) x.shifted[holder] += 1;
+          }
         }
         if (VERBOSE && set !== 'unseen' && (right < s.expected.length || bad.length)) {
           console.log(

@@ -20,6 +20,15 @@ import {
   type DocumentKind,
   type Truth,
 } from './make-document-photos';
+import {
+  CARD_KIND,
+  CARD_LAYOUTS,
+  FIRST_CARD_LAYOUTS,
+  LATER_CARD_LAYOUTS,
+  cardSvg,
+  type CardLayout,
+} from './make-document-photos-cards';
+import { FINE_LAYOUTS, fineDocument, fineSvg, type FineLayout } from './make-document-photos-fines';
 
 /** The layouts; "grid" is the original generator's own page (`renderPhoto`). */
 // New layouts go at the end: a layout's place in the list seeds its pages.
@@ -33,15 +42,37 @@ export const LAYOUTS = [
   'numbered',
   'cells',
   'leaders',
+  ...FIRST_CARD_LAYOUTS,
+  ...FINE_LAYOUTS,
+  ...LATER_CARD_LAYOUTS,
 ] as const;
 export type LayoutName = (typeof LAYOUTS)[number];
 /** Layouts the reader may be tuned on; the others are held out from all tuning. */
-export const TUNING_LAYOUTS: LayoutName[] = ['grid', 'inline', 'boxed', 'cells', 'leaders'];
+export const TUNING_LAYOUTS: LayoutName[] = [
+  'grid',
+  'inline',
+  'boxed',
+  'cells',
+  'leaders',
+  ...CARD_LAYOUTS,
+  ...FINE_LAYOUTS,
+];
 export const HELD_OUT_LAYOUTS: LayoutName[] = ['table', 'below', 'pairs', 'numbered'];
 
-type Rand = () => number;
-const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
+const isCardLayout = (layout: LayoutName): layout is CardLayout =>
+  (CARD_LAYOUTS as readonly string[]).includes(layout);
+const isFineLayout = (layout: LayoutName): layout is FineLayout =>
+  (FINE_LAYOUTS as readonly string[]).includes(layout);
+
+/** Whether `layout` prints documents of `kind` (some layouts are drawn for one type of paper only). */
+export function layoutPrints(layout: LayoutName, kind: DocumentKind): boolean {
+  if (isCardLayout(layout)) return CARD_KIND[layout] === kind;
+  return !isFineLayout(layout) || kind === 'multa';
+}
+
+export type Rand = () => number;
+export const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+export const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function parseDate(text: string): Date {
@@ -51,9 +82,9 @@ function parseDate(text: string): Date {
 function formatDate(date: Date): string {
   return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
 }
-const addDays = (text: string, days: number) =>
+export const addDays = (text: string, days: number) =>
   formatDate(new Date(parseDate(text).getTime() + days * 864e5));
-const money = (n: number) =>
+export const money = (n: number) =>
   n
     .toFixed(2)
     .replace('.', ',')
@@ -339,12 +370,16 @@ export function makeLayoutDocument(kind: DocumentKind, layout: LayoutName, seed:
     truth.vencimento = addDays(String(truth.data_infracao), 45 + Math.floor(r() * 30));
     truth.prazo_recurso = null;
   }
+  if (isFineLayout(layout)) {
+    if (kind !== 'multa') throw new Error(`the ${layout} layout is a fine notice only`);
+    return fineDocument(r, truth, layout);
+  }
   const items =
     kind === 'cnh' ? cnhItems(r, truth) : kind === 'crv' ? crvItems(r, truth) : multaItems(r, truth);
   return { kind, layout, title: pick(r, TITLES[kind]), items, truth };
 }
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 /** Rough width of capitals in a font of `size` px (bold a little wider). */
 const textWidth = (s: string, size: number, bold: boolean) => s.length * size * (bold ? 0.7 : 0.62);
 
@@ -356,7 +391,7 @@ interface Style {
   rule: string;
   title: string;
 }
-const STYLES: Record<Exclude<LayoutName, 'grid'>, Style> = {
+const STYLES: Record<Exclude<LayoutName, 'grid' | CardLayout | FineLayout>, Style> = {
   inline: {
     font: 'DejaVu Sans',
     paper: '#fdfcf7',
@@ -474,7 +509,9 @@ function rowsOf(items: { item: Item; label: string }[], perRow: number) {
 /** The page as SVG, 1200 units wide. */
 export function layoutSvg(doc: LayoutDocument, seed: number): string {
   if (doc.layout === 'grid') throw new Error('the grid layout is drawn by documentSvg');
+  if (isCardLayout(doc.layout)) throw new Error('a card layout is drawn by cardSvg');
   const r = seededRandom(seed * 31337 + LAYOUTS.indexOf(doc.layout));
+  if (isFineLayout(doc.layout)) return fineSvg(doc, r);
   const st = STYLES[doc.layout];
   // Each page picks one wording per box; the order of the boxes changes a little from page to page.
   let entries = doc.items.map((item) => ({ item, label: pick(r, item.labels) }));
@@ -658,6 +695,16 @@ export async function renderLayoutPhoto(
     const sheet = makeDocument(kind, seed);
     return { kind, layout, level, seed, truth: sheet.truth, jpeg: await renderPhoto(sheet, level, seed) };
   }
+  if (isCardLayout(layout)) {
+    if (!layoutPrints(layout, kind)) throw new Error(`the ${layout} layout prints no ${kind}`);
+    const { truth } = makeDocument(kind, seed);
+    const jpeg = await photograph(
+      cardSvg(layout, truth, seed),
+      level,
+      seed * 104729 + level.length * 31 + LAYOUTS.indexOf(layout) * 7 + kind.length,
+    );
+    return { kind, layout, level, seed, truth, jpeg };
+  }
   const doc = makeLayoutDocument(kind, layout, seed);
   const jpeg = await photograph(
     layoutSvg(doc, seed),
@@ -672,7 +719,7 @@ async function main() {
   await mkdir(outDir, { recursive: true });
   let written = 0;
   for (const kind of DOCUMENT_KINDS)
-    for (const layout of LAYOUTS)
+    for (const layout of LAYOUTS.filter((l) => layoutPrints(l, kind)))
       for (const level of DEGRADATIONS)
         for (let i = 0; i < (Number(countText) || 1); i++) {
           const p = await renderLayoutPhoto(kind, layout, level, (Number(seedText) || 1) + i);

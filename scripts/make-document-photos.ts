@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 import {
   cpfCheckDigits,
   formatCnpj,
+  chassisYearCode,
+  cnhRegisterCheckDigits,
   formatCpf,
   renavamCheckDigit,
 } from '../supabase/functions/_shared/extraction/br-values';
@@ -85,7 +87,7 @@ const LAST = [
   'ARAÚJO',
   'MELO',
 ];
-const UF_CITIES: [string, string][] = [
+export const UF_CITIES: [string, string][] = [
   ['GOIÂNIA', 'GO'],
   ['SÃO PAULO', 'SP'],
   ['CAMPINAS', 'SP'],
@@ -153,9 +155,28 @@ function renavam(r: Rand): string {
   const first = digits(r, 10);
   return first + renavamCheckDigit(first);
 }
-function chassis(r: Rand): string {
+/**
+ * A chassis number as the makers print it: a Brazilian maker's code, the model, the model year
+ * in the tenth character, the plant, and a serial of six digits.
+ */
+function chassis(r: Rand, modelYear: number): string {
   const alphabet = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
-  return `9${letters(r, 2)}${letters(r, 14, alphabet)}`;
+  const drawn = `9${letters(r, 2)}${letters(r, 14, alphabet)}`;
+  const serial = drawn
+    .slice(11)
+    .split('')
+    .map((c) => String(c.charCodeAt(0) % 10))
+    .join('');
+  return `${drawn.slice(0, 9)}${chassisYearCode(modelYear)}${drawn[10]}${serial}`;
+}
+/** A licence's registration number whose check digits hold. */
+function cnhRegister(r: Rand): string {
+  const drawn = digits(r, 11);
+  for (let bump = 0; ; bump++) {
+    const first9 = `${drawn.slice(0, 8)}${(Number(drawn[8]) + bump) % 10}`;
+    const check = cnhRegisterCheckDigits(first9);
+    if (check) return first9 + check;
+  }
 }
 const fullName = (r: Rand) => `${pick(r, FIRST)} ${pick(r, LAST)} ${pick(r, LAST)}`;
 
@@ -189,7 +210,7 @@ export function makeDocument(kind: DocumentKind, seed: number): DocumentSheet {
       nome,
       cpf: cpf(r),
       data_nascimento: nascimento,
-      numero_registro: digits(r, 11),
+      numero_registro: cnhRegister(r),
       orgao_emissor: pick(r, ISSUERS),
       categoria: pick(r, CATEGORIES),
       validade: date(r, 2025, 2035),
@@ -227,17 +248,20 @@ export function makeDocument(kind: DocumentKind, seed: number): DocumentSheet {
     const [municipio, estado] = pick(r, UF_CITIES);
     const fab = 2010 + Math.floor(r() * 15);
     const company = r() < 0.2;
+    const rv = renavam(r);
+    const placa = plate(r);
+    const modelYear = fab + (r() < 0.5 ? 1 : 0);
     const truth: Truth = {
-      renavam: renavam(r),
-      placa: plate(r),
+      renavam: rv,
+      placa,
       ano_fabricacao: String(fab),
-      ano_modelo: String(fab + (r() < 0.5 ? 1 : 0)),
+      ano_modelo: String(modelYear),
       categoria: pick(r, ['PARTICULAR', 'ALUGUEL']),
       marca,
       modelo,
       cor: pick(r, COLOURS),
       combustivel: pick(r, FUELS),
-      chassi: chassis(r),
+      chassi: chassis(r, modelYear),
       potencia,
       cilindrada,
       proprietario: company ? `${pick(r, LAST)} TRANSPORTES LTDA` : fullName(r),

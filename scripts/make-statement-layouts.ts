@@ -1,11 +1,12 @@
-// Synthetic daily earnings statements in nine clearly different layouts — day cards, tables and
+// Synthetic daily earnings statements in twelve clearly different layouts — day cards, tables and
 // lists, with different label wordings, field orders, date, hour and amount forms, fonts and
 // colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
 // mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
-// Six layouts are for tuning the reader and three are held out from all tuning: the benchmark
-// reports them apart. The held-out three were drawn first and never changed; the last three
-// tuning ones were added later, for more variety to tune on (a grid of labels over values, dark
-// cards with the net first, one line per day with other column names).
+// Nine layouts are for tuning the reader and three are held out from all tuning: the benchmark
+// reports them apart. The held-out three were drawn first and never changed; the later tuning
+// ones were added for more variety to tune on (a grid of labels over values, dark cards with the
+// net first, one line per day with other column names; then a week of cards under its total and
+// bars, a per-day detail listing trips before the sums, a wallet with its running balance).
 //   npx tsx scripts/make-statement-layouts.ts <out-dir> [count-per-layout] [seed]
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -22,7 +23,17 @@ import {
 } from './make-statement-days';
 import { assemble, pdfString, stream } from './make-statement-pdfs';
 
-export const TUNED_LAYOUTS = ['cartoes', 'tabela', 'lista', 'quadros', 'noturno', 'diario'] as const;
+export const TUNED_LAYOUTS = [
+  'cartoes',
+  'tabela',
+  'lista',
+  'quadros',
+  'noturno',
+  'diario',
+  'semana',
+  'detalhe',
+  'carteira-dia',
+] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
 export const STATEMENT_LAYOUTS: StatementLayout[] = [...TUNED_LAYOUTS, ...HELD_OUT_LAYOUTS];
@@ -156,6 +167,14 @@ interface Layout {
   /** Repeated at the top of every further PDF page (a table's column names). */
   pageHead?(): Block;
   day(d: StatementDay, r: () => number): Block;
+  /** Share of days not worked, left out of the list (days off leave gaps). */
+  daysOff?: number;
+  /** The days listed oldest first. */
+  oldestFirst?: boolean;
+  /** The days listed in another order of the layout's own (newest first when absent). */
+  order?(days: StatementDay[]): StatementDay[];
+  /** The PDF says the day it was made (two days after the last day): days print no year. */
+  fileDated?: boolean;
 }
 
 const text = (
@@ -176,7 +195,11 @@ const rect = (x: number, y: number, w: number, h: number, fill: string, rx = 0):
   rx,
 });
 
-const range = (days: StatementDay[]) => ({ first: days[days.length - 1].date, last: days[0].date });
+/** The first and the last day shown, whichever order the days are listed in. */
+const range = (days: StatementDay[]) => {
+  const dates = days.map((d) => d.date).sort();
+  return { first: dates[0], last: dates[dates.length - 1] };
+};
 
 /** Day cards on a light page, label left and value right, the classic wording. */
 const cartoes = (r: () => number): Layout => ({
@@ -621,7 +644,355 @@ const diario = (r: () => number): Layout => {
   };
 };
 
+const WEEKDAYS_LONG = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+];
+
+/** The period over a list of days, in one of the forms earnings screens print it. */
+function periodText(form: 'dots' | 'a' | 'months' | 'week', first: string, last: string): string {
+  const a = parts(first);
+  const b = parts(last);
+  if (form === 'dots') return periodDots(first, last);
+  if (form === 'week') return `Semana de ${dateForms.full(first)} a ${dateForms.full(last)}`;
+  if (form === 'months') {
+    const right = `${MONTHS[b.m - 1]}. ${b.y}`;
+    if (a.m === b.m && a.y === b.y) return right;
+    return `${MONTHS[a.m - 1]}. ${a.y} – ${right}`;
+  }
+  // "15 a 21 jan 2024", "28 dez 2023 a 3 jan 2024"
+  if (a.m === b.m && a.y === b.y) return `${a.d} a ${b.d} ${MONTHS[b.m - 1]} ${b.y}`;
+  return `${a.d} ${MONTHS[a.m - 1]}${a.y !== b.y ? ` ${a.y}` : ''} a ${b.d} ${MONTHS[b.m - 1]} ${b.y}`;
+}
+
+/** More ways of writing hours online: "7 h 32 min", "7h32", "07:32". */
+const cardHourForms = {
+  spaced: (min: number) => (min < 60 ? `${min} min` : `${Math.floor(min / 60)} h ${pad2(min % 60)} min`),
+  compact: (min: number) => (min < 60 ? `${min}min` : `${Math.floor(min / 60)}h${pad2(min % 60)}`),
+  hm: hourForms.hm,
+  clock: (min: number) => `${pad2(Math.floor(min / 60))}:${pad2(min % 60)}`,
+};
+
+/**
+ * Tuning: a week of earnings as a phone shows it: the week's total and a bar per weekday on top,
+ * then a card per day, oldest or newest first, its net on the title line ("seg., 15 jan.   R$
+ * 312,40") and the details below, the trips and the hours on one line ("12 corridas · 7 h 32
+ * min"). Days off leave gaps. Wordings, forms and colours drawn per statement.
+ */
+const semana = (r: () => number): Layout => {
+  const accent = pick(r, ['#276ef1', '#0e8a5f', '#6b3fa0', '#d9480f']);
+  const periodForm = pick(r, ['dots', 'a', 'months', 'week'] as const);
+  const titleForm = pick(r, ['short', 'shortDe'] as const);
+  const hourForm = pick(r, ['spaced', 'compact', 'hm'] as const);
+  const hoursLine = pick(r, ['tripsFirst', 'onlineFirst', 'label'] as const);
+  const labels = {
+    gross: pick(r, ['Valor bruto', 'Ganhos brutos', 'Total bruto']),
+    bonus: pick(r, ['Promoções', 'Incentivos', 'Gorjetas']),
+    fees: pick(r, ['Taxa de serviço', 'Taxas', 'Taxa do app']),
+  };
+  const trips = pick(r, ['corridas', 'viagens']);
+  const titleSize = 48;
+  /** The week's total and a bar per weekday, under its period. */
+  const weekHead = (week: StatementDay[], top: Ink[]): Block => {
+    const { first, last } = range(week);
+    const total = week.reduce((sum, d) => sum + netCents(d), 0);
+    const most = Math.max(...week.map(netCents), 1);
+    const at = top.length ? 134 : 40;
+    const inks: Ink[] = [
+      ...top,
+      text(56, at, periodText(periodForm, first, last), 30, '#555'),
+      text(56, at + 66, pick(r, ['Total da semana', 'Ganhos da semana']), 26, '#666'),
+      text(56, at + 124, `R$ ${brl(total)}`, 52, '#111', { bold: true }),
+    ];
+    // a bar per weekday, its net over it in whole reais and the weekday under it
+    const byWeekday = new Map(week.map((d) => [parts(d.date).wd, netCents(d)]));
+    const base = at + 336;
+    [1, 2, 3, 4, 5, 6, 0].forEach((wd, i) => {
+      const x = 80 + i * 135;
+      const net = byWeekday.get(wd) ?? 0;
+      const h = Math.round((net / most) * 160);
+      inks.push(rect(x, base - h, 70, Math.max(4, h), net ? accent : '#d0d4da', 8));
+      if (net)
+        inks.push(
+          text(x + 35, base - 15 - h, `R$ ${Math.round(net / 100)}`, 20, '#555', { anchor: 'middle' }),
+        );
+      inks.push(
+        text(x + 35, base + 36, WEEKDAYS_SHORT[wd].replace('.', ''), 24, '#666', { anchor: 'middle' }),
+      );
+    });
+    return { height: base + 80, inks };
+  };
+  /** Monday of a day's week, as YYYY-MM-DD. */
+  const weekOf = (date: string) => {
+    const t = Date.parse(`${date}T12:00:00Z`);
+    return new Date(t - ((parts(date).wd + 6) % 7) * 86400000).toISOString().slice(0, 10);
+  };
+  let all: StatementDay[] = [];
+  let lastWeek = '';
+  return {
+    theme: { page: '#f4f5f7', font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans', serif: false },
+    minuteStep: 1,
+    daysOff: 0.15,
+    // newest first, oldest first, or the weeks newest first with each week's days oldest first
+    ...pick(r, [
+      {},
+      { oldestFirst: true },
+      {
+        order: (days: StatementDay[]) =>
+          [...days].sort(
+            (a, b) => weekOf(b.date).localeCompare(weekOf(a.date)) || a.date.localeCompare(b.date),
+          ),
+      },
+    ]),
+    header(days) {
+      all = days;
+      lastWeek = weekOf(days[0].date);
+      const title = text(56, 80, pick(r, ['Ganhos', 'Seus ganhos', 'Resumo da semana']), titleSize, '#111', {
+        bold: true,
+      });
+      return weekHead(
+        days.filter((d) => weekOf(d.date) === lastWeek),
+        [title],
+      );
+    },
+    day(d) {
+      const p = parts(d.date);
+      const title =
+        titleForm === 'short'
+          ? `${WEEKDAYS_SHORT[p.wd]}, ${p.d} ${MONTHS[p.m - 1]}.`
+          : dateForms.shortMonth(d.date);
+      const hours = cardHourForms[hourForm](d.minutes);
+      const rows: [string, string, string][] = [
+        [labels.gross, `R$ ${brl(d.grossCents)}`, '#222'],
+        [labels.bonus, `+R$ ${brl(d.bonusCents)}`, '#0e8a5f'],
+        [labels.fees, `−R$ ${brl(d.feesCents)}`, '#c92a2a'],
+      ];
+      if (hoursLine === 'label') rows.push(['Tempo online', hours, '#222']);
+      const inks: Ink[] = [
+        rect(32, 0, W - 64, 150 + rows.length * 56 + (hoursLine === 'label' ? 0 : 56), '#ffffff', 20),
+        text(70, 66, title, 34, '#111', { bold: true }),
+        text(W - 70, 66, `R$ ${brl(netCents(d))}`, 34, '#111', { anchor: 'end', bold: true }),
+        rect(70, 92, W - 140, 2, '#eceef1'),
+      ];
+      rows.forEach(([label, value, fill], i) => {
+        const y = 150 + i * 56;
+        inks.push(text(70, y, label, 28, '#555'));
+        inks.push(text(W - 70, y, value, 28, fill, { anchor: 'end' }));
+      });
+      if (hoursLine !== 'label') {
+        const line =
+          hoursLine === 'tripsFirst'
+            ? `${d.trips} ${trips} · ${hours}`
+            : `Online ${hours} · ${d.trips} ${trips}`;
+        inks.push(text(70, 150 + rows.length * 56, line, 26, '#777'));
+      }
+      const height = 150 + rows.length * 56 + (hoursLine === 'label' ? 0 : 56) + 30;
+      // a new week begins with its own total and bars
+      const week = weekOf(d.date);
+      if (week === lastWeek) return { height, day: d, inks };
+      lastWeek = week;
+      const head = weekHead(
+        all.filter((x) => weekOf(x.date) === week),
+        [],
+      );
+      return { height: head.height + height, day: d, inks: [...head.inks, ...shift(inks, head.height)] };
+    },
+  };
+};
+
+/** A day's trips: times from the morning on, fares that add up to the day's gross. */
+function tripsOf(
+  d: StatementDay,
+  r: () => number,
+): { start: string; end: string; cents: number; km: string }[] {
+  const n = Math.min(d.trips, 2 + Math.floor(r() * 3));
+  const out = [];
+  let minute = 6 * 60 + Math.floor(r() * 240);
+  let left = d.grossCents;
+  for (let i = 0; i < n; i++) {
+    const cents = Math.max(500, Math.round((left / (d.trips - i)) * (0.6 + r() * 0.8)));
+    left -= cents;
+    const length = 8 + Math.floor(r() * 35);
+    const clock = (m: number) => `${pad2(Math.floor(m / 60) % 24)}:${pad2(m % 60)}`;
+    out.push({
+      start: clock(minute),
+      end: clock(minute + length),
+      cents,
+      km: `${(1 + r() * 18).toFixed(1).replace('.', ',')} km`,
+    });
+    minute += length + 5 + Math.floor(r() * 40);
+  }
+  return out;
+}
+
+/**
+ * Tuning: a per-day detail, light or dark: the weekday on a line over the date ("Segunda-feira"
+ * / "15 de janeiro"), the year only in the months above ("dez. 2023 – jan. 2024") or with the
+ * date; the day's first trips or deliveries with their times and fares (no day's amount), then
+ * the day's sums.
+ */
+const detalhe = (r: () => number): Layout => {
+  const dark = r() < 0.5;
+  const ink = dark ? '#eef1f5' : '#15181c';
+  const soft = dark ? '#9aa3ad' : '#5f6770';
+  const card = dark ? '#1c2127' : '#ffffff';
+  // The year with each date, only in the months above, or nowhere (a PDF then says when it was made).
+  const yearForm = pick(r, ['withDate', 'months', 'months', 'file'] as const);
+  const withYear = yearForm === 'withDate';
+  const tripForm = pick(r, ['clockFirst', 'numbered', 'delivery'] as const);
+  const hourForm = pick(r, ['clock', 'hm', 'compact'] as const);
+  const labels = {
+    gross: pick(r, ['Ganhos brutos', 'Valor bruto', 'Faturamento']),
+    bonus: pick(r, ['Gorjetas', 'Promoções', 'Bônus']),
+    fees: pick(r, ['Taxas', 'Taxa de serviço', 'Tarifa da plataforma']),
+    net: pick(r, ['Líquido', 'Ganho líquido', 'Valor líquido']),
+  };
+  return {
+    theme: {
+      page: dark ? '#0d1014' : '#eef0f3',
+      font: r() < 0.5 ? 'DejaVu Sans' : 'Liberation Sans',
+      serif: false,
+    },
+    minuteStep: 1,
+    daysOff: 0.1,
+    fileDated: yearForm === 'file',
+    header(days) {
+      const { first, last } = range(days);
+      return {
+        height: 200,
+        inks: [
+          text(56, 80, 'Detalhes dos ganhos', 46, ink, { bold: true }),
+          text(56, 136, yearForm === 'months' ? periodText('months', first, last) : 'Por dia', 30, soft),
+        ],
+      };
+    },
+    day(d) {
+      const p = parts(d.date);
+      const trips = tripsOf(d, r);
+      const inks: Ink[] = [
+        text(70, 60, WEEKDAYS_LONG[p.wd], 28, soft),
+        text(70, 104, `${p.d} de ${MONTH_NAMES[p.m - 1]}${withYear ? ` de ${p.y}` : ''}`, 38, ink, {
+          bold: true,
+        }),
+      ];
+      let y = 170;
+      trips.forEach((t, i) => {
+        const fare = `R$ ${brl(t.cents)}`;
+        const left =
+          tripForm === 'clockFirst'
+            ? `${t.start}  Corrida · ${t.km}`
+            : tripForm === 'numbered'
+              ? `Viagem ${i + 1} · ${t.start} – ${t.end}`
+              : `Entrega #${4000 + Math.floor(r() * 5999)} · ${t.start}`;
+        inks.push(text(70, y, left, 26, soft));
+        inks.push(text(W - 70, y, fare, 26, ink, { anchor: 'end' }));
+        y += 50;
+      });
+      if (d.trips > trips.length)
+        inks.push(
+          text(
+            70,
+            (y += 6),
+            `Ver todas as ${d.trips} ${tripForm === 'delivery' ? 'entregas' : 'corridas'}`,
+            24,
+            '#3b82f6',
+          ),
+        );
+      y += 60;
+      inks.push(text(70, y, 'Resumo do dia', 28, ink, { bold: true }));
+      const rows: [string, string][] = [
+        [labels.gross, `R$ ${brl(d.grossCents)}`],
+        [labels.bonus, `R$ ${brl(d.bonusCents)}`],
+        [labels.fees, `- R$ ${brl(d.feesCents)}`],
+        [labels.net, `R$ ${brl(netCents(d))}`],
+        ['Tempo online', cardHourForms[hourForm](d.minutes)],
+      ];
+      rows.forEach(([label, value], i) => {
+        y += 54;
+        inks.push(text(70, y, label, 28, soft));
+        inks.push(text(W - 70, y, value, 28, ink, { anchor: 'end', bold: i === 3 }));
+      });
+      const height = y + 50;
+      return { height: height + 30, day: d, inks: [rect(30, 0, W - 60, height, card, 18), ...inks] };
+    },
+  };
+};
+
+/**
+ * Tuning: a wallet's list, newest first: a card per day titled "15/01/2024 · segunda", its
+ * credits and debits with their signs ("Corridas + R$ 312,00", "Taxa do app − R$ 39,60"), the
+ * net only now and then, and under each day the balance after it ("Saldo R$ 1.234,56"), which is
+ * no amount of the day.
+ */
+const carteiraDia = (r: () => number): Layout => {
+  const titleForm = pick(r, ['dotWeekday', 'weekdayComma'] as const);
+  const withNet = r() < 0.5;
+  const hourForm = pick(r, ['compact', 'spaced', 'clock'] as const);
+  const labels = {
+    gross: pick(r, ['Corridas', 'Viagens', 'Ganhos das corridas']),
+    bonus: pick(r, ['Promoções', 'Incentivos', 'Gorjetas']),
+    fees: pick(r, ['Taxa do app', 'Taxas', 'Tarifa de serviço']),
+    hours: pick(r, ['Online', 'Tempo online']),
+  };
+  let balance = 1_000_000 + Math.floor(r() * 2_000_000);
+  return {
+    theme: { page: '#ffffff', font: r() < 0.5 ? 'Liberation Sans' : 'DejaVu Sans Condensed', serif: false },
+    minuteStep: 1,
+    daysOff: 0.2,
+    header() {
+      return {
+        height: 260,
+        inks: [
+          rect(0, 0, W, 230, '#10352e'),
+          text(56, 84, 'Carteira', 48, '#ffffff', { bold: true }),
+          text(56, 140, 'Saldo disponível', 28, '#b9d7cf'),
+          text(56, 196, `R$ ${brl(balance)}`, 44, '#ffffff', { bold: true }),
+        ],
+      };
+    },
+    day(d) {
+      const p = parts(d.date);
+      const weekday = WEEKDAYS[p.wd].toLowerCase();
+      const title =
+        titleForm === 'dotWeekday'
+          ? `${dateForms.full(d.date)} · ${weekday}`
+          : `${WEEKDAYS_SHORT[p.wd].replace('.', '')}, ${dateForms.full(d.date)}`;
+      const rows: [string, string, string][] = [
+        [labels.gross, `+ R$ ${brl(d.grossCents)}`, '#1b7f4b'],
+        [labels.bonus, `+ R$ ${brl(d.bonusCents)}`, '#1b7f4b'],
+        [labels.fees, `− R$ ${brl(d.feesCents)}`, '#b42318'],
+      ];
+      if (withNet) rows.push(['Líquido do dia', `R$ ${brl(netCents(d))}`, '#111']);
+      rows.push([labels.hours, cardHourForms[hourForm](d.minutes), '#111']);
+      const inks: Ink[] = [
+        rect(40, 0, W - 80, 2, '#e4e7ec'),
+        text(56, 64, title, 32, '#111', { bold: true }),
+      ];
+      rows.forEach(([label, value, fill], i) => {
+        const y = 124 + i * 54;
+        inks.push(text(56, y, label, 28, '#475467'));
+        inks.push(text(W - 56, y, value, 28, fill, { anchor: 'end' }));
+      });
+      const y = 124 + rows.length * 54 + 10;
+      inks.push(rect(56, y - 36, W - 112, 50, '#f2f4f7', 10));
+      inks.push(text(76, y, 'Saldo', 24, '#667085'));
+      inks.push(text(W - 76, y, `R$ ${brl(balance)}`, 24, '#667085', { anchor: 'end' }));
+      // newest first: the balance before this day is the one under the day below it
+      balance -= netCents(d);
+      return { height: y + 50, day: d, inks };
+    },
+  };
+};
+
 const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
+  semana,
+  detalhe,
+  'carteira-dia': carteiraDia,
   cartoes,
   tabela,
   lista,
@@ -656,10 +1027,13 @@ ${body}
 }
 
 function daysFor(layout: Layout, r: () => number, count: number): StatementDay[] {
-  return makeDays(r, count).map((d) => ({
+  const days = makeDays(r, count).map((d) => ({
     ...d,
     minutes: Math.max(layout.minuteStep, Math.round(d.minutes / layout.minuteStep) * layout.minuteStep),
   }));
+  const worked = layout.daysOff ? days.filter((_, i) => i === 0 || r() >= layout.daysOff!) : days;
+  if (layout.order) return layout.order(worked);
+  return layout.oldestFirst ? worked.reverse() : worked;
 }
 
 /** One phone screen of the statement: status bar, header, the days that fit, the last one often cut. */
@@ -890,7 +1264,12 @@ export function makeLayoutPdf(layoutName: StatementLayout, seed: number, count?:
     seed,
     expected: entries,
     truth: entries,
-    bytes: assemble(objects),
+    bytes: assemble(
+      objects,
+      layout.fileDated
+        ? new Date(Date.parse(`${range(days).last}T12:00:00Z`) + 2 * 86400000).toISOString().slice(0, 10)
+        : undefined,
+    ),
     mimeType: 'application/pdf',
   };
 }

@@ -29,11 +29,16 @@ export function pdfString(text: string): string {
 }
 
 /** Assembles numbered objects into a PDF with a correct cross-reference table. */
-export function assemble(objects: (string | Buffer)[]): Buffer {
+export function assemble(objects: (string | Buffer)[], created?: string): Buffer {
+  // The day the file was made ("2024-01-22"), in an information dictionary of its own.
+  const all = created
+    ? [...objects, `<< /CreationDate (D:${created.replace(/-/g, '')}093000-03'00) /Producer (Rodaflux) >>`]
+    : objects;
+  const info = created ? ` /Info ${all.length} 0 R` : '';
   const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
   let length = chunks[0].length;
   const offsets: number[] = [];
-  objects.forEach((obj, i) => {
+  all.forEach((obj, i) => {
     offsets.push(length);
     const head = Buffer.from(`${i + 1} 0 obj\n`, 'latin1');
     const body = typeof obj === 'string' ? Buffer.from(obj, 'latin1') : obj;
@@ -42,12 +47,12 @@ export function assemble(objects: (string | Buffer)[]): Buffer {
     length += head.length + body.length + tail.length;
   });
   const xref = [
-    `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`,
+    `xref\n0 ${all.length + 1}\n0000000000 65535 f \n`,
     ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
   ].join('');
   chunks.push(
     Buffer.from(
-      `${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`,
+      `${xref}trailer\n<< /Size ${all.length + 1} /Root 1 0 R${info} >>\nstartxref\n${length}\n%%EOF\n`,
       'latin1',
     ),
   );

@@ -203,6 +203,24 @@ describe.each(backends())('row isolation on $name', (backend) => {
     expect(admins.data).toBeNull();
   });
 
+  it('sums the console takings over the earnings rows the caller may read', async () => {
+    const admin = await newUser(server);
+    await server.db.query('insert into public.admins (user_id) values ($1)', [admin.id]);
+    const sums = async (who: SignedIn) => {
+      const { data, error } = await who.sb.rpc('earnings_takings_by_user');
+      expect(error).toBeNull();
+      return (data as { user_id: string; entries: number; takings: number }[]).map((r) => [
+        r.user_id,
+        Number(r.entries),
+        Number(r.takings),
+      ]);
+    };
+    const ownerSum = [owner.id, 1, 100];
+    expect(await sums(owner)).toEqual([ownerSum]);
+    expect(await sums(intruder)).toEqual([]);
+    expect(await sums(admin)).toContainEqual(ownerSum);
+  });
+
   it('keeps uploaded statements private to their owner', async () => {
     const name = `${owner.id}/1700000000000_extrato.jpg`;
     const put = await owner.sb.storage

@@ -1,6 +1,8 @@
 // The summary's totals read only the caller's rows through the (user_id, …) index, for a driver
 // and for an administrator (whose row policy lets them see every user's earnings): the plan of
-// the function's own statement, measured on a few thousand rows.
+// the function's own statement, measured on a few thousand rows. A driver's read that names no
+// owner is kept to their rows by the policy alone, through the same index; and what the
+// administrator's policy costs does not grow with the number of accounts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import type { Query } from './db/database';
@@ -15,6 +17,8 @@ interface PlanNode {
   'Actual Rows'?: number;
   'Actual Loops'?: number;
   'Rows Removed by Filter'?: number;
+  'Shared Hit Blocks'?: number;
+  'Shared Read Blocks'?: number;
   Plans?: PlanNode[];
 }
 
@@ -49,25 +53,35 @@ describe.each(backends())('summary plans on $name', (backend) => {
     await server.close();
   });
 
-  /** The plan of summary_earnings' own statement, run as `userId`. */
-  async function summaryPlan(userId: string): Promise<PlanNode> {
+  /** The plan of `statement` run as `userId`, with the buffers it touched. */
+  async function planAs(userId: string, statement: string): Promise<PlanNode> {
     return server.db.transaction(async (q: Query) => {
-      const { rows } = await q<{ body: string }>(
-        `select prosrc as body from pg_proc where proname = 'summary_earnings'`,
-      );
-      const statement = rows[0].body.replace(/\bp_start\b/g, `date '2000-01-01'`);
       await q(
         `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
                 set_config('role', 'authenticated', true)`,
         [JSON.stringify({ role: 'authenticated', sub: userId }), userId],
       );
       const plan = await q<{ 'QUERY PLAN': [{ Plan: PlanNode }] | string }>(
-        `explain (analyze, format json) ${statement}`,
+        `explain (analyze, buffers, format json) ${statement}`,
       );
       const raw = plan.rows[0]['QUERY PLAN'];
       return (typeof raw === 'string' ? JSON.parse(raw) : raw)[0].Plan;
     });
   }
+
+  /** The plan of summary_earnings' own statement, run as `userId`. */
+  async function summaryPlan(userId: string): Promise<PlanNode> {
+    const { rows } = await server.db.query<{ body: string }>(
+      `select prosrc as body from pg_proc where proname = 'summary_earnings'`,
+    );
+    return planAs(userId, rows[0].body.replace(/\bp_start\b/g, `date '2000-01-01'`));
+  }
+
+  const touchedRows = (scans: PlanNode[]) =>
+    scans.reduce(
+      (n, s) => n + ((s['Actual Rows'] ?? 0) + (s['Rows Removed by Filter'] ?? 0)) * (s['Actual Loops'] ?? 1),
+      0,
+    );
 
   it.each([
     ['a driver', 1],
@@ -76,10 +90,40 @@ describe.each(backends())('summary plans on $name', (backend) => {
     const scans = scansOf(await summaryPlan(users[index]), 'earnings');
     expect(scans.length).toBeGreaterThan(0);
     for (const scan of scans) expect(scan['Node Type']).not.toBe('Seq Scan');
-    const touched = scans.reduce(
-      (n, s) => n + ((s['Actual Rows'] ?? 0) + (s['Rows Removed by Filter'] ?? 0)) * (s['Actual Loops'] ?? 1),
-      0,
+    expect(touchedRows(scans)).toBe(ROWS_EACH);
+  });
+
+  it('keeps a driver’s read that names no owner to their own rows through the index', async () => {
+    const scans = scansOf(
+      await planAs(users[1], `select * from public.earnings where date >= date '2024-06-01'`),
+      'earnings',
     );
-    expect(touched).toBe(ROWS_EACH);
+    expect(scans.length).toBeGreaterThan(0);
+    for (const scan of scans) expect(scan['Node Type']).not.toBe('Seq Scan');
+    const own = await server.db.query<{ n: number }>(
+      `select count(*)::int as n from public.earnings where user_id = $1 and date >= date '2024-06-01'`,
+      [users[1]],
+    );
+    expect(touchedRows(scans)).toBe(own.rows[0].n);
+  });
+
+  it('costs an administrator the same however many accounts there are', async () => {
+    const read = `select count(*) from public.earnings where user_id = '${users[1]}'`;
+    const blocks = async () => {
+      const top = await planAs(users[0], read);
+      return (top['Shared Hit Blocks'] ?? 0) + (top['Shared Read Blocks'] ?? 0);
+    };
+    await blocks(); // the first run also reads the catalogue
+    const few = await blocks();
+    const { rows } = await server.db.query<{ id: string }>(
+      `insert into auth.users (email)
+       select 'conta-' || g || '-' || gen_random_uuid() || '@teste.rodaflux.local' from generate_series(1, 3000) g
+       returning id`,
+    );
+    try {
+      expect(await blocks()).toBeLessThanOrEqual(few + 2);
+    } finally {
+      await server.db.query('delete from auth.users where id = any($1::uuid[])', [rows.map((r) => r.id)]);
+    }
   });
 });

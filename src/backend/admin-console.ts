@@ -4,11 +4,11 @@ import { callDeleteAccount } from './account-deletion';
 // Reads of the admin console. The backend lets a user listed in `admins` read every user's
 // `profiles` and `earnings` rows; everyone else sees only their own. Failed reads count as empty.
 
-export interface EarningsTakings {
+/** One user's earnings, summed by the backend: how many rows, and gross + tips + bonus. */
+export interface UserTakings {
   user_id: string;
-  bruto: unknown;
-  gorjetas: unknown;
-  bonus: unknown;
+  entries: unknown;
+  takings: unknown;
 }
 
 export interface ProfileListRow {
@@ -28,10 +28,11 @@ async function countProfiles(since?: string): Promise<number> {
   }
 }
 
-async function readAllEarnings(columns: string): Promise<EarningsTakings[]> {
+/** Every readable user's earnings summed on the server: one row per user, not one per entry. */
+async function readTakingsByUser(): Promise<UserTakings[]> {
   try {
-    const { data, error } = await supabase().from('earnings').select(columns);
-    return error || !data ? [] : (data as unknown as EarningsTakings[]);
+    const { data, error } = await supabase().rpc('earnings_takings_by_user');
+    return error || !Array.isArray(data) ? [] : (data as UserTakings[]);
   } catch {
     return [];
   }
@@ -41,17 +42,17 @@ async function readAllEarnings(columns: string): Promise<EarningsTakings[]> {
 export async function loadConsoleReads(weekStart: string, monthStart: string) {
   const [total, earnings, week, month] = await Promise.all([
     countProfiles(),
-    readAllEarnings('bruto, gorjetas, bonus, user_id'),
+    readTakingsByUser(),
     countProfiles(weekStart),
     countProfiles(monthStart),
   ]);
   return { counts: { total, week, month }, earnings };
 }
 
-/** Every profile, in the backend's order, then every earnings row's owner and takings. */
+/** Every profile, in the backend's order, then each user's summed earnings. */
 export async function loadUserListReads(): Promise<{
   profiles: ProfileListRow[];
-  earnings: EarningsTakings[];
+  earnings: UserTakings[];
 }> {
   let profiles: ProfileListRow[] = [];
   try {
@@ -60,7 +61,7 @@ export async function loadUserListReads(): Promise<{
   } catch {
     profiles = [];
   }
-  const earnings = await readAllEarnings('user_id, bruto, gorjetas, bonus');
+  const earnings = await readTakingsByUser();
   return { profiles, earnings };
 }
 

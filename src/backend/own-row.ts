@@ -21,22 +21,15 @@ export async function loadNewestOwnRow(table: string, userId: string, columns = 
 }
 
 /**
- * Update-or-insert of a table holding one row per user: updates the user's row when there is
- * one, else inserts. A failed check for an existing row counts as none. Returns the backend's
- * message on failure.
+ * Update-or-insert of a table holding one row per user, as one statement on the table's unique
+ * key on `user_id`: two saves at once leave one row, the later save's fields on it. Columns the
+ * row does not carry keep their stored values. Returns the backend's message on failure.
  */
 export async function upsertOwnRow(table: string, userId: string, row: Row): Promise<WriteResult<null>> {
   try {
-    let exists = false;
-    try {
-      const { data, error } = await supabase().from(table).select('id').eq('user_id', userId).limit(1);
-      exists = !error && Array.isArray(data) && data.length > 0;
-    } catch {
-      exists = false;
-    }
-    const { error } = exists
-      ? await supabase().from(table).update(row).eq('user_id', userId)
-      : await supabase().from(table).insert(row);
+    const { error } = await supabase()
+      .from(table)
+      .upsert({ ...row, user_id: userId }, { onConflict: 'user_id' });
     return doneOrRefused(error);
   } catch (e) {
     return { data: null, error: thrownMessage(e) };

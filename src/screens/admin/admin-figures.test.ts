@@ -36,11 +36,10 @@ describe('new-user windows', () => {
 });
 
 describe('console figures', () => {
-  it('averages over the users who have earnings only, reading numeric text and empty values', () => {
+  it('averages over the users who have earnings only, reading the sums as numeric text', () => {
     const stats = consoleStats({ total: 5, week: 2, month: 3 }, [
-      { user_id: 'a', bruto: '50', gorjetas: null, bonus: undefined },
-      { user_id: 'a', bruto: 10, gorjetas: '5.5', bonus: '4.5' },
-      { user_id: 'b', bruto: 30, gorjetas: 0, bonus: 0 },
+      { user_id: 'a', entries: '2', takings: '70.0' },
+      { user_id: 'b', entries: 1, takings: 30 },
     ]);
     expect(stats).toEqual({
       totalUsers: 5,
@@ -53,9 +52,9 @@ describe('console figures', () => {
 
   it('shows 100 over three earners as 33,333', () => {
     const stats = consoleStats({ total: 4, week: 0, month: 0 }, [
-      { user_id: 'a', bruto: 40 },
-      { user_id: 'b', bruto: 30 },
-      { user_id: 'c', bruto: 20, gorjetas: 5, bonus: 5 },
+      { user_id: 'a', entries: 1, takings: 40 },
+      { user_id: 'b', entries: 1, takings: 30 },
+      { user_id: 'c', entries: 3, takings: '30' },
     ]);
     expect(reais(formatAmount(stats.averagePerUser))).toBe('R$ 33,333');
   });
@@ -81,10 +80,9 @@ describe('user list', () => {
     { user_id: 'ijkl-3333', display_name: 'João', created_at: '2025-01-04T12:00:00Z' },
   ];
   const entries = buildUserEntries(profiles, [
-    { user_id: 'ijkl-3333', bruto: 10, gorjetas: 1, bonus: 1 },
-    { user_id: 'AbCd-1111', bruto: '7.5' },
-    { user_id: 'ijkl-3333', bruto: 20 },
-    { user_id: 'gone-user', bruto: 99 },
+    { user_id: 'ijkl-3333', entries: 2, takings: '32' },
+    { user_id: 'AbCd-1111', entries: '1', takings: 7.5 },
+    { user_id: 'gone-user', entries: 4, takings: 99 },
   ]);
 
   it('keeps the profiles order and counts each user’s rows and takings', () => {

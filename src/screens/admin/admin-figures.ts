@@ -2,13 +2,13 @@ import { formatTimestampDate } from '../../ui/dates';
 import { formatDot } from '../../ui/formats';
 import { toNumber } from '../../lib/stored-number';
 
-// Figures of the admin console, worked out from the rows the console reads.
+// Figures of the admin console, worked out from the per-user takings the backend sums.
 
-export interface EarningsTakingsRow {
+/** One user's earnings as the backend sums them: the number of rows and gross + tips + bonus. */
+export interface UserTakingsRow {
   user_id: string;
-  bruto?: unknown;
-  gorjetas?: unknown;
-  bonus?: unknown;
+  entries?: unknown;
+  takings?: unknown;
 }
 
 export interface ProfileRow {
@@ -54,20 +54,16 @@ export function windowStarts(now: Date): { weekStart: string; monthStart: string
   return { weekStart: week.toISOString(), monthStart: month.toISOString() };
 }
 
-/** One row's takings: gross plus tips plus bonus, each read as a number. */
-export function takingsOf(row: EarningsTakingsRow): number {
-  return toNumber(row.bruto) + toNumber(row.gorjetas) + toNumber(row.bonus);
-}
-
 /** The five figures; the average divides by the users who have earnings rows only. */
 export function consoleStats(
   counts: { total: number; week: number; month: number },
-  earnings: EarningsTakingsRow[],
+  perUser: UserTakingsRow[],
 ): ConsoleStats {
   let takingsTotal = 0;
   const earners = new Set<string>();
-  for (const row of earnings) {
-    takingsTotal += takingsOf(row);
+  for (const row of perUser) {
+    if (toNumber(row.entries) <= 0) continue;
+    takingsTotal += toNumber(row.takings);
     earners.add(row.user_id);
   }
   return {
@@ -86,12 +82,12 @@ export function shownName(userId: string, displayName: string | null | undefined
 }
 
 /** One entry per profile, in the order given, with that user's entry count and takings. */
-export function buildUserEntries(profiles: ProfileRow[], earnings: EarningsTakingsRow[]): UserEntry[] {
+export function buildUserEntries(profiles: ProfileRow[], takings: UserTakingsRow[]): UserEntry[] {
   const perUser = new Map<string, { entries: number; takings: number }>();
-  for (const row of earnings) {
+  for (const row of takings) {
     const sum = perUser.get(row.user_id) ?? { entries: 0, takings: 0 };
-    sum.entries += 1;
-    sum.takings += takingsOf(row);
+    sum.entries += toNumber(row.entries);
+    sum.takings += toNumber(row.takings);
     perUser.set(row.user_id, sum);
   }
   return profiles.map((p) => {

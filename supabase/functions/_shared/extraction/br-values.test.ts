@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chassisForModelYear,
+  chassisYearCode,
+  cnhRegisterCheckDigits,
   cpfCheckDigits,
   findDates,
+  isValidCnhRegister,
   isValidCnpj,
   isValidCpf,
   isValidRenavam,
@@ -70,6 +74,45 @@ describe('vehicle identifiers', () => {
 
   it('repairs letters a chassis cannot hold', () =>
     expect(repairChassis('9BWZZZ377VTOO4251')).toBe('9BWZZZ377VT004251'));
+
+  it.each([
+    [1980, 'A'],
+    [2001, '1'],
+    [2009, '9'],
+    [2010, 'A'],
+    [2014, 'E'],
+    [2016, 'G'],
+    [2025, 'S'],
+    [2030, 'Y'],
+  ])('model year %s is chassis character %s', (year, code) => expect(chassisYearCode(year)).toBe(code));
+
+  it.each([
+    ['9BWAB45Z0G4012345', 2016, '9BWAB45Z0G4012345'],
+    // the year's G read as 6, the serial's 8 and 6 read as B and G
+    ['9BWAB45Z064012B4G', 2016, '9BWAB45Z0G4012846'],
+    // an S among the serial's digits was a 5 or a bold 8: no telling which
+    ['9BWAB45Z0G4012S45', 2016, null],
+    // another model year: one of the two was misread
+    ['9BWAB45Z0H4012345', 2016, null],
+    // no model year known: only the serial is put right
+    ['9BWAB45Z0H40123B5', null, '9BWAB45Z0H4012385'],
+    // a serial with letters of its own is left as read
+    ['9BWAB45Z0G40AKS3X', 2016, '9BWAB45Z0G40AKS3X'],
+    // a G or an S where a digit may stand: a 6, a 5 or an 8 is read so as readily
+    ['9BWAG45Z0G4012345', 2016, null],
+    ['9BWAB4SZ0G4012345', 2016, null],
+    // the GM plant's code is no misread
+    ['9BGKB48U0KF123456', 2019, '9BGKB48U0KF123456'],
+  ])('chassis %s with model year %s → %s', (text, year, want) =>
+    expect(chassisForModelYear(text, year)).toBe(want),
+  );
+
+  it('checks the licence register check digits', () => {
+    expect(isValidCnhRegister('12345678900')).toBe(true);
+    expect(isValidCnhRegister('12345678901')).toBe(false);
+    expect(isValidCnhRegister('11111111111')).toBe(false);
+    expect(cnhRegisterCheckDigits('123456789')).toBe('00');
+  });
 });
 
 describe('dates, money and categories', () => {

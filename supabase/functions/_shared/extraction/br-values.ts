@@ -239,3 +239,86 @@ export function normaliseYear(text: string): string | null {
   const y = Number(m[1]);
   return y >= 1950 && y <= 2100 ? m[1] : null;
 }
+
+// The tenth character of a chassis number is its model year, in a cycle of 30 that skips I, O,
+// Q, U, Z and 0: A = 1980 and 2010, … Y = 2000 and 2030, 1 = 2001, … 9 = 2009.
+const CHASSIS_YEAR_CODES = 'ABCDEFGHJKLMNPRSTVWXY123456789';
+
+/** The chassis's tenth character for a model year. */
+export function chassisYearCode(year: number): string {
+  return CHASSIS_YEAR_CODES[(((year - 1980) % 30) + 30) % 30];
+}
+
+/** Digits OCR reads as letters, and back, inside a chassis number. */
+const CHASSIS_DIGIT_FOR: Record<string, string> = { G: '6', B: '8', Z: '2', D: '0', L: '1', T: '7' };
+/** Read in place of more than one digit (a 5 or a bold 8): no telling which was printed. */
+const CHASSIS_UNSURE = new Set(['S']);
+/**
+ * Letters OCR reads for a bold digit as readily as for themselves (a 6 as G, a 5 or an 8 as S):
+ * where a chassis may hold either, such a reading says nothing sure.
+ */
+const CHASSIS_AMBIGUOUS = new Set(['G', 'S']);
+/** Makers' codes whose third character is one of those letters ("9BG": the GM plant here). */
+const MAKERS_WITH_AMBIGUOUS_LETTER = ['9BG', '8AG', '9BS'];
+const CHASSIS_LETTER_FOR: Record<string, string[]> = {
+  '0': ['D'],
+  '1': ['L', 'J'],
+  '2': ['Z'],
+  '5': ['S'],
+  '6': ['G'],
+  '8': ['B', 'S'],
+  '7': ['T'],
+  '4': ['A'],
+};
+
+/**
+ * A chassis number checked against the vehicle's model year: its tenth character read as a
+ * look-alike of the year's code ("6" for the G of 2016) is put right; a serial (the last six
+ * characters, digits on the papers of every maker of cars sold here) read with digit look-alikes
+ * among its digits ("6" as G, "8" as B) gets its digits back. Null when the tenth character
+ * says another model year (one of the two was misread), or when it holds a G or an S where a
+ * digit could stand (a bold 6, 5 or 8 is read so: no telling which was printed).
+ */
+export function chassisForModelYear(chassis: string, modelYear: number | null): string | null {
+  const c = chassis.split('');
+  if (modelYear !== null) {
+    const want = chassisYearCode(modelYear);
+    if (c[9] !== want) {
+      const same =
+        (CHASSIS_LETTER_FOR[c[9]] ?? []).includes(want) || (CHASSIS_LETTER_FOR[want] ?? []).includes(c[9]);
+      if (!same) return null;
+      c[9] = want;
+    }
+  }
+  // Before the year and at the plant, letters and digits both stand: a G or an S there may be
+  // a misread 6, 5 or 8, and the number is not offered.
+  const known = MAKERS_WITH_AMBIGUOUS_LETTER.includes(c.slice(0, 3).join('')) ? 3 : 0;
+  if ([...c.slice(known, 9), c[10]].some((x) => CHASSIS_AMBIGUOUS.has(x))) return null;
+  const serial = c.slice(11);
+  const digitsInSerial = serial.filter((x) => /\d/.test(x)).length;
+  if (
+    digitsInSerial >= 4 &&
+    serial.every((x) => /\d/.test(x) || CHASSIS_DIGIT_FOR[x] !== undefined || CHASSIS_UNSURE.has(x))
+  ) {
+    if (serial.some((x) => CHASSIS_UNSURE.has(x))) return null;
+    for (let i = 11; i < 17; i++) c[i] = CHASSIS_DIGIT_FOR[c[i]] ?? c[i];
+  }
+  return c.join('');
+}
+
+/** The two check digits of a licence's registration number for its first nine digits. */
+export function cnhRegisterCheckDigits(first9: string): string {
+  const d = first9.split('').map(Number);
+  const first = d.reduce((s, x, i) => s + x * (9 - i), 0) % 11;
+  const dv1 = first >= 10 ? 0 : first;
+  const second = d.reduce((s, x, i) => s + x * (1 + i), 0) % 11;
+  const dv2 = second >= 10 ? 0 : second - (first >= 10 ? 2 : 0);
+  return dv2 < 0 ? '' : `${dv1}${dv2}`;
+}
+
+/** A licence's 11-digit registration number whose check digits hold. */
+export function isValidCnhRegister(text: string): boolean {
+  const d = digitsOf(text);
+  if (d.length !== 11 || allSame(d)) return false;
+  return cnhRegisterCheckDigits(d.slice(0, 9)) === d.slice(9);
+}

@@ -3,10 +3,12 @@
 // that finds the field's value at the start of the text beside or under the label and checks
 // it. Field names are the columns of the tables the app stores them in.
 import {
+  chassisForModelYear,
   findDates,
   formatCnpj,
   formatCpf,
   isValidCnpj,
+  isValidCnhRegister,
   isValidCpf,
   isValidRenavam,
   normaliseCnhCategory,
@@ -77,6 +79,8 @@ function text(key: string, labels: string[], extra: Partial<FieldLayout> = {}): 
 /** A person's or company's name: capitals, spaces and a few signs, at least two words. */
 function personName(key: string, labels: string[]): FieldLayout {
   return text(key, labels, {
+    // a name that lost a letter or a word still looks like a name
+    readTwice: true,
     parse: (raw) => {
       const v = clean(raw).toUpperCase();
       if (!/^[A-ZÀ-Ü][A-ZÀ-Ü'&.\- ]+$/.test(v) || v.split(' ').filter((w) => w.length > 1).length < 2)
@@ -101,6 +105,17 @@ function oneOf(key: string, labels: string[], known: string[]): FieldLayout {
       }
       return null;
     },
+    // Elsewhere on the page: the one line that prints nothing but a value of the list (a box's
+    // value whose tiny label was not read).
+    search: (all) => {
+      const found = new Set(
+        all.split('\n').flatMap((l) => {
+          const hit = byNorm.get(plain(clean(l)).replace(/[^A-Z]/g, ''));
+          return hit ? [hit] : [];
+        }),
+      );
+      return found.size === 1 ? { [key]: ok([...found][0]) } : null;
+    },
   };
 }
 
@@ -120,9 +135,14 @@ function dateField(key: string, labels: string[]): FieldLayout {
 /** A CPF or CNPJ whose check digits hold, formatted; null otherwise. */
 function cpfOrCnpj(raw: string, cnpjToo: boolean): string | null {
   const t = numeric(raw);
-  for (const m of t.matchAll(
-    /(?<![\d])\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/g,
-  )) {
+  // Tried from every number's start: a match that began at the number before ("16212196 592…")
+  // must not hide the one after it.
+  const starts = [...t.matchAll(/(?<![\d.])\d/g)].map((m) => m.index!);
+  for (const start of starts) {
+    const m = /^\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/.exec(
+      t.slice(start),
+    );
+    if (!m) continue;
     const d = m[0].replace(/\D/g, '');
     if (d.length === 11 && isValidCpf(d)) return formatCpf(d);
     if (cnpjToo && d.length === 14 && isValidCnpj(d)) return formatCnpj(d);
@@ -139,6 +159,7 @@ function cpfField(key: string, labels: string[], cnpjToo: boolean): FieldLayout 
     keys: [key],
     labels,
     charset: '0123456789./-',
+    checkDigits: true,
     parse,
     // Elsewhere on the page: only when exactly one number there is a valid CPF (or CNPJ).
     search: (all) => {
@@ -154,6 +175,8 @@ function cpfField(key: string, labels: string[], cnpjToo: boolean): FieldLayout 
 function leadingDigits(raw: string, n: number): string | null {
   const groups = numeric(clean(raw))
     .replace(/^\D{0,3}/, '')
+    // a check digit set off by a hyphen or point ("012345678-90") is part of the number
+    .replace(/(?<=\d)[-.](?=\d)/g, '')
     .split(/\s+/);
   let d = '';
   for (const g of groups) {
@@ -223,6 +246,75 @@ function datesInOrder(
   return out;
 }
 
+/** "DETRAN-SP", "DETRAN / SP", "Detran SP" → "DETRAN-SP"; null when it names no state. */
+function issuerOf(raw: string): string | null {
+  const v = plain(clean(raw)).replace(/\)J/g, 'J').replace(/\)/g, 'J');
+  // The separator is often read as "I" or "|" ("DETRANIPR").
+  const m = /^(DETRAN|DENATRAN|SENATRAN)\s*(?:[-/ |]|I(?=[A-Z]{2}\b))?\s*([A-Z]{2})\b/.exec(v);
+  return m && normaliseUf(m[2]) ? `${m[1]}-${m[2]}` : null;
+}
+
+/**
+ * The paid-driving mark printed as a row of its own ("Exerce atividade remunerada: Sim"), as app
+ * pages print it, when the remarks did not give it; "Não" or nothing leaves it unknown.
+ */
+function paidDrivingRow(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.ear !== null) return {};
+  const answers = new Set(
+    [...plain(page.rows).matchAll(/ATIVIDADE REMUNERADA(?:\s*\(EAR\))?\W{0,3}(SIM|NAO)\b/g)].map((m) => m[1]),
+  );
+  return answers.size === 1 && answers.has('SIM') ? { ear: 'Sim' } : {};
+}
+
+/**
+ * The birth date printed with its place ("03/02/1964, PORTO ALEGRE, RS"), when its label was not
+ * read: the one date on the page followed by a town and a state.
+ */
+function birthWithPlace(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.data_nascimento !== null) return {};
+  const found = new Set(
+    [
+      ...numeric(plain(page.rows)).matchAll(
+        /(\d{2}\s*\/\s*\d{2}\s*\/\s*\d{4})\s*,\s*[A-Z][A-Z' ]{2,}\s*,\s*([A-Z]{2})\b/g,
+      ),
+    ]
+      .filter((m) => normaliseUf(m[2]))
+      .map((m) => findDates(m[1])[0])
+      .filter(Boolean),
+  );
+  if (found.size !== 1) return {};
+  const birth = [...found][0];
+  // a birth after the first licence is another date
+  const first = dayOf(data.primeira_habilitacao);
+  return first !== null && (dayOf(birth) ?? 0) >= first ? {} : { data_nascimento: birth };
+}
+
+/** Dates that cannot lie ahead (a birth, a first licence): one read after today was another date. */
+function notInTheFuture(
+  data: Record<string, FieldValue>,
+  keys: string[],
+): Record<string, FieldValue | undefined> {
+  const now = new Date();
+  const today = now.getUTCFullYear() * 10000 + (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
+  return Object.fromEntries(
+    keys.filter((k) => (dayOf(data[k]) ?? 0) > today).map((k) => [k, null as FieldValue]),
+  );
+}
+
+/** A first licence before the holder turned 18 means one of the two dates was misread. */
+function adultAtFirstLicence(data: Record<string, FieldValue>): Record<string, FieldValue | undefined> {
+  const born = dayOf(data.data_nascimento);
+  const first = dayOf(data.primeira_habilitacao);
+  if (born === null || first === null || first - born >= 180000) return {};
+  return { data_nascimento: null, primeira_habilitacao: null };
+}
+
 const CNH_TITLES = [
   'REPÚBLICA FEDERATIVA DO BRASIL',
   'CARTEIRA NACIONAL DE HABILITAÇÃO',
@@ -253,13 +345,26 @@ const CNH: DocumentLayout = {
     'DATA DE EMISSÃO',
     'EMITIDA EM',
     'NACIONALIDADE',
-    'DATA, LOCAL E UF DE NASCIMENTO',
     'RENACH',
+    'DOCUMENTO DE IDENTIDADE',
+    'SITUAÇÃO',
+    // headings of a licence page printed from an app ("Habilitação" alone is no heading here: it
+    // is what is left of "1ª HABILITAÇÃO" when the "1ª" is lost)
+    'DADOS DA HABILITAÇÃO',
+    'DADOS PESSOAIS',
+    'CONDUTOR',
     'Nº ESPELHO',
     'CÓDIGO DE SEGURANÇA',
   ],
   fields: [
-    personName('nome', ['NOME', 'NOME E SOBRENOME', 'NOME DO CONDUTOR', 'NOME CIVIL', 'NOME DO TITULAR']),
+    personName('nome', [
+      'NOME',
+      'NOME E SOBRENOME',
+      'NOME DO CONDUTOR',
+      'NOME CIVIL',
+      'NOME DO TITULAR',
+      'NOME COMPLETO',
+    ]),
     cpfField('cpf', ['CPF', 'CPF DO CONDUTOR', 'Nº DO CPF', 'Nº CPF'], false),
     dateField('data_nascimento', [
       'DATA NASCIMENTO',
@@ -268,6 +373,9 @@ const CNH: DocumentLayout = {
       'DT. NASCIMENTO',
       'DT NASC',
       'DATA NASC.',
+      // the digital licence prints the place after the date: "03/02/1964, PORTO ALEGRE, RS"
+      'DATA, LOCAL E UF DE NASCIMENTO',
+      'DATA E LOCAL DE NASCIMENTO',
     ]),
     {
       keys: ['numero_registro'],
@@ -279,11 +387,23 @@ const CNH: DocumentLayout = {
         'Nº REG.',
         'REGISTRO NACIONAL',
         'Nº REGISTRO CNH',
+        'NÚMERO DO REGISTRO',
+        'NÚMERO DE REGISTRO',
+        'Nº DE REGISTRO',
       ],
       charset: '0123456789',
       parse: (raw) => {
         const d = leadingDigits(raw, 11);
         return d ? { numero_registro: ok(d) } : null;
+      },
+      // Elsewhere on the page: the one number of eleven digits whose register check digits hold.
+      search: (all) => {
+        const found = new Set(
+          [...numeric(all).matchAll(/(?<![\d.-])\d{11}(?![\d.-])/g)]
+            .map((m) => m[0])
+            .filter(isValidCnhRegister),
+        );
+        return found.size === 1 ? { numero_registro: ok([...found][0]) } : null;
       },
     },
     {
@@ -295,25 +415,37 @@ const CNH: DocumentLayout = {
         'EMISSOR',
         'ÓRGÃO EXPEDIDOR',
         'ÓRG. EXPEDIDOR',
+        'ÓRGÃO EMISSOR / UF',
+        'ÓRGÃO EXPEDIDOR / UF',
+        'EMITIDA POR',
+        'EXPEDIDA POR',
+        'ÓRGÃO DE TRÂNSITO',
       ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-/',
       parse: (raw) => {
-        const v = plain(clean(raw)).replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        // The separator is often read as "I" or "|" ("DETRANIPR").
-        const m = /^(DETRAN|DENATRAN|SENATRAN)\s*(?:[-/ |]|I(?=[A-Z]{2}\b))?\s*([A-Z]{2})\b/.exec(v);
-        return m && normaliseUf(m[2]) ? { orgao_emissor: ok(`${m[1]}-${m[2]}`) } : null;
+        const issuer = issuerOf(raw);
+        return issuer ? { orgao_emissor: ok(issuer) } : null;
+      },
+      // Elsewhere on the page: the one state traffic department it names.
+      search: (all) => {
+        const found = new Set(
+          all.split('\n').flatMap((l) => [...l.matchAll(/\bDETRAN\b.{0,4}/gi)].map((m) => issuerOf(m[0]))),
+        );
+        found.delete(null);
+        return found.size === 1 ? { orgao_emissor: ok([...found][0]!) } : null;
       },
     },
     {
       keys: ['categoria'],
-      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO'],
+      // "CAT" alone: the "HAB." after it is often misread ("CAT MAB")
+      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO', 'CAT.'],
       charset: 'ABCDE',
       parse: (raw) => {
         const c = normaliseCnhCategory(clean(raw).split(' ')[0] ?? '');
         return c ? { categoria: ok(c) } : null;
       },
     },
-    dateField('validade', ['VALIDADE', 'DATA DE VALIDADE', 'VÁLIDA ATÉ', 'VÁLIDO ATÉ']),
+    dateField('validade', ['VALIDADE', 'DATA DE VALIDADE', 'VÁLIDA ATÉ', 'VÁLIDO ATÉ', 'VALIDADE DA CNH']),
     dateField('primeira_habilitacao', [
       '1ª HABILITAÇÃO',
       'PRIMEIRA HABILITAÇÃO',
@@ -328,18 +460,27 @@ const CNH: DocumentLayout = {
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         if (!/[A-Z]/.test(v)) return null;
+        // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
+        // run of letters ("EF") is a misread.
+        const codes = v.split(/\s*[;,]\s*|\s+/);
+        if (codes.every((c) => c.length <= 3) && !codes.every((c) => /^([A-Z]|EAR)$/.test(c))) return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
-        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v);
+        const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
     },
   ],
-  crossCheck: (data) =>
-    datesInOrder(data, [
+  crossCheck: (data, page) => ({
+    ...datesInOrder(data, [
       ['data_nascimento', 'primeira_habilitacao'],
       ['primeira_habilitacao', 'validade'],
       ['data_nascimento', 'validade'],
     ]),
+    ...adultAtFirstLicence(data),
+    ...notInTheFuture(data, ['data_nascimento', 'primeira_habilitacao']),
+    ...paidDrivingRow(data, page),
+    ...birthWithPlace(data, page),
+  }),
 };
 
 const COLOURS = [
@@ -398,6 +539,90 @@ const BRANDS = [
   'SUZUKI',
 ];
 
+/**
+ * Power and displacement printed on lines of their own ("POTÊNCIA: 84 CV", "CILINDRADAS 999 cc"),
+ * as consultations print them, when no "POTÊNCIA/CILINDRADA" box gave them: the one such line.
+ */
+function powerAndDisplacement(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const lines = numeric(plain(page.rows)).split('\n');
+  const only = (re: RegExp) => {
+    const found = new Set(lines.flatMap((l) => (re.exec(l) ? [re.exec(l)![1]] : [])));
+    return found.size === 1 ? [...found][0] : undefined;
+  };
+  const out: Record<string, FieldValue | undefined> = {};
+  if (data.potencia === null) {
+    const cv = only(/\bPOTENCIA\b(?!\s*\/)\W{0,3}(\d{2,3})\s*(?:CV|HP)\b(?!\s*\/)/);
+    if (cv) out.potencia = `${cv}CV`;
+  }
+  if (data.cilindrada === null) out.cilindrada = only(/\bCILINDRADAS?\b\W{0,3}(\d{3,4})(?:\s*CC)?(?![\d/])/);
+  return out;
+}
+
+/** The town of "CURITIBA PR", "CURITIBA/PR", "CURITIBA - PR" or "CURITIBA, PR", in capitals. */
+function townOf(raw: string): string {
+  const v = clean(raw).toUpperCase();
+  const m = /^(.+?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
+  return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
+}
+
+/**
+ * The state printed after the town ("CURITIBA PR", "CURITIBA/PR") or in the box beside it, when
+ * no box of its own gave it (its two-letter label is easily lost).
+ */
+function stateOfTown(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.estado !== null || typeof data.municipio !== 'string') return {};
+  const town = plain(data.municipio).replace(/[^A-Z ]/g, '');
+  const states = new Set<string>();
+  // the town's own line, or its row: the state's box beside the town's ("RECIFE | PE")
+  for (const line of plain(`${page.all}\n${page.rows}`).split('\n')) {
+    const at = line.indexOf(town);
+    if (at < 0) continue;
+    const m = /^\s*[,/-]?\s*([A-Z]{2})\b/.exec(line.slice(at + town.length));
+    if (m && normaliseUf(m[1])) states.add(m[1]);
+  }
+  return states.size === 1 ? { estado: [...states][0] } : {};
+}
+
+/**
+ * The model year printed after the fabrication year ("2019/2020") when no box of its own gave
+ * it; a chassis whose tenth character says another model year is not kept (one of the two was
+ * misread), and one whose year character was read as its look-alike is put right.
+ */
+function yearsAndChassis(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const out: Record<string, FieldValue | undefined> = {};
+  const fab = typeof data.ano_fabricacao === 'string' ? Number(data.ano_fabricacao) : null;
+  let model = typeof data.ano_modelo === 'string' ? Number(data.ano_modelo) : null;
+  if (model === null && fab !== null) {
+    const pairs = new Set(
+      [...numeric(page.all).matchAll(/(?<!\d)(\d{4})\s*\/\s*(\d{4})(?!\d)/g)]
+        .filter((m) => Number(m[1]) === fab)
+        .map((m) => Number(m[2])),
+    );
+    if (pairs.size === 1) model = [...pairs][0];
+    if (model !== null) out.ano_modelo = String(model);
+  }
+  // A model year before the fabrication year or more than one after it is not a real pair.
+  if (fab !== null && model !== null && (model < fab || model > fab + 1)) {
+    out.ano_fabricacao = null;
+    out.ano_modelo = null;
+    model = null;
+  }
+  if (typeof data.chassi === 'string') {
+    const checked = chassisForModelYear(data.chassi, model);
+    if (checked !== data.chassi) out.chassi = checked;
+  }
+  return out;
+}
+
 const CRV: DocumentLayout = {
   otherLabels: [
     'CERTIFICADO DE REGISTRO E',
@@ -433,6 +658,7 @@ const CRV: DocumentLayout = {
       keys: ['renavam'],
       labels: ['CÓDIGO RENAVAM', 'RENAVAM', 'CÓD. RENAVAM', 'Nº RENAVAM', 'CÓDIGO DO RENAVAM'],
       charset: '0123456789',
+      checkDigits: true,
       parse: (raw) => {
         const d = leadingDigits(raw, 11);
         return d && isValidRenavam(d) ? { renavam: ok(d) } : null;
@@ -445,7 +671,17 @@ const CRV: DocumentLayout = {
       },
     },
     plateField('placa', ['PLACA', 'PLACA DO VEÍCULO', 'PLACA ATUAL']),
-    yearField('ano_fabricacao', ['ANO FABRICAÇÃO', 'ANO FAB.', 'ANO DE FABRICAÇÃO', 'ANO FAB']),
+    // "ANO FABRICAÇÃO/MODELO" prints both years, "2019/2020": the model year is taken from it after
+    yearField('ano_fabricacao', [
+      'ANO FABRICAÇÃO',
+      'ANO FAB.',
+      'ANO DE FABRICAÇÃO',
+      'ANO FAB',
+      'ANO FABRICAÇÃO/MODELO',
+      'ANO FAB./MOD.',
+      'FABRICAÇÃO/MODELO',
+      'ANO FAB/MOD',
+    ]),
     yearField('ano_modelo', ['ANO MODELO', 'ANO MOD.', 'ANO DO MODELO', 'ANO MOD']),
     oneOf(
       'categoria',
@@ -456,6 +692,7 @@ const CRV: DocumentLayout = {
       keys: ['marca', 'modelo'],
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
+      readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
         const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));
@@ -467,12 +704,22 @@ const CRV: DocumentLayout = {
         if (!/[A-Z]/.test(modelo)) return null;
         return { marca: BRANDS.includes(plain(marca)) ? ok(marca) : doubt(marca), modelo: doubt(modelo) };
       },
+      // Elsewhere on the page: the one line that is a known brand, a slash and a model.
+      search: (all) => {
+        const found = new Map<string, Record<string, Parsed>>();
+        for (const l of all.split('\n')) {
+          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .-]{1,30})$/.exec(clean(l).toUpperCase());
+          if (m && BRANDS.includes(plain(m[1])))
+            found.set(`${m[1]}/${m[2]}`, { marca: ok(m[1]), modelo: ok(clean(m[2])) });
+        }
+        return found.size === 1 ? [...found.values()][0] : null;
+      },
     },
     oneOf('cor', ['COR PREDOMINANTE', 'COR'], COLOURS),
     oneOf('combustivel', ['COMBUSTÍVEL', 'COMB.'], FUELS),
     {
       keys: ['chassi'],
-      labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN'],
+      labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN', 'NÚMERO DO CHASSI'],
       confirm: true,
       // O, I and Q too: restricted to the letters a chassis holds, the engine drops a 0 it sees as O
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
@@ -487,30 +734,65 @@ const CRV: DocumentLayout = {
         const c =
           repairChassis(joined) ??
           (joined.length === 18 ? repairChassis(joined.replace(/[0OQ]{2}/, '0')) : null);
-        return c ? { chassi: ok(c) } : null;
+        const checked = c ? chassisForModelYear(c, null) : null;
+        return checked ? { chassi: ok(checked) } : null;
       },
     },
     {
       keys: ['potencia', 'cilindrada'],
-      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL'],
+      labels: [
+        'POTÊNCIA/CILINDRADA',
+        'POTÊNCIA / CILINDRADA',
+        'POT./CIL.',
+        'POT/CIL',
+        'POTÊNCIA/CIL.',
+        'CAP/POT/CIL',
+        'CAPACIDADE/POTÊNCIA/CILINDRADA',
+      ],
       charset: '0123456789CV/',
       parse: (raw): Record<string, Parsed> | null => {
-        const v = numeric(clean(raw).toUpperCase());
+        // the old paper prints the seats first: "5P/77CV/999"
+        const v = numeric(clean(raw).toUpperCase()).replace(/^\d{1,3}\s*P\s*\/\s*/, '');
         const m = /^(\d{2,4})\s*(CV|HP)?\s*\/\s*(\d{2,5})(?!\d)/.exec(v);
-        return m ? { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) } : null;
+        return m
+          ? { potencia: ok(`${Number(m[1])}${m[2] ?? 'CV'}`), cilindrada: ok(String(Number(m[3]))) }
+          : null;
+      },
+      // Elsewhere on the page: the one "177CV/1987" it prints.
+      search: (all) => {
+        const found = new Set(
+          [
+            ...numeric(all.toUpperCase()).matchAll(/(?<![\d]|\d\/)(\d{2,3})\s*CV\s*\/\s*(\d{3,4})(?![\d/])/g),
+          ].map((m) => `${Number(m[1])}CV/${Number(m[2])}`),
+        );
+        if (found.size !== 1) return null;
+        const [potencia, cilindrada] = [...found][0].split('/');
+        return { potencia: ok(potencia), cilindrada: ok(cilindrada) };
       },
     },
     personName('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO', 'NOME PROPRIETÁRIO']),
     cpfField('cpf_cnpj', ['CPF / CNPJ', 'CPF/CNPJ', 'CPF OU CNPJ', 'CPF-CNPJ'], true),
-    text('municipio', ['LOCAL', 'MUNICÍPIO', 'MUNICÍPIO DE EMPLACAMENTO', 'CIDADE'], {
-      parse: (raw) => {
-        const v = clean(raw.split(/[,/]/)[0]).toUpperCase();
-        return /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
+    text(
+      'municipio',
+      [
+        'LOCAL',
+        'MUNICÍPIO',
+        'MUNICÍPIO DE EMPLACAMENTO',
+        'CIDADE',
+        'MUNICÍPIO / UF',
+        'CIDADE / UF',
+        'LOCAL DE EMPLACAMENTO',
+      ],
+      {
+        parse: (raw) => {
+          const v = townOf(raw);
+          return v && /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
+        },
       },
-    }),
+    ),
     {
       keys: ['estado'],
-      labels: ['UF'],
+      labels: ['UF', 'ESTADO', 'UF DE EMPLACAMENTO'],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
       parse: (raw) => {
         const uf = normaliseUf(clean(raw).split(' ')[0] ?? '');
@@ -518,26 +800,164 @@ const CRV: DocumentLayout = {
       },
     },
   ],
+  crossCheck: (data, page) => ({
+    ...yearsAndChassis(data, page),
+    ...stateOfTown(data, page),
+    ...powerAndDisplacement(data, page),
+  }),
 };
+
+/** An amount as printed: "1.467,35", "1467,35", "88,38". */
+const AMOUNT = String.raw`(?:\d{1,3}(?:\.\d{3})+|\d{1,6}),\d{2}`;
 
 /** Every amount in reais printed on the page. */
 function amountsOf(all: string): number[] {
-  return [...numeric(all).matchAll(/(?<![\d,.])\d{1,3}(?:\.\d{3})*,\d{2}(?!\d)/g)]
+  return [...numeric(all).matchAll(new RegExp(String.raw`(?<![\d,.])${AMOUNT}(?!\d)`, 'g'))]
     .map((m) => parseReais(m[0]))
     .filter((v): v is number => v !== null);
 }
 
-/** A fine's amount read where it is the discounted one (60 % or 80 % of another amount printed) is replaced by the full one. */
-function fullAmount(
+/**
+ * Early payment takes 20 % or 40 % off a fine: the amount with the discount is 80 % or 60 % of
+ * the full one, the discount itself 20 % or 40 % of it.
+ */
+const DISCOUNTED_SHARES = [0.6, 0.8];
+const DISCOUNT_SHARES = [0.2, 0.4];
+const shareOf = (part: number, whole: number, shares: number[]) =>
+  shares.some((share) => Math.abs(whole * share - part) <= 0.011);
+
+/**
+ * A fine's amount read where it is the discounted one, or the discount itself, is replaced by
+ * the full one printed beside it: another amount of the page of which it is that share.
+ */
+export function fullAmount(
   data: Record<string, FieldValue>,
   page: PageText,
 ): Record<string, FieldValue | undefined> {
   const valor = data.valor;
   if (typeof valor !== 'number') return {};
-  const full = amountsOf(page.all).find(
-    (a) => a > valor && [0.6, 0.8].some((share) => Math.abs(a * share - valor) <= 0.011),
+  const amounts = amountsOf(page.all);
+  const full = amounts.find(
+    (a) => a > valor && shareOf(valor, a, [...DISCOUNTED_SHARES, ...DISCOUNT_SHARES]),
   );
   return full !== undefined ? { valor: full } : {};
+}
+
+/** Acronyms of the state, road and town traffic authorities that issue fines. */
+const AUTHORITIES = [
+  'DETRAN',
+  'DER',
+  'DERSA',
+  'DEINFRA',
+  'DNIT',
+  'PRF',
+  'CET',
+  'AGETOP',
+  'SMT',
+  'SMTT',
+  'SMTU',
+  'SEMOB',
+  'SETRAN',
+  'SETTRAN',
+  'BHTRANS',
+  'AMC',
+  'STTU',
+  'STRANS',
+  'EPTC',
+  'DETRO',
+  'CTTU',
+  'EMDEC',
+  'TRANSALVADOR',
+  'DEMUTRAN',
+  'TRANSCON',
+].join('|');
+
+/** First words of an authority's name in full. */
+const OFFICE_WORDS =
+  '(?:DEPARTAMENTO|SECRETARIA|SUPERINTENDÊNCIA|SUPERINTENDENCIA|EMPRESA|AUTARQUIA|DIRETORIA|POLÍCIA|POLICIA|COMPANHIA|AGÊNCIA|AGENCIA|INSTITUTO|COORDENADORIA)\\b';
+
+/**
+ * The authority's own text: without the code printed before it ("271070 - DER/SP") and without
+ * its name in full beside its acronym ("DETRAN-SP - DEPARTAMENTO ESTADUAL DE TRÂNSITO").
+ */
+function authorityOf(raw: string): string | null {
+  // "J" next to a hyphen is often read as ")" or ")J".
+  let v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
+  v = v.replace(/^\d{3,6}\s*[-–]?\s*(?=[A-ZÀ-Ü])/, '');
+  if (/^\d/.test(v)) return null;
+  // the slash before the state is often read as "I" or "|" ("DERISP")
+  v = v.replace(new RegExp(`^(${AUTHORITIES})[I|]([A-Z]{2})\\b`), (whole, name: string, uf: string) =>
+    normaliseUf(uf) ? `${name}-${uf}` : whole,
+  );
+  // the name in full follows a dash, or starts with the word of an office (the dash may be lost)
+  const acronym = new RegExp(
+    `^((?:${AUTHORITIES})(?:\\s*[-/]\\s*[A-Z]{2})?)\\s+(?:[-–]\\s+[A-ZÀ-Ü]{3,}|${OFFICE_WORDS})`,
+  ).exec(v);
+  if (acronym) return acronym[1];
+  // the name in full first, its acronym after a dash ("SECRETARIA MUNICIPAL DE TRÂNSITO - SMT")
+  const after = new RegExp(`^${OFFICE_WORDS}.*?\\s(?:[-–]\\s+)?((?:${AUTHORITIES})\\b.*)$`).exec(v);
+  return after ? after[1] : v;
+}
+
+/**
+ * A notice number: its letter (or two) and six to ten digits as one word, or one letter and nine
+ * digits in groups ("A 123 456 789"); groups are joined only up to those nine, so the next box's
+ * digits are not taken into it. Digits after the letter that OCR read as letters are turned
+ * back; a first character read as a digit is not guessed into a letter ("8" may be B or S).
+ */
+export function noticeNumber(raw: string): string | null {
+  const v = clean(raw).toUpperCase();
+  if (!/^[A-Z]/.test(v)) return null;
+  const asDigits = (group: string) =>
+    numeric(group)
+      .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
+      .replace(/(?<=\d)[.-](?=\d)/g, '');
+  const word = v.split(' ')[0];
+  const fixed = word[0] + asDigits(word.slice(1));
+  if (/^[A-Z]\d{9}$/.test(fixed)) return fixed;
+  if (/^[A-Z]{1,2}\d{6,10}$/.test(word)) return word;
+  let d = '';
+  for (const group of v
+    .slice(1)
+    .replace(/^\s?[-.]\s?/, '')
+    .trim()
+    .split(/\s+/)) {
+    const g = asDigits(group);
+    if (!/^\d+$/.test(g) || d.length + g.length > 9) break;
+    d += g;
+    if (d.length === 9) return `${v[0]}${d}`;
+  }
+  return null;
+}
+
+/**
+ * The infraction is the first event a notice prints: a date read for it while an earlier one,
+ * less than a year and a half before, stands on the page was taken from another box (an issue
+ * date, a deadline) and is not offered.
+ */
+export function infractionFirst(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  const time = (d: string) => Date.UTC(Number(d.slice(6)), Number(d.slice(3, 5)) - 1, Number(d.slice(0, 2)));
+  const day = data.data_infracao;
+  if (typeof day !== 'string' || !/^\d{2}\/\d{2}\/\d{4}$/.test(day)) return {};
+  const t = time(day);
+  const earlier = findDates(numeric(page.all)).some((d) => time(d) < t && t - time(d) <= 548 * 864e5);
+  return earlier ? { data_infracao: null } : {};
+}
+
+/**
+ * The offence as described, without the code printed before it ("7455-0 - TRANSITAR…") and
+ * without the legal reference or the gravity after it ("… - ART. 218, I, CTB", "… (GRAVE)").
+ */
+export function offenceText(raw: string): string {
+  return clean(raw)
+    .toUpperCase()
+    .replace(/^\d{3,4}\s?-?\s?\d{1,2}\s*[-–:]?\s*(?=[A-ZÀ-Ü])/, '')
+    .replace(/\s*(?:[-–,;(]\s*)?(?:ART(?:IGO)?\.?\s*\d{2,3}\b|CTB\b).*$/, '')
+    .replace(/\s*(?:[-–]\s*|\(\s*)(?:GRAV[IÍ]SSIMA|GRAVE|M[EÉ]DIA|LEVE)\)?$/, '')
+    .replace(/[\s,;:–-]+$/, '');
 }
 
 const MULTA: DocumentLayout = {
@@ -575,6 +995,60 @@ const MULTA: DocumentLayout = {
     'MATRÍCULA DO AGENTE',
     'VELOCIDADE MEDIDA',
     'VELOCIDADE PERMITIDA',
+    'NOTIFICAÇÃO DE IMPOSIÇÃO DE PENALIDADE',
+    'NOTIFICAÇÃO DA PENALIDADE',
+    'VALOR COM DESCONTO (SNE)',
+    'VALOR COM DESCONTO ATÉ O VENCIMENTO',
+    'VALOR ATÉ O VENCIMENTO COM DESCONTO',
+    'VALOR ATÉ O VENCIMENTO',
+    'PAGAMENTO ATÉ O VENCIMENTO',
+    'VALOR PARA PAGAMENTO COM DESCONTO',
+    'VALOR DO DESCONTO',
+    'DESCONTO',
+    '(-) DESCONTO / ABATIMENTO',
+    'DESCONTO / ABATIMENTO',
+    '(=) VALOR COBRADO',
+    'VALOR COBRADO',
+    '(+) MORA / MULTA',
+    'NOSSO NÚMERO',
+    'LINHA DIGITÁVEL',
+    'NÚMERO DO DOCUMENTO',
+    'Nº DO DOCUMENTO',
+    'DATA DO DOCUMENTO',
+    'DATA DO PROCESSAMENTO',
+    'DATA DA POSTAGEM',
+    'DATA DE POSTAGEM',
+    'DATA DA EXPEDIÇÃO',
+    'DATA DE EXPEDIÇÃO',
+    'DATA DA NOTIFICAÇÃO',
+    'EMITIDA EM',
+    'LOCAL DE PAGAMENTO',
+    'BENEFICIÁRIO',
+    'CEDENTE',
+    'PAGADOR',
+    'SACADO',
+    'RENAINF',
+    'Nº RENAINF',
+    'RENAVAM',
+    'NOTIFICAÇÃO Nº',
+    'Nº DA NOTIFICAÇÃO',
+    'PROCESSO Nº',
+    'AMPARO LEGAL',
+    'NATUREZA',
+    'GRAVIDADE',
+    'PONTUAÇÃO',
+    'PONTOS',
+    'PROPRIETÁRIO',
+    'NOME DO PROPRIETÁRIO',
+    'CONDUTOR',
+    'CPF/CNPJ',
+    'MUNICÍPIO DA INFRAÇÃO',
+    'DATA LIMITE PARA INDICAÇÃO DO CONDUTOR',
+    'DATA LIMITE PARA INDICAÇÃO DO CONDUTOR INFRATOR',
+    'INDICAÇÃO DO CONDUTOR ATÉ',
+    'PRAZO PARA INDICAÇÃO DO CONDUTOR',
+    'IDENTIFICAÇÃO DO CONDUTOR ATÉ',
+    'PRAZO PARA IDENTIFICAÇÃO DO CONDUTOR',
   ],
   fields: [
     {
@@ -587,13 +1061,12 @@ const MULTA: DocumentLayout = {
         'ENTIDADE AUTUADORA',
       ],
       free: true,
+      // a town or an office read with one letter wrong is another authority
+      readTwice: true,
       parse: (raw) => {
-        // "J" next to a hyphen is often read as ")" or ")J".
-        const v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
-        const m =
-          /^(DETRAN|DER|CET|DNIT|PRF|AGETOP|SMT|SEMOB|BHTRANS|AMC|STTU|SMTT|EPTC|DETRO)(?:\s*[-/ ]\s*([A-ZÀ-Ü]{2,}(?: [A-ZÀ-Ü]+)*))?$/.exec(
-            v,
-          );
+        const v = authorityOf(raw);
+        if (v === null) return null;
+        const m = new RegExp(`^(${AUTHORITIES})(?:\\s*[-/ ]\\s*([A-ZÀ-Ü]{2,}(?: [A-ZÀ-Ü]+)*))?$`).exec(v);
         if (!m) return /^[A-ZÀ-Ü][A-ZÀ-Ü -]{2,}$/.test(v) ? { orgao_autuador: doubt(v) } : null;
         if (!m[2]) return { orgao_autuador: ok(m[1]) };
         if (m[2].length === 2) return normaliseUf(m[2]) ? { orgao_autuador: ok(`${m[1]}-${m[2]}`) } : null;
@@ -612,16 +1085,14 @@ const MULTA: DocumentLayout = {
         'Nº DO AIT',
       ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
+      // No check digit: a digit misread still gives a well-formed number, so it is read twice.
+      confirm: true,
+      // The number's letters are its first; digits after them that OCR read as letters are
+      // turned back. A first character read as a digit is not guessed into a letter: "8" may be
+      // a B or an S.
       parse: (raw) => {
-        const v = clean(raw).toUpperCase().split(' ')[0] ?? '';
-        // The number's letters are its first; digits after them that OCR read as letters are
-        // turned back. A first character read as a digit is not guessed into a letter: "8" may
-        // be a B or an S.
-        const fixed = v[0] + numeric(v.slice(1)).replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'));
-        if (!/^[A-Z]/.test(v)) return null;
-        return /^[A-Z]\d{9}$/.test(fixed) || /^[A-Z]{1,2}\d{6,10}$/.test(v)
-          ? { auto_infracao: ok(/^[A-Z]\d{9}$/.test(fixed) ? fixed : v) }
-          : null;
+        const n = noticeNumber(raw);
+        return n ? { auto_infracao: ok(n) } : null;
       },
     },
     plateField('placa', ['PLACA', 'PLACA DO VEÍCULO']),
@@ -630,6 +1101,14 @@ const MULTA: DocumentLayout = {
       'DATA INFRAÇÃO',
       'DATA DO COMETIMENTO',
       'DATA DA OCORRÊNCIA',
+      'DATA/HORA DA INFRAÇÃO',
+      'DATA E HORA DA INFRAÇÃO',
+      'DATA/HORA',
+      'DATA E HORA',
+      'DT. INFRAÇÃO',
+      'DATA DA AUTUAÇÃO',
+      // in the infraction's own table or box, a date alone is the infraction's
+      'DATA',
     ]),
     {
       keys: ['codigo_infracao'],
@@ -640,6 +1119,11 @@ const MULTA: DocumentLayout = {
         'CÓDIGO/DESDOBRAMENTO',
         'CÓDIGO DA INFRAÇÃO / DESDOBRAMENTO',
         'COD. INFRAÇÃO',
+        'CÓDIGO INFRAÇÃO',
+        'CÓD. INFR.',
+        'CÓDIGO/DESDOB.',
+        // in the infraction's own table, a code alone is the infraction's
+        'CÓDIGO',
       ],
       charset: '0123456789-',
       parse: (raw) => {
@@ -652,8 +1136,10 @@ const MULTA: DocumentLayout = {
       ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO', 'TIPIFICAÇÃO DA INFRAÇÃO', 'TIPIFICAÇÃO', 'INFRAÇÃO'],
       {
         multiline: true,
+        // one letter read wrong is a wrong description: two readings must give the same text
+        readTwice: true,
         parse: (raw) => {
-          const v = clean(raw).toUpperCase();
+          const v = offenceText(raw);
           return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3
             ? { descricao: doubt(v) }
             : null;
@@ -669,15 +1155,39 @@ const MULTA: DocumentLayout = {
         'VALOR INTEGRAL',
         'VALOR TOTAL',
         'VALOR DA INFRAÇÃO',
+        'VALOR (R$)',
+        'VALOR DA MULTA (R$)',
+        'VALOR DO DOCUMENTO',
+        'VALOR NOMINAL',
+        'VALOR SEM DESCONTO',
       ],
       charset: 'R$0123456789.,',
       parse: (raw) => {
-        const m = /^\D{0,4}?(\d{1,3}(?:\.\d{3})*,\d{2})(?!\d)/.exec(numeric(clean(raw)));
+        const m = new RegExp(String.raw`^\D{0,4}?(${AMOUNT})(?!\d)`).exec(numeric(clean(raw)));
         const v = m ? parseReais(m[1]) : null;
         return v !== null && v > 0 ? { valor: ok(v) } : null;
       },
+      // Without its label: the full amount of the one pair of amounts the page prints with and
+      // without the early-payment discount.
+      search: (all) => {
+        const amounts = amountsOf(all);
+        const full = new Set(
+          amounts.filter((a) => amounts.some((b) => b < a && shareOf(b, a, DISCOUNTED_SHARES))),
+        );
+        return full.size === 1 ? { valor: ok([...full][0]) } : null;
+      },
     },
-    dateField('vencimento', ['VENCIMENTO', 'DATA DE VENCIMENTO', 'PAGAR ATÉ', 'VENC.', 'PAGÁVEL ATÉ']),
+    dateField('vencimento', [
+      'VENCIMENTO',
+      'DATA DE VENCIMENTO',
+      'DATA DO VENCIMENTO',
+      'PAGAR ATÉ',
+      'VENC.',
+      'VENCTO.',
+      'PAGÁVEL ATÉ',
+      'PAGAMENTO ATÉ',
+      'DATA LIMITE PARA PAGAMENTO',
+    ]),
     // the last day to appeal (or to file the prior defence), when the notice prints one
     dateField('prazo_recurso', [
       'PRAZO PARA RECURSO',
@@ -689,10 +1199,24 @@ const MULTA: DocumentLayout = {
       'DATA LIMITE PARA DEFESA',
       'DATA LIMITE PARA DEFESA PRÉVIA',
       'DATA LIMITE PARA APRESENTAÇÃO DE DEFESA',
+      'PRAZO PARA RECURSO À JARI',
+      'DATA LIMITE PARA RECURSO À JARI',
+      'RECURSO À JARI ATÉ',
+      'PRAZO DE RECURSO',
+      'PRAZO PARA INTERPOSIÇÃO DE RECURSO',
+      'PRAZO PARA APRESENTAÇÃO DE RECURSO',
+      'DATA LIMITE PARA APRESENTAÇÃO DE RECURSO',
+      'PRAZO PARA APRESENTAÇÃO DE DEFESA PRÉVIA',
+      'PRAZO PARA APRESENTAÇÃO DE DEFESA',
+      'DEFESA PRÉVIA ATÉ',
+      'DEFESA ATÉ',
+      'APRESENTAR DEFESA ATÉ',
+      'PRAZO DA DEFESA PRÉVIA',
     ]),
   ],
   crossCheck: (data, page) => ({
     ...fullAmount(data, page),
+    ...infractionFirst(data, page),
     ...datesInOrder(data, [
       ['data_infracao', 'vencimento'],
       ['data_infracao', 'prazo_recurso'],

@@ -74,6 +74,8 @@ describe('hours online', () => {
     ['Bmin', 0.13, 0.13],
     // a stray letter between the minutes and "min"
     ['37Mmin', 0.62, 0.62],
+    // an accent read between two digits: the value stands, the shape is damaged
+    ['8h 2á4min', 8.4, null],
     // damaged readings still give a value, but not a well-formed one
     ['h 54min', 0.9, null],
     ['1h OSsmin', 1, null],
@@ -83,6 +85,15 @@ describe('hours online', () => {
     ['34 h', null, null],
     ['25:10', null, null],
     ['3,4 h', 3.4, 3.4],
+    // hours and minutes with spaces, or no minute mark at all
+    ['7 h 32 min', 7.53, 7.53],
+    ['7h32', 7.53, 7.53],
+    ['7h 32min', 7.53, 7.53],
+    ['07:32', 7.53, 7.53],
+    ['Tempo online 7h32', 7.53, null],
+    ['Sh36', 5.6, 5.6],
+    ['6h36: 4', 6.6, null],
+    ['7h75', 7, null],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);
@@ -258,5 +269,35 @@ describe('second readings', () => {
       net_earnings: 343.7,
       confidence: 'media',
     });
+  });
+
+  it('works the net out from faint amounts only once readings agree on them', async () => {
+    const faint = () =>
+      draftDays(
+        card(
+          0,
+          '30/09/2024',
+          { hours: '8h 30min', gross: 'R$ 393,98', bonus: 'R$ 0,00', fees: '- R$ 50,23' },
+          { gross: 40 },
+        ),
+      );
+    // the area reader answers at confidence 70: two readings of 393,98 settle the faint gross
+    const agreeing = faint();
+    await rereadDoubtful(
+      agreeing,
+      scriptedAreas({ 60: ['8h 30min'], 180: ['R$ 393,98', 'R$ 393,98'] }).reader,
+    );
+    expect(finishDays(agreeing)[0]).toMatchObject({
+      gross_earnings: 393.98,
+      net_earnings: 343.75,
+      confidence: 'media',
+    });
+    // one reading against it: the gross stays faint and no net is worked out from it
+    const split = faint();
+    await rereadDoubtful(
+      split,
+      scriptedAreas({ 60: ['8h 30min'], 180: ['R$ 393,93', null, null, null, null, null] }).reader,
+    );
+    expect(finishDays(split)[0]).toMatchObject({ net_earnings: null, confidence: 'baixa' });
   });
 });

@@ -11,12 +11,22 @@ import {
   anchorDates,
   findDayMentions,
   mentionDate,
+  namesPeriod,
   weekdayOf,
   weekdayOfDate,
   yearOfWeekdays,
   type DayMention,
 } from './statement-dates';
-import { fieldOfLabel, type Field } from './statement-labels';
+import { fieldOfLabel, type Field, type LabelField } from './statement-labels';
+import { keepToDateLines, levelledY } from './row-alignment';
+import {
+  durationPieces,
+  isTripRow,
+  joinTitleLines,
+  splitAtSeparators,
+  titleAmount,
+  tripsMoney,
+} from './day-cards';
 
 export type { Field };
 export { fieldOfLabel, normaliseText } from './statement-labels';
@@ -51,7 +61,7 @@ const DIGIT_LOOKALIKES: Record<string, string> = {
  */
 function fixDigits(text: string, time = false): string {
   const re = time
-    ? /[OoDQlI|SsBZz](?=[\d.,:]*\d|[iIl|]?min|h ?\d{2} ?min)|(?<=\d[\d.,:]*)[OoDQlI|SsBZz]|[iIl|](?=min)/g
+    ? /[OoDQlI|SsBZz](?=[\d.,:]*\d|[iIl|]?min|h ?\d{2}(?: ?min|(?![\d.,])))|(?<=\d[\d.,:]*)[OoDQlI|SsBZz]|[iIl|](?=min)/g
     : /[OoDQlIi|SsBZz](?=[\d.,]*\d)|(?<=\d[\d.,]*)[OoDQlIi|SsBZz]/g;
   let out = text;
   for (let pass = 0; pass < 3; pass++) {
@@ -87,11 +97,16 @@ export function parseHours(text: string): number | null {
 }
 
 function anyHours(text: string): number | null {
-  // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped.
+  // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped, and so is an
+  // accented one between two digits (a screen's ripple read as an accent: "2á4min").
   const t = fixDigits(text, true)
     .replace(/\s+/g, ' ')
-    .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
+    .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1')
+    .replace(/(?<=\d)[áàâãéêíóú](?=\d)/g, '');
   let m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
+  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
+  // "7h32", "7 h 32": hours and minutes with no minute mark.
+  m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{2})(?![\d.,]|:\d)/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   m = /(?:^|[^\d.,])(\d{1,2}) ?h(?![a-z0-9])/i.exec(t);
   if (m) return Number(m[1]);
@@ -118,7 +133,7 @@ function wellFormedTime(text: string): number | null {
   const t = fixDigits(text.trim(), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
-  let m = /^(\d{1,2}) ?h ?(\d{2}) ?min$/.exec(t);
+  let m = /^(\d{1,2}) ?h ?(\d{2})(?: ?min)?$/.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   m = /^(\d{1,2}) ?min$/.exec(t);
   if (m && Number(m[1]) < 60) return round2(Number(m[1]) / 60);
@@ -141,23 +156,26 @@ export function findDay(text: string): { date: string; start: number; end: numbe
   return { date: `${m[3]}-${m[2]}-${m[1]}`, start: m.index, end: m.index + m[0].length };
 }
 
-/** Pieces whose vertical centres line up, as rows from top to bottom, each left to right. */
-export function groupIntoRows(pieces: RowPiece[]): StatementRow[] {
+/**
+ * Pieces whose vertical centres line up, as rows from top to bottom, each left to right; with a
+ * `slope` (dy/dx, see row-alignment.ts) the centres are compared along it.
+ */
+export function groupIntoRows(pieces: RowPiece[], slope = 0): StatementRow[] {
   const sorted = pieces
     .filter((p) => p.text.trim() !== '')
-    .sort((a, b) => (a.box.y0 + a.box.y1) / 2 - (b.box.y0 + b.box.y1) / 2);
+    .map((p) => ({ p, y: levelledY(p.box, slope) }))
+    .sort((a, b) => a.y - b.y);
   const rows: { pieces: RowPiece[]; centre: number; height: number }[] = [];
-  for (const p of sorted) {
-    const centre = (p.box.y0 + p.box.y1) / 2;
+  for (const { p, y } of sorted) {
     const height = Math.max(1, p.box.y1 - p.box.y0);
     const row = rows[rows.length - 1];
-    if (row && Math.abs(centre - row.centre) <= Math.max(row.height, height) * 0.45) {
+    if (row && Math.abs(y - row.centre) <= Math.max(row.height, height) * 0.45) {
       row.pieces.push(p);
       const n = row.pieces.length;
-      row.centre = (row.centre * (n - 1) + centre) / n;
+      row.centre = (row.centre * (n - 1) + y) / n;
       row.height = Math.max(row.height, height);
     } else {
-      rows.push({ pieces: [p], centre, height });
+      rows.push({ pieces: [p], centre: y, height });
     }
   }
   return rows.map((r) => ({ pieces: r.pieces.sort((a, b) => a.box.x0 - b.box.x0) }));
@@ -203,6 +221,12 @@ export interface DayDraft {
   yearGuessed?: boolean;
   /** Fields of the day looked for where the other days print them, not under a label. */
   byPattern?: Field[];
+  /** Values found by where they stand (the net on the title line), for fields no label gives. */
+  byPlace?: Partial<Record<Field, Reading>>;
+  /** The money of the day's trips ("Corridas + R$ 312,00"): its gross, when no label names one. */
+  tripsMoney?: Reading;
+  /** Which part of the statement (under which period header, counted from the top) the day is in. */
+  section?: number;
 }
 
 export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
@@ -255,9 +279,12 @@ export const boxOf = (pieces: RowPiece[]): Box => ({
 });
 const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
 
+/** Labels that name no value of a day: trips, a wallet's balance, the date column. */
+const NO_VALUE_OF_DAY = new Set<LabelField>(['date', 'trips', 'balance']);
+
 /** A label, a value, or a label with its value in one cell ("Bruto: R$ 245,80"). */
 interface Cell {
-  field: Field | 'trips' | 'date' | null;
+  field: LabelField | null;
   label: RowPiece[];
   value: RowPiece[];
   box: Box;
@@ -292,7 +319,7 @@ function tableColumns(row: StatementRow): Column[] | null {
     .map((names) => names.filter((p) => /\p{L}/u.test(p.text)))
     .filter((names) => names.length > 0)
     .map(readCell);
-  const named = cells.filter((c) => c.field !== null && c.field !== 'trips');
+  const named = cells.filter((c) => c.field !== null && c.field !== 'trips' && c.field !== 'balance');
   const fields = new Set(named.map((c) => c.field));
   fields.delete('date');
   if (fields.size < 3) return null;
@@ -360,9 +387,14 @@ interface PendingLabel {
   box: Box;
 }
 
-/** The days of a statement, read from its rows, before the sums are checked. */
-export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: string[] = []): DayDraft[] {
-  const anchors = [...anchorDates(rows.map(rowText)), ...moreAnchors];
+/**
+ * The days of a statement, read from its rows, before the sums are checked. `checkedAnchors`:
+ * the dates with a year the days without one take theirs from, when the reader has worked them
+ * out (read again, confirmed); by default those the rows print.
+ */
+export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?: string[]): DayDraft[] {
+  const rows = joinTitleLines(printed);
+  const anchors = [...(checkedAnchors ?? anchorDates(rows.map(rowText)))];
   if (anchors.length === 0) {
     const byWeekday = yearOfWeekdays(printedWeekdays(rows), today);
     if (byWeekday) anchors.push(byWeekday);
@@ -372,8 +404,10 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
   let current: DayDraft | null = null;
   let pending: PendingLabel[] = [];
   let labelled = new Set<Field>();
+  let section = 0;
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
+  const tableOf = new Map<DayDraft, Column[]>();
   for (const row of rows) {
     const text = rowText(row);
     const header = tableColumns(row);
@@ -386,7 +420,13 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
     const mentions = findDayMentions(text);
     // Two dates or more on a row name a period, not a day.
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
-    if (mentions.length >= 2) continue;
+    // A row naming a period heads a part of the statement (a week): no day's values follow it.
+    if (mentions.length >= 2 || namesPeriod(text)) {
+      section += 1;
+      current = block = null;
+      pending = [];
+      continue;
+    }
     // A row opening with a weekday and no date read ("seg 16A4$ 1.324,00"): a day whose date was
     // misread, placed later from the days around it.
     const weekdayFirst = !date && mentions.length === 0 && days.length > 0 ? leadingWeekday(row) : null;
@@ -401,6 +441,7 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
         anchor,
         rows: [row],
         yearGuessed: date ? mentions[0].year === null && anchors.length === 0 : false,
+        section,
       };
       if (date) {
         const weekday = weekdayOutside(text, mentions[0]);
@@ -410,18 +451,18 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
       days.push(current);
       pending = [];
       labelled = new Set();
-      const after = row.pieces.filter((p) => p.box.x0 >= anchor.x1 - 1);
-      const amounts = findAmounts(textOf(after));
-      if (columns && amounts.length >= 2) fillTableRow(current, row, columns);
+      if (columns) tableOf.set(current, columns);
+      if (columns && amountsAfter(row, anchor.x1) >= 2) fillTableRow(current, row, columns);
+      else current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
       continue;
     }
+    // A trip of the day's detail, with its time and fare: no value of the day.
+    if (current && isTripRow(row)) continue;
     block?.rows.push(row);
     if (!current) continue;
-    const cells = cellsOf(row, 1.5).map(readCell);
+    const cells = cellsOf(row, 1.5).flatMap(splitAtSeparators).map(readCell);
     // A label the day already had: the block of another day, whose date was not read, began.
-    const named = cells.flatMap((c) =>
-      c.field && c.field !== 'date' && c.field !== 'trips' ? [c.field] : [],
-    );
+    const named = cells.flatMap((c) => (c.field && !NO_VALUE_OF_DAY.has(c.field) ? [c.field as Field] : []));
     if (named.some((f) => labelled.has(f))) {
       current.broken = true;
       current = null;
@@ -440,7 +481,11 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
         value = cells[i + 1].value;
         i += 1;
       }
-      if (cell.field === 'trips') continue;
+      if (cell.field === 'trips' && tripsMoney(cell.label, value)) {
+        const amount = findAmounts(textOf(value))[0];
+        current.tripsMoney ??= readingOf({ pieces: value }, amount.start, amount.end, amount.cents);
+      }
+      if (cell.field === 'trips' || cell.field === 'balance') continue;
       if (value.length === 0) {
         labels.push({ field: cell.field, box: boxOf(cell.label) });
         continue;
@@ -474,8 +519,20 @@ export function draftDays(rows: StatementRow[], today?: Date, moreAnchors: strin
     }
     pending = labels;
   }
+  // Days of one line each keep what stands on their date's line; a table day is read again from it.
+  keepToDateLines(days, rows, amountsAfter, (day, line) => {
+    const cols = tableOf.get(day);
+    if (!cols) return;
+    day.fields = {};
+    day.areas = {};
+    fillTableRow(day, line, cols);
+  });
   return placeUndated(days);
 }
+
+/** How many amounts a row holds right of `x` (a date's end). */
+const amountsAfter = (row: StatementRow, x: number) =>
+  findAmounts(textOf(row.pieces.filter((p) => p.box.x0 >= x - 1))).length;
 
 /** The weekday a row opens with ("seg", "Sexta,"), when its first word is one; else null. */
 function leadingWeekday(row: StatementRow): number | null {
@@ -559,18 +616,32 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
     x1: box.x1 + height,
     y1: box.y1,
   };
-  const row: StatementRow = { pieces };
-  const valueText = textOf(pieces);
   if (field === 'hours') {
-    const hours = parseHours(valueText);
+    // The time alone, when the value runs on into other things ("5h50 - 16 corridas").
+    const alone = durationPieces(pieces);
+    const time = alone && alone.length < pieces.length ? alone : pieces;
+    const timeText = textOf(time);
+    const hours = parseHours(timeText);
     if (hours !== null)
       day.fields.hours = {
-        ...readingOf(row, 0, valueText.length, Math.round(hours * 100)),
-        wellFormed: wellFormedHours(valueText) !== null,
-        decimal: DECIMAL_HOURS.test(valueText),
+        ...readingOf({ pieces: time }, 0, timeText.length, Math.round(hours * 100)),
+        wellFormed: wellFormedHours(timeText) !== null,
+        decimal: DECIMAL_HOURS.test(timeText),
       };
+    // Only the time's own area is read again: the words around it would be read into it.
+    if (time !== pieces) {
+      const at = boxOf(time);
+      const room = (at.y1 - at.y0) / 2;
+      day.areas.hours = {
+        ...at,
+        x0: Math.max(day.areas.hours?.x0 ?? at.x0 - room, at.x0 - room),
+        x1: at.x1 + room,
+      };
+    }
     return;
   }
+  const row: StatementRow = { pieces };
+  const valueText = textOf(pieces);
   const amounts = findAmounts(valueText);
   const last = amounts[amounts.length - 1];
   if (last && signFits(field, valueText.slice(0, last.start)))
@@ -795,8 +866,17 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
   }
   const voted: DayDraft['fields'] = { ...f };
   for (const k of present) {
-    const [best] = tally(readings[k]);
-    if (best) voted[k] = best.reading;
+    const [best, second] = tally(readings[k]);
+    if (!best) continue;
+    // Readings that agree, twice as many as any against them, make the value sure however faint
+    // each was; readings that disagree otherwise leave it unsure however sure each one was.
+    const clear = best.support >= 2 && (!second || best.support >= 2 * second.support);
+    const confidence = clear
+      ? Math.max(best.reading.confidence, SURE_OCR)
+      : second
+        ? Math.min(best.reading.confidence, SURE_OCR - 1)
+        : best.reading.confidence;
+    voted[k] = { ...best.reading, confidence };
   }
   day.fields = voted;
 }
@@ -837,6 +917,9 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
     if (!(f.gross || f.net) || seen.has(day.date) || day.dateDoubtful) continue;
     const read = [f.gross, f.bonus, f.fees, f.net, f.hours].filter((r): r is Reading => !!r);
     const unsure = day.dateConfidence < SURE_OCR || read.some((r) => r.confidence < SURE_OCR);
+    // A missing amount is worked out from the other three: the hours play no part in it.
+    const moneyUnsure =
+      day.dateConfidence < SURE_OCR || read.some((r) => r !== f.hours && r.confidence < SURE_OCR);
     // "alta" only for values read under their own labels; an amount found where the other days
     // print theirs is kept only when the day's sums hold with it.
     const guessed = MONEY_FIELDS.filter((k) => f[k] && day.byPattern?.includes(k));
@@ -853,7 +936,7 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       if (gross! + bonus! - fees! === net)
         confidence = unsure || day.byPattern?.length || !f.hours ? 'media' : 'alta';
       else gross = bonus = fees = net = null;
-    } else if (missing === 1 && !unsure && !day.broken && keep) {
+    } else if (missing === 1 && !moneyUnsure && !day.broken && keep) {
       if (net === null) net = gross! + bonus! - fees!;
       else if (fees === null) fees = gross! + bonus! - net;
       else if (bonus === null) bonus = net - gross! + fees!;
@@ -892,13 +975,22 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
   days.forEach((day, i) => {
     if (counts.get(at[i])! > 1) day.dateDoubtful = true;
   });
-  let down = 0;
-  let up = 0;
-  for (let i = 1; i < at.length; i++) {
-    if (at[i] < at[i - 1]) down += 1;
-    else if (at[i] > at[i - 1]) up += 1;
+  // Each part of the statement under its own period (a week) keeps its own order: weeks listed
+  // newest first may list their days oldest first.
+  const sections = new Map<number, number[]>();
+  days.forEach((day, i) => sections.set(day.section ?? 0, [...(sections.get(day.section ?? 0) ?? []), i]));
+  const kept = new Set<number>();
+  for (const indexes of sections.values()) {
+    const part = indexes.map((i) => at[i]);
+    let down = 0;
+    let up = 0;
+    for (let i = 1; i < part.length; i++) {
+      if (part[i] < part[i - 1]) down += 1;
+      else if (part[i] > part[i - 1]) up += 1;
+    }
+    const inOrder = down + up < 2 || down === up ? new Set(part.keys()) : longestInOrder(part, down > up);
+    inOrder.forEach((j) => kept.add(indexes[j]));
   }
-  const kept = down + up < 2 || down === up ? new Set(at.keys()) : longestInOrder(at, down > up);
   days.forEach((day, i) => {
     if (!kept.has(i)) day.dateDoubtful = true;
   });

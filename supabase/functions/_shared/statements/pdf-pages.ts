@@ -18,6 +18,9 @@ export const MAX_RENDER_SIDE = 2400;
 export const MAX_RENDER_PIXELS = 4_000_000;
 /** Time a PDF may take to open and render before it is given up. */
 export const PDF_TIME_LIMIT_MS = 20_000;
+/** Room left between one page's last text and the next page's first (points). */
+const PAGE_GAP = 100;
+
 /** PDFs opened at once; more wait their turn. */
 const PDFS_AT_ONCE = 2;
 
@@ -33,13 +36,15 @@ export interface PdfContent {
   rows: StatementRow[];
   /** Pages without text, rendered as PNG for OCR. */
   scans: Uint8Array[];
+  /** The day the file says it was made, when it says so and the day is a real one. */
+  created: Date | null;
 }
 
 interface WorkerPage {
   pieces?: RowPiece[];
   png?: Uint8Array;
 }
-type WorkerAnswer = { pages: WorkerPage[] } | { error: keyof typeof PDF_MESSAGES };
+type WorkerAnswer = { pages: WorkerPage[]; created?: string | null } | { error: keyof typeof PDF_MESSAGES };
 
 export interface PdfLimits {
   maxPages?: number;
@@ -121,6 +126,16 @@ export function wordsOfRun(run: RowPiece): RowPiece[] {
   return out;
 }
 
+/** "2024-01-22" as a date, when it is a real day of this century; else null. */
+function fileDay(iso: string | null | undefined): Date | null {
+  if (!iso) return null;
+  const day = new Date(`${iso}T12:00:00Z`);
+  const year = day.getUTCFullYear();
+  return Number.isNaN(day.getTime()) || year < 2000 || year > 2100 || day.toISOString().slice(0, 10) !== iso
+    ? null
+    : day;
+}
+
 /** Reads a PDF: text rows where there is text, pictures of the pages that have none. */
 export async function readPdf(
   bytes: Uint8Array,
@@ -134,11 +149,20 @@ export async function readPdf(
     if ('error' in answer) throw new ExtractionError(PDF_MESSAGES[answer.error]);
     const rows: StatementRow[] = [];
     const scans: Uint8Array[] = [];
+    // Each page's text stands below the page before it, as the pages follow one another: rows
+    // of two pages never share a height.
+    let top = 0;
     for (const page of answer.pages) {
-      if (page.pieces) rows.push(...groupIntoRows(page.pieces.flatMap(wordsOfRun)));
-      else if (page.png) scans.push(page.png);
+      if (page.pieces) {
+        const pieces = page.pieces.map((p) => ({
+          ...p,
+          box: { ...p.box, y0: p.box.y0 + top, y1: p.box.y1 + top },
+        }));
+        rows.push(...groupIntoRows(pieces.flatMap(wordsOfRun)));
+        top = Math.max(top, ...pieces.map((p) => p.box.y1)) + PAGE_GAP;
+      } else if (page.png) scans.push(page.png);
     }
-    return { rows, scans };
+    return { rows, scans, created: fileDay(answer.created) };
   } finally {
     done();
   }

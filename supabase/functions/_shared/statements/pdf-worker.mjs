@@ -55,12 +55,19 @@ async function main() {
       else pages.push({ png: await renderPage(page, viewport) });
       page.cleanup();
     }
-    return { pages };
+    return { pages, created: await creationDate(doc) };
   } catch {
     return { error: 'corrupt' };
   } finally {
     await doc.destroy().catch(() => {});
   }
+}
+
+/** The day the file says it was made ("D:20240122…" → "2024-01-22"), or null. */
+async function creationDate(doc) {
+  const meta = await doc.getMetadata().catch(() => null);
+  const m = /^D:(\d{4})(\d{2})(\d{2})/.exec(String(meta?.info?.CreationDate ?? ''));
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : null;
 }
 
 async function renderPage(page, base) {

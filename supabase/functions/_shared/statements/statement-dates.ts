@@ -114,12 +114,42 @@ export function mentionDate(m: DayMention, anchors: string[], today?: Date): str
   return year === null ? null : iso(year, m.month, m.day);
 }
 
-/** The dates printed with their year, for working out the others. */
+/**
+ * Months printed with their year and no day ("dez. 2023 – jan. 2024", "janeiro de 2024",
+ * "jan/2024"), outside the days the text mentions: each as the middle of its month.
+ */
+export function monthYears(text: string): string[] {
+  const days = findDayMentions(text);
+  const out: string[] = [];
+  for (const m of text.matchAll(/(?<![\p{L}\d])([A-Za-zÀ-ÿ]{3,10})\.?(?: de |\/| )(\d{4})(?!\d)/gu)) {
+    const month = monthOfWord(m[1]);
+    const year = Number(m[2]);
+    const inDay = days.some((d) => d.start <= m.index && d.end >= m.index + m[0].length);
+    if (month !== null && !inDay && year >= 2000 && year <= 2100) out.push(iso(year, month, 15));
+  }
+  return out;
+}
+
+/** The dates printed with their year, for working out the others (a month and year counts as its middle). */
 export function anchorDates(texts: string[]): string[] {
   const out: string[] = [];
-  for (const t of texts)
+  for (const t of texts) {
     for (const m of findDayMentions(t)) if (m.year !== null) out.push(iso(m.year, m.month, m.day));
+    out.push(...monthYears(t));
+  }
   return out;
+}
+
+/**
+ * A text naming a stretch of days, not one day: two dates ("25/12/2022 a 05/01/2023"), or a day
+ * number, a dash or "a", and a date ("15 a 21 jan 2024", "15 – 21 de janeiro").
+ */
+export function namesPeriod(text: string): boolean {
+  const mentions = findDayMentions(text);
+  if (mentions.length >= 2) return true;
+  if (mentions.length === 0) return monthYears(text).length >= 2;
+  const before = text.slice(0, mentions[0].start);
+  return /(?<![\d,.:])\d{1,2}\.?\s*(?:a|à|até|ao|-|–|—)\s*$/i.test(before);
 }
 
 const WEEKDAY_NAMES = ['DOMINGO', 'SEGUNDA', 'TERCA', 'QUARTA', 'QUINTA', 'SEXTA', 'SABADO'];
@@ -166,4 +196,38 @@ export function yearOfWeekdays(
     if (matching >= Math.max(1, days.length * 0.6)) fits.push(anchor);
   }
   return fits.length === 1 ? fits[0] : null;
+}
+
+/** A period spans a few weeks or months: dates read further apart than this (days) are misread. */
+const LONGEST_PERIOD = 240;
+
+/**
+ * The dates with a year the days take theirs from, out of several readings of the rows that
+ * print them (a period header read again in other ways): a misread digit gives a year the
+ * other readings do not. A reading whose dates lie further apart than a period can (one year
+ * misread: "14/06/2024 – 13/07/2025"), or ahead of `today`, is damaged and has no say; of the
+ * rest, the years found by more than half as many readings as the best-supported one are kept
+ * (a period over New Year keeps both its years); two years more than one apart with the same
+ * support give none: the year is not known.
+ */
+export function agreedAnchors(readings: string[][], today = new Date()): string[] {
+  const yearOf = (a: string) => Number(a.slice(0, 4));
+  const dayOf = (a: string) => Date.parse(`${a}T00:00:00Z`) / 86400000;
+  const sound = readings.filter((r) => {
+    const days = r.map(dayOf);
+    return (
+      r.length > 0 &&
+      Math.max(...days) - Math.min(...days) <= LONGEST_PERIOD &&
+      Math.max(...r.map(yearOf)) <= today.getUTCFullYear()
+    );
+  });
+  const support = new Map<number, number>();
+  for (const r of sound) for (const y of new Set(r.map(yearOf))) support.set(y, (support.get(y) ?? 0) + 1);
+  const best = Math.max(0, ...support.values());
+  const top = [...support].filter(([, n]) => n === best).map(([y]) => y);
+  if (top.length === 0 || Math.max(...top) - Math.min(...top) > 1) return [];
+  const kept = new Set(
+    [...support].filter(([y, n]) => n > best / 2 && top.some((t) => Math.abs(t - y) <= 1)).map(([y]) => y),
+  );
+  return [...new Set(sound.flat().filter((a) => kept.has(yearOf(a))))];
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { draftDays, finishDays } from './day-entries';
 import { fillFromPattern } from './day-pattern';
-import { findDayMentions, mentionDate } from './statement-dates';
+import { completeDays } from './day-cards';
+import { agreedAnchors, findDayMentions, mentionDate } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import type { RowPiece, StatementRow } from './types';
 
@@ -41,6 +42,46 @@ describe('day forms', () => {
   ])('%s → %s', (text, date) => {
     const found = findDayMentions(text);
     expect(found.length ? mentionDate(found[0], anchors) : null).toBe(date);
+  });
+});
+
+describe('the period’s year, read several ways', () => {
+  const today = new Date('2026-12-24T12:00:00Z');
+  it.each<[string, string[][], string[]]>([
+    ['one reading stands alone', [['2024-01-15', '2024-02-14']], ['2024-01-15', '2024-02-14']],
+    [
+      'a misread digit is outvoted',
+      [['2021-01-15'], ['2024-01-15'], ['2024-01-15', '2024-02-14']],
+      ['2024-01-15', '2024-02-14'],
+    ],
+    [
+      'a period over New Year keeps both years',
+      [['2023-12-28', '2024-01-03'], ['2024-01-03'], ['2023-12-28', '2024-01-03']],
+      ['2023-12-28', '2024-01-03'],
+    ],
+    [
+      'a year next to the right one, read once, is outvoted too',
+      [['2023-01-15'], ['2024-01-15'], ['2024-01-15']],
+      ['2024-01-15'],
+    ],
+    ['two readings as far apart give no year', [['2021-01-15'], ['2024-01-15'], []], []],
+    [
+      'a reading years apart in itself has no say',
+      [['2021-01-15', '2024-02-14'], ['2024-01-15']],
+      ['2024-01-15'],
+    ],
+    [
+      'so is one a year apart: one of its years is misread',
+      [
+        ['2024-06-14', '2025-07-13'],
+        ['2025-06-14', '2025-07-13'],
+      ],
+      ['2025-06-14', '2025-07-13'],
+    ],
+    ['a period a year long, read once, gives no year', [['2024-06-14', '2025-07-13']], []],
+    ['a year ahead of today is misread', [['2029-01-15'], ['2024-01-15']], ['2024-01-15']],
+  ])('%s', (_, readings, kept) => {
+    expect(agreedAnchors(readings, today)).toEqual(kept);
   });
 });
 
@@ -522,6 +563,198 @@ describe('statement forms', () => {
     expect(table(['ter 17/10/2023', 'qua 16A4$', 'dom 15/10/2023']).map(([d]) => d)).toEqual([
       '2023-10-17',
       '2023-10-15',
+    ]);
+  });
+});
+
+/** A statement's rows as a text layer gives them, with the days completed as the reader does. */
+function readRows(lines: [x: number, text: string][][]) {
+  const drafts = draftDays(rows(lines));
+  completeDays(drafts);
+  return finishDays(drafts);
+}
+
+/** One card: its title lines, then label and value rows. */
+const cardLines = (titles: string[], values: [string, string][]): [number, string][][] => [
+  ...titles.map((t): [number, string][] => [[40, t]]),
+  ...values.map(([label, value]): [number, string][] => [
+    [40, label],
+    [700, value],
+  ]),
+];
+
+describe('day cards and lists', () => {
+  const sums = (hours: string): [string, string][] => [
+    ['Ganhos brutos', 'R$ 1.245,80'],
+    ['Promoções', '+R$ 20,00'],
+    ['Taxa de serviço', '−R$ 249,16'],
+    ['Líquido', 'R$ 1.016,64'],
+    ['Tempo online', hours],
+  ];
+  it.each<[period: string, titles: string[], hours: string, date: string, online: number]>([
+    ['29 dez. 2023 – 4 jan. 2024', ['seg., 1 jan.'], '7 h 32 min', '2024-01-01', 7.53],
+    ['29 dez. 2023 – 4 jan. 2024', ['sex., 29 dez.'], '7h32', '2023-12-29', 7.53],
+    ['dez. 2023 – jan. 2024', ['Segunda-feira', '15 de janeiro'], '07:32', '2024-01-15', 7.53],
+    ['dez. 2023 – jan. 2024', ['Sexta-feira', '29 de dezembro'], '7h 32min', '2023-12-29', 7.53],
+    ['Semana de 25/12/2022 a 05/01/2023', ['qua 28/12'], '5,2 h', '2022-12-28', 5.2],
+    ['15 a 21 jan 2024', ['dom., 21 de jan.'], '46min', '2024-01-21', 0.77],
+    ['Seus ganhos', ['15/01/2024 · segunda'], '5:13', '2024-01-15', 5.22],
+    ['Seus ganhos', ['21 de janeiro de 2024'], '7h32', '2024-01-21', 7.53],
+  ])('%s, %j, %s', (period, titles, hours, date, online) => {
+    const entries = readRows([[[40, period]], ...cardLines(titles, sums(hours))]);
+    expect(entries).toEqual([
+      { trip_date: date, ...day(1245.8, 20, 249.16, 1016.64, online), confidence: 'alta' },
+    ]);
+  });
+
+  it('gives no day for a weekday title whose date is another weekday', () => {
+    const lines = cardLines(['Terça-feira', '15 de janeiro'], sums('7h32'));
+    expect(readRows([[[40, 'dez. 2023 – jan. 2024']], ...lines])).toEqual([]);
+  });
+
+  it('takes the net printed on the title line when the sums hold with it', () => {
+    const details: [string, string][] = [
+      ['Valor bruto', 'R$ 300,00'],
+      ['Promoções', '+R$ 12,00'],
+      ['Taxas', '−R$ 39,60'],
+    ];
+    const card = (net: string, hours: string) => [
+      [
+        [40, 'seg., 15 jan.'],
+        [700, net],
+      ],
+      ...cardLines([], details),
+      [[40, hours]],
+    ];
+    // a week's total and a bar per weekday above the cards are no days
+    const week = (first: string, second: string) =>
+      readRows([
+        [[40, '15 a 21 jan 2024']],
+        [
+          [40, 'Total da semana'],
+          [700, 'R$ 2.345,60'],
+        ],
+        ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'].map((d, i): [number, string] => [40 + i * 90, d]),
+        ...(card(first, second) as [number, string][][]),
+      ]);
+    // the hours inside a line, its separator dot read as one, as a dash or as a plus
+    for (const line of ['12 corridas · 7 h 32 min', 'Online 7h32 - 12 corridas', 'Online 7h32 + 12 corridas'])
+      expect(week('R$ 272,40', line)).toEqual([
+        { trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53), confidence: 'media' },
+      ]);
+    // a title amount the sums refuse is no net, and no net is worked out from the rest either
+    expect(week('R$ 27,40', '7h32 online')).toEqual([
+      { trip_date: '2024-01-15', ...day(300, 12, 39.6, 0, 7.53), net_earnings: null, confidence: 'baixa' },
+    ]);
+  });
+
+  it('keeps the order of each week apart: weeks newest first, each week oldest first', () => {
+    const card = (title: string): [number, string][][] =>
+      cardLines(
+        [title],
+        [
+          ['Bruto', 'R$ 100,00'],
+          ['Bônus', 'R$ 0,00'],
+          ['Taxas', 'R$ 10,00'],
+          ['Líquido', 'R$ 90,00'],
+        ],
+      );
+    const dates = (weeks: [string, string[]][]) =>
+      readRows(weeks.flatMap(([period, days]) => [[[40, period]], ...days.flatMap(card)])).map(
+        (e) => e.trip_date,
+      );
+    expect(
+      dates([
+        ['8 a 14 jan 2024', ['seg., 8 jan.', 'ter., 9 jan.', 'qua., 10 jan.']],
+        ['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'qui., 4 jan.']],
+      ]),
+    ).toEqual(['2024-01-08', '2024-01-09', '2024-01-10', '2024-01-01', '2024-01-02', '2024-01-04']);
+    // within a week, a day out of its order is still refused
+    expect(
+      dates([['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'dom., 21 jan.', 'qui., 4 jan.']]]),
+    ).toEqual(['2024-01-01', '2024-01-02', '2024-01-04']);
+  });
+
+  it("reads a day's sums past the trips listed before them, and no trip as a day", () => {
+    const entries = readRows([
+      [[40, 'dez. 2023 – jan. 2024']],
+      [[40, 'Segunda-feira']],
+      [[40, '15 de janeiro']],
+      [
+        [40, '08:14'],
+        [200, 'Corrida · 12,4 km'],
+        [700, 'R$ 23,50'],
+      ],
+      [
+        [40, 'Viagem 2'],
+        [700, 'R$ 18,40'],
+      ],
+      [
+        [40, '09:02 – 09:31'],
+        [200, 'Tarifa'],
+        [700, 'R$ 31,00'],
+      ],
+      ...cardLines(
+        [],
+        [
+          ['Ganhos brutos', 'R$ 1.418,05'],
+          ['Gorjetas', 'R$ 12,00'],
+          ['Taxas', '- R$ 40,10'],
+          ['Líquido', 'R$ 1.389,95'],
+          ['Tempo online', '07:32'],
+        ],
+      ),
+      [[40, 'Domingo']],
+      [[40, '14 de janeiro']],
+      [
+        [40, '22:40'],
+        [200, 'Corrida'],
+        [700, 'R$ 9,90'],
+      ],
+      ...cardLines(
+        [],
+        [
+          ['Ganhos brutos', 'R$ 100,00'],
+          ['Gorjetas', 'R$ 0,00'],
+          ['Taxas', '- R$ 10,00'],
+          ['Líquido', 'R$ 90,00'],
+          ['Tempo online', '02:05'],
+        ],
+      ),
+    ]);
+    expect(entries).toEqual([
+      { trip_date: '2024-01-15', ...day(1418.05, 12, 40.1, 1389.95, 7.53), confidence: 'alta' },
+      { trip_date: '2024-01-14', ...day(100, 0, 10, 90, 2.08), confidence: 'alta' },
+    ]);
+  });
+
+  it("reads a wallet's days and refuses the balance after each", () => {
+    const walletDay = (date: string, gross: string, fees: string, net: string | null, balance: string) =>
+      [
+        ...cardLines(
+          [date],
+          [
+            ['Corridas', `+ R$ ${gross}`],
+            ['Incentivos', '+ R$ 0,00'],
+            ['Taxa do app', `− R$ ${fees}`],
+            ...(net ? [['Líquido do dia', `R$ ${net}`] as [string, string]] : []),
+            ['Online', '6h05'],
+          ],
+        ),
+        [
+          [40, 'Saldo'],
+          [700, `R$ ${balance}`],
+        ],
+      ] as [number, string][][];
+    const entries = readRows([
+      [[40, 'Carteira']],
+      ...walletDay('16/01/2024 · terça', '200,00', '20,00', '180,00', '1.414,56'),
+      // with no net printed, the net is worked out from the sums
+      ...walletDay('15/01/2024 · segunda', '300,00', '30,00', null, '1.234,56'),
+    ]);
+    expect(entries).toEqual([
+      { trip_date: '2024-01-16', ...day(200, 0, 20, 180, 6.08), confidence: 'alta' },
+      { trip_date: '2024-01-15', ...day(300, 0, 30, 270, 6.08), confidence: 'media' },
     ]);
   });
 });

@@ -4,7 +4,7 @@
 // exactly or, for longer stems, with one character misread (OCR's "L1quido", "Brut0").
 
 export type Field = 'hours' | 'gross' | 'bonus' | 'fees' | 'net';
-export type LabelField = Field | 'trips' | 'date';
+export type LabelField = Field | 'trips' | 'date' | 'balance';
 
 /** Upper case, no accents, letters, digits and spaces only. */
 export function normaliseText(text: string): string {
@@ -24,7 +24,8 @@ const VOCABULARY: [LabelField, string[]][] = [
   ['bonus', ['BONU', 'INCENTIV', 'PROMOC', 'GORJET']],
   ['fees', ['TAXA', 'TARIFA', 'COMISS', 'DESCONT']],
   ['hours', ['ONLINE', 'TEMPO', 'HORA']],
-  ['trips', ['CORRID', 'VIAGE']],
+  ['trips', ['CORRID', 'VIAGE', 'ENTREG']],
+  ['balance', ['SALDO']],
   ['date', ['DATA', 'DIA']],
 ];
 

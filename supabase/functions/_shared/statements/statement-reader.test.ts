@@ -4,9 +4,12 @@ import {
   AREA_VARIANTS,
   areaImage,
   inkLevel,
+  readStatement,
   stretchContrast,
+  type PictureReader,
   type PreparedPicture,
 } from './statement-reader';
+import { assemble, pdfString, stream } from '../../../../scripts/make-statement-pdfs';
 
 const pixels = (...runs: [value: number, count: number][]) =>
   Uint8Array.from(runs.flatMap(([v, n]) => Array<number>(n).fill(v)));
@@ -55,5 +58,79 @@ describe('picture clean-up', () => {
     expect(
       await areaImage(picture, { x0: 205, y0: 15, x1: Number.POSITIVE_INFINITY, y1: 45 }, AREA_VARIANTS[0]),
     ).toBeNull();
+  });
+});
+
+describe('text PDFs', () => {
+  /** A text PDF of pages of lines (x, y from the top, text), made on `created` when given. */
+  const pagesOf = (pages: [number, number, string][][], created?: string) =>
+    assemble(
+      [
+        '<< /Type /Catalog /Pages 2 0 R >>',
+        `<< /Type /Pages /Kids [${pages.map((_, i) => `${4 + 2 * i} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+        '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+        ...pages.flatMap((lines, i) => [
+          `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+          stream(
+            lines.map(([x, y, t]) => `BT /F1 11 Tf ${x} ${842 - y} Td ${pdfString(t)} Tj ET`).join('\n'),
+          ),
+        ]),
+      ],
+      created,
+    );
+  const pdfOf = (lines: [number, number, string][], created?: string) => pagesOf([lines], created);
+  const noPictures: PictureReader = { source: 'ocr', readPicture: async () => [] };
+  const detail = (title: string): [number, number, string][] => [
+    [40, 60, 'Detalhes dos ganhos'],
+    [40, 116, title],
+    [40, 150, '08:14  Corrida · 3,2 km'],
+    [480, 150, 'R$ 23,50'],
+    ...[
+      ['Ganhos brutos', 'R$ 100,00'],
+      ['Gorjetas', 'R$ 5,00'],
+      ['Taxas', '- R$ 10,00'],
+      ['Líquido', 'R$ 95,00'],
+      ['Tempo online', '03:30'],
+    ].flatMap(([label, value], i): [number, number, string][] => [
+      [40, 190 + i * 20, label],
+      [480, 190 + i * 20, value],
+    ]),
+  ];
+
+  it.each<[string, string | undefined, string]>([
+    // no year anywhere: the file's own date gives it, over New Year too
+    ['29 de dezembro', '2024-01-02', '2023-12-29'],
+    ['5 de janeiro', '2024-01-07', '2024-01-05'],
+    // a year printed wins over the file's
+    ['29 de dezembro de 2023', '2026-03-01', '2023-12-29'],
+  ])('reads "%s" in a file made on %s as %s', async (title, created, date) => {
+    const { entries } = await readStatement(pdfOf(detail(title), created), noPictures);
+    expect(entries).toMatchObject([
+      { trip_date: date, gross_earnings: 100, bonuses: 5, fees: 10, net_earnings: 95, online_hours: 3.5 },
+    ]);
+  });
+
+  it('reads a table over pages whose rows stand at the same heights', async () => {
+    const page = (days: string[]): [number, number, string][] => [
+      [40, 40, 'Data'],
+      [200, 40, 'Bruto'],
+      [300, 40, 'Bônus'],
+      [400, 40, 'Taxas'],
+      [500, 40, 'Líquido'],
+      ...days.flatMap((day, i): [number, number, string][] =>
+        [day, '100,00', '0,00', '10,00', '90,00'].map((t, k) => [
+          40 + (k ? 100 + 100 * k : 0),
+          70 + 24 * i,
+          t,
+        ]),
+      ),
+    ];
+    const { entries } = await readStatement(
+      pagesOf([page(['05/01/2024', '04/01/2024', '03/01/2024', '02/01/2024']), page(['01/01/2024'])]),
+      noPictures,
+    );
+    expect(entries.map((e) => [e.trip_date, e.net_earnings])).toEqual(
+      ['05', '04', '03', '02', '01'].map((d) => [`2024-01-${d}`, 90]),
+    );
   });
 });

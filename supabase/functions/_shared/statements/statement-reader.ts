@@ -8,14 +8,16 @@ import {
   draftDays,
   finishDays,
   groupIntoRows,
+  readingOf,
   rereadDoubtful,
   rowText,
   statementSummary,
 } from './day-entries';
-import { anchorDates, findDayMentions } from './statement-dates';
+import { agreedAnchors, anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
-import { fillFromPattern } from './day-pattern';
+import { completeDays } from './day-cards';
 import { skewAngle, squaredScreen } from './deskew';
+import { lineSlope } from './row-alignment';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
@@ -137,18 +139,27 @@ export function stretchContrast(grey: Uint8Array, lower: number, upper: number):
   for (let i = 0; i < grey.length; i++) grey[i] = map[grey[i]];
 }
 
-/** Rows where a band may be cut: every pixel of the row about the same grey (no text crosses it). */
+/** Grey under this is ink: a row of a cleaned photo with none of it across is blank. */
+const INK = 110;
+
+/**
+ * Rows where a band may be cut: every pixel of the row about the same grey, or (a cleaned photo,
+ * whose ripple leaves light smudges on the ground) no ink across it inside the screen's edges.
+ */
 export function bandCuts(p: PreparedPicture, bands: number): number[] {
   const blank: boolean[] = [];
+  const margin = Math.round(p.width * 0.04);
   for (let y = 0; y < p.height; y++) {
     let lo = 255;
     let hi = 0;
+    let inked = false;
     for (let x = 0; x < p.width; x++) {
       const v = p.grey[y * p.width + x];
       if (v < lo) lo = v;
       if (v > hi) hi = v;
+      if (v < INK && x >= margin && x < p.width - margin) inked = true;
     }
-    blank.push(hi - lo < 48);
+    blank.push(hi - lo < 48 || !inked);
   }
   const cuts: number[] = [];
   for (let b = 1; b < bands; b++) {
@@ -334,20 +345,59 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
         }),
       );
       checkTime(signal);
-      const rows = groupIntoRows(bands.flat());
+      // A photo straightened a little off still slopes: its rows are grouped along that slope.
+      const words = bands.flat();
+      const rows = groupIntoRows(words, lineSlope(words));
       const areas = areaReader(prepared, recogniser, signal);
-      const drafts = draftDays(rows, undefined, await headerYears(rows, prepared.width, areas));
-      fillFromPattern(drafts);
+      const drafts = draftDays(rows, undefined, await statementAnchors(rows, prepared.width, areas));
+      completeDays(drafts);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
   };
 }
 
+/** A period's year read with less confidence than this (0..100) is read again to be confirmed. */
+const SURE_PERIOD = 90;
+
 /**
- * Days printed without their year take it from the period above them ("24/01/2023 -
- * 22/02/2023"); when no date with a year was read at all, the rows above the first day are
- * read again, larger and in plain ink, for one.
+ * The dates with a year that days printed without one take theirs from ("24/01/2023 -
+ * 22/02/2023" above them). A period not read surely is read again in two more ways and only
+ * the years the readings agree on are kept: one misread digit would put every day in another
+ * year, with every sum holding. Days printed with their own year are left to it.
+ */
+async function statementAnchors(
+  rows: StatementRow[],
+  width: number,
+  areas: StatementAreaReader,
+): Promise<string[]> {
+  const texts = rows.map(rowText);
+  const found = anchorDates(texts);
+  if (found.length === 0) return headerYears(rows, width, areas);
+  const mentions = texts.map(findDayMentions);
+  const all = mentions.flat();
+  if (all.filter((m) => m.year === null).length <= all.filter((m) => m.year !== null).length) return found;
+  const periodRows = rows.filter((_, i) => mentions[i].some((m) => m.year !== null)).slice(0, 2);
+  const sure = periodRows.every((row) =>
+    findDayMentions(rowText(row)).every(
+      (m) => m.year === null || readingOf(row, m.start, m.end, 0).confidence >= SURE_PERIOD,
+    ),
+  );
+  if (sure && agreedAnchors([found]).length === found.length) return found;
+  const readings = [found];
+  for (const variant of HEADER_VARIANTS.slice(0, 2)) {
+    const again = await Promise.all(
+      periodRows.map((row) => areas({ ...boxOf(row.pieces), x0: 0, x1: width }, '', variant)),
+    );
+    readings.push(anchorDates(again.flatMap((a) => (a ? [a.text] : []))));
+  }
+  return agreedAnchors(readings);
+}
+
+/**
+ * When no date with a year was read at all, the rows above the first day are read again,
+ * larger and in plain ink, for one: until two readings agree on its year, or the ways of
+ * reading them are used up (one reading alone is then taken as it is).
  */
 async function headerYears(
   rows: StatementRow[],
@@ -355,20 +405,25 @@ async function headerYears(
   areas: StatementAreaReader,
 ): Promise<string[]> {
   const texts = rows.map(rowText);
-  if (anchorDates(texts).length > 0) return [];
   const first = texts.findIndex((t) => findDayMentions(t).length > 0);
   if (first <= 0) return [];
   // Rows of column names are no period; any other row may be one read badly.
-  const above = rows.slice(0, first).filter((r) => fieldsNamed(rowText(r)) < 2);
+  const above = rows
+    .slice(0, first)
+    .filter((r) => fieldsNamed(rowText(r)) < 2)
+    .slice(-3);
+  const readings: string[][] = [];
   for (const variant of HEADER_VARIANTS) {
-    for (const row of above.slice(-3)) {
-      const box = boxOf(row.pieces);
-      const again = await areas({ ...box, x0: 0, x1: width }, '', variant);
-      const found = again ? anchorDates([again.text]) : [];
-      if (found.length > 0) return found;
-    }
+    const again = await Promise.all(
+      above.map((row) => areas({ ...boxOf(row.pieces), x0: 0, x1: width }, '', variant)),
+    );
+    const found = anchorDates(again.flatMap((a) => (a ? [a.text] : [])));
+    if (found.length === 0) continue;
+    readings.push(found);
+    const years = (r: string[]) => [...new Set(r.map((a) => a.slice(0, 4)))].sort().join();
+    if (readings.slice(0, -1).some((r) => years(r) === years(found))) break;
   }
-  return [];
+  return agreedAnchors(readings);
 }
 
 const fieldsNamed = (text: string) => new Set(text.split(' ').map(fieldOfLabel).filter(Boolean)).size;
@@ -405,8 +460,11 @@ export async function readStatement(
     return { entries, summary: statementSummary(entries, pictures.source) };
   }
   const pdf = await readPdf(bytes, {}, signal);
-  const drafts = draftDays(pdf.rows);
-  fillFromPattern(drafts);
+  // A day printed without its year, in a file that says when it was made, is of the latest year
+  // in which it is not after that day.
+  const made = pdf.created && pdf.created.getTime() <= Date.now() ? pdf.created : undefined;
+  const drafts = draftDays(pdf.rows, made);
+  completeDays(drafts);
   const fromText = finishDays(drafts);
   const fromScans: StatementEntry[] = [];
   for (const scan of pdf.scans) {
