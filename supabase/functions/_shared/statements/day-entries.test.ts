@@ -199,6 +199,19 @@ describe('second readings', () => {
     expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5, confidence: 'alta' });
   });
 
+  it('takes a faint time as read again when a separator at the area edge is all that differs', async () => {
+    const days = draftDays(
+      card(
+        0,
+        '03/06/2024',
+        { hours: '8h30', gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' },
+        { hours: 70 },
+      ),
+    );
+    await rereadDoubtful(days, scriptedAreas({ 60: ['; + 8h30', '«8h30'] }).reader);
+    expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5 });
+  });
+
   it.each<
     [
       string,
