@@ -155,6 +155,11 @@ export function durationPieces(cell: RowPiece[]): RowPiece[] | null {
   if (found.length !== 1 || findAmounts(text).length > 0 || CLOCK.test(text)) return null;
   const start = found[0].index;
   const end = start + found[0][0].length;
+  // What follows the time may be the rest of it misread ("7h Oámin", "8 h SO min"): a short
+  // word right after it, or minutes, and the time is not taken apart from it.
+  const after = text.slice(end).trim();
+  const next = after.split(/\s+/).slice(0, 2).join(' ');
+  if (!/^[·•|\-–—+]/.test(after) && (/^\S{1,3}(?:\s|$)/.test(after) || /m/i.test(next))) return null;
   const out: RowPiece[] = [];
   let at = 0;
   for (const p of cell) {

@@ -116,6 +116,14 @@ describe('value areas of a day card', () => {
       'hours',
       { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
     ],
+    // a time with more on its line is read again alone, unless what follows may be its minutes
+    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 892 }],
+    [
+      'a time whose minutes are misread',
+      cardRow(0, 'Tempo online', '7h Oámin'),
+      'hours',
+      { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
+    ],
     [
       'only the label',
       cardRow(0, 'Ganhos brutos', ''),
