@@ -276,6 +276,24 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data).toMatchObject(want);
   });
 
+  it('takes nothing from over a label on a page that prints its values beside them', async () => {
+    const { data } = await readDocument(
+      page([
+        line('14/04/2026, 02:34', 50, 40, 96, 14),
+        line('Habilitação', 50, 80, 96, 24),
+        line('Validade', 70, 140, 96, 18),
+        line('03/04/2035', 1000, 140),
+        line('CPF', 70, 200, 96, 18),
+        line('529.982.247-25', 950, 200),
+        line('Categoria', 70, 260, 96, 18),
+        line('B', 1110, 260),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ validade: '03/04/2035', cpf: '529.982.247-25', categoria: 'B' });
+    expect(data.primeira_habilitacao).toBeNull();
+  });
+
   it.each([
     ['Sim', 'Sim'],
     ['Não', null],
@@ -285,6 +303,19 @@ describe('licence and vehicle papers in their own forms', () => {
       DOCUMENT_LAYOUTS.cnh,
     );
     expect(data.ear).toBe(ear);
+  });
+
+  it.each([
+    ['A; EAR', 'A; EAR', 'Sim'],
+    ['F', 'F', null],
+    // no remark code
+    ['EF', null, null],
+  ])('licence: remarks printed %s are read as %s', async (printed, observacoes, ear) => {
+    const { data } = await readDocument(
+      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line(printed, 50, 125)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ observacoes, ear });
   });
 
   it('finds the birth date by the place printed after it when its label was not read', async () => {

@@ -347,7 +347,9 @@ function valueRight(
   const firstClear = words.findIndex((t) => t.word.confidence >= 60);
   if (firstClear > 0 && words.slice(0, firstClear).every((t) => t.word.confidence < 40))
     words.splice(0, firstClear);
-  if (multiline && words.length > 0) words.push(...continuation(words, tokens, labelTokens, pageWidth));
+  // A "Label: value" line's text may go on at the label's own margin, as letters wrap it.
+  if (multiline && words.length > 0)
+    words.push(...continuation(words, tokens, labelTokens, pageWidth, hit.box.x0));
   return candidateOf(words, 'right');
 }
 
@@ -443,14 +445,21 @@ function closeRun(line: Token[]): Token[] {
 }
 
 /**
- * The lines a free text goes on over, under its first line: starting where it starts, close
- * under it, up to a line holding a label.
+ * The lines a free text goes on over, under its first line: starting where it starts (or at
+ * `margin`, its label's left edge), close under it, up to a line holding a label.
  */
-function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>, x1: number): Token[] {
+function continuation(
+  first: Token[],
+  tokens: Token[],
+  labelTokens: Set<number>,
+  x1: number,
+  margin?: number,
+): Token[] {
   const words: Token[] = [];
   let prev = union(first.map((t) => t.word.box));
   for (;;) {
     const lh = height(prev);
+    const starts = margin === undefined ? [prev.x0] : [prev.x0, margin];
     const next = tokens.filter(
       (t) =>
         t.norm !== '' &&
@@ -459,14 +468,20 @@ function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>,
         t.word.box.y0 > prev.y1 - lh * 0.2 &&
         // lines of one paragraph stand less than a line apart
         t.word.box.y0 < prev.y1 + lh * 1.0 &&
-        t.word.box.x0 >= prev.x0 - lh &&
+        t.word.box.x0 >= Math.min(...starts) - lh &&
         t.word.box.x0 < x1,
     );
     if (next.length === 0 || next.some((t) => labelTokens.has(t.index))) break;
     const nextLine = next
       .filter((t) => sameLine(t.word.box, next[0].word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
-    if (Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5) break;
+    if (starts.every((x) => Math.abs(nextLine[0].word.box.x0 - x) > lh * 1.5)) break;
+    // At the margin, a line with a word ending in a colon is a label the paper prints, not text.
+    if (
+      Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5 &&
+      nextLine.some((t) => /:$/.test(t.word.text))
+    )
+      break;
     // A label before it on its line: that line is the next field's ("VALOR: R$ 195,23").
     if (
       tokens.some(
@@ -641,9 +656,11 @@ export async function readDocument(
     if (b && !a) under += 1;
     if (a && !b) over += 1;
   }
-  const vertical: 'below' | 'above' = over > under ? 'above' : 'below';
   // Most values stand beside their labels: a doubtful one is read again there, not under it.
   const beside = right > Math.max(under, over);
+  // A page that prints its values beside their labels prints none over them: what stands over
+  // a label there is the line before (a heading's date, the previous row).
+  const vertical: 'below' | 'above' = over > under && !beside ? 'above' : 'below';
 
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
@@ -672,7 +689,9 @@ export async function readDocument(
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
-  // For a field read twice because its misreadings look right, they agree letter for letter.
+  // For a field read twice because its misreadings look right, they agree letter for letter,
+  // accents and signs included ("À MÁXIMA" read once as "A MAXIMA" is not known).
+  const sameText = (x: string, y: string) => x.replace(/\s+/g, ' ').trim() === y.replace(/\s+/g, ' ').trim();
   const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
     Boolean(a && b) &&
     Object.entries(a!).every(
@@ -680,7 +699,7 @@ export async function readDocument(
         p.valid ||
         (b![k] !== undefined &&
           (exact
-            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b![k].value))
+            ? sameText(String(p.value), String(b![k].value))
             : sameFreeText(String(p.value), String(b![k].value)))),
     );
 
