@@ -148,7 +148,8 @@ const INK = 110;
  */
 export function bandCuts(p: PreparedPicture, bands: number): number[] {
   const blank: boolean[] = [];
-  const margin = Math.round(p.width * 0.04);
+  // The screen's edge, left in a photo straightened by its outline, runs down both sides.
+  const margin = Math.round(p.width * 0.08);
   for (let y = 0; y < p.height; y++) {
     let lo = 255;
     let hi = 0;
