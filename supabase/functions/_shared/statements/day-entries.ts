@@ -784,16 +784,16 @@ async function settleHours(
   for (let v = 0; v < variants; v++) {
     const again = await readHoursAgain(day, reread, v);
     if (again) readings.push(marked(again));
-    if (settled(readings)) break;
+    if (settled(uncut(readings))) break;
     // Three more ways and still nothing well formed: an area with no time in it.
     if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
   }
-  const [best, second] = tally(readings);
+  const [best, second] = tally(uncut(readings));
   // Hours have no sum to check them: a time is given only when two readings agree on it, or one
   // sure, well-formed reading stands alone; otherwise the driver is asked.
   const alone =
     !!best && !second && best.reading.wellFormed !== false && best.reading.confidence >= SURE_FIRST_HOURS;
-  if (best && (settled(readings) || alone))
+  if (best && (settled(uncut(readings)) || alone))
     day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
   else delete day.fields.hours;
 }
@@ -861,6 +861,19 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
     if (best) voted[k] = best.reading;
   }
   day.fields = voted;
+}
+
+/**
+ * A whole hour read where another reading of the same area gives that hour with minutes ("3h"
+ * beside "3h 51min") lost its minutes: it counts as a damaged reading.
+ */
+function uncut(readings: Reading[]): Reading[] {
+  const withMinutes = readings.filter((r) => r.value % 100 !== 0 && !r.decimal);
+  return readings.map((r) =>
+    r.value % 100 === 0 && withMinutes.some((m) => Math.floor(m.value / 100) * 100 === r.value)
+      ? { ...r, wellFormed: false }
+      : r,
+  );
 }
 
 /**
