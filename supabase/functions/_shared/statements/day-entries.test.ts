@@ -209,6 +209,20 @@ describe('second readings', () => {
     expect(finishDays(again)[0].online_hours).toBeNull();
   });
 
+  it('takes no hours that only damaged readings back: an area cut short of its minutes', async () => {
+    const rows = card(0, '03/06/2024', {
+      hours: '3h',
+      gross: 'R$ 100,00',
+      bonus: 'R$ 0,00',
+      fees: '- R$ 12,00',
+      net: 'R$ 88,00',
+    });
+    const days = draftDays(rows);
+    const { reader } = scriptedAreas({ 60: ['3h5.', '3h5,', '3h5', '3h5', '3h5', '3h5'] });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days)[0].online_hours).toBeNull();
+  });
+
   it('stops reading hours again once two well-formed readings agree', async () => {
     const days = draftDays(
       card(0, '03/06/2024', {

@@ -191,6 +191,8 @@ export interface Reading {
   wellFormed?: boolean;
   /** Hours read with a decimal mark ("5,2 h"). */
   decimal?: boolean;
+  /** Hours read whole, but with a digit after the hour mark: minutes cut short ("3h5"). */
+  minutesCut?: boolean;
 }
 
 export interface DayDraft {
@@ -717,7 +719,10 @@ function tally(readings: Reading[]): Candidate[] {
 /** Two well-formed readings agreeing, and no other well-formed one: the value is settled. */
 function settled(readings: Reading[]): boolean {
   const [best, second] = tally(readings);
-  return !!best && best.support >= 2 && (!second || second.support < 1);
+  // Damaged readings add support but never make up for a second well-formed one: four "3h" read
+  // from an area cut short of its minutes are not two readings of "3h".
+  const formed = readings.filter((r) => r.value === best?.reading.value && r.wellFormed !== false).length;
+  return !!best && best.support >= 2 && formed >= 2 && (!second || second.support < 1);
 }
 
 const HOURS_CHARSET = '0123456789hmin:, ';
@@ -745,6 +750,7 @@ async function readHoursAgain(
     box,
     wellFormed: strict !== null,
     decimal: DECIMAL_HOURS.test(again.text),
+    minutesCut: strict === null && hours % 1 === 0 && /\dh ?\d/i.test(again.text),
   };
 }
 
@@ -865,10 +871,11 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
 
 /**
  * A whole hour read where another reading of the same area gives that hour with minutes ("3h"
- * beside "3h 51min") lost its minutes: it counts as a damaged reading.
+ * beside "3h 51min"), or shows a digit after its hour mark ("3h5"), lost its minutes: it counts
+ * as a damaged reading.
  */
 function uncut(readings: Reading[]): Reading[] {
-  const withMinutes = readings.filter((r) => r.value % 100 !== 0 && !r.decimal);
+  const withMinutes = readings.filter((r) => (r.value % 100 !== 0 && !r.decimal) || r.minutesCut);
   return readings.map((r) =>
     r.value % 100 === 0 && withMinutes.some((m) => Math.floor(m.value / 100) * 100 === r.value)
       ? { ...r, wellFormed: false }
