@@ -319,8 +319,15 @@ async function freshPostgres(base: string): Promise<{ url: string; drop: () => P
 /** The server as `npm start` runs it, in its own processes, against PostgreSQL. */
 async function serveProcess(databaseUrl: string): Promise<Target> {
   const secret = `bench-${process.pid}-${'x'.repeat(40)}`;
-  const tsx = path.resolve('node_modules/.bin/tsx');
-  const child = spawn(tsx, ['server/main.ts'], {
+  // With BENCH_CPU_PROFILE naming a folder, each server process writes its CPU profile there.
+  const profileDir = process.env.BENCH_CPU_PROFILE;
+  const [command, args] = profileDir
+    ? [
+        process.execPath,
+        ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`, '--import', 'tsx', 'server/main.ts'],
+      ]
+    : [path.resolve('node_modules/.bin/tsx'), ['server/main.ts']];
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       PORT: '0',

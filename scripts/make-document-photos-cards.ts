@@ -4,16 +4,23 @@
 // values right-aligned), the digital vehicle paper (a grid of boxes with tiny capital labels,
 // the town and its state in one box) and a registry consultation printed from a browser (a
 // two-column table, the years as "fabrication/model", the place as "town/UF", the browser's
-// header and footer). The fields come from `makeDocument`; the photo levels from `photograph`.
+// header and footer), the old licence booklet (boxes with tiny labels, typed values on a wavy
+// security ground) and the old vehicle paper filled by a dot-matrix printer (values a little off
+// their boxes). The fields come from `makeDocument`; the photo levels from `photograph`.
 import { UF_CITIES, seededRandom, type Truth } from './make-document-photos';
 
-export const CARD_LAYOUTS = ['cnh-cartao', 'cnh-pagina', 'crv-quadros', 'crv-extrato'] as const;
+/** In the order they were added: a layout's place in the list of all layouts seeds its pages. */
+export const FIRST_CARD_LAYOUTS = ['cnh-cartao', 'cnh-pagina', 'crv-quadros', 'crv-extrato'] as const;
+export const LATER_CARD_LAYOUTS = ['cnh-caderneta', 'crv-matriz'] as const;
+export const CARD_LAYOUTS = [...FIRST_CARD_LAYOUTS, ...LATER_CARD_LAYOUTS] as const;
 export type CardLayout = (typeof CARD_LAYOUTS)[number];
 export const CARD_KIND: Record<CardLayout, 'cnh' | 'crv'> = {
   'cnh-cartao': 'cnh',
   'cnh-pagina': 'cnh',
   'crv-quadros': 'crv',
   'crv-extrato': 'crv',
+  'cnh-caderneta': 'cnh',
+  'crv-matriz': 'crv',
 };
 
 type Rand = () => number;
@@ -462,8 +469,255 @@ function crvExtrato(truth: Truth, seed: number): string {
   return wrap(parts, W, y + 80, '#ffffff');
 }
 
+interface FormBox {
+  label: string;
+  value: string[];
+  /** Column and width in twelfths of the form. */
+  col: number;
+  span: number;
+}
+
+/** A pre-printed form of ruled boxes with tiny labels, rows of the given boxes. */
+function formBoxes(
+  parts: string[],
+  rows: FormBox[][],
+  o: { top: number; font: string; labelSize: number; rule: string; labelColour: string; rowHeight: number },
+): number {
+  let y = o.top;
+  const unit = (W - 80) / 12;
+  for (const row of rows) {
+    const h = o.rowHeight * Math.max(...row.map((b) => b.value.length));
+    for (const b of row) {
+      const x = 40 + b.col * unit;
+      parts.push(
+        `<rect x="${x}" y="${y}" width="${b.span * unit}" height="${h}" fill="none" stroke="${o.rule}" stroke-width="1.3"/>`,
+      );
+      parts.push(t(x + 6, y + o.labelSize + 3, b.label, o.labelSize, o.labelColour, o.font));
+    }
+    y += h;
+  }
+  return y;
+}
+
+/** The old licence booklet: a wavy security ground, boxes with tiny dark labels, typed values. */
+function cnhCaderneta(truth: Truth, seed: number): string {
+  const r = seededRandom(seed * 7001 + 71);
+  const uf = String(truth.orgao_emissor).slice(-2);
+  const issued = addYears(String(truth.validade), -5);
+  const mono = pick(r, ['Liberation Mono', 'DejaVu Sans Mono']);
+  const labelColour = pick(r, ['#6a1b1b', '#3d2b1f', '#1f3d2b']);
+  const val = pick(r, [21, 22, 23]);
+  const rows: FormBox[][] = [
+    [{ label: 'NOME', value: [String(truth.nome)], col: 0, span: 12 }],
+    [
+      {
+        label: 'DOC. IDENTIDADE / ÓRG. EMISSOR / UF',
+        value: [`${digits(r, 8)} ${pick(r, ['SSP', 'SSP', 'PC'])} ${uf}`],
+        col: 0,
+        span: 7,
+      },
+      { label: 'CPF', value: [String(truth.cpf)], col: 7, span: 5 },
+    ],
+    [
+      { label: 'DATA NASCIMENTO', value: [String(truth.data_nascimento)], col: 0, span: 4 },
+      {
+        label: 'FILIAÇÃO',
+        value: [`${pick(r, FATHERS)} ${pick(r, SURNAMES)}`, `${pick(r, MOTHERS)} ${pick(r, SURNAMES)}`],
+        col: 4,
+        span: 8,
+      },
+    ],
+    [
+      { label: 'PERMISSÃO', value: [''], col: 0, span: 3 },
+      { label: 'ACC', value: [''], col: 3, span: 2 },
+      { label: pick(r, ['CAT. HAB.', 'CAT HAB']), value: [String(truth.categoria)], col: 5, span: 3 },
+      {
+        label: pick(r, ['Nº REGISTRO', 'N° REGISTRO']),
+        value: [String(truth.numero_registro)],
+        col: 8,
+        span: 4,
+      },
+    ],
+    [
+      { label: 'VALIDADE', value: [String(truth.validade)], col: 0, span: 4 },
+      { label: '1ª HABILITAÇÃO', value: [String(truth.primeira_habilitacao)], col: 4, span: 4 },
+      {
+        label: 'ÓRGÃO EMISSOR',
+        value: [pick(r, [String(truth.orgao_emissor), String(truth.orgao_emissor).replace('-', ' ')])],
+        col: 8,
+        span: 4,
+      },
+    ],
+    [{ label: 'OBSERVAÇÕES', value: [String(truth.observacoes ?? '')], col: 0, span: 12 }],
+    [
+      { label: 'LOCAL', value: [`${pick(r, ['CAPITAL', 'INTERIOR'])}, ${uf}`], col: 0, span: 6 },
+      { label: 'DATA EMISSÃO', value: [issued], col: 6, span: 6 },
+    ],
+  ];
+  const parts: string[] = [];
+  const rowHeight = pick(r, [64, 70]);
+  const ground = pick(r, ['#e3ecd6', '#e9e4cf', '#dde8e0']);
+  parts.push(securityGround(r, W, 1000, pick(r, ['#c9d9b8', '#d6cfb0', '#bfd3c6'])));
+  parts.push(
+    t(
+      W / 2,
+      56,
+      'REPÚBLICA FEDERATIVA DO BRASIL',
+      22,
+      labelColour,
+      'DejaVu Serif',
+      'font-weight="bold" text-anchor="middle"',
+    ),
+  );
+  parts.push(
+    t(
+      W / 2,
+      88,
+      pick(r, ['MINISTÉRIO DAS CIDADES', 'DEPARTAMENTO NACIONAL DE TRÂNSITO']),
+      16,
+      labelColour,
+      'DejaVu Serif',
+      'text-anchor="middle"',
+    ),
+  );
+  parts.push(
+    t(
+      W / 2,
+      116,
+      'CARTEIRA NACIONAL DE HABILITAÇÃO',
+      18,
+      labelColour,
+      'DejaVu Serif',
+      'font-weight="bold" text-anchor="middle"',
+    ),
+  );
+  const labelSize = pick(r, [11, 12, 13]);
+  const bottom = formBoxes(parts, rows, {
+    top: 150,
+    font: 'DejaVu Sans',
+    labelSize,
+    rule: labelColour,
+    labelColour,
+    rowHeight,
+  });
+  let y = 150;
+  const unit = (W - 80) / 12;
+  for (const row of rows) {
+    const h = rowHeight * Math.max(...row.map((b) => b.value.length));
+    for (const b of row)
+      b.value.forEach((line, i) =>
+        parts.push(
+          t(
+            40 + b.col * unit + 10,
+            y + labelSize + val + 12 + i * (rowHeight - 8),
+            line,
+            val,
+            '#141414',
+            mono,
+          ),
+        ),
+      );
+    y += h;
+  }
+  return wrap(parts, W, bottom + 40, ground);
+}
+
+/** The old vehicle paper: a green pre-printed form, values typed by a dot-matrix printer a little off their boxes. */
+function crvMatriz(truth: Truth, seed: number): string {
+  const r = seededRandom(seed * 7001 + 89);
+  const mono = pick(r, ['Liberation Mono', 'DejaVu Sans Mono']);
+  const ink = pick(r, ['#2a2a2a', '#333344', '#1e2a3a']);
+  const val = pick(r, [20, 21, 22]);
+  const rule = pick(r, ['#4f7f55', '#5a7d4a', '#3f6f6a']);
+  const rows: FormBox[][] = [
+    [
+      { label: 'CÓD. RENAVAM', value: [String(truth.renavam)], col: 0, span: 4 },
+      { label: 'PLACA', value: [String(truth.placa)], col: 4, span: 3 },
+      { label: 'EXERCÍCIO', value: ['2025'], col: 7, span: 2 },
+      { label: 'Nº DO CRV', value: [digits(r, 12)], col: 9, span: 3 },
+    ],
+    [
+      { label: 'NOME', value: [String(truth.proprietario)], col: 0, span: 8 },
+      { label: 'CPF / CNPJ', value: [String(truth.cpf_cnpj)], col: 8, span: 4 },
+    ],
+    [
+      { label: 'PLACA ANTERIOR / UF', value: ['*******/**'], col: 0, span: 4 },
+      { label: 'CHASSI', value: [String(truth.chassi)], col: 4, span: 8 },
+    ],
+    [
+      { label: 'ESPÉCIE / TIPO', value: ['PASSAG/AUTOMOVEL'], col: 0, span: 4 },
+      { label: 'COMBUSTÍVEL', value: [String(truth.combustivel)], col: 4, span: 4 },
+      { label: 'CAT.', value: [String(truth.categoria)], col: 8, span: 4 },
+    ],
+    [{ label: 'MARCA / MODELO', value: [`${truth.marca}/${truth.modelo}`], col: 0, span: 12 }],
+    [
+      { label: 'ANO FAB.', value: [String(truth.ano_fabricacao)], col: 0, span: 2 },
+      { label: 'ANO MOD.', value: [String(truth.ano_modelo)], col: 2, span: 2 },
+      { label: 'CAP/POT/CIL', value: [`5P/${truth.potencia}/${truth.cilindrada}`], col: 4, span: 4 },
+      { label: 'COR PREDOMINANTE', value: [String(truth.cor)], col: 8, span: 4 },
+    ],
+    [
+      { label: 'LOCAL', value: [String(truth.municipio)], col: 0, span: 6 },
+      { label: 'UF', value: [String(truth.estado)], col: 6, span: 1 },
+      {
+        label: 'DATA',
+        value: [`${pad2(1 + Math.floor(r() * 28))}/${pad2(1 + Math.floor(r() * 12))}/2025`],
+        col: 7,
+        span: 5,
+      },
+    ],
+  ];
+  const parts: string[] = [];
+  parts.push(securityGround(r, W, 900, pick(r, ['#d6e8d2', '#dcebd5'])));
+  parts.push(
+    t(
+      W / 2,
+      58,
+      'CERTIFICADO DE REGISTRO E LICENCIAMENTO DE VEÍCULO',
+      22,
+      rule,
+      'DejaVu Sans',
+      'font-weight="bold" text-anchor="middle"',
+    ),
+  );
+  parts.push(t(W / 2, 88, 'REPÚBLICA FEDERATIVA DO BRASIL', 15, rule, 'DejaVu Sans', 'text-anchor="middle"'));
+  const labelSize = pick(r, [11, 12]);
+  const rowHeight = pick(r, [62, 68]);
+  const bottom = formBoxes(parts, rows, {
+    top: 130,
+    font: 'DejaVu Sans Condensed',
+    labelSize,
+    rule,
+    labelColour: rule,
+    rowHeight,
+  });
+  // the printer's head stands a little off the form: every value moved by the same offset, plus a little each
+  const dx = Math.floor(r() * 50) - 10;
+  const dy = Math.floor(r() * 16) - 4;
+  let y = 130;
+  const unit = (W - 80) / 12;
+  for (const row of rows) {
+    for (const b of row)
+      parts.push(
+        t(
+          40 + b.col * unit + 10 + dx + Math.floor(r() * 6),
+          y + labelSize + val + 10 + dy,
+          b.value[0],
+          val,
+          ink,
+          mono,
+          'font-weight="bold" letter-spacing="1"',
+        ),
+      );
+    y += rowHeight;
+  }
+  return wrap(parts, W, bottom + 40, pick(r, ['#eef6ea', '#f2f7ec']));
+}
+
 /** The page of one of these layouts as SVG. */
 export function cardSvg(layout: CardLayout, truth: Truth, seed: number): string {
+  if (layout === 'cnh-caderneta') return cnhCaderneta(truth, seed);
+  if (layout === 'crv-matriz') return crvMatriz(truth, seed);
   if (layout === 'cnh-cartao') return cnhCartao(truth, seed);
   if (layout === 'cnh-pagina') return cnhPagina(truth, seed);
   if (layout === 'crv-quadros') return crvQuadros(truth, seed);

@@ -20,7 +20,14 @@ import {
   type DocumentKind,
   type Truth,
 } from './make-document-photos';
-import { CARD_KIND, CARD_LAYOUTS, cardSvg, type CardLayout } from './make-document-photos-cards';
+import {
+  CARD_KIND,
+  CARD_LAYOUTS,
+  FIRST_CARD_LAYOUTS,
+  LATER_CARD_LAYOUTS,
+  cardSvg,
+  type CardLayout,
+} from './make-document-photos-cards';
 import { FINE_LAYOUTS, fineDocument, fineSvg, type FineLayout } from './make-document-photos-fines';
 
 /** The layouts; "grid" is the original generator's own page (`renderPhoto`). */
@@ -35,8 +42,9 @@ export const LAYOUTS = [
   'numbered',
   'cells',
   'leaders',
-  ...CARD_LAYOUTS,
+  ...FIRST_CARD_LAYOUTS,
   ...FINE_LAYOUTS,
+  ...LATER_CARD_LAYOUTS,
 ] as const;
 export type LayoutName = (typeof LAYOUTS)[number];
 /** Layouts the reader may be tuned on; the others are held out from all tuning. */

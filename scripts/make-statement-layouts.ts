@@ -1,11 +1,12 @@
-// Synthetic daily earnings statements in nine clearly different layouts — day cards, tables and
+// Synthetic daily earnings statements in twelve clearly different layouts — day cards, tables and
 // lists, with different label wordings, field orders, date, hour and amount forms, fonts and
 // colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
 // mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
-// Six layouts are for tuning the reader and three are held out from all tuning: the benchmark
-// reports them apart. The held-out three were drawn first and never changed; the last three
-// tuning ones were added later, for more variety to tune on (a grid of labels over values, dark
-// cards with the net first, one line per day with other column names).
+// Nine layouts are for tuning the reader and three are held out from all tuning: the benchmark
+// reports them apart. The held-out three were drawn first and never changed; the later tuning
+// ones were added for more variety to tune on (a grid of labels over values, dark cards with the
+// net first, one line per day with other column names; then a week of cards under its total and
+// bars, a per-day detail listing trips before the sums, a wallet with its running balance).
 //   npx tsx scripts/make-statement-layouts.ts <out-dir> [count-per-layout] [seed]
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';

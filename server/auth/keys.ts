@@ -17,6 +17,8 @@ export interface Claims {
 
 const SECRET_FILE = 'jwt-secret';
 const ISSUER = 'rodaflux';
+/** How many verified tokens a process remembers (about a kilobyte each). */
+const MAX_VERIFIED = 4096;
 
 /**
  * The signing secret: the setting when given, else one generated once and kept in the data
@@ -53,6 +55,12 @@ const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
  */
 export class Keys {
   private readonly key: Buffer;
+  /**
+   * Tokens whose signature and claims were verified, by their whole text: the same token again
+   * (every request of a session carries the public key and the user's token) costs a lookup,
+   * with its expiry checked on every use. Oldest first; the oldest is forgotten when full.
+   */
+  private readonly verified = new Map<string, Readonly<Claims>>();
   constructor(secret: string) {
     this.key = Buffer.from(secret, 'utf8');
   }
@@ -93,7 +101,19 @@ export class Keys {
   }
 
   /** Verifies algorithm, signature, issuer and expiry; anything else is a 401. */
-  async verify(token: string): Promise<Claims> {
+  async verify(token: string): Promise<Readonly<Claims>> {
+    const known = this.verified.get(token);
+    if (known) {
+      checkExpiry(known);
+      return known;
+    }
+    const claims = Object.freeze(this.verifySignedClaims(token));
+    if (this.verified.size >= MAX_VERIFIED) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, claims);
+    return claims;
+  }
+
+  private verifySignedClaims(token: string): Claims {
     const invalid = () => fail(401, 'bad_jwt', 'Token inválido.');
     const parts = token.split('.');
     if (parts.length !== 3 || token.length > 8192) throw invalid();
@@ -111,9 +131,7 @@ export class Keys {
     const given = Buffer.from(signature, 'base64url');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
     if (!claims || typeof claims !== 'object' || claims.iss !== ISSUER) throw invalid();
-    if (claims.exp !== undefined && (typeof claims.exp !== 'number' || claims.exp <= Date.now() / 1000)) {
-      throw fail(401, 'bad_jwt', 'Sessão expirada. Entre novamente.');
-    }
+    checkExpiry(claims);
     const role = claims.role;
     if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') throw invalid();
     if (
@@ -123,5 +141,11 @@ export class Keys {
       throw invalid();
     }
     return claims;
+  }
+}
+
+function checkExpiry(claims: Readonly<Claims>): void {
+  if (claims.exp !== undefined && (typeof claims.exp !== 'number' || claims.exp <= Date.now() / 1000)) {
+    throw fail(401, 'bad_jwt', 'Sessão expirada. Entre novamente.');
   }
 }

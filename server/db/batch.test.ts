@@ -99,4 +99,32 @@ describe.each(backends)('a batch on %s', (_name, open) => {
     const { rows } = await db.query<{ n: number }>('select count(*)::int as n from items');
     expect(rows[0].n).toBe(1);
   });
+
+  it('keeps batches sent at once apart: each commits or fails alone and answers its own rows', async () => {
+    // On PostgreSQL these share one write on the one connection; each is still its own transaction.
+    const labels = Array.from({ length: 12 }, (_, i) => `lote-${i}`);
+    const outcomes = await Promise.allSettled(
+      labels.map((label, i) =>
+        db.batch([
+          { sql: `select set_config('request.label', $1, true) as set`, params: [label] },
+          // the fifth batch repeats a stored id: it alone is undone
+          {
+            sql: 'insert into items values ($1, current_setting($2)) returning label',
+            params: [i === 4 ? 1 : 100 + i, 'request.label'],
+          },
+          { sql: 'select count(*)::int as n from items where label = $1', params: [label] },
+        ]),
+      ),
+    );
+    expect(outcomes[4]).toMatchObject({ status: 'rejected', reason: { code: '23505' } });
+    outcomes.forEach((o, i) => {
+      if (i === 4) return;
+      expect(o.status).toBe('fulfilled');
+      const rows = (o as PromiseFulfilledResult<{ rows: unknown[] }[]>).value.map((r) => r.rows);
+      expect(rows).toEqual([[{ set: labels[i] }], [{ label: labels[i] }], [{ n: 1 }]]);
+    });
+    const { rows } = await db.query<{ id: number }>('select id from items where id >= 100 order by id');
+    expect(rows.map((r) => r.id)).toEqual(labels.map((_, i) => 100 + i).filter((id) => id !== 104));
+    await db.query('delete from items where id >= 100');
+  });
 });

@@ -245,7 +245,7 @@ export async function openPostgres(
         client.release(lost);
       }
     },
-    batch: pipelinedBatch(pool, onError, prepare),
+    batch: pipelinedBatch(pool, onError, prepare, max),
     async close() {
       await pool.end();
     },

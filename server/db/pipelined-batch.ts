@@ -11,8 +11,16 @@ import type { Statement } from './database';
 // The statements are prepared: each connection parses and plans a statement text once and then
 // only binds new values to it. A process names at most MAX_PREPARED texts; others run unprepared,
 // so no request can make a connection keep an unbounded number of statements.
+//
+// Batches that wait together share a write: the batches that queued while every connection was
+// busy leave on the next free one in one write, each still its own begin … commit, so each
+// commits or fails alone. Under load a request then costs a fraction of a socket write to the
+// database instead of a whole one (the write, and the wake-up of the server process it causes,
+// was the largest cost of a request); with a connection free, a batch leaves at once, alone.
 
 const MAX_PREPARED = 200;
+/** The most batches one write carries: more would wait behind each other on one server process. */
+const MAX_GROUP = 8;
 /** `cached plan must not change result type`, `prepared statement does not exist`. */
 const STALE_PREPARED = new Set(['0A000', '26000']);
 
@@ -35,15 +43,17 @@ function preparedNames(): (sql: string) => string | undefined {
 
 const codeOf = (err: unknown) => (err as { code?: unknown })?.code;
 
-/** The batch function of a pool whose connections pipeline. */
+/** The batch function of a pool of `connections` connections that pipeline. */
 export function pipelinedBatch(
   pool: pg.Pool,
   onError: (err: Error) => void,
   prepare: boolean,
+  connections: number,
 ): (statements: Statement[]) => Promise<Rows> {
   const named = preparedNames();
 
-  async function once(statements: Statement[], withNames: boolean): Promise<Outcome> {
+  /** Sends the batches in one write on one connection; answers each one's outcome. */
+  async function send(batches: Statement[][], withNames: boolean): Promise<Outcome[]> {
     const client = await pool.connect();
     let lost: Error | undefined;
     const onLost = (err: Error) => {
@@ -52,12 +62,12 @@ export function pipelinedBatch(
     };
     client.on('error', onLost);
     try {
-      // Corked, the whole batch leaves in one write.
+      // Corked, every batch leaves in one write.
       const socket = client.connection.stream;
       socket.cork();
-      let sent: Promise<pg.QueryResult>[];
+      let sent: Promise<pg.QueryResult>[][];
       try {
-        sent = [
+        sent = batches.map((statements) => [
           client.query('begin'),
           ...statements.map((st) =>
             client.query({
@@ -67,28 +77,31 @@ export function pipelinedBatch(
             }),
           ),
           client.query('commit'),
-        ];
+        ]);
       } finally {
         socket.uncork();
       }
-      const settled = await Promise.allSettled(sent);
-      // The first failure is the cause; the statements after it only report the aborted transaction.
-      const failure = settled.find((s) => s.status === 'rejected');
-      if (failure) {
-        // Nothing ran when nothing succeeded, not even the begin.
-        const started = settled.some((s) => s.status === 'fulfilled');
-        // A connection that failed its begin (dropped by the server while idle in the pool), or one
-        // whose prepared statement is gone or no longer fits (a table or function redefined
-        // meanwhile), is replaced, and with it all it prepared.
-        if (!started || STALE_PREPARED.has(String(codeOf(failure.reason)))) lost ??= failure.reason as Error;
-        return { ok: false, error: failure.reason, started };
-      }
-      return {
-        ok: true,
-        rows: settled
-          .slice(1, -1)
-          .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows })),
-      };
+      const settled = await Promise.all(sent.map((one) => Promise.allSettled(one)));
+      return settled.map((results): Outcome => {
+        // The first failure is the cause; the statements after it only report the aborted transaction.
+        const failure = results.find((s) => s.status === 'rejected');
+        if (failure) {
+          // Nothing ran when nothing succeeded, not even the begin.
+          const started = results.some((s) => s.status === 'fulfilled');
+          // A connection that failed a begin (dropped by the server while idle in the pool), or one
+          // whose prepared statement is gone or no longer fits (a table or function redefined
+          // meanwhile), is replaced, and with it all it prepared.
+          if (!started || STALE_PREPARED.has(String(codeOf(failure.reason))))
+            lost ??= failure.reason as Error;
+          return { ok: false, error: failure.reason, started };
+        }
+        return {
+          ok: true,
+          rows: results
+            .slice(1, -1)
+            .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows })),
+        };
+      });
     } finally {
       client.off('error', onLost);
       // A connection left inside a transaction is never handed to the next request.
@@ -97,16 +110,72 @@ export function pipelinedBatch(
     }
   }
 
-  return async (statements) => {
-    let outcome = await once(statements, prepare);
+  /** A batch's outcome, tried again where that is safe. */
+  async function settle(statements: Statement[], first: Outcome): Promise<Rows> {
+    let outcome = first;
     if (!outcome.ok && !outcome.started) {
       // Nothing of it ran: once more, on another connection.
-      outcome = await once(statements, prepare);
+      [outcome] = await send([statements], prepare);
     } else if (!outcome.ok && prepare && STALE_PREPARED.has(String(codeOf(outcome.error)))) {
       // Rolled back, so it can run again: unprepared, which cannot meet a stale statement.
-      outcome = await once(statements, false);
+      [outcome] = await send([statements], false);
     }
     if (!outcome.ok) throw outcome.error;
     return outcome.rows;
-  };
+  }
+
+  interface Waiting {
+    statements: Statement[];
+    resolve: (rows: Rows) => void;
+    reject: (err: unknown) => void;
+  }
+  const waiting: Waiting[] = [];
+  let sending = 0;
+  let scheduled = false;
+
+  async function sendGroup(group: Waiting[]): Promise<void> {
+    let outcomes: Outcome[];
+    try {
+      outcomes = await send(
+        group.map((w) => w.statements),
+        prepare,
+      );
+    } catch (err) {
+      // No connection to be had: nothing was sent.
+      for (const w of group) w.reject(err);
+      return;
+    }
+    await Promise.all(group.map((w, i) => settle(w.statements, outcomes[i]).then(w.resolve, w.reject)));
+  }
+
+  /** Hands the waiting batches to the free connections, sharing them out evenly. */
+  function dispatch(): void {
+    while (waiting.length > 0 && sending < connections) {
+      const size = Math.min(MAX_GROUP, Math.ceil(waiting.length / (connections - sending)));
+      const group = waiting.splice(0, size);
+      sending++;
+      void sendGroup(group).finally(() => {
+        sending--;
+        schedule();
+      });
+    }
+  }
+
+  // After the current turn's input is read, so the batches it asked for go out together.
+  function schedule(): void {
+    if (scheduled || waiting.length === 0) return;
+    scheduled = true;
+    setImmediate(() => {
+      scheduled = false;
+      dispatch();
+    });
+  }
+
+  return (statements) =>
+    new Promise<Rows>((resolve, reject) => {
+      waiting.push({ statements, resolve, reject });
+      // With a connection free and nobody waiting, the batch leaves at once, on its own.
+      if (waiting.length === 1 && sending < connections) dispatch();
+      else schedule();
+    });
 }

@@ -5,7 +5,7 @@ import { fail } from './errors';
 /** Who a request speaks for, after its token was verified. */
 export interface Identity {
   role: RequestRole;
-  claims: Claims;
+  claims: Readonly<Claims>;
   userId: string | null;
   email: string | null;
   sessionId: string | null;
@@ -70,6 +70,17 @@ export function serviceIdentity(): Identity {
   };
 }
 
+/** The claims as the database reads them; verified claims are shared, so their text is made once. */
+const claimsText = new WeakMap<object, string>();
+function claimsJson(claims: Readonly<Claims>): string {
+  let text = claimsText.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    if (Object.isFrozen(claims)) claimsText.set(claims, text);
+  }
+  return text;
+}
+
 /** The statement that opens every request transaction: session check, claims, then the role. */
 function roleStatement(who: Identity): Statement {
   return {
@@ -79,7 +90,7 @@ function roleStatement(who: Identity): Statement {
                  set_config('request.jwt.claim.role', $1, true), set_config('role', $1, true)`,
     params: [
       who.role,
-      JSON.stringify(who.claims),
+      claimsJson(who.claims),
       who.userId ?? '',
       who.sessionUnchecked ? who.sessionId : null,
       who.sessionUnchecked ? who.userId : null,

@@ -76,6 +76,11 @@ describe('security headers of the server', () => {
     expect(https.headers.get('strict-transport-security')).toBe('max-age=31536000');
     const http = await raw(server, '/', { headers: { 'x-forwarded-proto': 'http' } });
     expect(http.headers.get('strict-transport-security')).toBeNull();
+    for (const route of ['/rest/v1/earnings?select=id', '/auth/v1/health']) {
+      const api = await raw(server, route, { headers: { 'x-forwarded-proto': 'https' } });
+      expect(api.headers.get('strict-transport-security')).toBe('max-age=31536000');
+      expect(api.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    }
   });
 
   it('hands stored files back as downloads that are never sniffed', async () => {

@@ -51,7 +51,7 @@ export interface SecurityHeaderSettings {
 }
 
 function overHttps(c: Context, settings: SecurityHeaderSettings): boolean {
-  if (new URL(c.req.url).protocol === 'https:') return true;
+  if (c.req.url.startsWith('https:')) return true;
   if (settings.trustProxy) {
     // The proxy next to this server speaks last.
     const proto = c.req.header('x-forwarded-proto')?.split(',').at(-1)?.trim().toLowerCase();
@@ -60,13 +60,48 @@ function overHttps(c: Context, settings: SecurityHeaderSettings): boolean {
   return settings.publicAppUrl.startsWith('https://');
 }
 
+/** The headers of every API answer to a request, worked out before its route runs. */
+const apiHeadersOf = new WeakMap<Context, Record<string, string>>();
+/** Answers built with those headers already in: nothing is left to add to them. */
+const complete = new WeakSet<Response>();
+
+/**
+ * An API answer that carries the security headers from the start, as a plain header list: the
+ * middleware then has nothing to add, and the answer is written without ever building a
+ * Headers object. Without the middleware in front it is an ordinary answer.
+ */
+export function apiAnswer(
+  c: Context,
+  body: string | null,
+  status: number,
+  headers: Record<string, string>,
+): Response {
+  const own = apiHeadersOf.get(c);
+  if (!own) return new Response(body, { status, headers });
+  const res = new Response(body, { status, headers: { ...own, ...headers } });
+  complete.add(res);
+  return res;
+}
+
 /**
  * Headers every answer carries: no type sniffing, no referrer, no framing, HSTS over HTTPS, and a
  * content policy — the page policy for HTML that set none of its own, a deny-all one for the API.
  */
 export function securityHeaders(settings: SecurityHeaderSettings): MiddlewareHandler {
   return async (c, next) => {
+    const api = API.test(c.req.path);
+    const https = overHttps(c, settings);
+    if (api) {
+      apiHeadersOf.set(c, {
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+        ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+        'content-security-policy': API_POLICY,
+      });
+    }
     await next();
+    if (complete.has(c.res)) return;
     let headers = c.res.headers;
     const set = (name: string, value: string) => {
       try {
@@ -81,10 +116,9 @@ export function securityHeaders(settings: SecurityHeaderSettings): MiddlewareHan
     set('x-content-type-options', 'nosniff');
     set('referrer-policy', 'no-referrer');
     set('x-frame-options', 'DENY');
-    if (overHttps(c, settings)) set('strict-transport-security', 'max-age=31536000');
+    if (https) set('strict-transport-security', 'max-age=31536000');
     if (!headers.has('content-security-policy')) {
-      const path = new URL(c.req.url).pathname;
-      if (API.test(path)) set('content-security-policy', API_POLICY);
+      if (api) set('content-security-policy', API_POLICY);
       else if (headers.get('content-type')?.startsWith('text/html')) {
         set('content-security-policy', pagePolicy('', settings.connectOrigins()));
       }

@@ -1,7 +1,8 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { Database } from '../db/database';
 import { ApiError, errorBoundary, fail } from '../http/errors';
 import { identify, runAs } from '../http/identity';
+import { apiAnswer } from '../http/security-headers';
 import type { Keys } from '../auth/keys';
 import { loadCatalog, type Catalog } from './catalog';
 import {
@@ -53,11 +54,16 @@ export class CatalogCache {
   }
 }
 
-function json(body: string, status: number, headers: Record<string, string> = {}): Response {
-  return new Response(body, {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-  });
+function json(c: Context, body: string, status: number, headers: Record<string, string> = {}): Response {
+  return apiAnswer(c, body, status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+}
+
+/** The query string's parameters, read from the request's address without parsing all of it. */
+function queryOf(href: string): URLSearchParams {
+  const start = href.indexOf('?');
+  if (start < 0) return new URLSearchParams();
+  const end = href.indexOf('#', start);
+  return new URLSearchParams(href.slice(start + 1, end < 0 ? undefined : end));
 }
 
 /** Deeper JSON than any record needs is refused before it reaches the database's parser. */
@@ -125,7 +131,7 @@ export function mountRest(
       const args = (await readJson(c.req.raw)) ?? {};
       const built = await catalog.build((cat) => buildRpc(cat, name, args));
       const rows = await runAs(db, who, { sql: built.sql, params: built.values });
-      return json(String(rows[0]?.body ?? 'null'), 200);
+      return json(c, String(rows[0]?.body ?? 'null'), 200);
     }),
   );
 
@@ -138,14 +144,14 @@ export function mountRest(
       const table = c.req.param('table') ?? '';
       if (!NAME.test(table)) throw fail(404, 'PGRST205', `Tabela desconhecida: ${table}.`);
       const who = await identify(db, keys, c.req.raw.headers, { deferSessionCheck: true });
-      const url = new URL(c.req.url);
+      const params = queryOf(c.req.url);
       const prefer = parsePrefer(c.req.header('prefer') ?? null);
       const single = (c.req.header('accept') ?? '').includes(OBJECT);
       const body = method === 'POST' || method === 'PATCH' ? await readJson(c.req.raw) : undefined;
       if ((method === 'POST' || method === 'PATCH') && body === undefined) {
         throw fail(400, 'PGRST102', 'Corpo da requisição vazio.');
       }
-      const request: RestRequest = { method, table, params: url.searchParams, prefer, body, single };
+      const request: RestRequest = { method, table, params, prefer, body, single };
       const built = await catalog.build((cat) => {
         if (method === 'GET' || method === 'HEAD') return buildRead(cat, request);
         if (method === 'POST') return buildInsert(cat, request);
@@ -167,15 +173,15 @@ export function mountRest(
       const n = Number(result.n);
       const total = result.total === null || result.total === undefined ? null : Number(result.total);
       if (method === 'GET' || method === 'HEAD') {
-        const offset = Number(url.searchParams.get('offset') ?? 0);
+        const offset = Number(params.get('offset') ?? 0);
         const headers = { 'content-range': contentRange(offset, n, total) };
-        if (method === 'HEAD') return new Response(null, { status: 200, headers });
-        return json(single ? (result.one ?? 'null') : result.body, 200, headers);
+        if (method === 'HEAD') return apiAnswer(c, null, 200, headers);
+        return json(c, single ? (result.one ?? 'null') : result.body, 200, headers);
       }
       const status = method === 'POST' ? 201 : prefer.representation ? 200 : 204;
       const headers = { 'content-range': contentRange(0, n, prefer.count ? n : null) };
-      if (!prefer.representation) return new Response(null, { status, headers });
-      return json(single ? (result.one ?? 'null') : result.body, status, headers);
+      if (!prefer.representation) return apiAnswer(c, null, status, headers);
+      return json(c, single ? (result.one ?? 'null') : result.body, status, headers);
     }),
   );
 }

@@ -79,6 +79,8 @@ function text(key: string, labels: string[], extra: Partial<FieldLayout> = {}): 
 /** A person's or company's name: capitals, spaces and a few signs, at least two words. */
 function personName(key: string, labels: string[]): FieldLayout {
   return text(key, labels, {
+    // a name that lost a letter or a word still looks like a name
+    readTwice: true,
     parse: (raw) => {
       const v = clean(raw).toUpperCase();
       if (!/^[A-ZÀ-Ü][A-ZÀ-Ü'&.\- ]+$/.test(v) || v.split(' ').filter((w) => w.length > 1).length < 2)
@@ -103,6 +105,17 @@ function oneOf(key: string, labels: string[], known: string[]): FieldLayout {
       }
       return null;
     },
+    // Elsewhere on the page: the one line that prints nothing but a value of the list (a box's
+    // value whose tiny label was not read).
+    search: (all) => {
+      const found = new Set(
+        all.split('\n').flatMap((l) => {
+          const hit = byNorm.get(plain(clean(l)).replace(/[^A-Z]/g, ''));
+          return hit ? [hit] : [];
+        }),
+      );
+      return found.size === 1 ? { [key]: ok([...found][0]) } : null;
+    },
   };
 }
 
@@ -122,9 +135,14 @@ function dateField(key: string, labels: string[]): FieldLayout {
 /** A CPF or CNPJ whose check digits hold, formatted; null otherwise. */
 function cpfOrCnpj(raw: string, cnpjToo: boolean): string | null {
   const t = numeric(raw);
-  for (const m of t.matchAll(
-    /(?<![\d])\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/g,
-  )) {
+  // Tried from every number's start: a match that began at the number before ("16212196 592…")
+  // must not hide the one after it.
+  const starts = [...t.matchAll(/(?<![\d.])\d/g)].map((m) => m.index!);
+  for (const start of starts) {
+    const m = /^\d{2,3}[.\s]?\d{3}[.\s]?\d{3}\s?[-/.\s]?\s?\d{2,4}(?:\s?[-.]?\s?\d{2})?(?![\d])/.exec(
+      t.slice(start),
+    );
+    if (!m) continue;
     const d = m[0].replace(/\D/g, '');
     if (d.length === 11 && isValidCpf(d)) return formatCpf(d);
     if (cnpjToo && d.length === 14 && isValidCnpj(d)) return formatCnpj(d);
@@ -236,6 +254,47 @@ function issuerOf(raw: string): string | null {
   return m && normaliseUf(m[2]) ? `${m[1]}-${m[2]}` : null;
 }
 
+/**
+ * The paid-driving mark printed as a row of its own ("Exerce atividade remunerada: Sim"), as app
+ * pages print it, when the remarks did not give it; "Não" or nothing leaves it unknown.
+ */
+function paidDrivingRow(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.ear !== null) return {};
+  const answers = new Set(
+    [...plain(page.rows).matchAll(/ATIVIDADE REMUNERADA(?:\s*\(EAR\))?\W{0,3}(SIM|NAO)\b/g)].map((m) => m[1]),
+  );
+  return answers.size === 1 && answers.has('SIM') ? { ear: 'Sim' } : {};
+}
+
+/**
+ * The birth date printed with its place ("03/02/1964, PORTO ALEGRE, RS"), when its label was not
+ * read: the one date on the page followed by a town and a state.
+ */
+function birthWithPlace(
+  data: Record<string, FieldValue>,
+  page: PageText,
+): Record<string, FieldValue | undefined> {
+  if (data.data_nascimento !== null) return {};
+  const found = new Set(
+    [
+      ...numeric(plain(page.rows)).matchAll(
+        /(\d{2}\s*\/\s*\d{2}\s*\/\s*\d{4})\s*,\s*[A-Z][A-Z' ]{2,}\s*,\s*([A-Z]{2})\b/g,
+      ),
+    ]
+      .filter((m) => normaliseUf(m[2]))
+      .map((m) => findDates(m[1])[0])
+      .filter(Boolean),
+  );
+  if (found.size !== 1) return {};
+  const birth = [...found][0];
+  // a birth after the first licence is another date
+  const first = dayOf(data.primeira_habilitacao);
+  return first !== null && (dayOf(birth) ?? 0) >= first ? {} : { data_nascimento: birth };
+}
+
 /** Dates that cannot lie ahead (a birth, a first licence): one read after today was another date. */
 function notInTheFuture(
   data: Record<string, FieldValue>,
@@ -289,10 +348,9 @@ const CNH: DocumentLayout = {
     'RENACH',
     'DOCUMENTO DE IDENTIDADE',
     'SITUAÇÃO',
-    // headings of a licence page printed from an app
-    'HABILITAÇÃO',
+    // headings of a licence page printed from an app ("Habilitação" alone is no heading here: it
+    // is what is left of "1ª HABILITAÇÃO" when the "1ª" is lost)
     'DADOS DA HABILITAÇÃO',
-    'HABILITAÇÃO DIGITAL',
     'DADOS PESSOAIS',
     'CONDUTOR',
     'Nº ESPELHO',
@@ -379,7 +437,8 @@ const CNH: DocumentLayout = {
     },
     {
       keys: ['categoria'],
-      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO'],
+      // "CAT" alone: the "HAB." after it is often misread ("CAT MAB")
+      labels: ['CAT. HAB.', 'CAT HAB', 'CATEGORIA', 'CATEGORIA DE HABILITAÇÃO', 'CAT. HABILITAÇÃO', 'CAT.'],
       charset: 'ABCDE',
       parse: (raw) => {
         const c = normaliseCnhCategory(clean(raw).split(' ')[0] ?? '');
@@ -401,13 +460,17 @@ const CNH: DocumentLayout = {
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         if (!/[A-Z]/.test(v)) return null;
+        // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
+        // run of letters ("EF") is a misread.
+        const codes = v.split(/\s*[;,]\s*|\s+/);
+        if (codes.every((c) => c.length <= 3) && !codes.every((c) => /^([A-Z]|EAR)$/.test(c))) return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
     },
   ],
-  crossCheck: (data) => ({
+  crossCheck: (data, page) => ({
     ...datesInOrder(data, [
       ['data_nascimento', 'primeira_habilitacao'],
       ['primeira_habilitacao', 'validade'],
@@ -415,6 +478,8 @@ const CNH: DocumentLayout = {
     ]),
     ...adultAtFirstLicence(data),
     ...notInTheFuture(data, ['data_nascimento', 'primeira_habilitacao']),
+    ...paidDrivingRow(data, page),
+    ...birthWithPlace(data, page),
   }),
 };
 
@@ -503,7 +568,10 @@ function townOf(raw: string): string {
   return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
 }
 
-/** The state printed after the town ("CURITIBA PR", "CURITIBA/PR"), when no box of its own gave it. */
+/**
+ * The state printed after the town ("CURITIBA PR", "CURITIBA/PR") or in the box beside it, when
+ * no box of its own gave it (its two-letter label is easily lost).
+ */
 function stateOfTown(
   data: Record<string, FieldValue>,
   page: PageText,
@@ -511,7 +579,8 @@ function stateOfTown(
   if (data.estado !== null || typeof data.municipio !== 'string') return {};
   const town = plain(data.municipio).replace(/[^A-Z ]/g, '');
   const states = new Set<string>();
-  for (const line of plain(page.all).split('\n')) {
+  // the town's own line, or its row: the state's box beside the town's ("RECIFE | PE")
+  for (const line of plain(`${page.all}\n${page.rows}`).split('\n')) {
     const at = line.indexOf(town);
     if (at < 0) continue;
     const m = /^\s*[,/-]?\s*([A-Z]{2})\b/.exec(line.slice(at + town.length));
@@ -623,6 +692,7 @@ const CRV: DocumentLayout = {
       keys: ['marca', 'modelo'],
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
+      readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
         const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));
@@ -633,6 +703,16 @@ const CRV: DocumentLayout = {
         const modelo = clean(v.slice(slash + 1));
         if (!/[A-Z]/.test(modelo)) return null;
         return { marca: BRANDS.includes(plain(marca)) ? ok(marca) : doubt(marca), modelo: doubt(modelo) };
+      },
+      // Elsewhere on the page: the one line that is a known brand, a slash and a model.
+      search: (all) => {
+        const found = new Map<string, Record<string, Parsed>>();
+        for (const l of all.split('\n')) {
+          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .-]{1,30})$/.exec(clean(l).toUpperCase());
+          if (m && BRANDS.includes(plain(m[1])))
+            found.set(`${m[1]}/${m[2]}`, { marca: ok(m[1]), modelo: ok(clean(m[2])) });
+        }
+        return found.size === 1 ? [...found.values()][0] : null;
       },
     },
     oneOf('cor', ['COR PREDOMINANTE', 'COR'], COLOURS),
@@ -660,12 +740,34 @@ const CRV: DocumentLayout = {
     },
     {
       keys: ['potencia', 'cilindrada'],
-      labels: ['POTÊNCIA/CILINDRADA', 'POTÊNCIA / CILINDRADA', 'POT./CIL.', 'POT/CIL', 'POTÊNCIA/CIL.'],
+      labels: [
+        'POTÊNCIA/CILINDRADA',
+        'POTÊNCIA / CILINDRADA',
+        'POT./CIL.',
+        'POT/CIL',
+        'POTÊNCIA/CIL.',
+        'CAP/POT/CIL',
+        'CAPACIDADE/POTÊNCIA/CILINDRADA',
+      ],
       charset: '0123456789CV/',
       parse: (raw): Record<string, Parsed> | null => {
-        const v = numeric(clean(raw).toUpperCase());
+        // the old paper prints the seats first: "5P/77CV/999"
+        const v = numeric(clean(raw).toUpperCase()).replace(/^\d{1,3}\s*P\s*\/\s*/, '');
         const m = /^(\d{2,4})\s*(CV|HP)?\s*\/\s*(\d{2,5})(?!\d)/.exec(v);
-        return m ? { potencia: ok(`${m[1]}${m[2] ?? 'CV'}`), cilindrada: ok(m[3]) } : null;
+        return m
+          ? { potencia: ok(`${Number(m[1])}${m[2] ?? 'CV'}`), cilindrada: ok(String(Number(m[3]))) }
+          : null;
+      },
+      // Elsewhere on the page: the one "177CV/1987" it prints.
+      search: (all) => {
+        const found = new Set(
+          [
+            ...numeric(all.toUpperCase()).matchAll(/(?<![\d]|\d\/)(\d{2,3})\s*CV\s*\/\s*(\d{3,4})(?![\d/])/g),
+          ].map((m) => `${Number(m[1])}CV/${Number(m[2])}`),
+        );
+        if (found.size !== 1) return null;
+        const [potencia, cilindrada] = [...found][0].split('/');
+        return { potencia: ok(potencia), cilindrada: ok(cilindrada) };
       },
     },
     personName('proprietario', ['NOME', 'NOME DO PROPRIETÁRIO', 'PROPRIETÁRIO', 'NOME PROPRIETÁRIO']),
@@ -776,46 +878,56 @@ const OFFICE_WORDS =
 
 /**
  * The authority's own text: without the code printed before it ("271070 - DER/SP") and without
- * its name in full after its acronym ("DETRAN-SP - DEPARTAMENTO ESTADUAL DE TRÂNSITO").
+ * its name in full beside its acronym ("DETRAN-SP - DEPARTAMENTO ESTADUAL DE TRÂNSITO").
  */
 function authorityOf(raw: string): string | null {
   // "J" next to a hyphen is often read as ")" or ")J".
   let v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
   v = v.replace(/^\d{3,6}\s*[-–]?\s*(?=[A-ZÀ-Ü])/, '');
   if (/^\d/.test(v)) return null;
+  // the slash before the state is often read as "I" or "|" ("DERISP")
+  v = v.replace(new RegExp(`^(${AUTHORITIES})[I|]([A-Z]{2})\\b`), (whole, name: string, uf: string) =>
+    normaliseUf(uf) ? `${name}-${uf}` : whole,
+  );
   // the name in full follows a dash, or starts with the word of an office (the dash may be lost)
   const acronym = new RegExp(
     `^((?:${AUTHORITIES})(?:\\s*[-/]\\s*[A-Z]{2})?)\\s+(?:[-–]\\s+[A-ZÀ-Ü]{3,}|${OFFICE_WORDS})`,
   ).exec(v);
-  return acronym ? acronym[1] : v;
+  if (acronym) return acronym[1];
+  // the name in full first, its acronym after a dash ("SECRETARIA MUNICIPAL DE TRÂNSITO - SMT")
+  const after = new RegExp(`^${OFFICE_WORDS}.*?\\s(?:[-–]\\s+)?((?:${AUTHORITIES})\\b.*)$`).exec(v);
+  return after ? after[1] : v;
 }
 
 /**
- * A notice number: its letter (or two) and digits, the digits in one run or in groups ("A 123
- * 456 789"); groups are joined only up to the number's own length, so the next box's digits are
- * not taken into it.
+ * A notice number: its letter (or two) and six to ten digits as one word, or one letter and nine
+ * digits in groups ("A 123 456 789"); groups are joined only up to those nine, so the next box's
+ * digits are not taken into it. Digits after the letter that OCR read as letters are turned
+ * back; a first character read as a digit is not guessed into a letter ("8" may be B or S).
  */
 export function noticeNumber(raw: string): string | null {
   const v = clean(raw).toUpperCase();
   if (!/^[A-Z]/.test(v)) return null;
-  const digitsAfter = (text: string) => {
-    let d = '';
-    for (const group of text.trim().split(/\s+/)) {
-      const g = numeric(group)
-        .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
-        .replace(/(?<=\d)[.-](?=\d)/g, '');
-      if (!/^\d+$/.test(g) || d.length + g.length > 9) return d.length === 9 ? d : null;
-      d += g;
-      if (d.length === 9) return d;
-    }
-    return null;
-  };
-  // one letter and nine digits, the form nearly every notice prints
-  const one = digitsAfter(v.slice(1).replace(/^\s?[-.]\s?/, ''));
-  if (one) return `${v[0]}${one}`;
-  // two letters and six to nine digits, as one run
-  const two = /^([A-Z]{2})(\d{6,9})(?:\s|$)/.exec(v);
-  return two ? `${two[1]}${two[2]}` : null;
+  const asDigits = (group: string) =>
+    numeric(group)
+      .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
+      .replace(/(?<=\d)[.-](?=\d)/g, '');
+  const word = v.split(' ')[0];
+  const fixed = word[0] + asDigits(word.slice(1));
+  if (/^[A-Z]\d{9}$/.test(fixed)) return fixed;
+  if (/^[A-Z]{1,2}\d{6,10}$/.test(word)) return word;
+  let d = '';
+  for (const group of v
+    .slice(1)
+    .replace(/^\s?[-.]\s?/, '')
+    .trim()
+    .split(/\s+/)) {
+    const g = asDigits(group);
+    if (!/^\d+$/.test(g) || d.length + g.length > 9) break;
+    d += g;
+    if (d.length === 9) return `${v[0]}${d}`;
+  }
+  return null;
 }
 
 /**
@@ -833,6 +945,19 @@ export function infractionFirst(
   const t = time(day);
   const earlier = findDates(numeric(page.all)).some((d) => time(d) < t && t - time(d) <= 548 * 864e5);
   return earlier ? { data_infracao: null } : {};
+}
+
+/**
+ * The offence as described, without the code printed before it ("7455-0 - TRANSITAR…") and
+ * without the legal reference or the gravity after it ("… - ART. 218, I, CTB", "… (GRAVE)").
+ */
+export function offenceText(raw: string): string {
+  return clean(raw)
+    .toUpperCase()
+    .replace(/^\d{3,4}\s?-?\s?\d{1,2}\s*[-–:]?\s*(?=[A-ZÀ-Ü])/, '')
+    .replace(/\s*(?:[-–,;(]\s*)?(?:ART(?:IGO)?\.?\s*\d{2,3}\b|CTB\b).*$/, '')
+    .replace(/\s*(?:[-–]\s*|\(\s*)(?:GRAV[IÍ]SSIMA|GRAVE|M[EÉ]DIA|LEVE)\)?$/, '')
+    .replace(/[\s,;:–-]+$/, '');
 }
 
 const MULTA: DocumentLayout = {
@@ -936,6 +1061,8 @@ const MULTA: DocumentLayout = {
         'ENTIDADE AUTUADORA',
       ],
       free: true,
+      // a town or an office read with one letter wrong is another authority
+      readTwice: true,
       parse: (raw) => {
         const v = authorityOf(raw);
         if (v === null) return null;
@@ -1009,8 +1136,10 @@ const MULTA: DocumentLayout = {
       ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO', 'TIPIFICAÇÃO DA INFRAÇÃO', 'TIPIFICAÇÃO', 'INFRAÇÃO'],
       {
         multiline: true,
+        // one letter read wrong is a wrong description: two readings must give the same text
+        readTwice: true,
         parse: (raw) => {
-          const v = clean(raw).toUpperCase();
+          const v = offenceText(raw);
           return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3
             ? { descricao: doubt(v) }
             : null;

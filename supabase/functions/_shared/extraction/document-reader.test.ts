@@ -276,6 +276,61 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data).toMatchObject(want);
   });
 
+  it('takes nothing from over a label on a page that prints its values beside them', async () => {
+    const { data } = await readDocument(
+      page([
+        line('14/04/2026, 02:34', 50, 40, 96, 14),
+        line('Habilitação', 50, 80, 96, 24),
+        line('Validade', 70, 140, 96, 18),
+        line('03/04/2035', 1000, 140),
+        line('CPF', 70, 200, 96, 18),
+        line('529.982.247-25', 950, 200),
+        line('Categoria', 70, 260, 96, 18),
+        line('B', 1110, 260),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ validade: '03/04/2035', cpf: '529.982.247-25', categoria: 'B' });
+    expect(data.primeira_habilitacao).toBeNull();
+  });
+
+  it.each([
+    ['Sim', 'Sim'],
+    ['Não', null],
+  ])('licence: the paid-driving row answered %s gives %s', async (answer, ear) => {
+    const { data } = await readDocument(
+      page([line('Exerce atividade remunerada', 70, 100, 96, 18), line(answer, 1080, 100)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.ear).toBe(ear);
+  });
+
+  it.each([
+    ['A; EAR', 'A; EAR', 'Sim'],
+    ['F', 'F', null],
+    // no remark code
+    ['EF', null, null],
+  ])('licence: remarks printed %s are read as %s', async (printed, observacoes, ear) => {
+    const { data } = await readDocument(
+      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line(printed, 50, 125)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ observacoes, ear });
+  });
+
+  it('finds the birth date by the place printed after it when its label was not read', async () => {
+    const { data, confianca } = await readDocument(
+      page([
+        line('DATA, F E A', 50, 100, 40, 14),
+        line('03/02/', 50, 125),
+        line('1964, PORTO ALEGRE, RS', 130, 120),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.data_nascimento).toBe('03/02/1964');
+    expect(confianca.data_nascimento).toBe('media');
+  });
+
   it('finds the issuer and the register by their form when their labels were not read', async () => {
     const { data, confianca } = await readDocument(
       page([line('DETRAN-GO', 50, 100), line('12345678900', 50, 160), line('52998224725', 50, 220)]),
@@ -283,6 +338,65 @@ describe('licence and vehicle papers in their own forms', () => {
     );
     expect(data).toMatchObject({ orgao_emissor: 'DETRAN-GO', numero_registro: '12345678900' });
     expect(confianca.numero_registro).toBe('media');
+  });
+
+  it('takes the state from the box beside the town when its tiny label was not read', async () => {
+    const { data } = await readDocument(
+      page([
+        line('LOCAL', 50, 100, 96, 12),
+        line('DATA', 700, 100, 96, 12),
+        line('RECIFE', 60, 125),
+        line('PE', 600, 125),
+        line('10/03/2025', 700, 125),
+      ]),
+      DOCUMENT_LAYOUTS.crv,
+    );
+    expect(data).toMatchObject({ municipio: 'RECIFE', estado: 'PE' });
+  });
+
+  it("finds a vehicle's listed values by their form when the tiny labels over them were not read", async () => {
+    const garbled = [
+      line('COOGO RENANAM', 50, 100, 48, 12),
+      line('PRATA', 50, 130),
+      line('FPOTENCINCA INDRADA', 400, 100, 10, 12),
+      line('177CV/1987', 400, 130),
+      line('MARCA / MOD', 50, 200, 30, 12),
+      line('TOYOTA/COROLLA XEI', 50, 230),
+      line('GASOLINA', 400, 230),
+    ];
+    const { data, confianca } = await readDocument(page(garbled), DOCUMENT_LAYOUTS.crv);
+    expect(data).toMatchObject({
+      cor: 'PRATA',
+      potencia: '177CV',
+      cilindrada: '1987',
+      marca: 'TOYOTA',
+      modelo: 'COROLLA XEI',
+      combustivel: 'GASOLINA',
+    });
+    expect(confianca.cor).toBe('media');
+    // two lines of the list: no telling which is the vehicle's
+    const two = await readDocument(page([...garbled, line('BRANCA', 400, 300)]), DOCUMENT_LAYOUTS.crv);
+    expect(two.data.cor).toBeNull();
+  });
+
+  it('takes a name under a label misread as two, and finds a CPF after another number on its line', async () => {
+    const { data } = await readDocument(
+      page([
+        line('NOME E SOSRI NOME', 50, 100, 60, 14),
+        line('MARCOS FERREIRA SOUZA', 50, 125),
+        line('16212196 592.956.870-78', 50, 200),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data).toMatchObject({ nome: 'MARCOS FERREIRA SOUZA', cpf: '592.956.870-78' });
+  });
+
+  it('does not take the end of a value that starts in the box to the left', async () => {
+    const { data } = await readDocument(
+      page([line('NOME', 400, 100, 96, 14), line('ANA MARIA DE SOUZA', 300, 125)]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect(data.nome).toBeNull();
   });
 
   it('does not keep a first licence dated before the holder was 18', async () => {
@@ -316,6 +430,11 @@ describe('licence and vehicle papers in their own forms', () => {
       { ano_fabricacao: null, ano_modelo: null },
     ],
     ['power on a line of its own', ['Potência', '84 CV'], { potencia: '84CV' }],
+    [
+      'seats, power and displacement in one',
+      ['CAP/POT/CIL', '5P/077CV/0999'],
+      { potencia: '77CV', cilindrada: '999' },
+    ],
     ['displacement on a line of its own', ['Cilindradas', '999 cc'], { cilindrada: '999' }],
   ])('vehicle: %s', async (_name, [label, printed], want) => {
     const { data } = await readDocument(
@@ -471,6 +590,22 @@ describe('free text under its label', () => {
       );
       expect(data.municipio).toBe(want);
       expect(confianca.municipio).toBe(level);
+    },
+  );
+
+  it.each([
+    ['the same', 'COROLLA XEI', 'COROLLA XEI'],
+    ['one letter apart', 'COROLLA XET', null],
+    ['a word short', 'COROLLA', null],
+  ])(
+    'a model read clearly is read again and kept only when both readings are %s',
+    async (_name, again, want) => {
+      const { data } = await readDocument(
+        page([line('MARCA/MODELO', 50, 100, 96, 16), line('TOYOTA/COROLLA XEI', 50, 130, 95)]),
+        DOCUMENT_LAYOUTS.crv,
+        async () => ({ text: `TOYOTA/${again}`, confidence: 90 }),
+      );
+      expect(data.modelo).toBe(want);
     },
   );
 

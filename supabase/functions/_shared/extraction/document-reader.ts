@@ -47,6 +47,11 @@ export interface FieldLayout {
   confirm?: boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
+  /**
+   * Free text whose misreadings pass every rule of its form (a model's name: "XEI" read "XET",
+   * a word dropped): always read a second time, on its own, and kept only when both agree.
+   */
+  readTwice?: boolean;
 }
 
 export interface DocumentLayout {
@@ -342,15 +347,24 @@ function valueRight(
   const firstClear = words.findIndex((t) => t.word.confidence >= 60);
   if (firstClear > 0 && words.slice(0, firstClear).every((t) => t.word.confidence < 40))
     words.splice(0, firstClear);
-  if (multiline && words.length > 0) words.push(...continuation(words, tokens, labelTokens, pageWidth));
+  // A "Label: value" line's text may go on at the label's own margin, as letters wrap it.
+  if (multiline && words.length > 0)
+    words.push(...continuation(words, tokens, labelTokens, pageWidth, hit.box.x0));
   return candidateOf(words, 'right');
 }
 
 /** The right edge of the label's column: where the next label on its line starts. */
 function columnRight(hit: LabelHit, hits: LabelHit[], pageWidth: number): number {
   const h = height(hit.box);
+  // another wording of the same field on the line is the same label misread ("NOME E SOSRI NOME")
   return hits
-    .filter((o) => o !== hit && o.box.x0 > hit.box.x1 && sameLine(o.box, hit.box))
+    .filter(
+      (o) =>
+        o !== hit &&
+        (o.field === null || o.field !== hit.field) &&
+        o.box.x0 > hit.box.x1 &&
+        sameLine(o.box, hit.box),
+    )
     .reduce((min, o) => Math.min(min, o.box.x0 - h * 0.3), pageWidth);
 }
 
@@ -389,6 +403,22 @@ function valueVertical(
       .filter((t) => sameLine(t.word.box, anchor.word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
   const first = closeRun(lineOf(nearest));
+  // The line's words go on to the left of the column, close together: the end of a value that
+  // starts in another box ("FERREIRA SOUZA" of "MARCOS FERREIRA SOUZA").
+  const lead = first[0].word.box;
+  if (
+    tokens.some(
+      (t) =>
+        t.norm !== '' &&
+        !labelTokens.has(t.index) &&
+        !first.includes(t) &&
+        sameLine(t.word.box, lead) &&
+        t.word.box.x1 <= lead.x0 + 2 &&
+        t.word.box.x0 < x0 &&
+        lead.x0 - t.word.box.x1 <= Math.max(height(lead), height(t.word.box)) * 1.2,
+    )
+  )
+    return null;
   if (first.some((t) => labelTokens.has(t.index))) {
     // A label stands between: the box is empty, unless the label only shares the line further right.
     const before = first.filter((t) => !labelTokens.has(t.index));
@@ -415,14 +445,21 @@ function closeRun(line: Token[]): Token[] {
 }
 
 /**
- * The lines a free text goes on over, under its first line: starting where it starts, close
- * under it, up to a line holding a label.
+ * The lines a free text goes on over, under its first line: starting where it starts (or at
+ * `margin`, its label's left edge), close under it, up to a line holding a label.
  */
-function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>, x1: number): Token[] {
+function continuation(
+  first: Token[],
+  tokens: Token[],
+  labelTokens: Set<number>,
+  x1: number,
+  margin?: number,
+): Token[] {
   const words: Token[] = [];
   let prev = union(first.map((t) => t.word.box));
   for (;;) {
     const lh = height(prev);
+    const starts = margin === undefined ? [prev.x0] : [prev.x0, margin];
     const next = tokens.filter(
       (t) =>
         t.norm !== '' &&
@@ -431,14 +468,20 @@ function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>,
         t.word.box.y0 > prev.y1 - lh * 0.2 &&
         // lines of one paragraph stand less than a line apart
         t.word.box.y0 < prev.y1 + lh * 1.0 &&
-        t.word.box.x0 >= prev.x0 - lh &&
+        t.word.box.x0 >= Math.min(...starts) - lh &&
         t.word.box.x0 < x1,
     );
     if (next.length === 0 || next.some((t) => labelTokens.has(t.index))) break;
     const nextLine = next
       .filter((t) => sameLine(t.word.box, next[0].word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
-    if (Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5) break;
+    if (starts.every((x) => Math.abs(nextLine[0].word.box.x0 - x) > lh * 1.5)) break;
+    // At the margin, a line with a word ending in a colon is a label the paper prints, not text.
+    if (
+      Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5 &&
+      nextLine.some((t) => /:$/.test(t.word.text))
+    )
+      break;
     // A label before it on its line: that line is the next field's ("VALOR: R$ 195,23").
     if (
       tokens.some(
@@ -613,9 +656,11 @@ export async function readDocument(
     if (b && !a) under += 1;
     if (a && !b) over += 1;
   }
-  const vertical: 'below' | 'above' = over > under ? 'above' : 'below';
   // Most values stand beside their labels: a doubtful one is read again there, not under it.
   const beside = right > Math.max(under, over);
+  // A page that prints its values beside their labels prints none over them: what stands over
+  // a label there is the line before (a heading's date, the previous row).
+  const vertical: 'below' | 'above' = over > under && !beside ? 'above' : 'below';
 
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
@@ -644,10 +689,16 @@ export async function readDocument(
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
-  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null) =>
+  // For a field read twice because its misreadings look right, they agree letter for letter.
+  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
     Boolean(a && b) &&
     Object.entries(a!).every(
-      ([k, p]) => p.valid || (b![k] !== undefined && sameFreeText(String(p.value), String(b![k].value))),
+      ([k, p]) =>
+        p.valid ||
+        (b![k] !== undefined &&
+          (exact
+            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b![k].value))
+            : sameFreeText(String(p.value), String(b![k].value)))),
     );
 
   for (const field of layout.fields) {
@@ -715,9 +766,9 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && ocr < FREE_TEXT_SURE) {
+          if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
             const second = await readArea(1);
-            if (!second || !agreeing(result, second.result)) result = null;
+            if (!second || !agreeing(result, second.result, field.readTwice)) result = null;
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -731,11 +782,11 @@ export async function readDocument(
         field.free &&
         reread &&
         !areaOnly &&
-        ocr < FREE_TEXT_SURE &&
+        (ocr < FREE_TEXT_SURE || field.readTwice) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
         const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        if (again === null || !agreeing(result, field.parse(again))) result = null;
+        if (again === null || !agreeing(result, field.parse(again), field.readTwice)) result = null;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };

@@ -91,6 +91,8 @@ describe('hours online', () => {
     ['7h 32min', 7.53, 7.53],
     ['07:32', 7.53, 7.53],
     ['Tempo online 7h32', 7.53, null],
+    ['Sh36', 5.6, 5.6],
+    ['6h36: 4', 6.6, null],
     ['7h75', 7, null],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
@@ -111,6 +113,14 @@ describe('value areas of a day card', () => {
     [
       'a value read as letters only',
       cardRow(0, 'Tempo online', 'Bmin'),
+      'hours',
+      { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
+    ],
+    // a time with more on its line is read again alone, unless what follows may be its minutes
+    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 892 }],
+    [
+      'a time whose minutes are misread',
+      cardRow(0, 'Tempo online', '7h Oámin'),
       'hours',
       { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
     ],
@@ -239,6 +249,19 @@ describe('second readings', () => {
     expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5, confidence: 'alta' });
   });
 
+  it('takes a faint time as read again when a separator at the area edge is all that differs', async () => {
+    const days = draftDays(
+      card(
+        0,
+        '03/06/2024',
+        { hours: '8h30', gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' },
+        { hours: 70 },
+      ),
+    );
+    await rereadDoubtful(days, scriptedAreas({ 60: ['; + 8h30', '«8h30'] }).reader);
+    expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5 });
+  });
+
   it.each<
     [
       string,
@@ -309,5 +332,35 @@ describe('second readings', () => {
       net_earnings: 343.7,
       confidence: 'media',
     });
+  });
+
+  it('works the net out from faint amounts only once readings agree on them', async () => {
+    const faint = () =>
+      draftDays(
+        card(
+          0,
+          '30/09/2024',
+          { hours: '8h 30min', gross: 'R$ 393,98', bonus: 'R$ 0,00', fees: '- R$ 50,23' },
+          { gross: 40 },
+        ),
+      );
+    // the area reader answers at confidence 70: two readings of 393,98 settle the faint gross
+    const agreeing = faint();
+    await rereadDoubtful(
+      agreeing,
+      scriptedAreas({ 60: ['8h 30min'], 180: ['R$ 393,98', 'R$ 393,98'] }).reader,
+    );
+    expect(finishDays(agreeing)[0]).toMatchObject({
+      gross_earnings: 393.98,
+      net_earnings: 343.75,
+      confidence: 'media',
+    });
+    // one reading against it: the gross stays faint and no net is worked out from it
+    const split = faint();
+    await rereadDoubtful(
+      split,
+      scriptedAreas({ 60: ['8h 30min'], 180: ['R$ 393,93', null, null, null, null, null] }).reader,
+    );
+    expect(finishDays(split)[0]).toMatchObject({ net_earnings: null, confidence: 'baixa' });
   });
 });

@@ -22,6 +22,7 @@ import { keepToDateLines, levelledY } from './row-alignment';
 import {
   durationPieces,
   isTripRow,
+  timeArea,
   joinTitleLines,
   splitAtSeparators,
   titleAmount,
@@ -59,9 +60,9 @@ const DIGIT_LOOKALIKES: Record<string, string> = {
  * by minutes) read as the digits they stand for; repeated so a run of them ("OS" in "OSmin") is
  * fixed from the digit side inwards.
  */
-function fixDigits(text: string, time = false): string {
+export function fixDigits(text: string, time = false): string {
   const re = time
-    ? /[OoDQlI|SsBZz](?=[\d.,:]*\d|[iIl|]?min|h ?\d{2} ?min)|(?<=\d[\d.,:]*)[OoDQlI|SsBZz]|[iIl|](?=min)/g
+    ? /[OoDQlI|SsBZz](?=[\d.,:]*\d|[iIl|]?min|h ?\d{2}(?: ?min|(?![\d.,])))|(?<=\d[\d.,:]*)[OoDQlI|SsBZz]|[iIl|](?=min)/g
     : /[OoDQlIi|SsBZz](?=[\d.,]*\d)|(?<=\d[\d.,]*)[OoDQlIi|SsBZz]/g;
   let out = text;
   for (let pass = 0; pass < 3; pass++) {
@@ -106,7 +107,7 @@ function anyHours(text: string): number | null {
   let m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   // "7h32", "7 h 32": hours and minutes with no minute mark.
-  m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{2})(?![\d.,:])/i.exec(t);
+  m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{2})(?![\d.,]|:\d)/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   m = /(?:^|[^\d.,])(\d{1,2}) ?h(?![a-z0-9])/i.exec(t);
   if (m) return Number(m[1]);
@@ -630,7 +631,8 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
         wellFormed: wellFormedHours(timeText) !== null,
         decimal: DECIMAL_HOURS.test(timeText),
       };
-    if (time !== pieces) day.areas.hours = padded(boxOf(time));
+    // Only the time's own area is read again: the words around it would be read into it.
+    if (time !== pieces) day.areas.hours = timeArea(time);
     return;
   }
   const row: StatementRow = { pieces };
@@ -741,7 +743,8 @@ async function readHoursAgain(
   const box = areaOf(day, 'hours');
   const again = box ? await reread(box, HOURS_CHARSET, variant) : null;
   if (!again) return null;
-  const strict = wellFormedHours(again.text);
+  // Marks the area caught at its edges (a separator beside the time: "· 8h30") are no damage.
+  const strict = wellFormedHours(again.text.replace(/^[^\p{L}\d]+|[^\p{L}\d]+$/gu, ''));
   const hours = strict ?? parseHours(again.text);
   if (hours === null) return null;
   return {
@@ -863,8 +866,17 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
   }
   const voted: DayDraft['fields'] = { ...f };
   for (const k of present) {
-    const [best] = tally(readings[k]);
-    if (best) voted[k] = best.reading;
+    const [best, second] = tally(readings[k]);
+    if (!best) continue;
+    // Readings that agree, twice as many as any against them, make the value sure however faint
+    // each was; readings that disagree otherwise leave it unsure however sure each one was.
+    const clear = best.support >= 2 && (!second || best.support >= 2 * second.support);
+    const confidence = clear
+      ? Math.max(best.reading.confidence, SURE_OCR)
+      : second
+        ? Math.min(best.reading.confidence, SURE_OCR - 1)
+        : best.reading.confidence;
+    voted[k] = { ...best.reading, confidence };
   }
   day.fields = voted;
 }

@@ -18,6 +18,9 @@ export const MAX_RENDER_SIDE = 2400;
 export const MAX_RENDER_PIXELS = 4_000_000;
 /** Time a PDF may take to open and render before it is given up. */
 export const PDF_TIME_LIMIT_MS = 20_000;
+/** Room left between one page's last text and the next page's first (points). */
+const PAGE_GAP = 100;
+
 /** PDFs opened at once; more wait their turn. */
 const PDFS_AT_ONCE = 2;
 
@@ -146,9 +149,18 @@ export async function readPdf(
     if ('error' in answer) throw new ExtractionError(PDF_MESSAGES[answer.error]);
     const rows: StatementRow[] = [];
     const scans: Uint8Array[] = [];
+    // Each page's text stands below the page before it, as the pages follow one another: rows
+    // of two pages never share a height.
+    let top = 0;
     for (const page of answer.pages) {
-      if (page.pieces) rows.push(...groupIntoRows(page.pieces.flatMap(wordsOfRun)));
-      else if (page.png) scans.push(page.png);
+      if (page.pieces) {
+        const pieces = page.pieces.map((p) => ({
+          ...p,
+          box: { ...p.box, y0: p.box.y0 + top, y1: p.box.y1 + top },
+        }));
+        rows.push(...groupIntoRows(pieces.flatMap(wordsOfRun)));
+        top = Math.max(top, ...pieces.map((p) => p.box.y1)) + PAGE_GAP;
+      } else if (page.png) scans.push(page.png);
     }
     return { rows, scans, created: fileDay(answer.created) };
   } finally {

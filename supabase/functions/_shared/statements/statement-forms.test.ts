@@ -600,6 +600,8 @@ describe('day cards and lists', () => {
     ['15 a 21 jan 2024', ['dom., 21 de jan.'], '46min', '2024-01-21', 0.77],
     ['Seus ganhos', ['15/01/2024 · segunda'], '5:13', '2024-01-15', 5.22],
     ['Seus ganhos', ['21 de janeiro de 2024'], '7h32', '2024-01-21', 7.53],
+    // a zero read as a letter is still the time's, not a word after "7h"
+    ['Seus ganhos', ['21 de janeiro de 2024'], '7h O4', '2024-01-21', 7.07],
   ])('%s, %j, %s', (period, titles, hours, date, online) => {
     const entries = readRows([[[40, period]], ...cardLines(titles, sums(hours))]);
     expect(entries).toEqual([
@@ -637,8 +639,8 @@ describe('day cards and lists', () => {
         ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'].map((d, i): [number, string] => [40 + i * 90, d]),
         ...(card(first, second) as [number, string][][]),
       ]);
-    // the hours inside a line, its separator dot read as one, or as a dash
-    for (const line of ['12 corridas · 7 h 32 min', 'Online 7h32 - 12 corridas'])
+    // the hours inside a line, its separator dot read as one, as a dash or as a plus
+    for (const line of ['12 corridas · 7 h 32 min', 'Online 7h32 - 12 corridas', 'Online 7h32 + 12 corridas'])
       expect(week('R$ 272,40', line)).toEqual([
         { trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53), confidence: 'media' },
       ]);

@@ -62,18 +62,23 @@ describe('picture clean-up', () => {
 });
 
 describe('text PDFs', () => {
-  /** A one-page text PDF of lines (x, y from the top, text), made on `created` when given. */
-  const pdfOf = (lines: [number, number, string][], created?: string) =>
+  /** A text PDF of pages of lines (x, y from the top, text), made on `created` when given. */
+  const pagesOf = (pages: [number, number, string][][], created?: string) =>
     assemble(
       [
         '<< /Type /Catalog /Pages 2 0 R >>',
-        '<< /Type /Pages /Kids [4 0 R] /Count 1 >>',
+        `<< /Type /Pages /Kids [${pages.map((_, i) => `${4 + 2 * i} 0 R`).join(' ')}] /Count ${pages.length} >>`,
         '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-        '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents 5 0 R >>',
-        stream(lines.map(([x, y, t]) => `BT /F1 11 Tf ${x} ${842 - y} Td ${pdfString(t)} Tj ET`).join('\n')),
+        ...pages.flatMap((lines, i) => [
+          `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+          stream(
+            lines.map(([x, y, t]) => `BT /F1 11 Tf ${x} ${842 - y} Td ${pdfString(t)} Tj ET`).join('\n'),
+          ),
+        ]),
       ],
       created,
     );
+  const pdfOf = (lines: [number, number, string][], created?: string) => pagesOf([lines], created);
   const noPictures: PictureReader = { source: 'ocr', readPicture: async () => [] };
   const detail = (title: string): [number, number, string][] => [
     [40, 60, 'Detalhes dos ganhos'],
@@ -103,5 +108,29 @@ describe('text PDFs', () => {
     expect(entries).toMatchObject([
       { trip_date: date, gross_earnings: 100, bonuses: 5, fees: 10, net_earnings: 95, online_hours: 3.5 },
     ]);
+  });
+
+  it('reads a table over pages whose rows stand at the same heights', async () => {
+    const page = (days: string[]): [number, number, string][] => [
+      [40, 40, 'Data'],
+      [200, 40, 'Bruto'],
+      [300, 40, 'Bônus'],
+      [400, 40, 'Taxas'],
+      [500, 40, 'Líquido'],
+      ...days.flatMap((day, i): [number, number, string][] =>
+        [day, '100,00', '0,00', '10,00', '90,00'].map((t, k) => [
+          40 + (k ? 100 + 100 * k : 0),
+          70 + 24 * i,
+          t,
+        ]),
+      ),
+    ];
+    const { entries } = await readStatement(
+      pagesOf([page(['05/01/2024', '04/01/2024', '03/01/2024', '02/01/2024']), page(['01/01/2024'])]),
+      noPictures,
+    );
+    expect(entries.map((e) => [e.trip_date, e.net_earnings])).toEqual(
+      ['05', '04', '03', '02', '01'].map((d) => [`2024-01-${d}`, 90]),
+    );
   });
 });
