@@ -463,7 +463,8 @@ const CNH: DocumentLayout = {
         // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
         // run of letters ("EF") is a misread.
         const codes = v.split(/\s*[;,]\s*|\s+/);
-        if (codes.every((c) => c.length <= 3) && !codes.every((c) => /^([A-Z]|EAR)$/.test(c))) return null;
+        if (codes.every((c) => c.length <= 3) && codes.some((c) => /^[A-Z]{2,3}$/.test(c) && c !== 'EAR'))
+          return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
@@ -692,7 +693,8 @@ const CRV: DocumentLayout = {
       keys: ['marca', 'modelo'],
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
-      readTwice: true,
+      // "XEI" read "XET" is one letter off: the two readings must agree letter for letter
+      readTwice: 'exact',
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
         const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));

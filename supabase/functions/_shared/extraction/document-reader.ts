@@ -48,10 +48,11 @@ export interface FieldLayout {
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
-   * Free text whose misreadings pass every rule of its form (a model's name: "XEI" read "XET",
-   * a word dropped): always read a second time, on its own, and kept only when both agree.
+   * Free text whose misreadings pass every rule of its form (a name that lost a word, a model's
+   * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree —
+   * closely, or letter for letter ('exact').
    */
-  readTwice?: boolean;
+  readTwice?: boolean | 'exact';
 }
 
 export interface DocumentLayout {
@@ -674,17 +675,25 @@ export async function readDocument(
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
-  // For a field read twice because its misreadings look right, they agree letter for letter.
-  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
-    Boolean(a && b) &&
-    Object.entries(a!).every(
+  // What two readings of a free text agree on: the values both give alike (letter for letter
+  // for a field read twice 'exact', closely for other free text); null when nothing.
+  const agreed = (
+    a: Record<string, Parsed> | null,
+    b: Record<string, Parsed> | null,
+    exact: boolean,
+  ): Record<string, Parsed> | null => {
+    if (!a || !b) return null;
+    const same = Object.entries(a).filter(
       ([k, p]) =>
-        p.valid ||
-        (b![k] !== undefined &&
+        (p.valid && b[k]?.value === p.value) ||
+        (!p.valid &&
+          b[k] !== undefined &&
           (exact
-            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b![k].value))
-            : sameFreeText(String(p.value), String(b![k].value)))),
+            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b[k].value))
+            : sameFreeText(String(p.value), String(b[k].value)))),
     );
+    return same.length > 0 ? Object.fromEntries(same) : null;
+  };
 
   for (const field of layout.fields) {
     for (const key of field.keys) data[key] = null;
@@ -753,7 +762,7 @@ export async function readDocument(
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
           if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
             const second = await readArea(1);
-            if (!second || !agreeing(result, second.result, field.readTwice)) result = null;
+            result = agreed(result, second?.result ?? null, field.readTwice === 'exact');
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -771,7 +780,7 @@ export async function readDocument(
         Object.keys(keep(result, ocr)).length > 0
       ) {
         const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        if (again === null || !agreeing(result, field.parse(again), field.readTwice)) result = null;
+        result = agreed(result, again === null ? null : field.parse(again), field.readTwice === 'exact');
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
