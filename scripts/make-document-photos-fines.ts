@@ -101,7 +101,8 @@ export function fineDocument(r: Rand, truth: Truth, layout: FineLayout): LayoutD
     add(
       'descricao',
       ['Descrição da infração', 'Infração'],
-      r() < 0.5 ? sentence(descricao) : descricao,
+      // some towns print the code before the description
+      `${r() < 0.3 ? `${codigo} - ` : ''}${r() < 0.5 ? sentence(descricao) : descricao}`,
       true,
     );
     add('valor', ['Valor (R$)', 'Valor da multa', 'Valor'], money(valor));
@@ -135,7 +136,12 @@ export function fineDocument(r: Rand, truth: Truth, layout: FineLayout): LayoutD
     add(
       'orgao_autuador',
       ['ÓRGÃO AUTUADOR', 'Órgão autuador', 'Entidade autuadora'],
-      pick(r, [`${code} - ${authority}`, authority, authority.replace('-', '/')]),
+      pick(r, [
+        `${code} - ${authority}`,
+        authority,
+        authority.replace('-', '/'),
+        `${office} - ${authority.replace('-', '/')}`,
+      ]),
     );
     add(
       'auto_infracao',
@@ -166,7 +172,10 @@ export function fineDocument(r: Rand, truth: Truth, layout: FineLayout): LayoutD
     add(
       'descricao',
       ['DESCRIÇÃO DA INFRAÇÃO', 'Infração', 'Descrição'],
-      layout === 'guia' && r() < 0.5 ? sentence(descricao) : descricao,
+      layout === 'guia' && r() < 0.5
+        ? sentence(descricao)
+        : // the legal reference after the description, with the gravity, on some state notices
+          `${descricao}${layout === 'nip' && r() < 0.4 ? ` - ART. ${pick(r, ['218, I', '181, XVII', '208'])} (${pick(r, ['MÉDIA', 'GRAVE', 'GRAVÍSSIMA'])})` : ''}`,
       true,
     );
     add('valor', ['VALOR DA MULTA', 'Valor da multa', 'Valor original'], `R$ ${money(valor)}`);
@@ -388,13 +397,23 @@ export function fineSvg(doc: LayoutDocument, r: Rand): string {
     const size = 21;
     for (const { item, label } of lines) {
       const text = `${label}: ${item.value}`;
-      if (widthOf(text, size) > W - 110) {
+      const at = 50 + widthOf(`${label}: `, size) + 6;
+      if (widthOf(text, size) > W - 110 && r() < 0.5) {
         add(t(50, y, `${label}:`, size, ink.label, ink.font));
         y += 30;
         add(t(70, y, item.value, size, ink.value, ink.font, true));
+      } else if (widthOf(text, size) > W - 110) {
+        // wrapped as a letter wraps it: the rest of the value goes on at the margin
+        const words = item.value.split(' ');
+        let n = words.length;
+        while (n > 1 && at + widthOf(words.slice(0, n).join(' '), size) > W - 60) n -= 1;
+        add(t(50, y, `${label}:`, size, ink.label, ink.font));
+        add(t(at, y, words.slice(0, n).join(' '), size, ink.value, ink.font, true));
+        y += 30;
+        add(t(50, y, words.slice(n).join(' '), size, ink.value, ink.font, true));
       } else {
         add(t(50, y, `${label}:`, size, ink.label, ink.font));
-        add(t(50 + widthOf(`${label}: `, size) + 6, y, item.value, size, ink.value, ink.font, true));
+        add(t(at, y, item.value, size, ink.value, ink.font, true));
       }
       y += 38;
     }

@@ -62,8 +62,12 @@ describe('synthetic document photos in other layouts', () => {
           .join('\n')
           .toUpperCase();
         for (const [key, value] of Object.entries(doc.truth)) {
-          // Printed in another form than stored: "DETRAN SP", "605-01", "R$ 1.234,56", a remark.
-          if (value === null || ['ear', 'valor', 'orgao_emissor', 'codigo_infracao'].includes(key)) continue;
+          // Printed in another form than stored: "DETRAN SP", "DER/MG", "605-01", "R$ 1.234,56", a remark.
+          if (
+            value === null ||
+            ['ear', 'valor', 'orgao_emissor', 'orgao_autuador', 'codigo_infracao'].includes(key)
+          )
+            continue;
           expect([key, printed.includes(String(value).toUpperCase())]).toEqual([key, true]);
         }
         expect(layoutSvg(doc, 5)).toMatch(/^<svg/);

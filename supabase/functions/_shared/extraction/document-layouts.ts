@@ -710,7 +710,7 @@ const CRV: DocumentLayout = {
       search: (all) => {
         const found = new Map<string, Record<string, Parsed>>();
         for (const l of all.split('\n')) {
-          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .\-]{1,30})$/.exec(clean(l).toUpperCase());
+          const m = /^([A-Z ]+?)\s*\/\s*([A-Z0-9][A-Z0-9 .-]{1,30})$/.exec(clean(l).toUpperCase());
           if (m && BRANDS.includes(plain(m[1])))
             found.set(`${m[1]}/${m[2]}`, { marca: ok(m[1]), modelo: ok(clean(m[2])) });
         }
@@ -880,46 +880,56 @@ const OFFICE_WORDS =
 
 /**
  * The authority's own text: without the code printed before it ("271070 - DER/SP") and without
- * its name in full after its acronym ("DETRAN-SP - DEPARTAMENTO ESTADUAL DE TRÂNSITO").
+ * its name in full beside its acronym ("DETRAN-SP - DEPARTAMENTO ESTADUAL DE TRÂNSITO").
  */
 function authorityOf(raw: string): string | null {
   // "J" next to a hyphen is often read as ")" or ")J".
   let v = clean(raw).toUpperCase().replace(/\)J/g, 'J').replace(/\)/g, 'J');
   v = v.replace(/^\d{3,6}\s*[-–]?\s*(?=[A-ZÀ-Ü])/, '');
   if (/^\d/.test(v)) return null;
+  // the slash before the state is often read as "I" or "|" ("DERISP")
+  v = v.replace(new RegExp(`^(${AUTHORITIES})[I|]([A-Z]{2})\\b`), (whole, name: string, uf: string) =>
+    normaliseUf(uf) ? `${name}-${uf}` : whole,
+  );
   // the name in full follows a dash, or starts with the word of an office (the dash may be lost)
   const acronym = new RegExp(
     `^((?:${AUTHORITIES})(?:\\s*[-/]\\s*[A-Z]{2})?)\\s+(?:[-–]\\s+[A-ZÀ-Ü]{3,}|${OFFICE_WORDS})`,
   ).exec(v);
-  return acronym ? acronym[1] : v;
+  if (acronym) return acronym[1];
+  // the name in full first, its acronym after a dash ("SECRETARIA MUNICIPAL DE TRÂNSITO - SMT")
+  const after = new RegExp(`^${OFFICE_WORDS}.*?\\s(?:[-–]\\s+)?((?:${AUTHORITIES})\\b.*)$`).exec(v);
+  return after ? after[1] : v;
 }
 
 /**
- * A notice number: its letter (or two) and digits, the digits in one run or in groups ("A 123
- * 456 789"); groups are joined only up to the number's own length, so the next box's digits are
- * not taken into it.
+ * A notice number: its letter (or two) and six to ten digits as one word, or one letter and nine
+ * digits in groups ("A 123 456 789"); groups are joined only up to those nine, so the next box's
+ * digits are not taken into it. Digits after the letter that OCR read as letters are turned
+ * back; a first character read as a digit is not guessed into a letter ("8" may be B or S).
  */
 export function noticeNumber(raw: string): string | null {
   const v = clean(raw).toUpperCase();
   if (!/^[A-Z]/.test(v)) return null;
-  const digitsAfter = (text: string) => {
-    let d = '';
-    for (const group of text.trim().split(/\s+/)) {
-      const g = numeric(group)
-        .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
-        .replace(/(?<=\d)[.-](?=\d)/g, '');
-      if (!/^\d+$/.test(g) || d.length + g.length > 9) return d.length === 9 ? d : null;
-      d += g;
-      if (d.length === 9) return d;
-    }
-    return null;
-  };
-  // one letter and nine digits, the form nearly every notice prints
-  const one = digitsAfter(v.slice(1).replace(/^\s?[-.]\s?/, ''));
-  if (one) return `${v[0]}${one}`;
-  // two letters and six to nine digits, as one run
-  const two = /^([A-Z]{2})(\d{6,9})(?:\s|$)/.exec(v);
-  return two ? `${two[1]}${two[2]}` : null;
+  const asDigits = (group: string) =>
+    numeric(group)
+      .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
+      .replace(/(?<=\d)[.-](?=\d)/g, '');
+  const word = v.split(' ')[0];
+  const fixed = word[0] + asDigits(word.slice(1));
+  if (/^[A-Z]\d{9}$/.test(fixed)) return fixed;
+  if (/^[A-Z]{1,2}\d{6,10}$/.test(word)) return word;
+  let d = '';
+  for (const group of v
+    .slice(1)
+    .replace(/^\s?[-.]\s?/, '')
+    .trim()
+    .split(/\s+/)) {
+    const g = asDigits(group);
+    if (!/^\d+$/.test(g) || d.length + g.length > 9) break;
+    d += g;
+    if (d.length === 9) return `${v[0]}${d}`;
+  }
+  return null;
 }
 
 /**
@@ -937,6 +947,19 @@ export function infractionFirst(
   const t = time(day);
   const earlier = findDates(numeric(page.all)).some((d) => time(d) < t && t - time(d) <= 548 * 864e5);
   return earlier ? { data_infracao: null } : {};
+}
+
+/**
+ * The offence as described, without the code printed before it ("7455-0 - TRANSITAR…") and
+ * without the legal reference or the gravity after it ("… - ART. 218, I, CTB", "… (GRAVE)").
+ */
+export function offenceText(raw: string): string {
+  return clean(raw)
+    .toUpperCase()
+    .replace(/^\d{3,4}\s?-?\s?\d{1,2}\s*[-–:]?\s*(?=[A-ZÀ-Ü])/, '')
+    .replace(/\s*(?:[-–,;(]\s*)?(?:ART(?:IGO)?\.?\s*\d{2,3}\b|CTB\b).*$/, '')
+    .replace(/\s*(?:[-–]\s*|\(\s*)(?:GRAV[IÍ]SSIMA|GRAVE|M[EÉ]DIA|LEVE)\)?$/, '')
+    .replace(/[\s,;:–-]+$/, '');
 }
 
 const MULTA: DocumentLayout = {
@@ -1040,6 +1063,8 @@ const MULTA: DocumentLayout = {
         'ENTIDADE AUTUADORA',
       ],
       free: true,
+      // a town or an office read with one letter wrong is another authority
+      readTwice: true,
       parse: (raw) => {
         const v = authorityOf(raw);
         if (v === null) return null;
@@ -1113,8 +1138,10 @@ const MULTA: DocumentLayout = {
       ['DESCRIÇÃO DA INFRAÇÃO', 'DESCRIÇÃO', 'TIPIFICAÇÃO DA INFRAÇÃO', 'TIPIFICAÇÃO', 'INFRAÇÃO'],
       {
         multiline: true,
+        // one letter read wrong is a wrong description: two readings must give the same text
+        readTwice: true,
         parse: (raw) => {
-          const v = clean(raw).toUpperCase();
+          const v = offenceText(raw);
           return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3
             ? { descricao: doubt(v) }
             : null;

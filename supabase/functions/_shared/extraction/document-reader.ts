@@ -348,7 +348,9 @@ function valueRight(
   const firstClear = words.findIndex((t) => t.word.confidence >= 60);
   if (firstClear > 0 && words.slice(0, firstClear).every((t) => t.word.confidence < 40))
     words.splice(0, firstClear);
-  if (multiline && words.length > 0) words.push(...continuation(words, tokens, labelTokens, pageWidth));
+  // A "Label: value" line's text may go on at the label's own margin, as letters wrap it.
+  if (multiline && words.length > 0)
+    words.push(...continuation(words, tokens, labelTokens, pageWidth, hit.box.x0));
   return candidateOf(words, 'right');
 }
 
@@ -444,14 +446,21 @@ function closeRun(line: Token[]): Token[] {
 }
 
 /**
- * The lines a free text goes on over, under its first line: starting where it starts, close
- * under it, up to a line holding a label.
+ * The lines a free text goes on over, under its first line: starting where it starts (or at
+ * `margin`, its label's left edge), close under it, up to a line holding a label.
  */
-function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>, x1: number): Token[] {
+function continuation(
+  first: Token[],
+  tokens: Token[],
+  labelTokens: Set<number>,
+  x1: number,
+  margin?: number,
+): Token[] {
   const words: Token[] = [];
   let prev = union(first.map((t) => t.word.box));
   for (;;) {
     const lh = height(prev);
+    const starts = margin === undefined ? [prev.x0] : [prev.x0, margin];
     const next = tokens.filter(
       (t) =>
         t.norm !== '' &&
@@ -460,14 +469,20 @@ function continuation(first: Token[], tokens: Token[], labelTokens: Set<number>,
         t.word.box.y0 > prev.y1 - lh * 0.2 &&
         // lines of one paragraph stand less than a line apart
         t.word.box.y0 < prev.y1 + lh * 1.0 &&
-        t.word.box.x0 >= prev.x0 - lh &&
+        t.word.box.x0 >= Math.min(...starts) - lh &&
         t.word.box.x0 < x1,
     );
     if (next.length === 0 || next.some((t) => labelTokens.has(t.index))) break;
     const nextLine = next
       .filter((t) => sameLine(t.word.box, next[0].word.box))
       .sort((a, b) => a.word.box.x0 - b.word.box.x0);
-    if (Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5) break;
+    if (starts.every((x) => Math.abs(nextLine[0].word.box.x0 - x) > lh * 1.5)) break;
+    // At the margin, a line with a word ending in a colon is a label the paper prints, not text.
+    if (
+      Math.abs(nextLine[0].word.box.x0 - prev.x0) > lh * 1.5 &&
+      nextLine.some((t) => /:$/.test(t.word.text))
+    )
+      break;
     // A label before it on its line: that line is the next field's ("VALOR: R$ 195,23").
     if (
       tokens.some(

@@ -26,14 +26,16 @@ describe('notice number', () => {
     ['A12345678-9', 'A123456789'],
     // the next box's number beside it is not taken in
     ['A123456789 261510', 'A123456789'],
+    // other series print fewer digits, or two letters
+    ['E12345678', 'E12345678'],
+    ['AB123456', 'AB123456'],
     // digits of the neighbour glued on: no number rather than a wrong one
-    ['A1234567890', null],
+    ['A12345678901', null],
     ['A12345 6789012', null],
     // a first letter read as a digit is not guessed back
     ['8123456789', null],
     // a digit read as a letter after the first one is turned back
     ['BS98980621', 'B598980621'],
-    ['AB123456', 'AB123456'],
   ])('%s → %s', (printed, want) => {
     expect(noticeNumber(printed)).toBe(want);
   });
@@ -44,8 +46,12 @@ describe('fine notice fields in the forms real notices print', () => {
     for (const [printed, want] of [
       ['271070 - DER/SP', 'DER-SP'],
       ['222163 DER-SP', 'DER-SP'],
+      ['DERISP', 'DER-SP'],
+      ['DETRAN|MG', 'DETRAN-MG'],
       ['DETRAN-RJ - DEPARTAMENTO DE TRÂNSITO DO RIO DE JANEIRO', 'DETRAN-RJ'],
       ['SMT GOIÂNIA', 'SMT GOIÂNIA'],
+      ['SECRETARIA MUNICIPAL DE TRÂNSITO - SMT GOIÂNIA', 'SMT GOIÂNIA'],
+      ['DEPARTAMENTO DE EDIFICAÇÕES E ESTRADAS DE RODAGEM - DER/MG', 'DER-MG'],
     ]) {
       const { data } = await read([line('ÓRGÃO AUTUADOR', 50, 100, 96, 16), line(printed, 50, 130)]);
       expect([printed, data.orgao_autuador]).toEqual([printed, want]);
@@ -132,5 +138,64 @@ describe('cross-field checks of a fine', () => {
       line('09/05/2025', 400, 130),
     ]);
     expect(data.data_infracao).toBeNull();
+  });
+});
+
+describe('offence description', () => {
+  it.each([
+    ['7455-0 - TRANSITAR EM VELOCIDADE SUPERIOR À MÁXIMA PERMITIDA EM ATÉ 20%'],
+    ['TRANSITAR EM VELOCIDADE SUPERIOR À MÁXIMA PERMITIDA EM ATÉ 20% - ART. 218, I, CTB'],
+    ['Transitar em velocidade superior à máxima permitida em até 20% (Art. 218, I)'],
+    ['TRANSITAR EM VELOCIDADE SUPERIOR À MÁXIMA PERMITIDA EM ATÉ 20% (MÉDIA)'],
+  ])('%s is read without its code, legal reference or gravity', async (printed) => {
+    const { data } = await read([line('DESCRIÇÃO DA INFRAÇÃO', 50, 100, 96, 16), line(printed, 50, 130)]);
+    expect(data.descricao).toBe('TRANSITAR EM VELOCIDADE SUPERIOR À MÁXIMA PERMITIDA EM ATÉ 20%');
+  });
+});
+
+describe('a description wrapped as a letter wraps it', () => {
+  it.each([
+    // the rest goes on at the label's margin; the next "Label: value" line is not taken in
+    [
+      'telefone celular',
+      'Valor da multa: R$ 293,47',
+      'DIRIGIR VEÍCULO SEGURANDO OU MANUSEANDO TELEFONE CELULAR',
+    ],
+    // a line of a label the reader does not know is not text of the description
+    [
+      'Observação: enviada por via postal',
+      'Valor da multa: R$ 293,47',
+      'DIRIGIR VEÍCULO SEGURANDO OU MANUSEANDO',
+    ],
+  ])('then %s', async (second, third, want) => {
+    const { data } = await read([
+      line('Infração: Dirigir veículo segurando ou manuseando', 50, 100),
+      line(second, 50, 130),
+      line(third, 50, 170),
+    ]);
+    expect(data.descricao).toBe(want);
+  });
+});
+
+describe('free text whose every letter counts', () => {
+  // The page's reading, then the area re-read line by line: the same text or a slip.
+  const notice = [
+    line('DESCRIÇÃO DA INFRAÇÃO', 50, 100, 96, 16),
+    line('AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 50, 130, 90),
+    line('ÓRGÃO AUTUADOR', 50, 200, 96, 16),
+    line('SMT GOIÂNIA', 50, 230, 90),
+  ];
+  it.each([
+    ['the same text', (text: string) => text, 'AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 'SMT GOIÂNIA'],
+    // one letter apart: which reading is right is not known, so neither is offered
+    ['a slip', (text: string) => text.replace('O S', 'O 5').replace('GOI', 'GDI'), null, null],
+  ])('a second reading giving %s', async (_name, slip, descricao, orgao) => {
+    const texts = new Map(notice.map((l) => [l.box.y0, l.text]));
+    const { data } = await readDocument(page(notice), DOCUMENT_LAYOUTS.multa, async (box) => {
+      const y = [...texts.keys()].find((k) => k >= box.y0 && k <= box.y1);
+      return y === undefined ? null : { text: slip(texts.get(y)!), confidence: 90 };
+    });
+    expect(data.descricao).toBe(descricao);
+    expect(data.orgao_autuador).toBe(orgao);
   });
 });

@@ -12,6 +12,7 @@ import {
   boxOf,
   cellsOf,
   findAmounts,
+  fixDigits,
   readCell,
   readingOf,
   rowText,
@@ -134,15 +135,31 @@ export function splitAtSeparators(cell: RowPiece[]): RowPiece[][] {
  * "5,2 h"); a time of day ("08:14") is none.
  */
 const DURATION =
-  /(?<![\d,.:])(?:\d{1,2} ?h ?\d{2}(?: ?min)?|\d{1,2} ?min|\d{1,2}[.,]\d{1,2} ?h|\d{1,2} ?h)(?![\p{L}\d])/giu;
+  /(?<![\d,.:])(?:\d{1,2} ?h ?\d{2}(?: ?min)?|\d{1,2} ?min|\d{1,2}[.,]\d{1,2} ?h|\d{1,2} ?h(?! ?\d))(?![\p{L}\d])/giu;
+
+/**
+ * Where a time found inside a line is read again: its own pieces and a third of a letter's
+ * height either side, so the separator or the word beside it is not read into it.
+ */
+export function timeArea(pieces: RowPiece[]): Box {
+  const at = boxOf(pieces);
+  const room = (at.y1 - at.y0) / 3;
+  return { ...at, x0: at.x0 - room, x1: at.x1 + room };
+}
 
 /** The pieces of a cell holding its one length of time; null when it holds none, or two. */
 export function durationPieces(cell: RowPiece[]): RowPiece[] | null {
-  const text = textOf(cell);
+  // Look-alike letters in the time read as the digits they stand for ("7h O4" is "7h 04").
+  const text = fixDigits(textOf(cell), true);
   const found = [...text.matchAll(DURATION)];
   if (found.length !== 1 || findAmounts(text).length > 0 || CLOCK.test(text)) return null;
   const start = found[0].index;
   const end = start + found[0][0].length;
+  // What follows the time may be the rest of it misread ("7h Oámin", "8 h SO min"): a short
+  // word right after it, or minutes, and the time is not taken apart from it.
+  const after = text.slice(end).trim();
+  const next = after.split(/\s+/).slice(0, 2).join(' ');
+  if (!/^[·•|\-–—+]/.test(after) && (/^\S{1,3}(?:\s|$)/.test(after) || /m/i.test(next))) return null;
   const out: RowPiece[] = [];
   let at = 0;
   for (const p of cell) {
@@ -173,6 +190,7 @@ export function hoursInLines(day: DayDraft): void {
     });
   if (found.length !== 1) return;
   takeValue(day, 'hours', found[0], null);
+  day.areas.hours = timeArea(found[0]);
   if (day.fields.hours) (day.byPattern ??= []).push('hours');
 }
 

@@ -116,6 +116,14 @@ describe('value areas of a day card', () => {
       'hours',
       { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
     ],
+    // a time with more on its line is read again alone, unless what follows may be its minutes
+    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 892 }],
+    [
+      'a time whose minutes are misread',
+      cardRow(0, 'Tempo online', '7h Oámin'),
+      'hours',
+      { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
+    ],
     [
       'only the label',
       cardRow(0, 'Ganhos brutos', ''),
@@ -197,6 +205,19 @@ describe('second readings', () => {
     await rereadDoubtful(days, reader);
     expect(asked).toEqual([{ y: 60, variant: 0 }]);
     expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5, confidence: 'alta' });
+  });
+
+  it('takes a faint time as read again when a separator at the area edge is all that differs', async () => {
+    const days = draftDays(
+      card(
+        0,
+        '03/06/2024',
+        { hours: '8h30', gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' },
+        { hours: 70 },
+      ),
+    );
+    await rereadDoubtful(days, scriptedAreas({ 60: ['; + 8h30', '«8h30'] }).reader);
+    expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5 });
   });
 
   it.each<

@@ -22,6 +22,7 @@ import { keepToDateLines, levelledY } from './row-alignment';
 import {
   durationPieces,
   isTripRow,
+  timeArea,
   joinTitleLines,
   splitAtSeparators,
   titleAmount,
@@ -59,7 +60,7 @@ const DIGIT_LOOKALIKES: Record<string, string> = {
  * by minutes) read as the digits they stand for; repeated so a run of them ("OS" in "OSmin") is
  * fixed from the digit side inwards.
  */
-function fixDigits(text: string, time = false): string {
+export function fixDigits(text: string, time = false): string {
   const re = time
     ? /[OoDQlI|SsBZz](?=[\d.,:]*\d|[iIl|]?min|h ?\d{2}(?: ?min|(?![\d.,])))|(?<=\d[\d.,:]*)[OoDQlI|SsBZz]|[iIl|](?=min)/g
     : /[OoDQlIi|SsBZz](?=[\d.,]*\d)|(?<=\d[\d.,]*)[OoDQlIi|SsBZz]/g;
@@ -629,15 +630,7 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
         decimal: DECIMAL_HOURS.test(timeText),
       };
     // Only the time's own area is read again: the words around it would be read into it.
-    if (time !== pieces) {
-      const at = boxOf(time);
-      const room = (at.y1 - at.y0) / 2;
-      day.areas.hours = {
-        ...at,
-        x0: Math.max(day.areas.hours?.x0 ?? at.x0 - room, at.x0 - room),
-        x1: at.x1 + room,
-      };
-    }
+    if (time !== pieces) day.areas.hours = timeArea(time);
     return;
   }
   const row: StatementRow = { pieces };
@@ -745,7 +738,8 @@ async function readHoursAgain(
   const box = areaOf(day, 'hours');
   const again = box ? await reread(box, HOURS_CHARSET, variant) : null;
   if (!again) return null;
-  const strict = wellFormedHours(again.text);
+  // Marks the area caught at its edges (a separator beside the time: "· 8h30") are no damage.
+  const strict = wellFormedHours(again.text.replace(/^[^\p{L}\d]+|[^\p{L}\d]+$/gu, ''));
   const hours = strict ?? parseHours(again.text);
   if (hours === null) return null;
   return {

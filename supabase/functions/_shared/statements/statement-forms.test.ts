@@ -600,6 +600,8 @@ describe('day cards and lists', () => {
     ['15 a 21 jan 2024', ['dom., 21 de jan.'], '46min', '2024-01-21', 0.77],
     ['Seus ganhos', ['15/01/2024 · segunda'], '5:13', '2024-01-15', 5.22],
     ['Seus ganhos', ['21 de janeiro de 2024'], '7h32', '2024-01-21', 7.53],
+    // a zero read as a letter is still the time's, not a word after "7h"
+    ['Seus ganhos', ['21 de janeiro de 2024'], '7h O4', '2024-01-21', 7.07],
   ])('%s, %j, %s', (period, titles, hours, date, online) => {
     const entries = readRows([[[40, period]], ...cardLines(titles, sums(hours))]);
     expect(entries).toEqual([
