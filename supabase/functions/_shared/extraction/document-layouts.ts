@@ -79,8 +79,9 @@ function text(key: string, labels: string[], extra: Partial<FieldLayout> = {}): 
 /** A person's or company's name: capitals, spaces and a few signs, at least two words. */
 function personName(key: string, labels: string[]): FieldLayout {
   return text(key, labels, {
-    // a name that lost a letter or a word still looks like a name
-    readTwice: true,
+    // a name that lost a letter or a word still looks like a name; an accent the second reading
+    // drops is no reason to doubt it
+    readTwice: 'closely',
     parse: (raw) => {
       const v = clean(raw).toUpperCase();
       if (!/^[A-ZÀ-Ü][A-ZÀ-Ü'&.\- ]+$/.test(v) || v.split(' ').filter((w) => w.length > 1).length < 2)
@@ -694,7 +695,7 @@ const CRV: DocumentLayout = {
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
       // "XEI" read "XET" is one letter off: the two readings must agree letter for letter
-      readTwice: 'exact',
+      readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
         const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));

@@ -49,10 +49,10 @@ export interface FieldLayout {
   checkDigits?: boolean;
   /**
    * Free text whose misreadings pass every rule of its form (a name that lost a word, a model's
-   * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree —
-   * closely, or letter for letter ('exact').
+   * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree
+   * letter for letter (or only closely: 'closely').
    */
-  readTwice?: boolean | 'exact';
+  readTwice?: boolean | 'closely';
 }
 
 export interface DocumentLayout {
@@ -691,7 +691,7 @@ export async function readDocument(
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
   // What two readings of a free text agree on: the values both give alike (letter for letter
-  // for a field read twice 'exact', closely for other free text); null when nothing.
+  // for a field read twice, closely for other free text and 'closely'); null when nothing.
   const agreed = (
     a: Record<string, Parsed> | null,
     b: Record<string, Parsed> | null,
@@ -777,7 +777,7 @@ export async function readDocument(
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
           if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
             const second = await readArea(1);
-            result = agreed(result, second?.result ?? null, field.readTwice === 'exact');
+            result = agreed(result, second?.result ?? null, field.readTwice === true);
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -795,7 +795,7 @@ export async function readDocument(
         Object.keys(keep(result, ocr)).length > 0
       ) {
         const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        result = agreed(result, again === null ? null : field.parse(again), field.readTwice === 'exact');
+        result = agreed(result, again === null ? null : field.parse(again), field.readTwice === true);
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
