@@ -690,8 +690,10 @@ export async function readDocument(
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
-  // What two readings of a free text agree on: the values both give alike (letter for letter
-  // for a field read twice, closely for other free text and 'closely'); null when nothing.
+  // What two readings of a free text agree on: the values both give alike (for a field read
+  // twice letter for letter, accents and signs included — "À MÁXIMA" read once as "A MAXIMA" is
+  // not known —, closely for other free text and 'closely'); null when nothing.
+  const sameText = (x: string, y: string) => x.replace(/\s+/g, ' ').trim() === y.replace(/\s+/g, ' ').trim();
   const agreed = (
     a: Record<string, Parsed> | null,
     b: Record<string, Parsed> | null,
@@ -704,7 +706,7 @@ export async function readDocument(
         (!p.valid &&
           b[k] !== undefined &&
           (exact
-            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b[k].value))
+            ? sameText(String(p.value), String(b[k].value))
             : sameFreeText(String(p.value), String(b[k].value)))),
     );
     return same.length > 0 ? Object.fromEntries(same) : null;
