@@ -716,10 +716,13 @@ function tally(readings: Reading[]): Candidate[] {
   return [...byValue.values()].sort((a, b) => b.support - a.support);
 }
 
-/** Two well-formed readings agreeing, and no other well-formed one: the value is settled. */
+/**
+ * Two well-formed readings agreeing, and no other well-formed one, or three times as many
+ * readings agreeing as the next value has: the value is settled.
+ */
 function settled(readings: Reading[]): boolean {
   const [best, second] = tally(readings);
-  return !!best && best.support >= 2 && (!second || second.support < 1);
+  return !!best && best.support >= 2 && (!second || second.support < 1 || best.support >= 3 * second.support);
 }
 
 const HOURS_CHARSET = '0123456789hmin:, ';
