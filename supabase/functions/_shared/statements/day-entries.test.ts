@@ -170,7 +170,7 @@ describe('second readings', () => {
   });
 
   it('gives the hours most readings agree on, three to one, over one stray reading', async () => {
-    const hours = async (script: string[]) => {
+    const hours = async (script: (string | null)[]) => {
       const days = draftDays(
         card(0, '03/06/2024', {
           hours: '2h47',

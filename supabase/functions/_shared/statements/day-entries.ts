@@ -26,6 +26,7 @@ import {
   joinTitleLines,
   splitAtSeparators,
   titleAmount,
+  titleValues,
   tripsMoney,
 } from './day-cards';
 
@@ -454,7 +455,13 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       labelled = new Set();
       if (columns) tableOf.set(current, columns);
       if (columns && amountsAfter(row, anchor.x1) >= 2) fillTableRow(current, row, columns);
-      else current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
+      else {
+        current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
+        for (const v of titleValues(row, anchor)) {
+          takeValue(current, v.field, v.value, v.labelEnd);
+          labelled.add(v.field);
+        }
+      }
       continue;
     }
     // A trip of the day's detail, with its time and fare: no value of the day.
