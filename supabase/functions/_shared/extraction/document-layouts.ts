@@ -900,9 +900,9 @@ function authorityOf(raw: string): string | null {
 }
 
 /**
- * A notice number: its letter (or two) and six to ten digits as one word, or one letter and nine
- * digits in groups ("A 123 456 789"); groups are joined only up to those nine, so the next box's
- * digits are not taken into it. Digits after the letter that OCR read as letters are turned
+ * A notice number: its letter (or two) and six to nine digits as one word, ten characters at
+ * most, or one letter and nine digits in groups ("A 123 456 789"); groups are joined only up to
+ * those nine, so the next box's digits are not taken into it. Digits after the letter that OCR read as letters are turned
  * back; a first character read as a digit is not guessed into a letter ("8" may be B or S).
  */
 export function noticeNumber(raw: string): string | null {
@@ -915,7 +915,8 @@ export function noticeNumber(raw: string): string | null {
   const word = v.split(' ')[0];
   const fixed = word[0] + asDigits(word.slice(1));
   if (/^[A-Z]\d{9}$/.test(fixed)) return fixed;
-  if (/^[A-Z]{1,2}\d{6,10}$/.test(word)) return word;
+  // at most ten characters, as the national register keeps them: more is a neighbour glued on
+  if (/^[A-Z]{1,2}\d{6,9}$/.test(word) && word.length <= 10) return word;
   let d = '';
   for (const group of v
     .slice(1)

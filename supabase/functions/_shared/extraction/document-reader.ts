@@ -689,7 +689,9 @@ export async function readDocument(
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
   // Two readings of a free text agree on every value it gives that no check validated.
-  // For a field read twice because its misreadings look right, they agree letter for letter.
+  // For a field read twice because its misreadings look right, they agree letter for letter,
+  // accents and signs included ("À MÁXIMA" read once as "A MAXIMA" is not known).
+  const sameText = (x: string, y: string) => x.replace(/\s+/g, ' ').trim() === y.replace(/\s+/g, ' ').trim();
   const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
     Boolean(a && b) &&
     Object.entries(a!).every(
@@ -697,7 +699,7 @@ export async function readDocument(
         p.valid ||
         (b![k] !== undefined &&
           (exact
-            ? normaliseLabelText(String(p.value)) === normaliseLabelText(String(b![k].value))
+            ? sameText(String(p.value), String(b![k].value))
             : sameFreeText(String(p.value), String(b![k].value)))),
     );
 

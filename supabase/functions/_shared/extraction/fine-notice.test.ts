@@ -30,7 +30,8 @@ describe('notice number', () => {
     ['E12345678', 'E12345678'],
     ['AB123456', 'AB123456'],
     // digits of the neighbour glued on: no number rather than a wrong one
-    ['A12345678901', null],
+    ['A1234567890', null],
+    ['AB123456789', null],
     ['A12345 6789012', null],
     // a first letter read as a digit is not guessed back
     ['8123456789', null],
@@ -189,6 +190,7 @@ describe('free text whose every letter counts', () => {
     ['the same text', (text: string) => text, 'AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 'SMT GOIÂNIA'],
     // one letter apart: which reading is right is not known, so neither is offered
     ['a slip', (text: string) => text.replace('O S', 'O 5').replace('GOI', 'GDI'), null, null],
+    ['the accents lost', (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, ''), null, null],
   ])('a second reading giving %s', async (_name, slip, descricao, orgao) => {
     const texts = new Map(notice.map((l) => [l.box.y0, l.text]));
     const { data } = await readDocument(page(notice), DOCUMENT_LAYOUTS.multa, async (box) => {

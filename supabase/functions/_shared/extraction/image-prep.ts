@@ -160,6 +160,15 @@ async function greyStep(page: GreyPicture, step: (s: Sharp) => Sharp): Promise<G
   return { data, width: info.width, height: info.height };
 }
 
+/**
+ * A sharpened copy of a cleaned page (unsharp mask, as PNG): a soft photo's small print (the tiny
+ * labels of a card, blurred and then enlarged) comes back readable. Print that was sharp already
+ * comes out distorted (an 8 read as S), so this copy is only a second opinion.
+ */
+export async function sharpenedCopy(png: Uint8Array): Promise<Buffer> {
+  return sharp(png).sharpen({ sigma: 1.5 }).extractChannel(0).png({ compressionLevel: 1 }).toBuffer();
+}
+
 function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {
   const flat = new Uint8Array(grey.length);
   for (let i = 0; i < flat.length; i++)

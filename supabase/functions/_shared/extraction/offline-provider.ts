@@ -1,6 +1,6 @@
 // The default extraction provider: everything runs on this server, nothing leaves it.
 import sharp from 'sharp';
-import { prepareForOcr, type PreparedImage } from './image-prep';
+import { prepareForOcr, sharpenedCopy, type PreparedImage } from './image-prep';
 import { readDocument } from './document-reader';
 import { areaReader } from './value-reread';
 import { mergePages } from './page-merge';
@@ -55,33 +55,56 @@ const fieldCount = (e: Extraction) => Object.values(e.data).filter((v) => v !== 
 
 /** Words the engine read clearly, of three letters or digits or more, that make a page legible. */
 const LEGIBLE_WORDS = 12;
+/** Under this share of its words read clearly, a page is read sharpened too. */
+const SURE_SHARE = 0.9;
+
+/** The words of three letters or digits or more of a page pass, and how many it read clearly. */
+function clarity(page: RecognisedPage): { words: number; clear: number } {
+  const words = page.lines.flatMap((l) => l.words).filter((w) => /[\p{L}\d]{3}/u.test(w.text));
+  return { words: words.length, clear: words.filter((w) => w.confidence >= 80).length };
+}
 
 /**
  * The page pass read text, not noise: enough words read clearly, and a fair share of all it
  * read. A page upside down gives as many words, nearly all of them unsure.
  */
 export function isLegible(page: RecognisedPage): boolean {
-  const words = page.lines.flatMap((l) => l.words).filter((w) => /[\p{L}\d]{3}/u.test(w.text));
-  const clear = words.filter((w) => w.confidence >= 80).length;
-  return clear >= LEGIBLE_WORDS && clear >= words.length * 0.3;
+  const { words, clear } = clarity(page);
+  return clear >= LEGIBLE_WORDS && clear >= words * 0.3;
 }
 
 interface SeenPage {
+  /** The cleaned page: the areas of values are read again from it. */
   prepared: PreparedImage;
+  /** The picture the page pass read (the cleaned page, or its sharpened copy). */
+  image: Uint8Array;
   page: RecognisedPage;
 }
 
-/** The photo cleaned up and read once over the whole page. */
+/**
+ * The photo cleaned up and read once over the whole page. When the engine read it the right way
+ * up but was unsure of many of its words (a soft photo of small print), the sharpened page is read
+ * too, and the pass with more words read clearly is kept.
+ */
 async function recognisePage(recogniser: Recogniser, image: Uint8Array, upscale: number): Promise<SeenPage> {
   const prepared = await prepareForOcr(image, { upscale }).catch(() => {
     throw new ExtractionError('Não foi possível ler a imagem');
   });
-  return { prepared, page: await recogniser.recognise(prepared.png) };
+  const page = await recogniser.recognise(prepared.png);
+  const seen = clarity(page);
+  // Not legible at all (a page the wrong way up) or read surely: one pass is enough.
+  if (!isLegible(page) || seen.clear >= seen.words * SURE_SHARE)
+    return { prepared, image: prepared.png, page };
+  const sharpened = await sharpenedCopy(prepared.png);
+  const second = await recogniser.recognise(sharpened);
+  return clarity(second).clear > seen.clear
+    ? { prepared, image: sharpened, page: second }
+    : { prepared, image: prepared.png, page };
 }
 
 async function readPage(
   recogniser: Recogniser,
-  { prepared, page }: SeenPage,
+  { prepared, image, page }: SeenPage,
   documentType: DocumentType,
 ): Promise<Extraction> {
   const reread = areaReader(recogniser, prepared);
@@ -91,7 +114,7 @@ async function readPage(
   // Fields are missing: the page is read a second time segmented into blocks, and the words that
   // pass finds where the first found none are added (a label on a shaded band, a value between
   // rules that the sparse pass dropped).
-  const merged = mergePages(page, await recogniser.recognise(prepared.png, { mode: 'blocks' }));
+  const merged = mergePages(page, await recogniser.recognise(image, { mode: 'blocks' }));
   if (merged === page) return first;
   const second = await readDocument(merged, layout, reread);
   return fillGaps(first, second);
