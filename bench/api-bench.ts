@@ -387,6 +387,7 @@ async function run(label: string, open: () => Promise<Target>) {
       `  reads, 50 clients one request at a time: ${oneAtATime.rps.toFixed(0).padStart(6)} req/s  p50 ${oneAtATime.p50.toFixed(2)} ms  p99 ${oneAtATime.p99.toFixed(2)} ms  errors ${oneAtATime.errors}`,
     );
     const sequential = await load(server, users, 1, 'sequential');
+    const staticAnswer = await load(server, users, 1, 'static');
     let direct: { p50: number; p99: number };
     let bare50: Load | null = null;
     if (server.databaseUrl) {
@@ -402,6 +403,9 @@ async function run(label: string, open: () => Promise<Target>) {
     console.log(
       `  1 client, one request at a time: API p50 ${sequential.p50.toFixed(2)} ms; ${baseline} p50 ${direct.p50.toFixed(2)} ms; API adds ${(sequential.p50 - direct.p50).toFixed(2)} ms (×${(sequential.p50 / direct.p50).toFixed(2)})`,
     );
+    console.log(
+      `  1 client, a fixed answer of the server (/config.json, no database): p50 ${staticAnswer.p50.toFixed(2)} ms`,
+    );
     if (bare50) {
       const api50 = reads[50];
       console.log(
@@ -413,7 +417,7 @@ async function run(label: string, open: () => Promise<Target>) {
     console.log(
       `  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`,
     );
-    return { label, rows, reads, oneAtATime, sequential, direct, bare50, inserts1, inserts10 };
+    return { label, rows, reads, oneAtATime, sequential, staticAnswer, direct, bare50, inserts1, inserts10 };
   } finally {
     await server.close();
   }

@@ -13,7 +13,7 @@ interface Job {
   first: number;
   clients: number;
   seconds: number;
-  kind: 'dashboard' | 'sequential' | 'insert' | 'bare-dashboard' | 'bare-sequential';
+  kind: 'dashboard' | 'sequential' | 'static' | 'insert' | 'bare-dashboard' | 'bare-sequential';
   week: string;
   today: string;
   /** For the bare kinds: the database, and per user the three reads, each one whole trip of SQL. */
@@ -113,6 +113,9 @@ async function client(index: number, until: number): Promise<void> {
         timed(`${base}/journeys?select=*&date=eq.${job.today}`, { headers: headers(user.token) }),
         timed(`${base}/goals?select=*`, { headers: headers(user.token) }),
       ]);
+    } else if (job.kind === 'static') {
+      // a fixed answer of the server's own: the HTTP round trip and routing, without the database
+      await timed(`${job.url}/config.json`, { headers: {} });
     } else if (job.kind === 'sequential') {
       // the same three reads one after another: the per-request cost without queueing
       await timed(`${base}/earnings?select=*&date=gte.${job.week}`, { headers: headers(user.token) });

@@ -60,10 +60,12 @@ function overHttps(c: Context, settings: SecurityHeaderSettings): boolean {
   return settings.publicAppUrl.startsWith('https://');
 }
 
-/** The headers of every API answer to a request, worked out before its route runs. */
-const apiHeadersOf = new WeakMap<Context, Record<string, string>>();
-/** Answers built with those headers already in: nothing is left to add to them. */
-const complete = new WeakSet<Response>();
+/** On a request's context: the headers of every API answer to it, worked out before its route runs. */
+const API_HEADERS = Symbol('api answer headers');
+/** On an answer built with those headers already in: nothing is left to add to it. */
+const COMPLETE = Symbol('answer complete');
+type WithApiHeaders = { [API_HEADERS]?: Record<string, string> };
+type MaybeComplete = { [COMPLETE]?: true };
 
 /**
  * An API answer that carries the security headers from the start, as a plain header list: the
@@ -76,10 +78,10 @@ export function apiAnswer(
   status: number,
   headers: Record<string, string>,
 ): Response {
-  const own = apiHeadersOf.get(c);
+  const own = (c as WithApiHeaders)[API_HEADERS];
   if (!own) return new Response(body, { status, headers });
-  const res = new Response(body, { status, headers: { ...own, ...headers } });
-  complete.add(res);
+  const res = new Response(body, { status, headers: Object.assign({}, own, headers) });
+  (res as MaybeComplete)[COMPLETE] = true;
   return res;
 }
 
@@ -92,16 +94,16 @@ export function securityHeaders(settings: SecurityHeaderSettings): MiddlewareHan
     const api = API.test(c.req.path);
     const https = overHttps(c, settings);
     if (api) {
-      apiHeadersOf.set(c, {
+      (c as WithApiHeaders)[API_HEADERS] = {
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
         'x-frame-options': 'DENY',
         ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
         'content-security-policy': API_POLICY,
-      });
+      };
     }
     await next();
-    if (complete.has(c.res)) return;
+    if ((c.res as MaybeComplete)[COMPLETE]) return;
     let headers = c.res.headers;
     const set = (name: string, value: string) => {
       try {
