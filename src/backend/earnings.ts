@@ -63,9 +63,12 @@ export function earningEntry(row: Row): EarningEntry {
 
 export const EARNINGS_TABLE: RecordTable<EarningEntry> = { name: 'earnings', read: earningEntry };
 
-/** The 20 newest entries (the backend returns only the caller's rows). */
-export function loadEarnings(): Promise<EarningEntry[]> {
-  return loadRecent('earnings', 20, earningEntry);
+/**
+ * The user's 20 newest entries. Named by owner: an administrator's row policy lets them read
+ * every driver's earnings, and their own list must still hold only their own.
+ */
+export function loadEarnings(userId: string): Promise<EarningEntry[]> {
+  return loadRecent('earnings', 20, earningEntry, userId);
 }
 
 export function insertEarning(row: EarningInsert) {

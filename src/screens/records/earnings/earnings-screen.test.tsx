@@ -32,7 +32,13 @@ describe('earnings screen', () => {
       [user.id],
     );
 
-  it('lists only the signed-in driver’s entries with their card texts', async () => {
+  it.each([
+    ['an administrator, who may read every driver’s earnings', true],
+    ['a driver', false],
+  ])('lists only the signed-in driver’s entries with their card texts, for %s', async (_who, admin) => {
+    if (admin)
+      await backend.sql(`insert into admins (user_id) values ($1) on conflict do nothing`, [user.id]);
+    else await backend.sql(`delete from admins where user_id = $1`, [user.id]);
     const other = await backend.createUser();
     await backend.sql(
       `insert into earnings (user_id, date, platform, bruto, gorjetas, bonus, taxas, outros, corridas, dinheiro, pedagio)

@@ -209,6 +209,48 @@ describe('second readings', () => {
     expect(finishDays(days).map((e) => e.online_hours)).toEqual([5.2, 3.4, null]);
   });
 
+  it('takes no whole hour that lost the minutes another reading of it gives', async () => {
+    const days = draftDays(
+      card(0, '03/06/2024', {
+        hours: '3h 51min',
+        gross: 'R$ 100,00',
+        bonus: 'R$ 0,00',
+        fees: '- R$ 12,00',
+        net: 'R$ 88,00',
+      }),
+    );
+    // read again on a narrower area, the minutes fall off: "3h", twice
+    const { reader } = scriptedAreas({ 60: ['3h', '3h', '3h 51min', null, '3h', null] });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days)[0].online_hours).toBe(3.85);
+    const { reader: cut } = scriptedAreas({ 60: ['3h', '3h', null, null, null, null] });
+    const again = draftDays(
+      card(0, '03/06/2024', {
+        hours: '3h 51min',
+        gross: 'R$ 100,00',
+        bonus: 'R$ 0,00',
+        fees: '- R$ 12,00',
+        net: 'R$ 88,00',
+      }),
+    );
+    await rereadDoubtful(again, cut);
+    expect(finishDays(again)[0].online_hours).toBeNull();
+  });
+
+  it('takes no hours that only damaged readings back: an area cut short of its minutes', async () => {
+    const rows = card(0, '03/06/2024', {
+      hours: '3h',
+      gross: 'R$ 100,00',
+      bonus: 'R$ 0,00',
+      fees: '- R$ 12,00',
+      net: 'R$ 88,00',
+    });
+    const days = draftDays(rows);
+    const { reader } = scriptedAreas({ 60: ['3h5.', '3h5,', '3h5', '3h5', '3h5', '3h5'] });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days)[0].online_hours).toBeNull();
+  });
+
   it('stops reading hours again once two well-formed readings agree', async () => {
     const days = draftDays(
       card(0, '03/06/2024', {

@@ -193,6 +193,8 @@ export interface Reading {
   wellFormed?: boolean;
   /** Hours read with a decimal mark ("5,2 h"). */
   decimal?: boolean;
+  /** Hours read whole, but with a digit after the hour mark: minutes cut short ("3h5"). */
+  minutesCut?: boolean;
 }
 
 export interface DayDraft {
@@ -725,11 +727,19 @@ function tally(readings: Reading[]): Candidate[] {
 
 /**
  * Two well-formed readings agreeing, and no other well-formed one, or three times as many
- * readings agreeing as the next value has: the value is settled.
+ * readings for it as for the next value: the value is settled.
  */
 function settled(readings: Reading[]): boolean {
   const [best, second] = tally(readings);
-  return !!best && best.support >= 2 && (!second || second.support < 1 || best.support >= 3 * second.support);
+  // Damaged readings add support but never make up for a second well-formed one: four "3h" read
+  // from an area cut short of its minutes are not two readings of "3h".
+  const formed = readings.filter((r) => r.value === best?.reading.value && r.wellFormed !== false).length;
+  return (
+    !!best &&
+    best.support >= 2 &&
+    formed >= 2 &&
+    (!second || second.support < 1 || best.support >= 3 * second.support)
+  );
 }
 
 const HOURS_CHARSET = '0123456789hmin:, ';
@@ -758,6 +768,7 @@ async function readHoursAgain(
     box,
     wellFormed: strict !== null,
     decimal: DECIMAL_HOURS.test(again.text),
+    minutesCut: strict === null && hours % 1 === 0 && /\dh ?\d/i.test(again.text),
   };
 }
 
@@ -797,16 +808,16 @@ async function settleHours(
   for (let v = 0; v < variants; v++) {
     const again = await readHoursAgain(day, reread, v);
     if (again) readings.push(marked(again));
-    if (settled(readings)) break;
+    if (settled(uncut(readings))) break;
     // Three more ways and still nothing well formed: an area with no time in it.
     if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
   }
-  const [best, second] = tally(readings);
+  const [best, second] = tally(uncut(readings));
   // Hours have no sum to check them: a time is given only when two readings agree on it, or one
   // sure, well-formed reading stands alone; otherwise the driver is asked.
   const alone =
     !!best && !second && best.reading.wellFormed !== false && best.reading.confidence >= SURE_FIRST_HOURS;
-  if (best && (settled(readings) || alone))
+  if (best && (settled(uncut(readings)) || alone))
     day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
   else delete day.fields.hours;
 }
@@ -883,6 +894,20 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
     voted[k] = { ...best.reading, confidence };
   }
   day.fields = voted;
+}
+
+/**
+ * A whole hour read where another reading of the same area gives that hour with minutes ("3h"
+ * beside "3h 51min"), or shows a digit after its hour mark ("3h5"), lost its minutes: it counts
+ * as a damaged reading.
+ */
+function uncut(readings: Reading[]): Reading[] {
+  const withMinutes = readings.filter((r) => (r.value % 100 !== 0 && !r.decimal) || r.minutesCut);
+  return readings.map((r) =>
+    r.value % 100 === 0 && withMinutes.some((m) => Math.floor(m.value / 100) * 100 === r.value)
+      ? { ...r, wellFormed: false }
+      : r,
+  );
 }
 
 /**

@@ -148,7 +148,8 @@ const INK = 110;
  */
 export function bandCuts(p: PreparedPicture, bands: number): number[] {
   const blank: boolean[] = [];
-  const margin = Math.round(p.width * 0.04);
+  // The screen's edge, left in a photo straightened by its outline, runs down both sides.
+  const margin = Math.round(p.width * 0.08);
   for (let y = 0; y < p.height; y++) {
     let lo = 255;
     let hi = 0;
@@ -377,7 +378,7 @@ async function statementAnchors(
   const mentions = texts.map(findDayMentions);
   const all = mentions.flat();
   if (all.filter((m) => m.year === null).length <= all.filter((m) => m.year !== null).length) return found;
-  const periodRows = rows.filter((_, i) => mentions[i].some((m) => m.year !== null)).slice(0, 2);
+  const periodRows = rows.filter((_, i) => anchorDates([texts[i]]).length > 0).slice(0, 2);
   const sure = periodRows.every((row) =>
     findDayMentions(rowText(row)).every(
       (m) => m.year === null || readingOf(row, m.start, m.end, 0).confidence >= SURE_PERIOD,
