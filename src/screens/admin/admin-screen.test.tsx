@@ -118,7 +118,9 @@ describe('admin console', () => {
         .getAllByRole('cell')
         .map((c) => c.textContent),
     ).toEqual([
-      `ana paula${ana.id.slice(0, 16)}...`,
+      expect.stringMatching(
+        new RegExp(`^ana paula${ana.id.slice(0, 16)}\\.\\.\\.Cadastro \\d{2}/\\d{2}/\\d{4}$`),
+      ),
       expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
       '1',
       'R$ 40,00',

@@ -260,7 +260,7 @@ export default function AdminScreen() {
               </div>
             ) : (
               <div className="overflow-x-auto rounded-2xl border border-border bg-card">
-                <table className="w-full min-w-[340px] text-left text-xs sm:text-sm">
+                <table className="w-full text-left text-xs sm:text-sm">
                   <thead className="border-b border-border text-[10px] uppercase tracking-wide text-muted-foreground sm:text-xs">
                     <tr>
                       <th
@@ -271,7 +271,7 @@ export default function AdminScreen() {
                       </th>
                       <th
                         scope="col"
-                        className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
+                        className="hidden px-2 py-3 first:pl-3 last:pr-3 sm:table-cell sm:px-4 sm:first:pl-4 sm:last:pr-4 font-medium"
                       >
                         Cadastro
                       </th>
@@ -315,8 +315,12 @@ export default function AdminScreen() {
                             <p className="font-mono text-[10px] text-muted-foreground sm:text-xs">
                               {entry.userId.slice(0, 16)}...
                             </p>
+                            {/* On a phone the registration date sits under the id, so the row fits the screen. */}
+                            <p className="text-[10px] text-muted-foreground tabular-nums sm:hidden">
+                              Cadastro {formatTimestampDate(entry.createdAt)}
+                            </p>
                           </td>
-                          <td className="whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">
+                          <td className="hidden whitespace-nowrap px-2 py-3 first:pl-3 last:pr-3 sm:table-cell sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">
                             {formatTimestampDate(entry.createdAt)}
                           </td>
                           <td className="px-2 py-3 first:pl-3 last:pr-3 sm:px-4 sm:first:pl-4 sm:last:pr-4 tabular-nums">
