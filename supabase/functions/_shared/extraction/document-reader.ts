@@ -667,7 +667,7 @@ export async function readDocument(
   const allText = page.lines.map((l) => l.text).join('\n');
   const claimed = new Set<number>();
   // The text of a value's words read again line by line, each line's area on its own.
-  const rereadLines = async (words: number[], pad: number): Promise<string | null> => {
+  const rereadLines = async (words: number[], pad: number, variant = 0): Promise<string | null> => {
     const lines: Box[] = [];
     for (const t of words) {
       const box = tokens[t].word.box;
@@ -680,7 +680,7 @@ export async function readDocument(
       // lines of a paragraph stand close: little room over and under each
       const v = lines.length > 1 ? pad * 0.4 : pad;
       const area = { x0: l.x0 - pad, y0: l.y0 - v, x1: l.x1 + pad, y1: l.y1 + v };
-      const again = await reread!(area, '', 0);
+      const again = await reread!(area, '', variant);
       const text = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
       if (!text) return null;
       texts.push(text);
@@ -787,8 +787,16 @@ export async function readDocument(
         (ocr < FREE_TEXT_SURE || field.readTwice) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
-        const again = await rereadLines(target.candidate.tokens, height(target.hit.box) * 0.5);
-        if (again === null || !agreeing(result, field.parse(again), field.readTwice)) result = null;
+        const pad = height(target.hit.box) * 0.5;
+        const again = await rereadLines(target.candidate.tokens, pad);
+        const lines = again === null ? null : field.parse(again);
+        if (!agreeing(result, lines, field.readTwice)) {
+          // Read twice and letter for letter apart: a third reading, in grey, keeps the page's
+          // when it gives the same text.
+          const third = field.readTwice ? await rereadLines(target.candidate.tokens, pad, 1) : null;
+          const grey = third === null ? null : field.parse(third);
+          if (!agreeing(result, grey, true)) result = null;
+        }
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };

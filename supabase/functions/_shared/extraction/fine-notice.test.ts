@@ -179,25 +179,34 @@ describe('a description wrapped as a letter wraps it', () => {
 });
 
 describe('free text whose every letter counts', () => {
-  // The page's reading, then the area re-read line by line: the same text or a slip.
+  // The page's reading, then the area re-read line by line (black on white, then in grey).
   const notice = [
     line('DESCRIÇÃO DA INFRAÇÃO', 50, 100, 96, 16),
     line('AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 50, 130, 90),
     line('ÓRGÃO AUTUADOR', 50, 200, 96, 16),
     line('SMT GOIÂNIA', 50, 230, 90),
   ];
+  const slip = (text: string) => text.replace('O S', 'O 5').replace('GOI', 'GDI');
+  const bare = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
   it.each([
-    ['the same text', (text: string) => text, 'AVANÇAR O SINAL VERMELHO DO SEMÁFORO', 'SMT GOIÂNIA'],
+    ['the same text', (t: string) => t, (t: string) => t, true],
     // one letter apart: which reading is right is not known, so neither is offered
-    ['a slip', (text: string) => text.replace('O S', 'O 5').replace('GOI', 'GDI'), null, null],
-    ['the accents lost', (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, ''), null, null],
-  ])('a second reading giving %s', async (_name, slip, descricao, orgao) => {
+    ['a slip both times', slip, slip, false],
+    ['the accents lost', bare, bare, false],
+    // the grey reading gives the page's text: the slip was the second reading's
+    ['a slip, then the page text in grey', slip, (t: string) => t, true],
+  ])('a second reading giving %s', async (_name, black, grey, kept) => {
     const texts = new Map(notice.map((l) => [l.box.y0, l.text]));
-    const { data } = await readDocument(page(notice), DOCUMENT_LAYOUTS.multa, async (box) => {
-      const y = [...texts.keys()].find((k) => k >= box.y0 && k <= box.y1);
-      return y === undefined ? null : { text: slip(texts.get(y)!), confidence: 90 };
-    });
-    expect(data.descricao).toBe(descricao);
-    expect(data.orgao_autuador).toBe(orgao);
+    const { data } = await readDocument(
+      page(notice),
+      DOCUMENT_LAYOUTS.multa,
+      async (box, _charset, variant) => {
+        const y = [...texts.keys()].find((k) => k >= box.y0 && k <= box.y1);
+        if (y === undefined) return null;
+        return { text: (variant === 1 ? grey : black)(texts.get(y)!), confidence: 90 };
+      },
+    );
+    expect(data.descricao).toBe(kept ? 'AVANÇAR O SINAL VERMELHO DO SEMÁFORO' : null);
+    expect(data.orgao_autuador).toBe(kept ? 'SMT GOIÂNIA' : null);
   });
 });
