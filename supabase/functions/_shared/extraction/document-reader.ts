@@ -52,6 +52,11 @@ export interface FieldLayout {
    * a word dropped): always read a second time, on its own, and kept only when both agree.
    */
   readTwice?: boolean;
+  /**
+   * The value's form is all that checks it (a notice number: a letter and digits, any misread
+   * digit still fits): never "alta", however clearly it was read.
+   */
+  formOnly?: boolean;
 }
 
 export interface DocumentLayout {
@@ -813,7 +818,8 @@ export async function readDocument(
     for (const [key, parsed] of Object.entries(reading.result)) {
       if (parsed.value === null || parsed.value === '') continue;
       data[key] = parsed.value;
-      confianca[key] = confidenceOf(parsed, reading.ocr, labelFound);
+      const level = confidenceOf(parsed, reading.ocr, labelFound);
+      confianca[key] = field.formOnly && level === 'alta' ? 'media' : level;
     }
   }
 
