@@ -79,8 +79,9 @@ function text(key: string, labels: string[], extra: Partial<FieldLayout> = {}): 
 /** A person's or company's name: capitals, spaces and a few signs, at least two words. */
 function personName(key: string, labels: string[]): FieldLayout {
   return text(key, labels, {
-    // a name that lost a letter or a word still looks like a name
-    readTwice: true,
+    // a name that lost a letter or a word still looks like a name; an accent the second reading
+    // drops is no reason to doubt it
+    readTwice: 'closely',
     parse: (raw) => {
       const v = clean(raw).toUpperCase();
       if (!/^[A-ZÀ-Ü][A-ZÀ-Ü'&.\- ]+$/.test(v) || v.split(' ').filter((w) => w.length > 1).length < 2)
@@ -463,7 +464,8 @@ const CNH: DocumentLayout = {
         // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
         // run of letters ("EF") is a misread.
         const codes = v.split(/\s*[;,]\s*|\s+/);
-        if (codes.every((c) => c.length <= 3) && !codes.every((c) => /^([A-Z]|EAR)$/.test(c))) return null;
+        if (codes.every((c) => c.length <= 3) && codes.some((c) => /^[A-Z]{2,3}$/.test(c) && c !== 'EAR'))
+          return null;
         // The paid-driving mark is known only where the paper prints it: no "EAR", no answer.
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
@@ -692,6 +694,7 @@ const CRV: DocumentLayout = {
       keys: ['marca', 'modelo'],
       labels: ['MARCA / MODELO / VERSÃO', 'MARCA/MODELO', 'MARCA / MODELO', 'MARCA/MODELO/VERSÃO'],
       free: true,
+      // "XEI" read "XET" is one letter off: the two readings must agree letter for letter
       readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").

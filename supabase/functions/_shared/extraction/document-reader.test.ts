@@ -594,6 +594,19 @@ describe('free text under its label', () => {
   );
 
   it.each([
+    ['JULIANA CARVALHO SILVA', 'JULIANA CARVALHO SILVA'],
+    // the page's reading lost the first letters
+    ['IANA CARVALHO SILVA', null],
+  ])('a name read clearly is read again: page "%s" → %s', async (printed, want) => {
+    const { data } = await readDocument(
+      page([line('NOME', 50, 100, 96, 16), line(printed, 50, 130, 95)]),
+      DOCUMENT_LAYOUTS.cnh,
+      async () => ({ text: 'JULIANA CARVALHO SILVA', confidence: 90 }),
+    );
+    expect(data.nome).toBe(want);
+  });
+
+  it.each([
     ['the same', 'COROLLA XEI', 'COROLLA XEI'],
     ['one letter apart', 'COROLLA XET', null],
     ['a word short', 'COROLLA', null],
@@ -606,6 +619,8 @@ describe('free text under its label', () => {
         async () => ({ text: `TOYOTA/${again}`, confidence: 90 }),
       );
       expect(data.modelo).toBe(want);
+      // the brand, which its list checks, stays when only the model differs
+      expect(data.marca).toBe('TOYOTA');
     },
   );
 

@@ -48,10 +48,11 @@ export interface FieldLayout {
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
-   * Free text whose misreadings pass every rule of its form (a model's name: "XEI" read "XET",
-   * a word dropped): always read a second time, on its own, and kept only when both agree.
+   * Free text whose misreadings pass every rule of its form (a name that lost a word, a model's
+   * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree
+   * letter for letter (or only closely: 'closely').
    */
-  readTwice?: boolean;
+  readTwice?: boolean | 'closely';
   /**
    * The value's form is all that checks it (a notice number: a letter and digits, any misread
    * digit still fits): never "alta", however clearly it was read.
@@ -693,20 +694,27 @@ export async function readDocument(
     return texts.join(' ');
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
-  // Two readings of a free text agree on every value it gives that no check validated.
-  // For a field read twice because its misreadings look right, they agree letter for letter,
-  // accents and signs included ("À MÁXIMA" read once as "A MAXIMA" is not known).
+  // What two readings of a free text agree on: the values both give alike (for a field read
+  // twice letter for letter, accents and signs included — "À MÁXIMA" read once as "A MAXIMA" is
+  // not known —, closely for other free text and 'closely'); null when nothing.
   const sameText = (x: string, y: string) => x.replace(/\s+/g, ' ').trim() === y.replace(/\s+/g, ' ').trim();
-  const agreeing = (a: Record<string, Parsed> | null, b: Record<string, Parsed> | null, exact = false) =>
-    Boolean(a && b) &&
-    Object.entries(a!).every(
+  const agreed = (
+    a: Record<string, Parsed> | null,
+    b: Record<string, Parsed> | null,
+    exact: boolean,
+  ): Record<string, Parsed> | null => {
+    if (!a || !b) return null;
+    const same = Object.entries(a).filter(
       ([k, p]) =>
-        p.valid ||
-        (b![k] !== undefined &&
+        (p.valid && b[k]?.value === p.value) ||
+        (!p.valid &&
+          b[k] !== undefined &&
           (exact
-            ? sameText(String(p.value), String(b![k].value))
-            : sameFreeText(String(p.value), String(b![k].value)))),
+            ? sameText(String(p.value), String(b[k].value))
+            : sameFreeText(String(p.value), String(b[k].value)))),
     );
+    return same.length > 0 ? Object.fromEntries(same) : null;
+  };
 
   for (const field of layout.fields) {
     for (const key of field.keys) data[key] = null;
@@ -775,7 +783,7 @@ export async function readDocument(
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
           if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
             const second = await readArea(1);
-            if (!second || !agreeing(result, second.result, field.readTwice)) result = null;
+            result = agreed(result, second?.result ?? null, field.readTwice === true);
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -794,14 +802,17 @@ export async function readDocument(
       ) {
         const pad = height(target.hit.box) * 0.5;
         const again = await rereadLines(target.candidate.tokens, pad);
-        const lines = again === null ? null : field.parse(again);
-        if (!agreeing(result, lines, field.readTwice)) {
-          // Read twice and letter for letter apart: a third reading, in grey, keeps the page's
-          // when it gives the same text.
-          const third = field.readTwice ? await rereadLines(target.candidate.tokens, pad, 1) : null;
-          const grey = third === null ? null : field.parse(third);
-          if (!agreeing(result, grey, true)) result = null;
+        const whole = (x: Record<string, Parsed> | null) =>
+          x !== null && result !== null && Object.keys(x).length === Object.keys(result).length;
+        let both = agreed(result, again === null ? null : field.parse(again), field.readTwice === true);
+        if (!whole(both) && field.readTwice) {
+          // Read twice and apart: a third reading, in grey, keeps the page's when it gives the
+          // same text letter for letter.
+          const third = await rereadLines(target.candidate.tokens, pad, 1);
+          const grey = agreed(result, third === null ? null : field.parse(third), true);
+          if (whole(grey)) both = grey;
         }
+        result = both;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };

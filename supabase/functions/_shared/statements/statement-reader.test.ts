@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import {
   AREA_VARIANTS,
   areaImage,
+  bandCuts,
   inkLevel,
   readStatement,
   stretchContrast,
@@ -132,5 +133,31 @@ describe('text PDFs', () => {
     expect(entries.map((e) => [e.trip_date, e.net_earnings])).toEqual(
       ['05', '04', '03', '02', '01'].map((d) => [`2024-01-${d}`, 90]),
     );
+  });
+});
+
+describe('bands of a picture read side by side', () => {
+  /** Rows of text (ink 20) every 60 px on a ground rippled 200–250, the screen's edge dark down both sides. */
+  function rippled(photo: boolean): PreparedPicture {
+    const width = 400;
+    const height = 600;
+    const grey = Buffer.alloc(width * height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const text = y % 60 >= 20 && y % 60 < 40 && x >= 60 && x < 340 && x % 8 < 4;
+        const edge = x < 12 || x >= width - 12;
+        grey[y * width + x] = text || edge ? 20 : (x + y) % 5 < 2 ? 200 : 250;
+      }
+    return { grey, width, height, photo };
+  }
+
+  it('are cut at a row with no ink across a cleaned photo, not through text', () => {
+    const [cut] = bandCuts(rippled(true), 2);
+    expect(cut).toBeDefined();
+    expect(cut % 60 < 20 || cut % 60 >= 40).toBe(true);
+  });
+
+  it('are cut in a screenshot only at a row of one grey', () => {
+    expect(bandCuts(rippled(false), 2)).toEqual([]);
   });
 });

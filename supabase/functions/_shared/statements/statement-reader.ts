@@ -46,6 +46,8 @@ export interface PreparedPicture {
   grey: Buffer;
   width: number;
   height: number;
+  /** A photo of a screen, cleaned of its ripple (a screenshot is not). */
+  photo?: boolean;
 }
 
 /**
@@ -112,7 +114,7 @@ async function cleanedPhoto(grey: Buffer, width: number, height: number): Promis
   // A tilted picture is a photo (a screenshot is never tilted): a photo of a screen, most likely.
   const clean = await cleanScreenPhoto(data, info.width, info.height);
   stretchContrast(clean, 0.005, 0.995);
-  return { grey: clean, width: info.width, height: info.height };
+  return { grey: clean, width: info.width, height: info.height, photo: true };
 }
 
 /**
@@ -160,7 +162,7 @@ export function bandCuts(p: PreparedPicture, bands: number): number[] {
       if (v > hi) hi = v;
       if (v < INK && x >= margin && x < p.width - margin) inked = true;
     }
-    blank.push(hi - lo < 48 || !inked);
+    blank.push(hi - lo < 48 || (!!p.photo && !inked));
   }
   const cuts: number[] = [];
   for (let b = 1; b < bands; b++) {
