@@ -107,6 +107,28 @@ export function titleAmount(row: StatementRow, anchor: Box): Reading | null {
   return readingOf({ pieces: after }, amounts[0].start, amounts[0].end, amounts[0].cents);
 }
 
+/**
+ * Labelled values printed on a day's title line after its date ("seg., 15 jan. · Líquido R$
+ * 312,40", "15/01 Bruto 100,00 Taxas 10,00"): each label with the value beside it.
+ */
+export function titleValues(
+  row: StatementRow,
+  anchor: Box,
+): { field: Field; value: RowPiece[]; labelEnd: number }[] {
+  const after = row.pieces.filter((p) => p.box.x0 >= anchor.x1 - 1);
+  if (after.length === 0) return [];
+  const cells = cellsOf({ pieces: after }, 1.5).flatMap(splitAtSeparators).map(readCell);
+  const out: { field: Field; value: RowPiece[]; labelEnd: number }[] = [];
+  cells.forEach((cell, i) => {
+    if (!cell.field || !MONEY_OR_HOURS.has(cell.field)) return;
+    const value = cell.value.length ? cell.value : !cells[i + 1]?.field ? (cells[i + 1]?.value ?? []) : [];
+    if (value.length) out.push({ field: cell.field as Field, value, labelEnd: boxOf(cell.label).x1 });
+  });
+  return out;
+}
+
+const MONEY_OR_HOURS = new Set(['gross', 'bonus', 'fees', 'net', 'hours']);
+
 /** Separators a card sets between values on one line ("12 corridas · 7h 32min"). */
 const SEPARATOR = /^[·•|]$/;
 /** A dash or a plus standing alone: how a separator dot is often read (and how a sign is). */

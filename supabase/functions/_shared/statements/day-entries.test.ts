@@ -169,6 +169,24 @@ describe('second readings', () => {
     expect(finishDays(days)[0].online_hours).toBeNull();
   });
 
+  it('gives the hours most readings agree on, three to one, over one stray reading', async () => {
+    const hours = async (script: (string | null)[]) => {
+      const days = draftDays(
+        card(0, '03/06/2024', {
+          hours: '2h47',
+          gross: 'R$ 100,00',
+          bonus: 'R$ 0,00',
+          fees: '- R$ 12,00',
+          net: 'R$ 88,00',
+        }),
+      );
+      await rereadDoubtful(days, scriptedAreas({ 60: script }).reader);
+      return finishDays(days)[0].online_hours;
+    };
+    expect(await hours(['20h47', '2h47', '2h47', '2h47', '2h47', '2h47'])).toBe(2.78);
+    expect(await hours(['20h47', '2h47', null, null, null, null])).toBeNull();
+  });
+
   it('gives no "14 h" where the statement writes its hours as "5,2 h": it is "1,4 h" with its comma unread', async () => {
     const days = ['5,2 h', '3,4 h', '14 h'].flatMap((hours, i) =>
       draftDays(

@@ -26,6 +26,7 @@ import {
   joinTitleLines,
   splitAtSeparators,
   titleAmount,
+  titleValues,
   tripsMoney,
 } from './day-cards';
 
@@ -456,7 +457,13 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       labelled = new Set();
       if (columns) tableOf.set(current, columns);
       if (columns && amountsAfter(row, anchor.x1) >= 2) fillTableRow(current, row, columns);
-      else current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
+      else {
+        current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
+        for (const v of titleValues(row, anchor)) {
+          takeValue(current, v.field, v.value, v.labelEnd);
+          labelled.add(v.field);
+        }
+      }
       continue;
     }
     // A trip of the day's detail, with its time and fare: no value of the day.
@@ -718,13 +725,21 @@ function tally(readings: Reading[]): Candidate[] {
   return [...byValue.values()].sort((a, b) => b.support - a.support);
 }
 
-/** Two well-formed readings agreeing, and no other well-formed one: the value is settled. */
+/**
+ * Two well-formed readings agreeing, and no other well-formed one, or three times as many
+ * readings for it as for the next value: the value is settled.
+ */
 function settled(readings: Reading[]): boolean {
   const [best, second] = tally(readings);
   // Damaged readings add support but never make up for a second well-formed one: four "3h" read
   // from an area cut short of its minutes are not two readings of "3h".
   const formed = readings.filter((r) => r.value === best?.reading.value && r.wellFormed !== false).length;
-  return !!best && best.support >= 2 && formed >= 2 && (!second || second.support < 1);
+  return (
+    !!best &&
+    best.support >= 2 &&
+    formed >= 2 &&
+    (!second || second.support < 1 || best.support >= 3 * second.support)
+  );
 }
 
 const HOURS_CHARSET = '0123456789hmin:, ';

@@ -609,6 +609,27 @@ describe('day cards and lists', () => {
     ]);
   });
 
+  it('reads labelled values printed on the title line', () => {
+    const entries = readRows([
+      [
+        [40, 'seg., 15 jan. 2024'],
+        [400, 'Líquido R$ 272,40'],
+      ],
+      ...cardLines(
+        [],
+        [
+          ['Bruto', 'R$ 300,00'],
+          ['Promoções', '+R$ 12,00'],
+          ['Taxas', '−R$ 39,60'],
+          ['Tempo online', '7h32'],
+        ],
+      ),
+    ]);
+    expect(entries).toEqual([
+      { trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53), confidence: 'alta' },
+    ]);
+  });
+
   it('gives no day for a weekday title whose date is another weekday', () => {
     const lines = cardLines(['Terça-feira', '15 de janeiro'], sums('7h32'));
     expect(readRows([[[40, 'dez. 2023 – jan. 2024']], ...lines])).toEqual([]);
