@@ -1089,8 +1089,10 @@ const MULTA: DocumentLayout = {
         'Nº DO AIT',
       ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
-      // No check digit: a digit misread still gives a well-formed number, so it is read twice.
+      // No check digit: a digit misread still gives a well-formed number, so it is read twice,
+      // and even then it is not certain.
       confirm: true,
+      formOnly: true,
       // The number's letters are its first; digits after them that OCR read as letters are
       // turned back. A first character read as a digit is not guessed into a letter: "8" may be
       // a B or an S.

@@ -53,6 +53,11 @@ export interface FieldLayout {
    * letter for letter (or only closely: 'closely').
    */
   readTwice?: boolean | 'closely';
+  /**
+   * The value's form is all that checks it (a notice number: a letter and digits, any misread
+   * digit still fits): never "alta", however clearly it was read.
+   */
+  formOnly?: boolean;
 }
 
 export interface DocumentLayout {
@@ -689,7 +694,6 @@ export async function readDocument(
     return texts.join(' ');
   };
   const vocabulary = labelVocabulary([...layout.fields.flatMap((f) => f.labels), ...layout.otherLabels]);
-  // Two readings of a free text agree on every value it gives that no check validated.
   // What two readings of a free text agree on: the values both give alike (for a field read
   // twice letter for letter, accents and signs included — "À MÁXIMA" read once as "A MAXIMA" is
   // not known —, closely for other free text and 'closely'); null when nothing.
@@ -825,7 +829,8 @@ export async function readDocument(
     for (const [key, parsed] of Object.entries(reading.result)) {
       if (parsed.value === null || parsed.value === '') continue;
       data[key] = parsed.value;
-      confianca[key] = confidenceOf(parsed, reading.ocr, labelFound);
+      const level = confidenceOf(parsed, reading.ocr, labelFound);
+      confianca[key] = field.formOnly && level === 'alta' ? 'media' : level;
     }
   }
 

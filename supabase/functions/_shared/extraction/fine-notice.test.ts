@@ -73,7 +73,8 @@ describe('fine notice fields in the forms real notices print', () => {
       valor: 1467.35,
       vencimento: '30/09/2025',
     });
-    expect(confianca).toMatchObject({ valor: 'alta', vencimento: 'alta' });
+    // the notice number's form is its only check: never certain
+    expect(confianca).toMatchObject({ valor: 'alta', vencimento: 'alta', auto_infracao: 'media' });
   });
 
   it('gives a notice of infraction its defence deadline and no due date', async () => {
