@@ -3,9 +3,10 @@
 // whitened before the recogniser's own page pass, and any detected word that pass still drops
 // is read on its own as one line. Line readings (a field read again) go straight through.
 import sharp from 'sharp';
-import type { Box, RecognisedLine, RecognisedPage, Recogniser, RecogniseOptions } from './types';
+import type { Box, RecognisedPage, Recogniser, RecogniseOptions } from './types';
 import { sharedTextDetector, type TextDetector } from './text-detector';
 import { sharedOcrPool } from './ocr-pool';
+import { lineOfWords } from './recognised-line';
 
 /** Detected words read again on their own, at most, per page (each costs a line reading). */
 const MAX_LONE_READS = 40;
@@ -101,18 +102,7 @@ async function readLone(image: Uint8Array, inner: Recogniser, box: Box, width: n
       },
     }));
   if (words.length === 0) return null;
-  const line: RecognisedLine = {
-    text: words.map((w) => w.text).join(' '),
-    confidence: Math.min(...words.map((w) => w.confidence)),
-    box: {
-      x0: Math.min(...words.map((w) => w.box.x0)),
-      y0: Math.min(...words.map((w) => w.box.y0)),
-      x1: Math.max(...words.map((w) => w.box.x1)),
-      y1: Math.max(...words.map((w) => w.box.y1)),
-    },
-    words,
-  };
-  return line;
+  return lineOfWords(words, Math.min(...words.map((w) => w.confidence)));
 }
 
 /** `inner` with the detector in front of its page readings. */

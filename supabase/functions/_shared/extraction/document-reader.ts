@@ -8,6 +8,7 @@
 // What cannot be read with reasonable certainty comes back null.
 import { levenshtein, normaliseLabelText } from './label-text';
 import { freeTextProblem, labelVocabulary, sameFreeText } from './free-text';
+import { boxAround } from './recognised-line';
 import type {
   Box,
   Confidence,
@@ -131,12 +132,6 @@ function similarity(a: string, b: string): number {
   return Math.max(edit, 1 - d / a.length);
 }
 
-const union = (boxes: Box[]): Box => ({
-  x0: Math.min(...boxes.map((b) => b.x0)),
-  y0: Math.min(...boxes.map((b) => b.y0)),
-  x1: Math.max(...boxes.map((b) => b.x1)),
-  y1: Math.max(...boxes.map((b) => b.y1)),
-});
 const height = (b: Box) => Math.max(1, b.y1 - b.y0);
 const centreY = (b: Box) => (b.y0 + b.y1) / 2;
 const centreX = (b: Box) => (b.x0 + b.x1) / 2;
@@ -223,7 +218,7 @@ function findLabels(tokens: Token[], layout: DocumentLayout): LabelHit[] {
           hits.push({
             field,
             label: target,
-            box: union(run.map((t) => t.word.box)),
+            box: boxAround(run.map((t) => t.word.box)),
             tokens: run.map((t) => t.index),
             score,
           });
@@ -301,7 +296,7 @@ function candidateOf(words: Token[], where: Candidate['where']): Candidate | nul
   return {
     text: words.map((t) => t.word.text).join(' '),
     confidence: Math.min(...words.map((t) => t.word.confidence)),
-    box: union(words.map((t) => t.word.box)),
+    box: boxAround(words.map((t) => t.word.box)),
     tokens: words.map((t) => t.index),
     where,
   };
@@ -462,7 +457,7 @@ function continuation(
   margin?: number,
 ): Token[] {
   const words: Token[] = [];
-  let prev = union(first.map((t) => t.word.box));
+  let prev = boxAround(first.map((t) => t.word.box));
   for (;;) {
     const lh = height(prev);
     const starts = margin === undefined ? [prev.x0] : [prev.x0, margin];
@@ -499,7 +494,7 @@ function continuation(
     )
       break;
     words.push(...nextLine);
-    prev = union(nextLine.map((t) => t.word.box));
+    prev = boxAround(nextLine.map((t) => t.word.box));
   }
   return words;
 }
@@ -635,7 +630,7 @@ export async function readDocument(
       h.box.x0 - before.word.box.x1 < height(h.box) * 1.2
     ) {
       labelTokens.add(before.index);
-      h.box = union([h.box, before.word.box]);
+      h.box = boxAround([h.box, before.word.box]);
     }
   }
 
@@ -678,7 +673,7 @@ export async function readDocument(
     for (const t of words) {
       const box = tokens[t].word.box;
       const i = lines.findIndex((l) => sameLine(l, box));
-      if (i >= 0) lines[i] = union([lines[i], box]);
+      if (i >= 0) lines[i] = boxAround([lines[i], box]);
       else lines.push(box);
     }
     const texts: string[] = [];

@@ -4,6 +4,7 @@
 // dropped or garbled (a label on a shaded band, a small grey label on a security print, a short
 // value between a box's rules) without disturbing what the first pass read well.
 import type { Box, RecognisedLine, RecognisedPage, RecognisedWord } from './types';
+import { lineOfWords } from './recognised-line';
 
 const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
@@ -11,18 +12,6 @@ const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 &
 const UNSURE = 60;
 /** Confidence from which a second-pass word replaces unsure ones. */
 const CLEAR = 80;
-
-const lineOf = (words: RecognisedWord[], confidence: number): RecognisedLine => ({
-  text: words.map((w) => w.text).join(' '),
-  confidence,
-  box: {
-    x0: Math.min(...words.map((w) => w.box.x0)),
-    y0: Math.min(...words.map((w) => w.box.y0)),
-    x1: Math.max(...words.map((w) => w.box.x1)),
-    y1: Math.max(...words.map((w) => w.box.y1)),
-  },
-  words,
-});
 
 export function mergePages(first: RecognisedPage, second: RecognisedPage): RecognisedPage {
   const taken = first.lines.flatMap((l) => l.words);
@@ -39,13 +28,13 @@ export function mergePages(first: RecognisedPage, second: RecognisedPage): Recog
       under.forEach((t) => dropped.add(t));
       return true;
     });
-    if (words.length > 0) added.push(lineOf(words, line.confidence));
+    if (words.length > 0) added.push(lineOfWords(words, line.confidence));
   }
   if (added.length === 0) return first;
   const kept = first.lines.flatMap((l) => {
     if (!l.words.some((w) => dropped.has(w))) return [l];
     const words = l.words.filter((w) => !dropped.has(w));
-    return words.length > 0 ? [lineOf(words, l.confidence)] : [];
+    return words.length > 0 ? [lineOfWords(words, l.confidence)] : [];
   });
   const lines = [...kept, ...added].sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
   return { ...first, lines };
