@@ -9,9 +9,9 @@ import type { Truth } from './make-document-photos';
 import {
   addDays,
   digits,
-  esc,
   money,
   pick,
+  text as t,
   type Item,
   type LayoutDocument,
   type Rand,
@@ -226,17 +226,6 @@ const INKS: Record<FineLayout, Ink> = {
 };
 
 const W = 1200;
-const t = (
-  x: number,
-  y: number,
-  s: string,
-  size: number,
-  fill: string,
-  font: string,
-  bold = false,
-  anchor = 'start',
-) =>
-  `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`;
 const rect = (x: number, y: number, w: number, h: number, stroke: string, fill = 'none', sw = 1.5) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${fill}" stroke="${stroke}" stroke-width="${sw}"/>`;
 /** Rough width of a text in a sans font of `size` px: capitals wider than small letters. */

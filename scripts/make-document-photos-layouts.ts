@@ -460,7 +460,7 @@ const STYLES: Record<Exclude<LayoutName, 'grid' | CardLayout | FineLayout>, Styl
 
 const WIDTH = 1200;
 
-function text(
+export function text(
   x: number,
   y: number,
   s: string,
