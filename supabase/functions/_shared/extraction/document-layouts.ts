@@ -743,6 +743,8 @@ const CRV: DocumentLayout = {
       },
       // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
       merge: (a, b) => mergeChassisReadings(String(a), String(b)),
+      // seventeen letters and digits, most of its last six digits: no other number looks so
+      formFound: (word) => /^[A-Z0-9]{16,18}$/.test(word) && /\d{4}$/.test(word) && /[A-Z].*[A-Z]/.test(word),
     },
     {
       keys: ['potencia', 'cilindrada'],

@@ -166,6 +166,13 @@ describe('licence reader', () => {
     expect(
       (await read('9LBYKZAXBBC618442', ['9LBYKZAXSBC618442', '9LBYKZAXBBC618442'])).data.chassi,
     ).toBeNull();
+    // its label unread: the one word of a chassis's form is read again where it stands
+    const unlabelled = await readDocument(
+      page([line('AZUL', 50, 100, 96), line('9VBV4CBAOEA532918', 50, 160, 90)]),
+      DOCUMENT_LAYOUTS.crv,
+      async () => ({ text: '9VBV4CBA0EA532918', confidence: 90 }),
+    );
+    expect([unlabelled.data.chassi, unlabelled.confianca.chassi]).toEqual(['9VBV4CBA0EA532918', 'media']);
     // a G before the model year, read so every time, is kept but never certain
     const g = await read('9VBG4CBA0EA532918', ['9VBG4CBA0EA532918', '9VBG4CBA0EA532918']);
     expect([g.data.chassi, g.confianca.chassi]).toEqual(['9VBG4CBA0EA532918', 'media']);

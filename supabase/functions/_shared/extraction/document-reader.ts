@@ -58,6 +58,11 @@ export interface FieldLayout {
    * B in one reading and as S in another, or as B twice: one dissent is all there is to see).
    */
   unanimous?: boolean;
+  /**
+   * A value whose form alone tells it (a chassis number): when its label was not read, the one
+   * word of the page this accepts and the parser reads is taken as its place.
+   */
+  formFound?: (word: string) => boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
@@ -655,6 +660,21 @@ async function settle(
   return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
 }
 
+/**
+ * The one word of the page (not yet taken by another field) that parses as the field's value,
+ * as the place of a value whose label was not read; null when none or more than one.
+ */
+function placeByForm(field: FieldLayout, tokens: Token[], claimed: Set<number>) {
+  const found = tokens.filter(
+    (t) => !claimed.has(t.index) && field.formFound!(t.word.text) && allValid(field.parse(t.word.text)),
+  );
+  if (found.length !== 1) return null;
+  const [t] = found;
+  const candidate = candidateOf([t], 'right')!;
+  const hit: LabelHit = { field, label: '', box: t.word.box, tokens: [], score: 0 };
+  return { hit, candidate, result: field.parse(t.word.text), ocr: t.word.confidence };
+}
+
 /** Reads every field of `layout` from a recognised page. */
 export async function readDocument(
   page: RecognisedPage,
@@ -789,8 +809,13 @@ export async function readDocument(
     // found when it is doubtful or must be confirmed, else of the first thing beside its label.
     // With nothing recognised beside the label at all, its value's area is read on its own: the
     // page pass drops short words standing between the rules of a box.
+    // A value its form alone tells (a chassis number) whose label was not read: the one word of
+    // the page of that form is its place, read again like a value found under its label.
+    const byForm =
+      fieldHits.length === 0 && field.formFound && reread ? placeByForm(field, tokens, claimed) : null;
     const target =
       firstGood ??
+      byForm ??
       (options.find((o) => o.candidate.where !== 'right' || beside)
         ? { ...options.find((o) => o.candidate.where !== 'right' || beside)!, result: null, ocr: 0 }
         : fieldHits[0] && reread
@@ -855,7 +880,7 @@ export async function readDocument(
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
-    const labelFound = reading !== null;
+    const labelFound = reading !== null && byForm === null;
     // A value with check digits is looked for over the page also when its label was found but
     // nothing beside it passed: the check keeps another number from being taken for it.
     if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits)) {
