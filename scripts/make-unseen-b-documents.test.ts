@@ -52,7 +52,8 @@ describe('the truth of every layout', () => {
       expect(t.codigo_infracao).toMatch(/^\d{4}-\d$/);
       expect(typeof t.valor).toBe('number');
       expect(Math.round((t.valor as number) * 100) / 100).toBe(t.valor);
-      expect(day(t.data_infracao)).toBeLessThan(day(t.vencimento));
+      // A notice of the offence has nothing to pay yet, so no due date.
+      if (t.vencimento !== null) expect(day(t.data_infracao)).toBeLessThan(day(t.vencimento));
       expect(t.auto_infracao).toMatch(/^[A-Z]\d{8,9}$/);
     });
   });

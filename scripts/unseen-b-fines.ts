@@ -1,5 +1,7 @@
 // Fine notices of the second independent set: a state department's penalty notice, a federal
-// highway police notice, a city traffic agency's notice and a bank payment slip for a fine.
+// highway police notice, a city traffic agency's notice, a bank payment slip for a fine, and a
+// state department's notice of the offence itself (sent before any penalty: it has deadlines for
+// a defence and for naming the driver, but nothing to pay yet, so no due date).
 import { pageOf, type Page, type Pen } from './unseen-b-canvas';
 import {
   PLACES,
@@ -16,7 +18,7 @@ import {
   type Random,
 } from './unseen-b-values';
 
-export const FINE_LAYOUTS = ['estadual', 'rodoviaria', 'municipal', 'boleto'] as const;
+export const FINE_LAYOUTS = ['estadual', 'rodoviaria', 'municipal', 'boleto', 'autuacao'] as const;
 export type FineLayout = (typeof FINE_LAYOUTS)[number];
 
 /** Real offences of the traffic code with their code, wording and amount in cents. */
@@ -47,7 +49,9 @@ export interface Fine {
   text: string;
   cents: number;
   issued: Day;
+  /** The due date; on a notice of the offence, the deadline for a defence instead. */
   due: Day;
+  payable: boolean;
   owner: string;
   cpf: string;
   vehicle: string;
@@ -76,13 +80,15 @@ export function fakeFine(r: Random, layout: FineLayout): Fine {
   const place = r.pick(PLACES);
   const offence = r.pick(OFFENCES);
   const offenceDay = randomDay(r, { y: 2024, m: 1, d: 1 }, { y: 2025, m: 10, d: 31 });
-  const issued = addDays(offenceDay, r.int(40, 150));
-  const due = addDays(issued, r.int(25, 45));
+  const payable = layout !== 'autuacao';
+  const issued = addDays(offenceDay, payable ? r.int(40, 150) : r.int(5, 28));
+  const due = addDays(issued, payable ? r.int(25, 45) : 30);
   const agencies: Record<FineLayout, [string, string]> = {
     estadual: [place.detran.replace(' ', '-'), `DEPARTAMENTO ESTADUAL DE TRANSITO - ${place.uf}`],
     rodoviaria: ['PRF', 'POLICIA RODOVIARIA FEDERAL'],
     municipal: [`SMT-${place.uf}`, `SECRETARIA MUNICIPAL DE TRANSITO DE ${place.city}`],
     boleto: [`DER-${place.uf}`, `DEPARTAMENTO DE ESTRADAS DE RODAGEM - ${place.uf}`],
+    autuacao: [place.detran.replace(' ', '-'), `DEPARTAMENTO ESTADUAL DE TRANSITO - ${place.uf}`],
   };
   const [orgao, orgaoLong] = agencies[layout];
   const letter = layout === 'rodoviaria' ? r.pick(['S', 'R', 'T']) : r.pick(['A', 'B', 'E', 'M']);
@@ -102,6 +108,7 @@ export function fakeFine(r: Random, layout: FineLayout): Fine {
     cents: offence.cents,
     issued,
     due,
+    payable,
     owner: fakeName(r),
     cpf: fakeCpf(r),
     vehicle: r.pick(CARS),
@@ -125,7 +132,7 @@ export function fineTruth(f: Fine): Record<string, string | number | null> {
     codigo_infracao: codeForm(f.code),
     descricao: f.text,
     valor: f.cents / 100,
-    vencimento: dmy(f.due),
+    vencimento: f.payable ? dmy(f.due) : null,
   };
 }
 
@@ -318,9 +325,66 @@ function boleto(f: Fine, r: Random): Page {
   return p.page;
 }
 
+function autuacao(f: Fine, r: Random): Page {
+  const p = pageOf(1000, 920, '#ffffff', 'condensed');
+  p.text(40, 56, 20, f.orgaoLong, { bold: true, fill: '#7a2c12' });
+  p.text(40, 82, 14, 'Serviço de Multas - Atendimento ao cidadão', { fill: '#555' });
+  p.rect(620, 30, 340, 70, { stroke: '#7a2c12', sw: 2 });
+  p.text(790, 58, 17, 'NOTIFICAÇÃO DE AUTUAÇÃO', { anchor: 'middle', bold: true, fill: '#7a2c12' });
+  p.text(790, 86, 15, `Nº ${r.digits(10)}`, { anchor: 'middle', face: 'mono' });
+  p.text(40, 140, 16, `Data de emissão: ${dmy(f.issued)}`);
+  p.text(40, 190, 16, f.owner, { bold: true });
+  p.text(
+    40,
+    214,
+    16,
+    `${r.pick(['RUA', 'AV'])} ${r.pick(['DAS PALMEIRAS', 'SAO JOSE', 'PARANA'])}, ${r.int(10, 999)}`,
+  );
+  p.text(40, 238, 16, `${f.city} - ${f.uf}`);
+  p.rect(40, 270, 920, 34, { fill: '#f3e7e1' });
+  p.text(52, 293, 16, 'IDENTIFICAÇÃO DA AUTUAÇÃO', { bold: true, fill: '#7a2c12' });
+  const pairs: [string, string][] = [
+    ['Órgão autuador', f.orgao],
+    ['Auto de infração', f.auto],
+    ['Placa', printedPlate(f.placa)],
+    ['Marca/modelo', f.vehicle],
+    ['Data', dmy(f.offenceDay)],
+    ['Hora', f.hour],
+    ['Código', f.code.replace('-', '')],
+    ['Gravidade', f.cents >= 29347 ? 'GRAVÍSSIMA' : f.cents >= 19523 ? 'GRAVE' : 'MÉDIA'],
+  ];
+  pairs.forEach(([k, v], i) => {
+    const x = i % 2 === 0 ? 52 : 520;
+    const y = 340 + Math.floor(i / 2) * 40;
+    p.text(x, y, 17, `${k}:`, { fill: '#444' });
+    p.text(x + 160, y, 18, v, { bold: true });
+  });
+  const dy = 340 + 4 * 40 + 10;
+  p.text(52, dy, 17, 'Local:', { fill: '#444' });
+  p.text(212, dy, 18, `${f.place} - ${f.city}/${f.uf}`, { bold: true });
+  p.text(52, dy + 40, 17, 'Infração:', { fill: '#444' });
+  p.text(212, dy + 40, f.text.length > 60 ? 15 : 17, f.text, { bold: true });
+  p.text(52, dy + 80, 17, 'Valor da multa:', { fill: '#444' });
+  p.text(212, dy + 80, 18, `R$ ${brl(f.cents)}`, { bold: true });
+  p.text(420, dy + 80, 15, '(informativo - não pague por esta notificação)', { fill: '#555' });
+  const py = dy + 130;
+  p.rect(40, py, 920, 34, { fill: '#f3e7e1' });
+  p.text(52, py + 23, 16, 'PRAZOS', { bold: true, fill: '#7a2c12' });
+  p.text(52, py + 70, 17, 'Defesa da autuação até:', { fill: '#444' });
+  p.text(330, py + 70, 18, dmy(f.due), { bold: true });
+  p.text(52, py + 106, 17, 'Indicação do condutor até:', { fill: '#444' });
+  p.text(330, py + 106, 18, dmy(f.due), { bold: true });
+  [
+    'Esta notificação não é cobrança. Após o prazo de defesa, será expedida a Notificação de',
+    'Penalidade com o valor e a data para pagamento, caso a autuação seja mantida.',
+  ].forEach((t, i) => p.text(52, py + 160 + i * 24, 15, t, { fill: '#333' }));
+  return p.page;
+}
+
 export const drawFine: Record<FineLayout, (f: Fine, r: Random) => Page> = {
   estadual,
   rodoviaria,
   municipal,
   boleto,
+  autuacao,
 };

@@ -133,7 +133,7 @@ export function fakeChassis(r: Random, wmi: string, modelYear: number): string {
 }
 export const isChassis = (c: string) => /^[A-HJ-NPR-Z0-9]{17}$/.test(c);
 
-const FIRST = [
+const MEN = [
   'JOSE',
   'JOAO',
   'ANTONIO',
@@ -152,6 +152,11 @@ const FIRST = [
   'EDUARDO',
   'FELIPE',
   'RODRIGO',
+  'THIAGO',
+  'DIEGO',
+  'WELLINGTON',
+];
+const WOMEN = [
   'MARIA',
   'ANA',
   'FRANCISCA',
@@ -170,11 +175,9 @@ const FIRST = [
   'LETICIA',
   'VANESSA',
   'RENATA',
-  'THIAGO',
-  'DIEGO',
-  'WELLINGTON',
 ];
-const MIDDLE = ['', '', 'AUGUSTO', 'HENRIQUE', 'APARECIDA', 'CRISTINA', 'ROBERTO', 'LUIS', 'VITOR', 'HELENA'];
+const MEN_MIDDLE = ['', '', 'AUGUSTO', 'HENRIQUE', 'ROBERTO', 'LUIS', 'VITOR', 'EDUARDO'];
+const WOMEN_MIDDLE = ['', '', 'APARECIDA', 'CRISTINA', 'HELENA', 'LUCIA', 'BEATRIZ', 'FERNANDA'];
 const LAST = [
   'SILVA',
   'SANTOS',
@@ -216,9 +219,13 @@ const LAST = [
 ];
 /** A name in capitals without accents, as licences and registration papers print it. */
 export function fakeName(r: Random): string {
-  const middle = r.pick(MIDDLE);
-  const link = r.chance(0.3) ? `${r.pick(['DA', 'DOS', 'DE'])} ` : '';
-  return [r.pick(FIRST), middle, `${link}${r.pick(LAST)}`, r.pick(LAST)].filter(Boolean).join(' ');
+  const woman = r.chance(0.4);
+  const first = r.pick(woman ? WOMEN : MEN);
+  const middle = r.pick(woman ? WOMEN_MIDDLE : MEN_MIDDLE);
+  const link = r.chance(0.3) ? `${r.pick(['DA', 'DE'])} ` : '';
+  return [first, middle === first ? '' : middle, `${link}${r.pick(LAST)}`, r.pick(LAST)]
+    .filter(Boolean)
+    .join(' ');
 }
 
 export interface Place {

@@ -203,7 +203,7 @@ function certificado(v: Vehicle): Page {
     bold: true,
     fill: '#24412a',
   });
-  p.text(900, 100, 18, `Nº ${v.crv}`, { anchor: 'end', face: 'mono', fill: '#7a1f1f' });
+
   const box = (x: number, y: number, w: number, label: string, value: string, size = 19) => {
     p.rect(x, y, w, 62, { stroke: '#5f8a64', sw: 1 });
     p.text(x + 6, y + 16, 12, label, { fill: '#24412a' });
@@ -225,6 +225,7 @@ function certificado(v: Vehicle): Page {
   box(660, 378, 300, 'CPF/CNPJ', ownerId(v), 18);
   box(40, 440, 920, 'ENDEREÇO', `RUA DAS FLORES, 210 - CENTRO - ${v.place.city}/${v.place.uf}`, 17);
   p.text(40, 540, 16, `${v.place.city}, ${v.signed}`, { fill: '#24412a' });
+  p.text(940, 540, 16, `Nº ${v.crv}`, { anchor: 'end', face: 'mono', fill: '#7a1f1f' });
   p.line(560, 600, 940, 600, { stroke: '#24412a' });
   p.text(750, 622, 14, 'Diretor do Departamento de Trânsito', { anchor: 'middle', fill: '#24412a' });
   return p.page;
