@@ -209,6 +209,31 @@ describe('second readings', () => {
     expect(finishDays(days).map((e) => e.online_hours)).toEqual([5.2, 3.4, null]);
   });
 
+  it.each<[string, string[], (number | null)[]]>([
+    // a whole hour stands where every decimal mark was read
+    ['no comma lost', ['5,2 h', '3,4 h', '4 h'], [5.2, 3.4, 4]],
+    // where a "52h" shows the picture loses commas, "4 h" may be "0,4 h": it is not given
+    ['a comma lost elsewhere', ['52h', '3,4 h', '4 h'], [null, 3.4, null]],
+    // commas lost on most days still tell the statement's form
+    ['commas lost on most days', ['52h', '34h', '4 h'], [null, null, null]],
+  ])('reads decimal hours whose commas the picture loses: %s', async (_name, first, hours) => {
+    const days = first.flatMap((h, i) =>
+      draftDays(
+        card(i * 500, `${['17', '10', '03'][i]}/06/2024`, {
+          hours: h,
+          gross: 'R$ 100,00',
+          bonus: 'R$ 0,00',
+          fees: '- R$ 12,00',
+          net: 'R$ 88,00',
+        }),
+      ),
+    );
+    // read again, each area gives what it gave the first time
+    const { reader } = scriptedAreas(Object.fromEntries(first.map((h, i) => [i * 500 + 60, [h, h, h]])));
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days).map((e) => e.online_hours)).toEqual(hours);
+  });
+
   it('takes no whole hour that lost the minutes another reading of it gives', async () => {
     const days = draftDays(
       card(0, '03/06/2024', {

@@ -231,6 +231,8 @@ export interface DayDraft {
   tripsMoney?: Reading;
   /** Which part of the statement (under which period header, counted from the top) the day is in. */
   section?: number;
+  /** The text first read where the day's hours stand, whether or not it read as a time. */
+  hoursText?: string;
 }
 
 export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
@@ -631,6 +633,7 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
     const alone = durationPieces(pieces);
     const time = alone && alone.length < pieces.length ? alone : pieces;
     const timeText = textOf(time);
+    day.hoursText = timeText;
     const hours = parseHours(timeText);
     if (hours !== null)
       day.fields.hours = {
@@ -679,6 +682,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     // Hours written as "8,50" in an hours column are hours, not an amount.
     if (col.field === 'hours') {
       const t = textOf(pieces);
+      day.hoursText = t;
       const hours =
         parseHours(t) ??
         dayHours(/^\d{1,2}[.,]\d{1,2}$/.test(t.trim()) ? Number(t.trim().replace(',', '.')) : null);
@@ -792,14 +796,15 @@ async function settleHours(
   day: DayDraft,
   reread: StatementAreaReader,
   variants: number,
-  decimal: boolean,
+  decimal: HourMarks,
 ): Promise<void> {
   if (!areaOf(day, 'hours')) return;
   const first = day.fields.hours;
   // Where the statement writes hours as "5,2 h", "14 h" is more likely "1,4 h" with its comma
-  // unread than a fourteen-hour day: such a reading counts as a damaged one.
+  // unread than a fourteen-hour day: such a reading counts as a damaged one; so does any whole
+  // hour ("4 h" for "0,4 h") in a picture that lost commas elsewhere.
   const marked = (r: Reading): Reading =>
-    decimal && !r.decimal && r.value >= 1000 ? { ...r, wellFormed: false } : r;
+    decimal.marks && !r.decimal && (r.value >= 1000 || decimal.lost) ? { ...r, wellFormed: false } : r;
   // A doubtful first reading counts as a damaged one: the same pixels read the same way again
   // would otherwise confirm its mistake.
   const readings: Reading[] = first
@@ -910,6 +915,33 @@ function uncut(readings: Reading[]): Reading[] {
   );
 }
 
+/** How a statement writes its hours: with a decimal mark ("5,2 h"), and whether its picture lost some. */
+interface HourMarks {
+  marks: boolean;
+  lost: boolean;
+}
+
+/** Two digits and an hour mark, more than a day has: a decimal hour whose comma was not read ("37h" for "3,7 h"). */
+const COMMA_LOST = /^\s*(\d)(\d) ?h\s*$/i;
+const commaLost = (text: string) => {
+  const m = COMMA_LOST.exec(text);
+  return !!m && Number(m[1] + m[2]) >= 24;
+};
+
+/**
+ * Decimal hours when half the hours read (three at least) show a decimal mark or lost it; the
+ * picture lost commas when any reading shows it did.
+ */
+export function hourMarks(days: DayDraft[]): HourMarks {
+  const texts = days.flatMap((d) => (d.hoursText ? [d.hoursText] : []));
+  const lost = texts.filter(commaLost).length;
+  const marked = texts.filter((t) => DECIMAL_HOURS.test(t)).length;
+  return {
+    marks: texts.length >= 3 && marked + lost >= texts.length / 2 && (marked > 0 || lost >= 2),
+    lost: lost > 0,
+  };
+}
+
 /**
  * Second readings (OCR only): the hours of every day, and the money values of days whose sums do
  * not hold, each read again as one line of the characters it may hold, `variants` ways at most.
@@ -919,8 +951,7 @@ export async function rereadDoubtful(
   reread: StatementAreaReader,
   variants = 6,
 ): Promise<void> {
-  const timed = days.flatMap((d) => (d.fields.hours ? [d.fields.hours] : []));
-  const decimal = timed.length >= 3 && timed.filter((r) => r.decimal).length >= timed.length / 2;
+  const decimal = hourMarks(days);
   await Promise.all(
     days.map(async (day) => {
       await settleHours(day, reread, variants, decimal);
