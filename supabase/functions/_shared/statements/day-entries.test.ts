@@ -210,16 +210,19 @@ describe('second readings', () => {
   });
 
   it.each<[string, string[], (number | null)[]]>([
-    // a whole hour stands where every decimal mark was read
+    // a whole hour stands where the decimal marks were read, or all but a stray one
     ['no comma lost', ['5,2 h', '3,4 h', '4 h'], [5.2, 3.4, 4]],
-    // where a "52h" shows the picture loses commas, "4 h" may be "0,4 h": it is not given
-    ['a comma lost elsewhere', ['52h', '3,4 h', '4 h'], [null, 3.4, null]],
+    ['a stray comma lost', ['52h', '3,4 h', '4 h', '6,1 h', '2,5 h'], [null, 3.4, 4, 6.1, 2.5]],
+    // where "52h" and "34h" show the picture loses commas, "4 h" may be "0,4 h": it is not given
+    ['commas lost', ['52h', '34h', '3,4 h', '4 h'], [null, null, 3.4, null]],
     // commas lost on most days still tell the statement's form
     ['commas lost on most days', ['52h', '34h', '4 h'], [null, null, null]],
   ])('reads decimal hours whose commas the picture loses: %s', async (_name, first, hours) => {
+    // Mondays, as the cards say
+    const mondays = ['17/06', '10/06', '03/06', '27/05', '20/05'];
     const days = first.flatMap((h, i) =>
       draftDays(
-        card(i * 500, `${['17', '10', '03'][i]}/06/2024`, {
+        card(i * 500, `${mondays[i]}/2024`, {
           hours: h,
           gross: 'R$ 100,00',
           bonus: 'R$ 0,00',

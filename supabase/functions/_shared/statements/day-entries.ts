@@ -928,9 +928,12 @@ const commaLost = (text: string) => {
   return !!m && Number(m[1] + m[2]) >= 24;
 };
 
+/** Share of the hours read with their comma lost from which a picture is taken to lose commas. */
+const LOST_SHARE = 0.15;
+
 /**
  * Decimal hours when half the hours read (three at least) show a decimal mark or lost it; the
- * picture lost commas when any reading shows it did.
+ * picture loses commas when more than a stray one or two of its readings show it did.
  */
 export function hourMarks(days: DayDraft[]): HourMarks {
   const texts = days.flatMap((d) => (d.hoursText ? [d.hoursText] : []));
@@ -938,7 +941,7 @@ export function hourMarks(days: DayDraft[]): HourMarks {
   const marked = texts.filter((t) => DECIMAL_HOURS.test(t)).length;
   return {
     marks: texts.length >= 3 && marked + lost >= texts.length / 2 && (marked > 0 || lost >= 2),
-    lost: lost > 0,
+    lost: lost >= Math.max(2, texts.length * LOST_SHARE),
   };
 }
 
