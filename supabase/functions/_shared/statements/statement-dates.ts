@@ -45,8 +45,8 @@ export function monthOfWord(word: string): number | null {
   return at < 0 ? null : at + 1;
 }
 
-// Letters OCR reads for the digits of a date ("O8/O5", "0B/05", "1O de jan."). Not l, I or |:
-// between the parts of a date those are a slash misread.
+// Letters OCR reads for the digits of a date ("O8/O5", "0B/05", "1O de jan.", "l4 abr"). Not l,
+// I or | between the parts of a slashed date: there those are the slash misread.
 const DATE_LOOKALIKES: Record<string, string> = { O: '0', o: '0', D: '0', Q: '0', S: '5', B: '8', Z: '2' };
 const lookalikeDigits = (part: string) => part.replace(/[OoDQSBZ]/g, (c) => DATE_LOOKALIKES[c]);
 const realDigits = (s: string) => (s.match(/\d/g) ?? []).length;
@@ -63,8 +63,8 @@ export function dateDigits(text: string): string {
       (m, day: string, sep: string, month: string) =>
         realDigits(day + month) >= 2 ? `${lookalikeDigits(day)}${sep}${lookalikeDigits(month)}` : m,
     )
-    .replace(/(?<![\p{L}\d])(\d[OoDQSBZ]|[OoDQSBZ]\d)(?= ?(?:de )?[A-Za-zÀ-ÿ]{3})/gu, (m: string) =>
-      lookalikeDigits(m),
+    .replace(/(?<![\p{L}\d])(\d[OoDQSBZlI|]|[OoDQSBZlI|]\d)(?= ?(?:de )?[A-Za-zÀ-ÿ]{3})/gu, (m: string) =>
+      lookalikeDigits(m).replace(/[lI|]/g, '1'),
     );
 }
 
@@ -84,8 +84,9 @@ export function findDayMentions(printed: string): DayMention[] {
   };
   for (const m of text.matchAll(/(?<![\d,.])(\d{2}) ?[/.\-|lI1] ?(\d{2}) ?[/.\-|lI1] ?(\d{4})(?!\d)/g))
     push({ day: +m[1], month: +m[2], year: +m[3], start: m.index, end: m.index + m[0].length });
+  // A letter run into the day's number ("x4 abr") is a misread digit: no day is read from it.
   for (const m of text.matchAll(
-    /(?<![\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10})\.?(?:,? ?(?:de )?(\d{4}))?(?![\d,])/g,
+    /(?<![\p{L}\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10})\.?(?:,? ?(?:de )?(\d{4}))?(?![\d,])/gu,
   )) {
     const month = monthOfWord(m[2]);
     if (month !== null)

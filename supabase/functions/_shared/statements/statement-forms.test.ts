@@ -43,6 +43,8 @@ describe('day forms', () => {
     ['O8/O1', '2024-01-08'],
     ['qui. 0B/01', '2024-01-08'],
     ['1O de jan.', '2024-01-10'],
+    ['l4 jan', '2024-01-14'],
+    ['x4 jan', null],
     // too few digits read as digits to be a date
     ['SO/OS', null],
     ['R$ 1O,5O', null],
