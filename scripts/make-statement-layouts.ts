@@ -1,13 +1,14 @@
-// Synthetic daily earnings statements in thirteen clearly different layouts — day cards, tables and
+// Synthetic daily earnings statements in fourteen clearly different layouts — day cards, tables and
 // lists, with different label wordings, field orders, date, hour and amount forms, fonts and
 // colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
 // mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
-// Ten layouts are for tuning the reader and three are held out from all tuning: the benchmark
+// Eleven layouts are for tuning the reader and three are held out from all tuning: the benchmark
 // reports them apart. The held-out three were drawn first and never changed; the later tuning
 // ones were added for more variety to tune on (a grid of labels over values, dark cards with the
 // net first, one line per day with other column names; then a week of cards under its total and
 // bars, a per-day detail listing trips before the sums, a wallet with its running balance; then
-// a compact list of one small narrow row a day, light or dark).
+// a compact list of one small narrow row a day, light or dark, and cards of two label–value pairs
+// a line in a small narrow font).
 //   npx tsx scripts/make-statement-layouts.ts <out-dir> [count-per-layout] [seed]
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -35,6 +36,7 @@ export const TUNED_LAYOUTS = [
   'detalhe',
   'carteira-dia',
   'compacto',
+  'pares',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -1103,11 +1105,100 @@ const compacto = (r: () => number): Layout => {
   };
 };
 
+/**
+ * Tuning: a delivery app's day cards in a small narrow font, two label–value pairs on each line
+ * ("Entregas R$ 210,00    Gorjetas R$ 12,00"), the day's total on the title line, light or
+ * dark; the title "sáb., 13/01", "13 jan · sábado" or "Sábado, 13 de janeiro", the year only in
+ * the period above; wordings, order and forms drawn per statement.
+ */
+const pares = (r: () => number): Layout => {
+  const dark = r() < 0.5;
+  const ink = dark ? '#edf0f4' : '#1c1f23';
+  const soft = dark ? '#97a1ac' : '#6a717a';
+  const size = 23 + Math.floor(r() * 4);
+  const titleForm = pick(r, ['shortSlash', 'dayMonthWeekday', 'long'] as const);
+  const hourForm = pick(r, ['compact', 'hm', 'clock', 'spaced'] as const);
+  const periodForm = pick(r, ['dots', 'a', 'week'] as const);
+  const labels = {
+    gross: pick(r, ['Entregas', 'Valor das entregas', 'Ganhos brutos', 'Corridas']),
+    bonus: pick(r, ['Gorjetas', 'Promoções', 'Incentivos']),
+    fees: pick(r, ['Taxa de serviço', 'Taxas', 'Tarifa']),
+    net: pick(r, ['Total', 'Líquido', 'Você recebe']),
+    hours: pick(r, ['Tempo online', 'Online', 'Horas']),
+  };
+  type Key = keyof typeof labels;
+  // Pairs in reading order: left then right, line after line.
+  const order: Key[] =
+    r() < 0.5 ? ['gross', 'bonus', 'fees', 'net', 'hours'] : ['hours', 'gross', 'fees', 'bonus', 'net'];
+  const netOnTitle = r() < 0.5;
+  return {
+    theme: {
+      page: dark ? '#0e1115' : '#f3f4f6',
+      font: r() < 0.5 ? 'Liberation Sans Narrow' : 'DejaVu Sans Condensed',
+      serif: false,
+    },
+    minuteStep: 1,
+    daysOff: 0.15,
+    header(days) {
+      const { first, last } = range(days);
+      return {
+        height: 190,
+        inks: [
+          text(44, 76, pick(r, ['Ganhos', 'Seus repasses', 'Resumo por dia']), 44, ink, { bold: true }),
+          text(44, 130, periodText(periodForm, first, last), 27, soft),
+        ],
+      };
+    },
+    day(d) {
+      const p = parts(d.date);
+      const title =
+        titleForm === 'shortSlash'
+          ? `${WEEKDAYS_SHORT[p.wd]}, ${pad2(p.d)}/${pad2(p.m)}`
+          : titleForm === 'dayMonthWeekday'
+            ? `${p.d} ${MONTHS[p.m - 1]} · ${WEEKDAYS[p.wd].toLowerCase()}`
+            : `${WEEKDAYS[p.wd]}, ${p.d} de ${MONTH_NAMES[p.m - 1]}`;
+      const values: Record<Key, string> = {
+        gross: `R$ ${brl(d.grossCents)}`,
+        bonus: `R$ ${brl(d.bonusCents)}`,
+        fees: `- R$ ${brl(d.feesCents)}`,
+        net: `R$ ${brl(netCents(d))}`,
+        hours: cardHourForms[hourForm](d.minutes),
+      };
+      const shown = netOnTitle ? order.filter((k) => k !== 'net') : order;
+      const inks: Ink[] = [text(64, 58, title, size + 5, ink, { bold: true })];
+      if (netOnTitle)
+        inks.push(
+          text(W - 64, 58, values.net, size + 5, dark ? '#7ee2a8' : '#0a7d32', { anchor: 'end', bold: true }),
+        );
+      inks.push(rect(64, 80, W - 128, 2, dark ? '#262c33' : '#e3e6ea'));
+      shown.forEach((k, i) => {
+        const y = 130 + Math.floor(i / 2) * Math.round(size * 2.1);
+        const left = i % 2 === 0;
+        const x0 = left ? 64 : 560;
+        const x1 = left ? 500 : W - 64;
+        inks.push(text(x0, y, labels[k], size, soft));
+        inks.push(
+          text(x1, y, values[k], size, k === 'fees' ? (dark ? '#ff8a80' : '#b42318') : ink, {
+            anchor: 'end',
+          }),
+        );
+      });
+      const height = 130 + Math.ceil(shown.length / 2) * Math.round(size * 2.1);
+      return {
+        height: height + 24,
+        day: d,
+        inks: [rect(32, 0, W - 64, height, dark ? '#181c21' : '#ffffff', 16), ...inks],
+      };
+    },
+  };
+};
+
 const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   semana,
   detalhe,
   'carteira-dia': carteiraDia,
   compacto,
+  pares,
   cartoes,
   tabela,
   lista,
