@@ -996,8 +996,9 @@ const carteiraDia = (r: () => number): Layout => {
 /**
  * Tuning: a month of days as a phone's compact list, one row a day in a small narrow font under
  * small column names, light or dark: the weekday beside the date ("seg 15/01", "15/01 seg.",
- * "seg., 15/01", "15 jan"), the year only in the period above, the hours in a column of their
- * own next to the date or last; names, order and forms drawn per statement.
+ * "seg., 15/01", "15 jan", "seg 15/01/2024"), the year often only in the period above, the
+ * hours in a column of their own next to the date or last; names, order and forms drawn per
+ * statement.
  */
 const compacto = (r: () => number): Layout => {
   const dark = r() < 0.5;
@@ -1013,13 +1014,20 @@ const compacto = (r: () => number): Layout => {
     const n = pick(r, COLUMN_NAMES[f as keyof typeof COLUMN_NAMES]);
     return upper ? n.toUpperCase() : n;
   });
-  const dateForm = pick(r, ['weekdayFirst', 'weekdayAfter', 'weekdayComma', 'dayMonth'] as const);
+  const dateForm = pick(r, [
+    'weekdayFirst',
+    'weekdayAfter',
+    'weekdayComma',
+    'dayMonth',
+    'full',
+    'fullWeekday',
+  ] as const);
   const periodForm = pick(r, ['slashes', 'months', 'a', 'dots'] as const);
   const hourForm = pick(r, ['hm', 'colon', 'compact', 'decimal'] as const);
   const currency = r() < 0.4;
   const minus = pick(r, ['-', '−']);
   const plus = r() < 0.5;
-  const first = dateForm === 'dayMonth' ? 230 : 300;
+  const first = dateForm === 'dayMonth' ? 230 : dateForm.startsWith('full') ? 380 : 300;
   const cols = [32, ...[0, 1, 2, 3, 4].map((i) => Math.round(first + ((1048 - first) * i) / 4))];
   const head = (): Block => ({
     height: rowHeight + 6,
@@ -1040,6 +1048,8 @@ const compacto = (r: () => number): Layout => {
     if (dateForm === 'weekdayFirst') return `${wd.replace('.', '')} ${dm}`;
     if (dateForm === 'weekdayAfter') return `${dm} ${wd}`;
     if (dateForm === 'weekdayComma') return `${wd}, ${dm}`;
+    if (dateForm === 'full') return dateForms.full(date);
+    if (dateForm === 'fullWeekday') return `${wd.replace('.', '')} ${dateForms.full(date)}`;
     return `${p.d} ${MONTHS[p.m - 1]}`;
   };
   const amount = (field: Column, cents: number) => {

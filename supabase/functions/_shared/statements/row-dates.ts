@@ -78,14 +78,15 @@ export async function dateUndatedRows(
   if (dated.length < MIN_DATED) return rows;
   const height = median(dated.map((d) => d.box.y1 - d.box.y0));
   const x0 = median(dated.map((d) => d.box.x0));
-  const x1 = Math.max(...dated.map((d) => d.box.x1));
+  // Where the dates end: most rows' (one date run into the value beside it reaches further).
+  const x1 = median(dated.map((d) => d.box.x1));
   const out = [...rows];
   for (let k = 1; k < dated.length; k++) {
     const [above, below] = [dated[k - 1], dated[k]];
     const between = rows
       .slice(above.index + 1, below.index)
       .map((row, j) => ({ row, index: above.index + 1 + j }))
-      .filter(({ row }) => undatedDayRow(row, x1));
+      .filter(({ row }) => undatedDayRow(row));
     if (between.length === 0) continue;
     const from = dayOf(above.date);
     const to = dayOf(below.date);
@@ -134,12 +135,10 @@ export async function dateUndatedRows(
   return out;
 }
 
-/** A row holding a day's amounts and no date: amounts right of where the dates end, no label. */
-function undatedDayRow(row: StatementRow, datesEnd: number): boolean {
+/** A row holding a day's amounts and no date. */
+function undatedDayRow(row: StatementRow): boolean {
   const text = textOf(row.pieces);
-  if (findDayMentions(text).length > 0) return false;
-  const values = row.pieces.filter((p) => p.box.x0 >= datesEnd - 1);
-  return findAmounts(textOf(values)).length >= MIN_AMOUNTS;
+  return findDayMentions(text).length === 0 && findAmounts(text).length >= MIN_AMOUNTS;
 }
 
 /**
