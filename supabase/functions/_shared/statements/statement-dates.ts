@@ -84,9 +84,10 @@ export function findDayMentions(printed: string): DayMention[] {
   };
   for (const m of text.matchAll(/(?<![\d,.])(\d{2}) ?[/.\-|lI1] ?(\d{2}) ?[/.\-|lI1] ?(\d{4})(?!\d)/g))
     push({ day: +m[1], month: +m[2], year: +m[3], start: m.index, end: m.index + m[0].length });
-  // A letter run into the day's number ("x4 abr") is a misread digit: no day is read from it.
+  // A letter run into the day's number ("x4 abr") is a misread digit: no day is read from it; an
+  // amount run into the month ("22 marR$ 613,26") leaves the month as it is.
   for (const m of text.matchAll(
-    /(?<![\p{L}\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10})\.?(?:,? ?(?:de )?(\d{4}))?(?![\d,])/gu,
+    /(?<![\p{L}\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10}?)(?:\.|(?=R\$)|(?![A-Za-zÀ-ÿ]))(?:,? ?(?:de )?(\d{4}))?(?![\d,])/gu,
   )) {
     const month = monthOfWord(m[2]);
     if (month !== null)

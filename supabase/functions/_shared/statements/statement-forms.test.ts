@@ -45,6 +45,8 @@ describe('day forms', () => {
     ['1O de jan.', '2024-01-10'],
     ['l4 jan', '2024-01-14'],
     ['x4 jan', null],
+    ['22 janR$ 613,26', '2024-01-22'],
+    ['22 janeiro', '2024-01-22'],
     // too few digits read as digits to be a date
     ['SO/OS', null],
     ['R$ 1O,5O', null],
