@@ -380,6 +380,37 @@ describe('second readings', () => {
     });
   });
 
+  it.each<[string, Record<number, (string | null)[]>, { fees: number | null; net: number | null }]>([
+    // the sums hold one way only once read again
+    [
+      'one way',
+      { 300: ['- R$ 44,93', '- R$ 44,93'], 380: ['R$ 184,39', 'R$ 184,39'] },
+      { fees: 44.93, net: 184.39 },
+    ],
+    // two misread digits make them hold another way just as well: neither is given
+    [
+      'two ways alike',
+      { 300: ['- R$ 44,93', '- R$ 44,83'], 380: ['R$ 184,49', 'R$ 184,39'] },
+      { fees: null, net: null },
+    ],
+  ])('gives the amounts whose sums hold %s', async (_name, script, want) => {
+    const days = draftDays(
+      card(0, '03/06/2024', {
+        hours: '8h 30min',
+        gross: 'R$ 229,32',
+        bonus: 'R$ 0,00',
+        fees: '- R$ 44,83',
+        net: 'R$ 184,39',
+      }),
+    );
+    await rereadDoubtful(days, scriptedAreas({ 60: ['8h 30min'], ...script }).reader);
+    expect(finishDays(days)[0]).toMatchObject({
+      gross_earnings: 229.32,
+      fees: want.fees,
+      net_earnings: want.net,
+    });
+  });
+
   it('works the net out from faint amounts only once readings agree on them', async () => {
     const faint = () =>
       draftDays(

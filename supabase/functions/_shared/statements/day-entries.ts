@@ -231,8 +231,6 @@ export interface DayDraft {
   tripsMoney?: Reading;
   /** Which part of the statement (under which period header, counted from the top) the day is in. */
   section?: number;
-  /** The text first read where the day's hours stand, whether or not it read as a time. */
-  hoursText?: string;
 }
 
 export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
@@ -633,7 +631,6 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
     const alone = durationPieces(pieces);
     const time = alone && alone.length < pieces.length ? alone : pieces;
     const timeText = textOf(time);
-    day.hoursText = timeText;
     const hours = parseHours(timeText);
     if (hours !== null)
       day.fields.hours = {
@@ -682,7 +679,6 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     // Hours written as "8,50" in an hours column are hours, not an amount.
     if (col.field === 'hours') {
       const t = textOf(pieces);
-      day.hoursText = t;
       const hours =
         parseHours(t) ??
         dayHours(/^\d{1,2}[.,]\d{1,2}$/.test(t.trim()) ? Number(t.trim().replace(',', '.')) : null);
@@ -827,24 +823,38 @@ async function settleHours(
   else delete day.fields.hours;
 }
 
-/** Every combination of one candidate per money field whose sums hold, best supported first. */
+/** A combination whose sums hold this near the best one's support makes the best one unsure. */
+const RIVAL_SHARE = 2 / 3;
+
+/**
+ * Of every combination of one candidate per money field whose sums hold, the best supported;
+ * `rivals` are the fields in which another combination, about as well supported, differs from it
+ * (two misread digits can make the sums hold again: "44,83" and "184,49" for "44,93" and
+ * "184,39"). Null when none holds.
+ */
 function bestHolding(
   candidates: Record<(typeof MONEY_FIELDS)[number], Candidate[]>,
-): DayDraft['fields'] | null {
-  let best: { support: number; fields: DayDraft['fields'] } | null = null;
+): { fields: DayDraft['fields']; rivals: Field[] } | null {
+  const holding: {
+    support: number;
+    fields: Required<Pick<DayDraft['fields'], (typeof MONEY_FIELDS)[number]>>;
+  }[] = [];
   for (const g of candidates.gross)
     for (const b of candidates.bonus)
       for (const f of candidates.fees)
         for (const n of candidates.net) {
           if (g.reading.value + b.reading.value - f.reading.value !== n.reading.value) continue;
-          const support = g.support + b.support + f.support + n.support;
-          if (!best || support > best.support)
-            best = {
-              support,
-              fields: { gross: g.reading, bonus: b.reading, fees: f.reading, net: n.reading },
-            };
+          holding.push({
+            support: g.support + b.support + f.support + n.support,
+            fields: { gross: g.reading, bonus: b.reading, fees: f.reading, net: n.reading },
+          });
         }
-  return best?.fields ?? null;
+  holding.sort((a, b) => b.support - a.support);
+  const [best, ...others] = holding;
+  if (!best) return null;
+  const near = others.filter((o) => o.support >= best.support * RIVAL_SHARE);
+  const rivals = MONEY_FIELDS.filter((k) => near.some((o) => o.fields[k].value !== best.fields[k].value));
+  return { fields: best.fields, rivals };
 }
 
 /**
@@ -861,6 +871,7 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
   if (!present.includes('gross') || !(present.includes('net') || present.includes('fees'))) return;
   const readings: Record<string, Reading[]> = Object.fromEntries(present.map((k) => [k, f[k] ? [f[k]] : []]));
   const checkable = MONEY_FIELDS.every((k) => present.includes(k));
+  let contested: { fields: DayDraft['fields']; rivals: Field[] } | null = null;
   for (let v = 0; v < variants; v++) {
     // With sums to check every value is read again until they hold; without, until each is settled.
     const open = checkable ? present : present.filter((k) => !settled(readings[k]));
@@ -878,11 +889,18 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
         fees: tally(readings.fees),
         net: tally(readings.net),
       });
-      if (holding) {
-        day.fields = { ...f, ...holding };
+      if (holding && holding.rivals.length === 0) {
+        day.fields = { ...f, ...holding.fields };
         return;
       }
+      contested = holding;
     }
+  }
+  // Two ways the sums hold, about as well read: the values they differ in are left empty.
+  if (contested) {
+    day.fields = { ...f, ...contested.fields };
+    for (const k of contested.rivals) delete day.fields[k];
+    return;
   }
   const voted: DayDraft['fields'] = { ...f };
   for (const k of present) {
@@ -921,27 +939,31 @@ interface HourMarks {
   lost: boolean;
 }
 
-/** Two digits and an hour mark, more than a day has: a decimal hour whose comma was not read ("37h" for "3,7 h"). */
-const COMMA_LOST = /^\s*(\d)(\d) ?h\s*$/i;
-const commaLost = (text: string) => {
-  const m = COMMA_LOST.exec(text);
-  return !!m && Number(m[1] + m[2]) >= 24;
-};
-
 /** Share of the hours read with their comma lost from which a picture is taken to lose commas. */
 const LOST_SHARE = 0.15;
 
+/** A number of hours alone: "5,2 h", "5 h", "52h" (a decimal hour whose comma was not read). */
+const HOURS_ALONE = /(?<![\d.,:])(\d{1,2})([.,]\d{1,2})? ?h(?![\p{L}\d])/giu;
+
 /**
- * Decimal hours when half the hours read (three at least) show a decimal mark or lost it; the
- * picture loses commas when more than a stray one or two of its readings show it did.
+ * How the days' rows write their hours: decimal when half the numbers of hours they print
+ * (three at least) show a decimal mark or lost it (two digits and an hour mark, more than a day
+ * has: "37h" for "3,7 h"); the picture loses commas when more than a stray one or two did.
+ * Every such number counts, whether or not it was taken for a day's hours.
  */
 export function hourMarks(days: DayDraft[]): HourMarks {
-  const texts = days.flatMap((d) => (d.hoursText ? [d.hoursText] : []));
-  const lost = texts.filter(commaLost).length;
-  const marked = texts.filter((t) => DECIMAL_HOURS.test(t)).length;
+  let all = 0;
+  let marked = 0;
+  let lost = 0;
+  for (const row of days.flatMap((d) => d.rows))
+    for (const m of rowText(row).matchAll(HOURS_ALONE)) {
+      all += 1;
+      if (m[2]) marked += 1;
+      else if (Number(m[1]) >= 24) lost += 1;
+    }
   return {
-    marks: texts.length >= 3 && marked + lost >= texts.length / 2 && (marked > 0 || lost >= 2),
-    lost: lost >= Math.max(2, texts.length * LOST_SHARE),
+    marks: all >= 3 && marked + lost >= all / 2 && (marked > 0 || lost >= 2),
+    lost: lost >= Math.max(2, all * LOST_SHARE),
   };
 }
 
