@@ -1,7 +1,8 @@
 // Field accuracy and speed of the offline document extraction on generated photos, in every
 // printed layout of scripts/make-document-photos-layouts.ts, reported apart for the layouts the
 // reader is tuned on and the layouts held out from all tuning. SETS=unseen runs instead the
-// independent set of scripts/make-unseen-documents.ts (SETS=tuning,held-out,unseen runs all).
+// independent set of scripts/make-unseen-documents.ts (SETS=tuning,held-out,unseen runs all);
+// SETS=unseen-b the second one, scripts/make-unseen-b-documents.ts, printed per level and type only.
 //   npx tsx bench/documents-ocr.ts [photos-per-type-layout-and-level=4] [first-seed=1000] [workers=3]
 // Seeds from 1000 up are never used by the tests. VERBOSE=1 prints every wrong or missed field of
 // the tuning layouts (the held-out ones are only ever reported in aggregate, so that nobody tunes
@@ -28,6 +29,7 @@ import {
   renderUnseenPhoto,
   type UnseenDocumentLayout,
 } from '../scripts/make-unseen-documents';
+import { UNSEEN_B_DOCUMENT_LAYOUTS, renderUnseenBPhoto } from '../scripts/make-unseen-b-documents';
 
 const count = Number(process.argv[2] ?? 4);
 const firstSeed = Number(process.argv[3] ?? 1000);
@@ -98,8 +100,9 @@ async function main() {
 
   const jobs: {
     kind: (typeof DOCUMENT_KINDS)[number];
-    layout: LayoutName | UnseenDocumentLayout;
+    layout: LayoutName | UnseenDocumentLayout | `unseen-b:${string}`;
     unseen?: UnseenDocumentLayout;
+    unseenB?: string;
     level: Degradation;
     seed: number;
   }[] = kinds.flatMap((kind) =>
@@ -116,6 +119,15 @@ async function main() {
         for (const level of levels)
           for (let i = 0; i < count; i++)
             jobs.push({ kind, layout: unseen, unseen, level, seed: firstSeed + i });
+  // SETS=unseen-b: the second independent set (scripts/make-unseen-b-documents.ts), drawn by
+  // someone who read neither the reader nor the other generators; only ever reported per set,
+  // level and type — no layout, field or picture of it is printed.
+  if (sets.includes('unseen-b'))
+    for (const kind of kinds)
+      for (const unseenB of UNSEEN_B_DOCUMENT_LAYOUTS[kind])
+        for (const level of levels)
+          for (let i = 0; i < count; i++)
+            jobs.push({ kind, layout: `unseen-b:${unseenB}`, unseenB, level, seed: firstSeed + i });
   const byKey = new Map<string, Tally>();
   const add = (key: string) => byKey.get(key) ?? byKey.set(key, tally()).get(key)!;
   const misses = {
@@ -130,26 +142,30 @@ async function main() {
     Array.from({ length: workers }, async () => {
       while (next < jobs.length) {
         const job = jobs[next++];
-        const photo = job.unseen
-          ? await renderUnseenPhoto(job.kind, job.unseen, job.level, job.seed)
-          : await renderLayoutPhoto(job.kind, job.layout as LayoutName, job.level, job.seed);
+        const photo = job.unseenB
+          ? await renderUnseenBPhoto(job.kind, job.unseenB, job.level, job.seed)
+          : job.unseen
+            ? await renderUnseenPhoto(job.kind, job.unseen, job.level, job.seed)
+            : await renderLayoutPhoto(job.kind, job.layout as LayoutName, job.level, job.seed);
         const spent: Spent = { page: 0, pages: 0, blocks: 0, line: 0, lines: 0 };
         const t = performance.now();
         const result = await offlineExtractor(timed(recogniser, spent))
           .extract(photo.jpeg, job.kind)
           .catch(() => ({ data: {}, confianca: {} }));
         const ms = performance.now() - t;
-        if (ms > 5000 && !job.unseen)
+        if (ms > 5000 && !job.unseen && !job.unseenB)
           console.log(`  slow page: ${job.kind}/${job.layout}/${job.level}/${job.seed} ${ms.toFixed(0)} ms`);
-        const set = job.unseen
-          ? 'unseen'
-          : TUNING_LAYOUTS.includes(job.layout as LayoutName)
-            ? 'tuning'
-            : 'held-out';
+        const set = job.unseenB
+          ? 'unseen-b'
+          : job.unseen
+            ? 'unseen'
+            : TUNING_LAYOUTS.includes(job.layout as LayoutName)
+              ? 'tuning'
+              : 'held-out';
         const groups = [
           add(`${set}|${job.level}`),
           add(`${set}|${job.level}|${job.kind}`),
-          add(`layout|${job.layout}|${job.level}`),
+          ...(job.unseenB ? [] : [add(`layout|${job.layout}|${job.level}`)]),
         ];
         groups.forEach((g) => {
           g.ms.push(ms);
@@ -169,7 +185,7 @@ async function main() {
               if (!right) g.altaWrong += 1;
             }
           }
-          if (!right) {
+          if (!right && set !== 'unseen-b') {
             const k = `${job.kind}.${key}${wrong ? ' wrong' : ' empty'}`;
             misses[set].set(k, (misses[set].get(k) ?? 0) + 1);
             if (verbose && set === 'tuning')
@@ -192,7 +208,7 @@ async function main() {
   );
   console.log(`tuning layouts: ${TUNING_LAYOUTS.join(', ')}; held out: ${HELD_OUT_LAYOUTS.join(', ')}`);
   console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');
-  for (const set of ['tuning', 'held-out', 'unseen'])
+  for (const set of ['tuning', 'held-out', 'unseen', 'unseen-b'])
     for (const level of levels)
       for (const kind of ['', ...kinds]) {
         const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);
@@ -211,7 +227,7 @@ async function main() {
         xs.length ? xs.reduce((a, s) => a + f(s), 0) / xs.length : 0;
       return `${mean((s) => s.page).toFixed(0)} ×${mean((s) => s.pages).toFixed(2)}, ${mean((s) => s.blocks).toFixed(0)}, ${mean((s) => s.line).toFixed(0)} ×${mean((s) => s.lines).toFixed(1)}, ${mean((s) => s.ms - s.page - s.blocks - s.line).toFixed(0)}`;
     };
-    for (const set of ['tuning', 'held-out', 'unseen'])
+    for (const set of ['tuning', 'held-out', 'unseen', 'unseen-b'])
       for (const level of levels)
         for (const kind of ['', ...kinds]) {
           const t = byKey.get(`${set}|${level}${kind ? `|${kind}` : ''}`);

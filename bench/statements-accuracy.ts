@@ -6,7 +6,8 @@
 // only; nothing is asserted.
 //   npx tsx bench/statements-accuracy.ts   (COUNT files per layout and level, default 8;
 //                                           SEED default 5000; LEVELS, SETS, LAYOUTS to run a part;
-//                                           OCR_DETECTOR=off reads without the text detector)
+//                                           OCR_DETECTOR=off reads without the text detector;
+//                                           SETS=unseen-b the second independent set)
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
 import { TextDetector } from '../supabase/functions/_shared/extraction/text-detector';
@@ -29,6 +30,14 @@ import {
   type UnseenStatementLayout,
   type UnseenStatementSample,
 } from '../scripts/make-unseen-statements';
+import {
+  UNSEEN_B_SCREEN_LEVELS,
+  UNSEEN_B_STATEMENT_LAYOUTS,
+  makeUnseenBPdf,
+  makeUnseenBShot,
+  type UnseenBStatementLayout,
+  type UnseenBStatementSample,
+} from '../scripts/make-unseen-b-statements';
 
 const COUNT = Number(process.env.COUNT ?? 8);
 const SEED = Number(process.env.SEED ?? 5000);
@@ -79,11 +88,19 @@ await readStatement((await makeLayoutShot('cartoes', 1, 'clean')).bytes, reader)
 const isUnseen = (l: string): l is UnseenStatementLayout =>
   (UNSEEN_STATEMENT_LAYOUTS as string[]).includes(l);
 
+// SETS=unseen-b: the second independent set (scripts/make-unseen-b-statements.ts), drawn by
+// someone who read neither the reader nor the other generators; printed per level only.
+const isUnseenB = (l: string): l is UnseenBStatementLayout =>
+  (UNSEEN_B_STATEMENT_LAYOUTS as readonly string[]).includes(l);
+const unseenBLevels: readonly string[] = [...UNSEEN_B_SCREEN_LEVELS, 'pdf'];
+
 async function sample(
-  layout: StatementLayout | UnseenStatementLayout,
+  layout: StatementLayout | UnseenStatementLayout | UnseenBStatementLayout,
   seed: number,
   level: string,
-): Promise<LayoutSample | UnseenStatementSample> {
+): Promise<LayoutSample | UnseenStatementSample | UnseenBStatementSample> {
+  if (isUnseenB(layout))
+    return level === 'pdf' ? makeUnseenBPdf(layout, seed) : makeUnseenBShot(layout, seed, level as never);
   if (isUnseen(layout))
     return level === 'pdf' ? makeUnseenPdf(layout, seed) : makeUnseenShot(layout, seed, level as never);
   return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
@@ -124,10 +141,19 @@ const rows: string[] = [];
 const layoutRows: string[] = [];
 for (const set of SETS) {
   const layouts = (
-    set === 'unseen' ? UNSEEN_STATEMENT_LAYOUTS : set === 'tuned' ? TUNED_LAYOUTS : HELD_OUT_LAYOUTS
-  ).filter((l: StatementLayout | UnseenStatementLayout) => !ONLY || ONLY.includes(l));
+    set === 'unseen-b'
+      ? UNSEEN_B_STATEMENT_LAYOUTS
+      : set === 'unseen'
+        ? UNSEEN_STATEMENT_LAYOUTS
+        : set === 'tuned'
+          ? TUNED_LAYOUTS
+          : HELD_OUT_LAYOUTS
+  ).filter(
+    (l: StatementLayout | UnseenStatementLayout | UnseenBStatementLayout) => !ONLY || ONLY.includes(l),
+  );
   if (layouts.length === 0) continue;
   for (const level of LEVELS) {
+    if (set === 'unseen-b' && !unseenBLevels.includes(level)) continue;
     const t = emptyTally();
     for (const layout of layouts) {
       const lt = emptyTally();
@@ -158,7 +184,7 @@ for (const set of SETS) {
             if (holder) x.shifted[holder] += 1;
           }
         }
-        if (VERBOSE && set !== 'unseen' && (right < s.expected.length || bad.length)) {
+        if (VERBOSE && set !== 'unseen' && set !== 'unseen-b' && (right < s.expected.length || bad.length)) {
           console.log(
             `  ${layout} ${level} seed ${SEED + i}: ${right}/${s.expected.length} right, ${bad.length} wrong`,
           );
@@ -170,6 +196,7 @@ for (const set of SETS) {
           for (const g of bad) if (!truth.has(g.trip_date)) console.log('    extra', JSON.stringify(g));
         }
       }
+      if (set === 'unseen-b') continue;
       layoutRows.push(line(`${set}: ${layout}`, level, lt));
       console.log(layoutRows[layoutRows.length - 1]);
     }

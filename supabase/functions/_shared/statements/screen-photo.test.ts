@@ -1,5 +1,27 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cleanScreenPhoto } from './screen-photo';
+
+/**
+ * Pairs of dark strokes 2 px wide, `gap` px apart, on a light screen, photographed out of focus
+ * (a blur of 1.3 px): a digit's two sides, or a comma beside its digit.
+ */
+async function softStrokes(gaps: number[]) {
+  const width = 60 * gaps.length + 40;
+  const height = 80;
+  const grey = Buffer.alloc(width * height, 230);
+  gaps.forEach((gap, k) => {
+    const x0 = 40 + 60 * k;
+    for (let y = 20; y < 60; y++)
+      for (const x of [x0, x0 + 1, x0 + 2 + gap, x0 + 3 + gap]) grey[y * width + x] = 40;
+  });
+  const soft = await sharp(grey, { raw: { width, height, channels: 1 } })
+    .blur(1.3)
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
+  return { grey: soft, width, height };
+}
 
 /** A dark screen of thin light text bars, a glare of `strength` lightening its middle. */
 function darkScreenWithGlare(strength: number) {
@@ -34,6 +56,18 @@ function bandLitPartWay() {
 }
 
 describe('screen photo clean-up', () => {
+  it('sets apart strokes that the soft focus ran together', async () => {
+    const gaps = [3, 4];
+    const { grey, width, height } = await softStrokes(gaps);
+    const out = await cleanScreenPhoto(grey, width, height);
+    gaps.forEach((gap, k) => {
+      const at = 40 * width + 40 + 60 * k;
+      // the strokes come out black, the gap between them white (a light blur left it mid-grey)
+      expect(Math.max(out[at], out[at + 1])).toBeLessThan(50);
+      expect(out[at + 2 + Math.floor(gap / 2)]).toBeGreaterThan(200);
+    });
+  });
+
   it('turns the light text of a band dark where a glare lights the band part way', async () => {
     const { grey, width, height } = bandLitPartWay();
     const out = await cleanScreenPhoto(grey, width, height);

@@ -1,9 +1,12 @@
 // Clean-up of a photo of a phone's screen before OCR: the screen's pixel grid beating with the
-// camera's leaves a fine ripple (moiré) and broad light and dark bands over the text, and a
-// glare lightens one part. A light blur takes the ripple out; dividing by the picture's own
-// blurred background evens out the bands and the glare, and where that background is dark (a
-// coloured table header, a dark screen) the light text is what is kept, turned dark on light,
-// which the recogniser reads better.
+// camera's leaves a fine ripple (moiré) and broad light and dark bands over the text, a glare
+// lightens one part, and the camera's soft focus runs small marks into their neighbours (the
+// comma of "6,4 h", the gap between two digits). The camera's own blur already takes most of
+// the ripple out (its period is a few screen pixels); what is left is a soft picture, which is
+// sharpened: strokes and commas stand apart again. Dividing by the picture's own blurred
+// background evens out the bands and the glare, and where that background is dark (a coloured
+// table header, a dark screen) the light text is what is kept, turned dark on light, which the
+// recogniser reads better.
 import sharp from 'sharp';
 
 /** The median grey of a picture (from a sample of its pixels). */
@@ -26,30 +29,82 @@ export function medianGrey(grey: Uint8Array): number {
  * down (about 120–150): taken for a band, its text would be turned back to light on dark.
  */
 const DARK_BAND = 130;
-/** Blur (sigma, px) that takes out the screen's fine ripple and leaves the strokes. */
-const SMOOTH = 1;
+/**
+ * Unsharp mask (sigma, px at the reading width) against the soft focus, chosen on photos of
+ * tuned layouts: masks of 1, 1.5, 2 and 2.5 px read 91.6, 95.7, 96.8 and 94.9 % of their days
+ * fully right where the light blur of 1 px used before read 85.4 %. Sparing the ground's small
+ * differences more (half the gain up to 10 grey levels) lost hours again.
+ */
+const SHARPEN = 2;
+/** Grey label text darkened towards the values' black (the paper stays white). */
+const CURVE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * (v / 255) ** 3));
+/**
+ * A pixel's clean grey from its background's and its own (indexed background · 256 + grey):
+ * dark text divided by its light ground, or light text on a dark ground turned dark on light.
+ */
+const DARK_TEXT = new Uint8Array(256 * 256);
+const LIGHT_TEXT = new Uint8Array(256 * 256);
+for (let bg = 0; bg < 256; bg++)
+  for (let v = 0; v < 256; v++) {
+    DARK_TEXT[(bg << 8) | v] = CURVE[Math.min(255, Math.round((v * 255) / bg))] ?? 0;
+    LIGHT_TEXT[(bg << 8) | v] = CURVE[Math.min(255, Math.round(((255 - v) * 255) / Math.max(24, 255 - bg)))];
+  }
+
+/** Differences from the blurred copy up to this (grey levels) are the ground's noise. */
+const FLAT = 5;
+/** Gain on the ground's noise, and on what stands out further (the edges of strokes). */
+const FLAT_GAIN = 1;
+const EDGE_GAIN = 2;
+/** At most this much lighter or darker (grey levels): strokes get no bright halo. */
+const MAX_LIGHTER = 25;
+const MAX_DARKER = 51;
+/** How far a pixel moves for a difference `d` (−255..255) from its blurred copy, offset by 255. */
+const UNSHARP = Int16Array.from({ length: 511 }, (_, k) => {
+  const d = k - 255;
+  const a = Math.abs(d);
+  const move = a < FLAT ? a * FLAT_GAIN : FLAT * FLAT_GAIN + (a - FLAT) * EDGE_GAIN;
+  return Math.round(d < 0 ? -Math.min(MAX_DARKER, move) : Math.min(MAX_LIGHTER, move));
+});
+
+/** Light text on a dark screen as dark on light. */
+function inverted(grey: Uint8Array): Buffer {
+  const out = Buffer.alloc(grey.length);
+  for (let i = 0; i < grey.length; i++) out[i] = 255 - grey[i];
+  return out;
+}
+
+/** `grey` pushed away from its blurred copy: strokes steeper, their gaps and commas apart. */
+function unsharp(grey: Uint8Array, blurred: Uint8Array): Buffer {
+  const out = Buffer.alloc(grey.length);
+  for (let i = 0; i < grey.length; i++) {
+    const v = grey[i] + UNSHARP[grey[i] - blurred[i] + 255];
+    out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+  }
+  return out;
+}
+
 /** The photo's grey levels, dark text on an even light background, same size. */
 export async function cleanScreenPhoto(grey: Buffer, width: number, height: number): Promise<Buffer> {
   const raw = { raw: { width, height, channels: 1 as const } };
-  const input = medianGrey(grey) < 110 ? Buffer.from(grey.map((v) => 255 - v)) : grey;
-  const smooth = await sharp(input, raw).blur(SMOOTH).toColourspace('b-w').raw().toBuffer();
-
-  const background = await sharp(smooth, raw).blur(18).toColourspace('b-w').raw().toBuffer();
-  const out = Buffer.alloc(smooth.length);
-  // Grey label text darkened towards the values' black (the paper stays white).
-  const curve = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * (v / 255) ** 3));
-  const polarity = textPolarity(smooth, width, height);
+  const input = medianGrey(grey) < 110 ? inverted(grey) : grey;
+  const blurred = await sharp(input, raw).blur(SHARPEN).toColourspace('b-w').raw().toBuffer();
+  const sharpened = unsharp(input, blurred);
+  const background = await sharp(sharpened, raw).blur(18).toColourspace('b-w').raw().toBuffer();
+  const out = Buffer.alloc(sharpened.length);
+  const polarity = textPolarity(sharpened, width, height);
   const tilesAcross = Math.ceil(width / TILE);
-  for (let i = 0; i < smooth.length; i++) {
-    const bg = background[i];
-    const tile =
-      polarity[Math.floor(Math.floor(i / width) / TILE) * tilesAcross + Math.floor((i % width) / TILE)];
-    // On a dark band (a table's coloured header) the text is the light part: read it inverted.
-    // Where the ground's grey says nothing sure (a band lit part way by a glare), the text does.
-    const light =
-      tile === 0 || bg < DARK_BAND - UNSURE || bg > DARK_BAND + UNSURE ? bg < DARK_BAND : tile > 0;
-    const level = light ? ((255 - smooth[i]) * 255) / Math.max(24, 255 - bg) : (smooth[i] * 255) / bg;
-    out[i] = curve[Math.min(255, Math.round(level))];
+  const tileOfX = Int32Array.from({ length: width }, (_, x) => Math.floor(x / TILE));
+  for (let y = 0, i = 0; y < height; y++) {
+    const tileRow = Math.floor(y / TILE) * tilesAcross;
+    for (let x = 0; x < width; x++, i++) {
+      const bg = background[i];
+      const tile = polarity[tileRow + tileOfX[x]];
+      // On a dark band (a table's coloured header) the text is the light part: read it inverted.
+      // Where the ground's grey says nothing sure (a band lit part way by a glare), the text does.
+      const light =
+        tile === 0 || bg < DARK_BAND - UNSURE || bg > DARK_BAND + UNSURE ? bg < DARK_BAND : tile > 0;
+      out[i] = (light ? LIGHT_TEXT : DARK_TEXT)[(bg << 8) | sharpened[i]];
+    }
   }
   return out;
 }

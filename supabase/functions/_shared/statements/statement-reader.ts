@@ -127,8 +127,8 @@ async function cleanedPhoto(grey: Buffer, width: number, height: number): Promis
  * image library's own stretch on a full screenshot).
  */
 export function stretchContrast(grey: Uint8Array, lower: number, upper: number): void {
-  const hist = new Array<number>(256).fill(0);
-  for (const v of grey) hist[v] += 1;
+  const hist = new Uint32Array(256);
+  for (let i = 0; i < grey.length; i++) hist[grey[i]] += 1;
   const levelAt = (share: number) => {
     let seen = 0;
     for (let v = 0; v < 256; v++) {
