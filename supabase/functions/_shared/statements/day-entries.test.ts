@@ -432,12 +432,17 @@ describe('second readings', () => {
       net_earnings: 343.75,
       confidence: 'media',
     });
-    // one reading against it: the gross stays faint and no net is worked out from it
+    // one reading against it: the gross stays faint, is not given, and no net is worked out from it
     const split = faint();
     await rereadDoubtful(
       split,
       scriptedAreas({ 60: ['8h 30min'], 180: ['R$ 393,93', null, null, null, null, null] }).reader,
     );
-    expect(finishDays(split)[0]).toMatchObject({ net_earnings: null, confidence: 'baixa' });
+    expect(finishDays(split)[0]).toMatchObject({
+      gross_earnings: null,
+      fees: 50.23,
+      net_earnings: null,
+      confidence: 'baixa',
+    });
   });
 });

@@ -1029,6 +1029,15 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
       else confidence = 'media';
     }
+    // Amounts no sum could check are given only when read surely.
+    if (confidence === 'baixa') {
+      const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
+        v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;
+      gross = sure('gross', gross);
+      bonus = sure('bonus', bonus);
+      fees = sure('fees', fees);
+      net = sure('net', net);
+    }
     // A year that is only a guess asks the driver to look.
     if (day.yearGuessed) confidence = 'baixa';
     seen.add(day.date);
