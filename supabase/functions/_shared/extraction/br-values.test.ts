@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   chassisForModelYear,
+  chassisHasLookAlike,
+  chassisReading,
   chassisYearCode,
   cnhRegisterCheckDigits,
   cpfCheckDigits,
@@ -9,6 +11,7 @@ import {
   isValidCnpj,
   isValidCpf,
   isValidRenavam,
+  mergeChassisReadings,
   normaliseChassis,
   normaliseCnhCategory,
   normaliseDate,
@@ -98,14 +101,45 @@ describe('vehicle identifiers', () => {
     ['9BWAB45Z0H40123B5', null, '9BWAB45Z0H4012385'],
     // a serial with letters of its own is left as read
     ['9BWAB45Z0G40AKS3X', 2016, '9BWAB45Z0G40AKS3X'],
-    // a G or an S where a digit may stand: a 6, a 5 or an 8 is read so as readily
-    ['9BWAG45Z0G4012345', 2016, null],
-    ['9BWAB4SZ0G4012345', 2016, null],
-    // the GM plant's code is no misread
-    ['9BGKB48U0KF123456', 2019, '9BGKB48U0KF123456'],
+    // a G or an S where a digit may stand is kept (it is never "alta": see below)
+    ['9BWAG45Z0G4012345', 2016, '9BWAG45Z0G4012345'],
   ])('chassis %s with model year %s → %s', (text, year, want) =>
     expect(chassisForModelYear(text, year)).toBe(want),
   );
+
+  it.each([
+    ['9BWAG45Z0G4012345', true],
+    ['9BWAB4SZ0G4012345', true],
+    ['9BWAB45Z0G4012345', false],
+    // the GM plant's code is no misread
+    ['9BGKB48U0KF123456', false],
+  ])('chassis %s may hold a bold digit read as a letter: %s', (text, want) =>
+    expect(chassisHasLookAlike(text)).toBe(want),
+  );
+
+  it.each([
+    ['9VBV4CBA0EA532918', '9VBV4CBA0EA532918'],
+    // the engine's own slips: a bold 0 read doubled, a bold 5 read "S5", an S before the first 9
+    ['9WEYZ1K8MNO0096990', '9WEYZ1K8MN0096990'],
+    ['9VBV4CBAOEAS532918', '9VBV4CBA0EA532918'],
+    ['S9FUPNZSKCHC651438', '9FUPNZSKCHC651438'],
+    // an S among the serial's digits stays for another reading to settle
+    ['9VBV4CBA0EAS32918', '9VBV4CBA0EAS32918'],
+    // a character short or two too many: no chassis
+    ['9SU40L79RU255799', null],
+    ['9VBV4CBA0EA53291812', null],
+  ])('chassis read as %s → %s', (text, want) => expect(chassisReading(text)).toBe(want));
+
+  it.each([
+    ['9VBV4CBA0EAS32918', '9VBV4CBA0EA532918', '9VBV4CBA0EA532918'],
+    // a 5 or a bold 8 is read as S, an 8 as B, the first 9 as S; never the other way round
+    ['9VBV4CBS0EA532918', '9VBV4CB50EA532918', '9VBV4CB50EA532918'],
+    ['SLBYKZAXBBC618442', '9LBYKZAX8BC618442', '9LBYKZAX8BC618442'],
+    // two letters, or a G and a 6: no telling which was printed
+    ['9LBYKZAXSBC618442', '9LBYKZAXBBC618442', null],
+    ['9VBG4CBA0EA532918', '9VB64CBA0EA532918', null],
+    ['9VBV4CBA0EA532918', '9VBV4CBA0EA632918', null],
+  ])('chassis readings %s and %s agree on %s', (a, b, want) => expect(mergeChassisReadings(a, b)).toBe(want));
 
   it('checks the licence register check digits', () => {
     expect(isValidCnhRegister('12345678900')).toBe(true);

@@ -254,12 +254,15 @@ const CHASSIS_DIGIT_FOR: Record<string, string> = { G: '6', B: '8', Z: '2', D: '
 /** Read in place of more than one digit (a 5 or a bold 8): no telling which was printed. */
 const CHASSIS_UNSURE = new Set(['S']);
 /**
- * Letters OCR reads for a bold digit as readily as for themselves (a 6 as G, a 5 or an 8 as S):
- * where a chassis may hold either, such a reading says nothing sure.
+ * What the engine reads in place of a printed character, and not the other way round: a 5 or a
+ * bold 8 as S, an 8 as B, a J or an L as 1 (a printed S or B is next to never read as a digit).
+ * Where two readings differ so, the printed character is the other reading's.
  */
-const CHASSIS_AMBIGUOUS = new Set(['G', 'S']);
+const READ_IN_PLACE_OF: Record<string, string[]> = { S: ['5', '8'], B: ['8'], '1': ['J', 'L'] };
+/** Letters OCR reads for a bold digit as readily as for themselves (a 6 as G, a 5 or an 8 as S). */
+const CHASSIS_LOOK_ALIKES = new Set(['G', 'S']);
 /** Makers' codes whose third character is one of those letters ("9BG": the GM plant here). */
-const MAKERS_WITH_AMBIGUOUS_LETTER = ['9BG', '8AG', '9BS'];
+const MAKERS_WITH_LOOK_ALIKE = ['9BG', '8AG', '9BS'];
 const CHASSIS_LETTER_FOR: Record<string, string[]> = {
   '0': ['D'],
   '1': ['L', 'J'],
@@ -271,13 +274,77 @@ const CHASSIS_LETTER_FOR: Record<string, string[]> = {
   '4': ['A'],
 };
 
+/** A serial (the last six characters) read mostly as digits, the rest their look-alikes. */
+const serialOfDigits = (c: string[]) =>
+  c.slice(11).filter((x) => /\d/.test(x)).length >= 4 &&
+  c.slice(11).every((x) => /\d/.test(x) || CHASSIS_DIGIT_FOR[x] !== undefined || CHASSIS_UNSURE.has(x));
+
+/** A serial of digits gets its look-alike letters back as digits ("6" read as G, "8" as B). */
+function serialDigits(c: string[]): void {
+  if (serialOfDigits(c)) for (let i = 11; i < 17; i++) c[i] = CHASSIS_DIGIT_FOR[c[i]] ?? c[i];
+}
+
+/**
+ * One reading of a chassis number as 17 characters, or null. A character too many is the
+ * engine's own slip, put right where it is one of its known ones: a box's rule or the 9's tail
+ * read as an "S" before the first 9, a bold 0 read doubled ("OQ", "00"), a bold 5 or 8 read as
+ * "S5" or "S8". Letters a chassis cannot hold are its digits' look-alikes (O, Q → 0; I → 1),
+ * and so are letters among the digits of its serial; an S there (a 5 or an 8) stays, for
+ * another reading to settle (`mergeChassisReadings`).
+ */
+export function chassisReading(text: string): string | null {
+  let compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  if (compact.length === 18) {
+    if (/^S9/.test(compact)) compact = compact.slice(1);
+    else {
+      const doubled = /[0OQ][0OQ]|S[58]|[58]S/.exec(compact);
+      if (doubled) {
+        const kept = /[58]/.exec(doubled[0])?.[0] ?? '0';
+        compact = compact.slice(0, doubled.index) + kept + compact.slice(doubled.index + 2);
+      }
+    }
+  }
+  const c = repairChassis(compact)?.split('');
+  if (!c) return null;
+  serialDigits(c);
+  return c.join('');
+}
+
+/**
+ * Two readings of one chassis number agree when every character is the same, or where they
+ * differ one reading holds what the engine reads in place of the other's (an S for a 5 or an 8,
+ * a B for an 8, an S for the first 9): the number they give together, or null.
+ */
+export function mergeChassisReadings(a: string, b: string): string | null {
+  if (a.length !== 17 || b.length !== 17) return null;
+  const misread = (x: string, y: string, i: number) =>
+    (READ_IN_PLACE_OF[x] ?? []).includes(y) || (i === 0 && x === 'S' && y === '9');
+  let out = '';
+  for (let i = 0; i < 17; i++) {
+    if (a[i] === b[i]) out += a[i];
+    else if (misread(a[i], b[i], i)) out += b[i];
+    else if (misread(b[i], a[i], i)) out += a[i];
+    else return null;
+  }
+  return out;
+}
+
+/**
+ * A G or an S where a digit may also stand (before the model year and at the plant): read the
+ * same way every time it may still be a bold 6, 5 or 8, so such a number is never certain.
+ */
+export function chassisHasLookAlike(chassis: string): boolean {
+  const known = MAKERS_WITH_LOOK_ALIKE.includes(chassis.slice(0, 3)) ? 3 : 0;
+  return [...chassis.slice(known, 9), chassis[10]].some((x) => CHASSIS_LOOK_ALIKES.has(x));
+}
+
 /**
  * A chassis number checked against the vehicle's model year: its tenth character read as a
  * look-alike of the year's code ("6" for the G of 2016) is put right; a serial (the last six
  * characters, digits on the papers of every maker of cars sold here) read with digit look-alikes
  * among its digits ("6" as G, "8" as B) gets its digits back. Null when the tenth character
- * says another model year (one of the two was misread), or when it holds a G or an S where a
- * digit could stand (a bold 6, 5 or 8 is read so: no telling which was printed).
+ * says another model year (one of the two was misread), or when an S stands among the serial's
+ * digits that no reading settled (a 5 or a bold 8: no telling which).
  */
 export function chassisForModelYear(chassis: string, modelYear: number | null): string | null {
   const c = chassis.split('');
@@ -290,19 +357,8 @@ export function chassisForModelYear(chassis: string, modelYear: number | null): 
       c[9] = want;
     }
   }
-  // Before the year and at the plant, letters and digits both stand: a G or an S there may be
-  // a misread 6, 5 or 8, and the number is not offered.
-  const known = MAKERS_WITH_AMBIGUOUS_LETTER.includes(c.slice(0, 3).join('')) ? 3 : 0;
-  if ([...c.slice(known, 9), c[10]].some((x) => CHASSIS_AMBIGUOUS.has(x))) return null;
-  const serial = c.slice(11);
-  const digitsInSerial = serial.filter((x) => /\d/.test(x)).length;
-  if (
-    digitsInSerial >= 4 &&
-    serial.every((x) => /\d/.test(x) || CHASSIS_DIGIT_FOR[x] !== undefined || CHASSIS_UNSURE.has(x))
-  ) {
-    if (serial.some((x) => CHASSIS_UNSURE.has(x))) return null;
-    for (let i = 11; i < 17; i++) c[i] = CHASSIS_DIGIT_FOR[c[i]] ?? c[i];
-  }
+  if (serialOfDigits(c) && c.slice(11).some((x) => CHASSIS_UNSURE.has(x))) return null;
+  serialDigits(c);
   return c.join('');
 }
 

@@ -4,17 +4,19 @@
 // it. Field names are the columns of the tables the app stores them in.
 import {
   chassisForModelYear,
+  chassisHasLookAlike,
+  chassisReading,
   findDates,
   formatCnpj,
   formatCpf,
-  isValidCnpj,
   isValidCnhRegister,
+  isValidCnpj,
   isValidCpf,
   isValidRenavam,
+  mergeChassisReadings,
   normaliseCnhCategory,
   normaliseUf,
   parseReais,
-  repairChassis,
   repairPlate,
 } from './br-values';
 import type { DocumentLayout, FieldLayout, PageText, Parsed } from './document-reader';
@@ -621,6 +623,8 @@ function yearsAndChassis(
   if (typeof data.chassi === 'string') {
     const checked = chassisForModelYear(data.chassi, model);
     if (checked !== data.chassi) out.chassi = checked;
+    // a G or an S where a digit may stand is never certain, however often it was read so
+    else if (chassisHasLookAlike(checked)) out.chassi = checked;
   }
   return out;
 }
@@ -724,6 +728,7 @@ const CRV: DocumentLayout = {
       keys: ['chassi'],
       labels: ['CHASSI', 'Nº DO CHASSI', 'CHASSI / VIN', 'Nº CHASSI', 'VIN', 'NÚMERO DO CHASSI'],
       confirm: true,
+      unanimous: true,
       // O, I and Q too: restricted to the letters a chassis holds, the engine drops a 0 it sees as O
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
       parse: (raw) => {
@@ -733,13 +738,13 @@ const CRV: DocumentLayout = {
           joined += w.replace(/[^A-Z0-9]/g, '');
           if (joined.length >= 17) break;
         }
-        // A bold 0 is sometimes read doubled, as "OQ": one character too many.
-        const c =
-          repairChassis(joined) ??
-          (joined.length === 18 ? repairChassis(joined.replace(/[0OQ]{2}/, '0')) : null);
-        const checked = c ? chassisForModelYear(c, null) : null;
-        return checked ? { chassi: ok(checked) } : null;
+        const c = chassisReading(joined);
+        return c ? { chassi: ok(c) } : null;
       },
+      // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
+      merge: (a, b) => mergeChassisReadings(String(a), String(b)),
+      // seventeen letters and digits, most of its last six digits: no other number looks so
+      formFound: (word) => /^[A-Z0-9]{16,18}$/.test(word) && /\d{4}$/.test(word) && /[A-Z].*[A-Z]/.test(word),
     },
     {
       keys: ['potencia', 'cilindrada'],
@@ -902,22 +907,57 @@ function authorityOf(raw: string): string | null {
   return after ? after[1] : v;
 }
 
+/** Letters OCR reads for the digits of a notice number; an S (a 5 or a bold 8) stays unsure. */
+const NOTICE_DIGIT_FOR: Record<string, string> = {
+  O: '0',
+  Q: '0',
+  D: '0',
+  I: '1',
+  L: '1',
+  '|': '1',
+  Z: '2',
+  B: '8',
+  G: '6',
+  T: '7',
+  A: '4',
+};
+/** A digit read twice, once as its look-alike letter ("BO022066991", "A8S03243881"). */
+const DOUBLED_DIGIT = /[0OQ][0OQ]|S[58]|[58]S|B8|8B/;
+
+/**
+ * The digits of a notice number after its letter: look-alike letters turned back (an S kept,
+ * for another reading to settle), separators dropped; null when it is no run of digits.
+ */
+function noticeDigits(group: string): string | null {
+  const g = group.replace(/(?<=[\dA-Z|])[.-](?=[\dA-Z|])/g, '');
+  if (!/^[\dA-Z|]+$/.test(g) || g.replace(/\D/g, '').length < g.length * 0.6) return null;
+  const d = g.replace(/[OQDILZBGTA|]/g, (c) => NOTICE_DIGIT_FOR[c]);
+  return /^[\dS]+$/.test(d) ? d : null;
+}
+
 /**
  * A notice number: its letter (or two) and six to nine digits as one word, ten characters at
  * most, or one letter and nine digits in groups ("A 123 456 789"); groups are joined only up to
- * those nine, so the next box's digits are not taken into it. Digits after the letter that OCR read as letters are turned
- * back; a first character read as a digit is not guessed into a letter ("8" may be B or S).
+ * those nine, so the next box's digits are not taken into it. Digits after the letter that OCR
+ * read as letters are turned back, a digit read twice ("BO0…") once; an S among them (a 5 or a
+ * bold 8) is kept as read, for another reading to settle (`mergeNoticeNumbers`). A first
+ * character read as a digit is not guessed into a letter ("8" may be B or S), and a box's rule
+ * read before the number ("/", "|") is no part of it.
  */
 export function noticeNumber(raw: string): string | null {
-  const v = clean(raw).toUpperCase();
+  const v = clean(raw)
+    .toUpperCase()
+    .replace(/^[/|\\[\]]+\s*/, '');
   if (!/^[A-Z]/.test(v)) return null;
-  const asDigits = (group: string) =>
-    numeric(group)
-      .replace(/[TA]/g, (c) => (c === 'T' ? '7' : '4'))
-      .replace(/(?<=\d)[.-](?=\d)/g, '');
   const word = v.split(' ')[0];
-  const fixed = word[0] + asDigits(word.slice(1));
-  if (/^[A-Z]\d{9}$/.test(fixed)) return fixed;
+  let tail = word.slice(1);
+  // a digit read twice makes the number one too long
+  if (noticeDigits(tail)?.length === 10 && DOUBLED_DIGIT.test(tail)) {
+    const m = DOUBLED_DIGIT.exec(tail)!;
+    tail = tail.slice(0, m.index) + (/[58]/.exec(m[0])?.[0] ?? '0') + tail.slice(m.index + 2);
+  }
+  const fixed = noticeDigits(tail);
+  if (fixed && fixed.length === 9) return word[0] + fixed;
   // at most ten characters, as the national register keeps them: more is a neighbour glued on
   if (/^[A-Z]{1,2}\d{6,9}$/.test(word) && word.length <= 10) return word;
   let d = '';
@@ -926,12 +966,34 @@ export function noticeNumber(raw: string): string | null {
     .replace(/^\s?[-.]\s?/, '')
     .trim()
     .split(/\s+/)) {
-    const g = asDigits(group);
-    if (!/^\d+$/.test(g) || d.length + g.length > 9) break;
+    const g = noticeDigits(group);
+    if (g === null || d.length + g.length > 9) break;
     d += g;
     if (d.length === 9) return `${v[0]}${d}`;
   }
   return null;
+}
+
+/**
+ * Two readings of a notice number agree when every character is the same, or one holds an S
+ * among the digits where the other read a 5 or an 8: the number they give together, or null.
+ */
+export function mergeNoticeNumbers(a: string, b: string): string | null {
+  if (a.length !== b.length || a[0] !== b[0]) return null;
+  let out = a[0];
+  for (let i = 1; i < a.length; i++) {
+    if (a[i] === b[i]) out += a[i];
+    else if (a[i] === 'S' && /[58]/.test(b[i])) out += b[i];
+    else if (b[i] === 'S' && /[58]/.test(a[i])) out += a[i];
+    else return null;
+  }
+  return out;
+}
+
+/** A notice number whose digits still hold an S no reading settled is not offered. */
+function noticeNumberSettled(data: Record<string, FieldValue>): Record<string, FieldValue | undefined> {
+  const n = data.auto_infracao;
+  return typeof n === 'string' && /\dS|S\d/.test(n.slice(1)) ? { auto_infracao: null } : {};
 }
 
 /**
@@ -1087,6 +1149,9 @@ const MULTA: DocumentLayout = {
         'NÚMERO DO AUTO',
         'AIT',
         'Nº DO AIT',
+        'Nº DO AUTO DE INFRAÇÃO',
+        'AUTO DE INFRAÇÃO Nº',
+        'NÚMERO DO AIT',
       ],
       charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
       // No check digit: a digit misread still gives a well-formed number, so it is read twice,
@@ -1100,6 +1165,7 @@ const MULTA: DocumentLayout = {
         const n = noticeNumber(raw);
         return n ? { auto_infracao: ok(n) } : null;
       },
+      merge: (a, b) => mergeNoticeNumbers(String(a), String(b)),
     },
     plateField('placa', ['PLACA', 'PLACA DO VEÍCULO']),
     dateField('data_infracao', [
@@ -1221,6 +1287,7 @@ const MULTA: DocumentLayout = {
     ]),
   ],
   crossCheck: (data, page) => ({
+    ...noticeNumberSettled(data),
     ...fullAmount(data, page),
     ...infractionFirst(data, page),
     ...datesInOrder(data, [

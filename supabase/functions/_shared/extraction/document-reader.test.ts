@@ -147,6 +147,36 @@ describe('licence reader', () => {
     expect((await read([null, '9BWZZZ377VT004251'])).data.chassi).toBe('9BWZZZ377VT004251');
     expect((await read([null, null])).data.chassi).toBeNull();
   });
+
+  it('settles a serial digit read as S by another reading, and never by the S alone', async () => {
+    const read = (printed: string, rereads: string[]) =>
+      readDocument(
+        page([line('CHASSI', 50, 100, 96, 16), line(printed, 50, 130, 90)]),
+        DOCUMENT_LAYOUTS.crv,
+        async () => {
+          const text = rereads.shift();
+          return text ? { text, confidence: 90 } : null;
+        },
+      );
+    const settled = await read('9VBV4CBAOEAS32918', ['9VBV4CBAOEAS532918', '9VBV4CBAOEA532918']);
+    expect([settled.data.chassi, settled.confianca.chassi]).toEqual(['9VBV4CBA0EA532918', 'alta']);
+    // read S every time: a 5 or an 8, no telling which
+    expect((await read('9VBV4CBA0EAS32918', ['9VBV4CBA0EAS32918'])).data.chassi).toBeNull();
+    // a bold 8 read as B twice and as S once: any dissent leaves the number unknown
+    expect(
+      (await read('9LBYKZAXBBC618442', ['9LBYKZAXSBC618442', '9LBYKZAXBBC618442'])).data.chassi,
+    ).toBeNull();
+    // its label unread: the one word of a chassis's form is read again where it stands
+    const unlabelled = await readDocument(
+      page([line('AZUL', 50, 100, 96), line('9VBV4CBAOEA532918', 50, 160, 90)]),
+      DOCUMENT_LAYOUTS.crv,
+      async () => ({ text: '9VBV4CBA0EA532918', confidence: 90 }),
+    );
+    expect([unlabelled.data.chassi, unlabelled.confianca.chassi]).toEqual(['9VBV4CBA0EA532918', 'media']);
+    // a G before the model year, read so every time, is kept but never certain
+    const g = await read('9VBG4CBA0EA532918', ['9VBG4CBA0EA532918', '9VBG4CBA0EA532918']);
+    expect([g.data.chassi, g.confianca.chassi]).toEqual(['9VBG4CBA0EA532918', 'media']);
+  });
 });
 
 describe('layouts the reader was not built against', () => {

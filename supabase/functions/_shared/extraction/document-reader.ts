@@ -46,6 +46,23 @@ export interface FieldLayout {
    * validated only when both readings agree.
    */
   confirm?: boolean;
+  /**
+   * Two readings of a value whose characters the engine confuses agree when this gives the value
+   * they make together (a chassis's serial S read as a 5 in another reading); null when they
+   * differ. Without it, readings agree only when equal.
+   */
+  merge?: (a: FieldValue, b: FieldValue) => FieldValue | null;
+  /**
+   * With `confirm`: every reading must agree, any dissent leaves the value unknown, and two
+   * readings alone settle it only when the engine was fairly sure of both (a bold 8 is read as
+   * B in one reading and as S in another, or as B twice: one dissent is all there is to see).
+   */
+  unanimous?: boolean;
+  /**
+   * A value whose form alone tells it (a chassis number): when its label was not read, the one
+   * word of the page this accepts and the parser reads is taken as its place.
+   */
+  formFound?: (word: string) => boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
@@ -556,11 +573,32 @@ const sameValues = (x: Record<string, Parsed>, y: Record<string, Parsed>) =>
   Object.keys(x).length === Object.keys(y).length &&
   Object.entries(x).every(([k, p]) => y[k]?.value === p.value);
 
+/** What two readings of a field give together: equal values, or values the field's merge joins. */
+function together(
+  field: FieldLayout,
+  x: Record<string, Parsed>,
+  y: Record<string, Parsed>,
+): Record<string, Parsed> | null {
+  if (!field.merge) return sameValues(x, y) ? x : null;
+  if (Object.keys(x).length !== Object.keys(y).length) return null;
+  const out: Record<string, Parsed> = {};
+  for (const [k, p] of Object.entries(x)) {
+    const q = y[k];
+    const value =
+      q === undefined || p.value === null || q.value === null ? null : field.merge(p.value, q.value);
+    if (value === null) return null;
+    out[k] = { value, valid: p.valid && q.valid };
+  }
+  return out;
+}
+
 const unconfirmed = (r: Record<string, Parsed>) =>
   Object.fromEntries(Object.entries(r).map(([k, p]) => [k, { ...p, valid: false }]));
 
 /** OCR confidence under which a reading confirms nothing on its own. */
 const NO_CONFIDENCE = 10;
+/** Lowest OCR confidence of each of two readings that alone settle a unanimous field. */
+const TWO_READINGS_MIN_CONFIDENCE = 50;
 /** Lowest OCR confidence of a value read well-formed only once, without check digits. */
 const SINGLE_READING_MIN_CONFIDENCE = 60;
 
@@ -579,14 +617,13 @@ async function settle(
   const readings = allValid(page.result) ? [page as Required<Attempt>] : [];
   const agreed = () => {
     for (let i = 0; i < readings.length; i++)
-      for (let j = i + 1; j < readings.length; j++)
+      for (let j = i + 1; j < readings.length; j++) {
         // Two readings the engine gave next to no confidence do not confirm each other; such a
         // reading may confirm one it was sure of.
-        if (
-          sameValues(readings[i].result!, readings[j].result!) &&
-          Math.max(readings[i].ocr, readings[j].ocr) >= NO_CONFIDENCE
-        )
-          return { result: readings[i].result, ocr: Math.max(readings[i].ocr, readings[j].ocr) };
+        const both = together(field, readings[i].result!, readings[j].result!);
+        if (both && Math.max(readings[i].ocr, readings[j].ocr) >= NO_CONFIDENCE)
+          return { result: both, ocr: Math.max(readings[i].ocr, readings[j].ocr) };
+      }
     return null;
   };
   for (const variant of [0, 1]) {
@@ -599,17 +636,43 @@ async function settle(
     if (variant === 0 && readings.length === 1 && field.checkDigits && readings[0].ocr >= 60) break;
   }
   const distinct = readings.filter(
-    (r, i) => readings.findIndex((o) => sameValues(o.result!, r.result!)) === i,
+    (r, i) => readings.findIndex((o) => together(field, o.result!, r.result!) !== null) === i,
   );
   if (field.confirm) {
     // Two readings of three agree and the third differs: kept, but not as certain.
     const both = agreed();
-    if (!both || distinct.length > 2) return null;
-    return distinct.length === 1 ? both : { result: unconfirmed(both.result!), ocr: both.ocr };
+    if (!both) return null;
+    const all = readings.every((r) => together(field, r.result!, both.result) !== null);
+    if (field.unanimous) {
+      if (readings.length < 3 && readings.some((r) => r.ocr < TWO_READINGS_MIN_CONFIDENCE)) return null;
+      // every reading joined: what one read in place of a character, another may have read right
+      let result: Record<string, Parsed> | null = readings[0].result!;
+      for (const r of readings.slice(1)) result = result && together(field, result, r.result!);
+      if (!result) return null;
+      return readings.length >= 3
+        ? { result, ocr: both.ocr }
+        : { result: unconfirmed(result), ocr: both.ocr };
+    }
+    return all ? both : { result: unconfirmed(both.result), ocr: both.ocr };
   }
   if (distinct.length !== 1) return null;
   const only = readings.reduce((a, b) => (b.ocr > a.ocr ? b : a));
   return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
+}
+
+/**
+ * The one word of the page (not yet taken by another field) that parses as the field's value,
+ * as the place of a value whose label was not read; null when none or more than one.
+ */
+function placeByForm(field: FieldLayout, tokens: Token[], claimed: Set<number>) {
+  const found = tokens.filter(
+    (t) => !claimed.has(t.index) && field.formFound!(t.word.text) && allValid(field.parse(t.word.text)),
+  );
+  if (found.length !== 1) return null;
+  const [t] = found;
+  const candidate = candidateOf([t], 'right')!;
+  const hit: LabelHit = { field, label: '', box: t.word.box, tokens: [], score: 0 };
+  return { hit, candidate, result: field.parse(t.word.text), ocr: t.word.confidence };
 }
 
 /** Reads every field of `layout` from a recognised page. */
@@ -746,8 +809,13 @@ export async function readDocument(
     // found when it is doubtful or must be confirmed, else of the first thing beside its label.
     // With nothing recognised beside the label at all, its value's area is read on its own: the
     // page pass drops short words standing between the rules of a box.
+    // A value its form alone tells (a chassis number) whose label was not read: the one word of
+    // the page of that form is its place, read again like a value found under its label.
+    const byForm =
+      fieldHits.length === 0 && field.formFound && reread ? placeByForm(field, tokens, claimed) : null;
     const target =
       firstGood ??
+      byForm ??
       (options.find((o) => o.candidate.where !== 'right' || beside)
         ? { ...options.find((o) => o.candidate.where !== 'right' || beside)!, result: null, ocr: 0 }
         : fieldHits[0] && reread
@@ -812,7 +880,7 @@ export async function readDocument(
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
-    const labelFound = reading !== null;
+    const labelFound = reading !== null && byForm === null;
     // A value with check digits is looked for over the page also when its label was found but
     // nothing beside it passed: the check keeps another number from being taken for it.
     if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits)) {

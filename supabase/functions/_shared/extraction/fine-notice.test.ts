@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDocument } from './document-reader';
-import { DOCUMENT_LAYOUTS, noticeNumber } from './document-layouts';
+import { DOCUMENT_LAYOUTS, mergeNoticeNumbers, noticeNumber } from './document-layouts';
 import type { RecognisedLine, RecognisedPage } from './types';
 
 // Fine notices as the papers print them, on hand-made OCR output (words where the paper puts
@@ -35,10 +35,40 @@ describe('notice number', () => {
     ['A12345 6789012', null],
     // a first letter read as a digit is not guessed back
     ['8123456789', null],
-    // a digit read as a letter after the first one is turned back
-    ['BS98980621', 'B598980621'],
+    // a digit read as a letter after the first one is turned back, but an S may be a 5 or a
+    // bold 8: it stays for another reading to settle
+    ['BO2206699I', 'B022066991'],
+    ['BS98980621', 'BS98980621'],
+    // a digit read twice, once as its look-alike
+    ['BO022066991', 'B022066991'],
+    ['A8S03243881', 'A803243881'],
+    ['ASO03243881', 'AS03243881'],
+    // a box's rule before it
+    ['/B022066991', 'B022066991'],
   ])('%s → %s', (printed, want) => {
     expect(noticeNumber(printed)).toBe(want);
+  });
+
+  it.each([
+    ['AS03243881', 'A803243881', 'A803243881'],
+    ['A803243881', 'AS03243881', 'A803243881'],
+    ['A803243881', 'A803243887', null],
+    // the letter is the series: an S there is no digit
+    ['S803243881', '5803243881', null],
+  ])('readings %s and %s agree on %s', (a, b, want) => expect(mergeNoticeNumbers(a, b)).toBe(want));
+
+  it('offers no number whose S no second reading settled', async () => {
+    const read = (rereads: string[]) =>
+      readDocument(
+        page([line('Nº AIT', 50, 100, 96, 16), line('AS03243881', 50, 130)]),
+        DOCUMENT_LAYOUTS.multa,
+        async () => {
+          const text = rereads.shift();
+          return text ? { text, confidence: 90 } : null;
+        },
+      );
+    expect((await read(['AS03243881', 'AS03243881'])).data.auto_infracao).toBeNull();
+    expect((await read(['A803243881', 'AS03243881'])).data.auto_infracao).toBe('A803243881');
   });
 });
 

@@ -83,6 +83,21 @@ export interface PrepareOptions {
 }
 
 export async function prepareForOcr(image: Uint8Array, options: PrepareOptions = {}): Promise<PreparedImage> {
+  const { grey, ...page } = await prepareGrey(image, options);
+  // Fast compression: the recogniser decodes it at once, a smaller file saves nothing.
+  const png = await sharp(grey, { raw: { width: page.width, height: page.height, channels: 1 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  return { png, ...page };
+}
+
+/** The cleaned page as raw one-channel pixels, `width` × `height`. */
+export interface PreparedGrey extends Omit<PreparedImage, 'png'> {
+  grey: Uint8Array;
+}
+
+/** The same clean-up as `prepareForOcr`, the page left in raw grey (no encoding). */
+export async function prepareGrey(image: Uint8Array, options: PrepareOptions = {}): Promise<PreparedGrey> {
   const { flatten: doFlatten = true, stretch = true, upscale = 1, unwarp = true } = options;
   const base = sharp(image, { limitInputPixels: 40_000_000 })
     .rotate()
@@ -136,11 +151,7 @@ export async function prepareForOcr(image: Uint8Array, options: PrepareOptions =
       s.extend({ top: pad, bottom: pad, left: pad, right: pad, background: '#ffffff' }),
     );
   }
-  // Fast compression: the recogniser decodes it at once, a smaller file saves nothing.
-  const png = await sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } })
-    .png({ compressionLevel: 1 })
-    .toBuffer();
-  return { png, width: page.width, height: page.height, skew, outlined: outline !== null };
+  return { grey: page.data, width: page.width, height: page.height, skew, outlined: outline !== null };
 }
 
 interface GreyPicture {
@@ -158,15 +169,6 @@ async function greyStep(page: GreyPicture, step: (s: Sharp) => Sharp): Promise<G
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
-}
-
-/**
- * A sharpened copy of a cleaned page (unsharp mask, as PNG): a soft photo's small print (the tiny
- * labels of a card, blurred and then enlarged) comes back readable. Print that was sharp already
- * comes out distorted (an 8 read as S), so this copy is only a second opinion.
- */
-export async function sharpenedCopy(png: Uint8Array): Promise<Buffer> {
-  return sharp(png).sharpen({ sigma: 1.5 }).extractChannel(0).png({ compressionLevel: 1 }).toBuffer();
 }
 
 function flattenLight(grey: Uint8Array, background: Uint8Array): Uint8Array {

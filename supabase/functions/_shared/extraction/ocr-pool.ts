@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import type { RecognisedLine, RecognisedPage, RecognisedWord, Recogniser, RecogniseOptions } from './types';
 import { ExtractionError } from './types';
+import { pgmSize } from './grey-page';
 
 /** Folder of the gzipped Portuguese LSTM data inside the installed package (never downloaded). */
 export function portugueseDataPath(): string {
@@ -94,9 +95,11 @@ export class OcrPool implements Recogniser {
   }
 
   async recognise(image: Uint8Array, options: RecogniseOptions = {}): Promise<RecognisedPage> {
-    const meta = await sharp(image)
-      .metadata()
-      .catch(() => null);
+    const meta =
+      pgmSize(image) ??
+      (await sharp(image)
+        .metadata()
+        .catch(() => null));
     if (!meta?.width || !meta.height) throw new ExtractionError('Não foi possível ler a imagem');
     const worker = await this.acquire();
     let healthy = true;

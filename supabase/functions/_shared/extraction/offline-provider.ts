@@ -1,6 +1,7 @@
 // The default extraction provider: everything runs on this server, nothing leaves it.
 import sharp from 'sharp';
-import { prepareForOcr, sharpenedCopy, type PreparedImage } from './image-prep';
+import { prepareGrey, type PreparedGrey } from './image-prep';
+import { pgmOf, sharpenedPage, type GreyPage } from './grey-page';
 import { readDocument } from './document-reader';
 import { areaReader } from './value-reread';
 import { mergePages } from './page-merge';
@@ -75,9 +76,9 @@ export function isLegible(page: RecognisedPage): boolean {
 
 interface SeenPage {
   /** The cleaned page: the areas of values are read again from it. */
-  prepared: PreparedImage;
+  prepared: PreparedGrey;
   /** The picture the page pass read (the cleaned page, or its sharpened copy). */
-  image: Uint8Array;
+  picture: GreyPage;
   page: RecognisedPage;
 }
 
@@ -87,24 +88,23 @@ interface SeenPage {
  * too, and the pass with more words read clearly is kept.
  */
 async function recognisePage(recogniser: Recogniser, image: Uint8Array, upscale: number): Promise<SeenPage> {
-  const prepared = await prepareForOcr(image, { upscale }).catch(() => {
+  const prepared = await prepareGrey(image, { upscale }).catch(() => {
     throw new ExtractionError('Não foi possível ler a imagem');
   });
-  const page = await recogniser.recognise(prepared.png);
+  const page = await recogniser.recognise(pgmOf(prepared));
   const seen = clarity(page);
   // Not legible at all (a page the wrong way up) or read surely: one pass is enough.
-  if (!isLegible(page) || seen.clear >= seen.words * SURE_SHARE)
-    return { prepared, image: prepared.png, page };
-  const sharpened = await sharpenedCopy(prepared.png);
-  const second = await recogniser.recognise(sharpened);
+  if (!isLegible(page) || seen.clear >= seen.words * SURE_SHARE) return { prepared, picture: prepared, page };
+  const sharpened = await sharpenedPage(prepared);
+  const second = await recogniser.recognise(pgmOf(sharpened));
   return clarity(second).clear > seen.clear
-    ? { prepared, image: sharpened, page: second }
-    : { prepared, image: prepared.png, page };
+    ? { prepared, picture: sharpened, page: second }
+    : { prepared, picture: prepared, page };
 }
 
 async function readPage(
   recogniser: Recogniser,
-  { prepared, image, page }: SeenPage,
+  { prepared, picture, page }: SeenPage,
   documentType: DocumentType,
 ): Promise<Extraction> {
   const reread = areaReader(recogniser, prepared);
@@ -114,7 +114,7 @@ async function readPage(
   // Fields are missing: the page is read a second time segmented into blocks, and the words that
   // pass finds where the first found none are added (a label on a shaded band, a value between
   // rules that the sparse pass dropped).
-  const merged = mergePages(page, await recogniser.recognise(image, { mode: 'blocks' }));
+  const merged = mergePages(page, await recogniser.recognise(pgmOf(picture), { mode: 'blocks' }));
   if (merged === page) return first;
   const second = await readDocument(merged, layout, reread);
   return fillGaps(first, second);

@@ -5,26 +5,34 @@
 import sharp from 'sharp';
 import type { AreaReader } from './document-reader';
 import type { Recogniser } from './types';
+import { pgmOf, type GreyPage } from './grey-page';
 
-/** The cleaned page the areas are cut from. */
-export interface CleanedPage {
-  png: Buffer;
-  width: number;
-  height: number;
-}
-
-/** Reads areas of `page` as single lines through `recogniser`. */
-export function areaReader(recogniser: Recogniser, page: CleanedPage): AreaReader {
-  // The page is decoded once for all its areas: decoding it again for each costs more than the crop.
-  let pixels: Promise<Buffer> | null = null;
-  const greyPage = () => (pixels ??= sharp(page.png).extractChannel(0).raw().toBuffer());
-  return async (box, charset, variant = 0) => {
+/** Reads areas of the cleaned `page` as single lines through `recogniser`. */
+export function areaReader(recogniser: Recogniser, page: GreyPage): AreaReader {
+  // The same area is asked for again when the page is read a second time with more words
+  // (the block pass merged in): the engine would give the same reading, so it is kept.
+  const readings = new Map<string, Promise<AreaReading | null>>();
+  return (box, charset, variant = 0) => {
     const left = Math.max(0, Math.floor(box.x0));
     const top = Math.max(0, Math.floor(box.y0));
     const width = Math.min(page.width - left, Math.ceil(box.x1 - box.x0));
     const height = Math.min(page.height - top, Math.ceil(box.y1 - box.y0));
-    if (width < 8 || height < 8) return null;
-    const raw = cropGrey(await greyPage(), page.width, { left, top, width, height });
+    if (width < 8 || height < 8) return Promise.resolve(null);
+    const key = `${left},${top},${width},${height},${variant},${charset}`;
+    let reading = readings.get(key);
+    if (!reading) {
+      reading = readArea({ left, top, width, height }, charset, variant);
+      readings.set(key, reading);
+    }
+    return reading;
+  };
+
+  async function readArea(
+    { left, top, width, height }: { left: number; top: number; width: number; height: number },
+    charset: string,
+    variant: number,
+  ): Promise<AreaReading | null> {
+    const raw = cropGrey(page.grey, page.width, { left, top, width, height });
     const part = trimCrop(raw, width, height);
     const kept = part.width;
     // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
@@ -47,23 +55,36 @@ export function areaReader(recogniser: Recogniser, page: CleanedPage): AreaReade
     // First black on white at the crop's own threshold (the page's noise and uneven light no
     // longer reach the engine, which reads a bold 0 doubled, "OQ", from the grey crop); the
     // second opinion in grey, whose errors are others.
-    let image = sharp(sized.data, {
-      raw: { width: sized.info.width, height: sized.info.height, channels: 1 },
-    });
     const level = variant === 0 ? otsuThreshold(sized.data) : null;
-    if (level !== null) image = image.threshold(level);
-    const crop = await image
-      .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
-      .png()
-      .toBuffer();
-    const line = await recogniser.recognise(crop, { mode: 'line', charset });
+    const crop = withMargin(
+      { grey: sized.data, width: sized.info.width, height: sized.info.height },
+      CROP_MARGIN,
+      level === null ? (v) => v : (v) => (v >= level ? 255 : 0),
+    );
+    const line = await recogniser.recognise(pgmOf(crop), { mode: 'line', charset });
     const words = line.lines.flatMap((l) => l.words);
     if (words.length === 0) return null;
     return {
       text: words.map((w) => w.text).join(' '),
       confidence: Math.min(...words.map((w) => w.confidence)),
     };
-  };
+  }
+}
+
+type AreaReading = { text: string; confidence: number };
+
+/** White paper around a crop read as one line: the engine reads a line touching the edge badly. */
+const CROP_MARGIN = 12;
+
+/** `page` with `margin` pixels of white around it, each of its pixels mapped through `level`. */
+export function withMargin(page: GreyPage, margin: number, level: (v: number) => number): GreyPage {
+  const width = page.width + 2 * margin;
+  const height = page.height + 2 * margin;
+  const grey = new Uint8Array(width * height).fill(255);
+  for (let y = 0; y < page.height; y++)
+    for (let x = 0; x < page.width; x++)
+      grey[(y + margin) * width + x + margin] = level(page.grey[y * page.width + x]);
+  return { grey, width, height };
 }
 
 /** A rectangle of a one-channel picture `width` pixels wide, as its own picture. */
