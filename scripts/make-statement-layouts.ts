@@ -1,12 +1,14 @@
-// Synthetic daily earnings statements in twelve clearly different layouts — day cards, tables and
+// Synthetic daily earnings statements in fourteen clearly different layouts — day cards, tables and
 // lists, with different label wordings, field orders, date, hour and amount forms, fonts and
 // colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
 // mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
-// Nine layouts are for tuning the reader and three are held out from all tuning: the benchmark
+// Eleven layouts are for tuning the reader and three are held out from all tuning: the benchmark
 // reports them apart. The held-out three were drawn first and never changed; the later tuning
 // ones were added for more variety to tune on (a grid of labels over values, dark cards with the
 // net first, one line per day with other column names; then a week of cards under its total and
-// bars, a per-day detail listing trips before the sums, a wallet with its running balance).
+// bars, a per-day detail listing trips before the sums, a wallet with its running balance; then
+// a compact list of one small narrow row a day, light or dark, and cards of two label–value pairs
+// a line in a small narrow font).
 //   npx tsx scripts/make-statement-layouts.ts <out-dir> [count-per-layout] [seed]
 import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -33,6 +35,8 @@ export const TUNED_LAYOUTS = [
   'semana',
   'detalhe',
   'carteira-dia',
+  'compacto',
+  'pares',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -989,10 +993,222 @@ const carteiraDia = (r: () => number): Layout => {
   };
 };
 
+/**
+ * Tuning: a month of days as a phone's compact list, one row a day in a small narrow font under
+ * small column names, light or dark: the weekday beside the date ("seg 15/01", "15/01 seg.",
+ * "seg., 15/01", "15 jan", "seg 15/01/2024"), the year often only in the period above, the
+ * hours in a column of their own next to the date or last; names, order and forms drawn per
+ * statement.
+ */
+const compacto = (r: () => number): Layout => {
+  const dark = r() < 0.5;
+  const ink = dark ? '#e9edf2' : '#1d2228';
+  const soft = dark ? '#8f9aa6' : '#6b7480';
+  const size = 22 + Math.floor(r() * 4);
+  const rowHeight = Math.round(size * 2.3);
+  type Column = 'gross' | 'bonus' | 'fees' | 'net' | 'hours';
+  const money: Column[] = r() < 0.5 ? ['gross', 'bonus', 'fees', 'net'] : ['net', 'gross', 'fees', 'bonus'];
+  const fields: Column[] = r() < 0.5 ? ['hours', ...money] : [...money, 'hours'];
+  const upper = r() < 0.4;
+  const names = ['date', ...fields].map((f) => {
+    const n = pick(r, COLUMN_NAMES[f as keyof typeof COLUMN_NAMES]);
+    return upper ? n.toUpperCase() : n;
+  });
+  const dateForm = pick(r, [
+    'weekdayFirst',
+    'weekdayAfter',
+    'weekdayComma',
+    'dayMonth',
+    'full',
+    'fullWeekday',
+  ] as const);
+  const periodForm = pick(r, ['slashes', 'months', 'a', 'dots'] as const);
+  const hourForm = pick(r, ['hm', 'colon', 'compact', 'decimal'] as const);
+  const currency = r() < 0.4;
+  const minus = pick(r, ['-', '−']);
+  const plus = r() < 0.5;
+  const first = dateForm === 'dayMonth' ? 230 : dateForm.startsWith('full') ? 380 : 300;
+  const cols = [32, ...[0, 1, 2, 3, 4].map((i) => Math.round(first + ((1048 - first) * i) / 4))];
+  const head = (): Block => ({
+    height: rowHeight + 6,
+    inks: [
+      ...names.map((n, i) =>
+        text(cols[i], Math.round(rowHeight * 0.62), n, size - 3, soft, {
+          bold: true,
+          anchor: i === 0 ? 'start' : 'end',
+        }),
+      ),
+      rect(20, rowHeight, W - 40, 2, dark ? '#2d343c' : '#d5d9de'),
+    ],
+  });
+  const dateText = (date: string) => {
+    const p = parts(date);
+    const wd = WEEKDAYS_SHORT[p.wd];
+    const dm = `${pad2(p.d)}/${pad2(p.m)}`;
+    if (dateForm === 'weekdayFirst') return `${wd.replace('.', '')} ${dm}`;
+    if (dateForm === 'weekdayAfter') return `${dm} ${wd}`;
+    if (dateForm === 'weekdayComma') return `${wd}, ${dm}`;
+    if (dateForm === 'full') return dateForms.full(date);
+    if (dateForm === 'fullWeekday') return `${wd.replace('.', '')} ${dateForms.full(date)}`;
+    return `${p.d} ${MONTHS[p.m - 1]}`;
+  };
+  const amount = (field: Column, cents: number) => {
+    const value = currency ? `R$ ${brl(cents)}` : brl(cents);
+    if (field === 'fees') return `${minus}${value}`;
+    if (field === 'bonus' && plus) return `+${value}`;
+    return value;
+  };
+  const hours = (min: number) =>
+    hourForm === 'compact'
+      ? cardHourForms.compact(min)
+      : hourForms[hourForm as 'hm' | 'colon' | 'decimal'](min);
+  return {
+    theme: {
+      page: dark ? '#111418' : '#ffffff',
+      font: r() < 0.5 ? 'Liberation Sans Narrow' : 'DejaVu Sans Condensed',
+      serif: false,
+    },
+    minuteStep: hourForm === 'decimal' ? 6 : 1,
+    daysOff: 0.1,
+    header(days) {
+      const { first: from, last } = range(days);
+      const period =
+        periodForm === 'slashes' ? periodSlashes(from, last) : periodText(periodForm, from, last);
+      const h = head();
+      return {
+        height: 150 + h.height,
+        inks: [
+          text(32, 66, pick(r, ['Ganhos por dia', 'Histórico diário', 'Seus ganhos']), 40, ink, {
+            bold: true,
+          }),
+          text(32, 114, period, 26, soft),
+          ...shift(h.inks, 150),
+        ],
+      };
+    },
+    pageHead: head,
+    day(d) {
+      const values: Record<Column, string> = {
+        gross: amount('gross', d.grossCents),
+        bonus: amount('bonus', d.bonusCents),
+        fees: amount('fees', d.feesCents),
+        net: amount('net', netCents(d)),
+        hours: hours(d.minutes),
+      };
+      const cells = [dateText(d.date), ...fields.map((f) => values[f])];
+      const colour = (f: Column | undefined) =>
+        f === 'fees' ? (dark ? '#ff8a80' : '#c62828') : f === 'net' ? (dark ? '#7ee2a8' : '#0a7d32') : ink;
+      return {
+        height: rowHeight,
+        day: d,
+        inks: [
+          ...cells.map((c, i) =>
+            text(cols[i], Math.round(rowHeight * 0.64), c, size, colour(fields[i - 1]), {
+              anchor: i === 0 ? 'start' : 'end',
+              bold: fields[i - 1] === 'net',
+            }),
+          ),
+          rect(20, rowHeight - 1, W - 40, 1, dark ? '#23292f' : '#eceef1'),
+        ],
+      };
+    },
+  };
+};
+
+/**
+ * Tuning: a delivery app's day cards in a small narrow font, two label–value pairs on each line
+ * ("Entregas R$ 210,00    Gorjetas R$ 12,00"), the day's total on the title line, light or
+ * dark; the title "sáb., 13/01", "13 jan · sábado" or "Sábado, 13 de janeiro", the year only in
+ * the period above; wordings, order and forms drawn per statement.
+ */
+const pares = (r: () => number): Layout => {
+  const dark = r() < 0.5;
+  const ink = dark ? '#edf0f4' : '#1c1f23';
+  const soft = dark ? '#97a1ac' : '#6a717a';
+  const size = 23 + Math.floor(r() * 4);
+  const titleForm = pick(r, ['shortSlash', 'dayMonthWeekday', 'long'] as const);
+  const hourForm = pick(r, ['compact', 'hm', 'clock', 'spaced'] as const);
+  const periodForm = pick(r, ['dots', 'a', 'week'] as const);
+  const labels = {
+    gross: pick(r, ['Entregas', 'Valor das entregas', 'Ganhos brutos', 'Corridas']),
+    bonus: pick(r, ['Gorjetas', 'Promoções', 'Incentivos']),
+    fees: pick(r, ['Taxa de serviço', 'Taxas', 'Tarifa']),
+    net: pick(r, ['Total', 'Líquido', 'Você recebe']),
+    hours: pick(r, ['Tempo online', 'Online', 'Horas']),
+  };
+  type Key = keyof typeof labels;
+  // Pairs in reading order: left then right, line after line.
+  const order: Key[] =
+    r() < 0.5 ? ['gross', 'bonus', 'fees', 'net', 'hours'] : ['hours', 'gross', 'fees', 'bonus', 'net'];
+  const netOnTitle = r() < 0.5;
+  return {
+    theme: {
+      page: dark ? '#0e1115' : '#f3f4f6',
+      font: r() < 0.5 ? 'Liberation Sans Narrow' : 'DejaVu Sans Condensed',
+      serif: false,
+    },
+    minuteStep: 1,
+    daysOff: 0.15,
+    header(days) {
+      const { first, last } = range(days);
+      return {
+        height: 190,
+        inks: [
+          text(44, 76, pick(r, ['Ganhos', 'Seus repasses', 'Resumo por dia']), 44, ink, { bold: true }),
+          text(44, 130, periodText(periodForm, first, last), 27, soft),
+        ],
+      };
+    },
+    day(d) {
+      const p = parts(d.date);
+      const title =
+        titleForm === 'shortSlash'
+          ? `${WEEKDAYS_SHORT[p.wd]}, ${pad2(p.d)}/${pad2(p.m)}`
+          : titleForm === 'dayMonthWeekday'
+            ? `${p.d} ${MONTHS[p.m - 1]} · ${WEEKDAYS[p.wd].toLowerCase()}`
+            : `${WEEKDAYS[p.wd]}, ${p.d} de ${MONTH_NAMES[p.m - 1]}`;
+      const values: Record<Key, string> = {
+        gross: `R$ ${brl(d.grossCents)}`,
+        bonus: `R$ ${brl(d.bonusCents)}`,
+        fees: `- R$ ${brl(d.feesCents)}`,
+        net: `R$ ${brl(netCents(d))}`,
+        hours: cardHourForms[hourForm](d.minutes),
+      };
+      const shown = netOnTitle ? order.filter((k) => k !== 'net') : order;
+      const inks: Ink[] = [text(64, 58, title, size + 5, ink, { bold: true })];
+      if (netOnTitle)
+        inks.push(
+          text(W - 64, 58, values.net, size + 5, dark ? '#7ee2a8' : '#0a7d32', { anchor: 'end', bold: true }),
+        );
+      inks.push(rect(64, 80, W - 128, 2, dark ? '#262c33' : '#e3e6ea'));
+      shown.forEach((k, i) => {
+        const y = 130 + Math.floor(i / 2) * Math.round(size * 2.1);
+        const left = i % 2 === 0;
+        const x0 = left ? 64 : 560;
+        const x1 = left ? 500 : W - 64;
+        inks.push(text(x0, y, labels[k], size, soft));
+        inks.push(
+          text(x1, y, values[k], size, k === 'fees' ? (dark ? '#ff8a80' : '#b42318') : ink, {
+            anchor: 'end',
+          }),
+        );
+      });
+      const height = 130 + Math.ceil(shown.length / 2) * Math.round(size * 2.1);
+      return {
+        height: height + 24,
+        day: d,
+        inks: [rect(32, 0, W - 64, height, dark ? '#181c21' : '#ffffff', 16), ...inks],
+      };
+    },
+  };
+};
+
 const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   semana,
   detalhe,
   'carteira-dia': carteiraDia,
+  compacto,
+  pares,
   cartoes,
   tabela,
   lista,

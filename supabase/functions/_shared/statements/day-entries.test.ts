@@ -209,6 +209,34 @@ describe('second readings', () => {
     expect(finishDays(days).map((e) => e.online_hours)).toEqual([5.2, 3.4, null]);
   });
 
+  it.each<[string, string[], (number | null)[]]>([
+    // a whole hour stands where the decimal marks were read, or all but a stray one
+    ['no comma lost', ['5,2 h', '3,4 h', '4 h'], [5.2, 3.4, 4]],
+    ['a stray comma lost', ['52h', '3,4 h', '4 h', '6,1 h', '2,5 h'], [null, 3.4, 4, 6.1, 2.5]],
+    // where "52h" and "34h" show the picture loses commas, "4 h" may be "0,4 h": it is not given
+    ['commas lost', ['52h', '34h', '3,4 h', '4 h'], [null, null, 3.4, null]],
+    // commas lost on most days still tell the statement's form
+    ['commas lost on most days', ['52h', '34h', '4 h'], [null, null, null]],
+  ])('reads decimal hours whose commas the picture loses: %s', async (_name, first, hours) => {
+    // Mondays, as the cards say
+    const mondays = ['17/06', '10/06', '03/06', '27/05', '20/05'];
+    const days = first.flatMap((h, i) =>
+      draftDays(
+        card(i * 500, `${mondays[i]}/2024`, {
+          hours: h,
+          gross: 'R$ 100,00',
+          bonus: 'R$ 0,00',
+          fees: '- R$ 12,00',
+          net: 'R$ 88,00',
+        }),
+      ),
+    );
+    // read again, each area gives what it gave the first time
+    const { reader } = scriptedAreas(Object.fromEntries(first.map((h, i) => [i * 500 + 60, [h, h, h]])));
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days).map((e) => e.online_hours)).toEqual(hours);
+  });
+
   it('takes no whole hour that lost the minutes another reading of it gives', async () => {
     const days = draftDays(
       card(0, '03/06/2024', {
@@ -352,6 +380,37 @@ describe('second readings', () => {
     });
   });
 
+  it.each<[string, Record<number, (string | null)[]>, { fees: number | null; net: number | null }]>([
+    // the sums hold one way only once read again
+    [
+      'one way',
+      { 300: ['- R$ 44,93', '- R$ 44,93'], 380: ['R$ 184,39', 'R$ 184,39'] },
+      { fees: 44.93, net: 184.39 },
+    ],
+    // two misread digits make them hold another way just as well: neither is given
+    [
+      'two ways alike',
+      { 300: ['- R$ 44,93', '- R$ 44,83'], 380: ['R$ 184,49', 'R$ 184,39'] },
+      { fees: null, net: null },
+    ],
+  ])('gives the amounts whose sums hold %s', async (_name, script, want) => {
+    const days = draftDays(
+      card(0, '03/06/2024', {
+        hours: '8h 30min',
+        gross: 'R$ 229,32',
+        bonus: 'R$ 0,00',
+        fees: '- R$ 44,83',
+        net: 'R$ 184,39',
+      }),
+    );
+    await rereadDoubtful(days, scriptedAreas({ 60: ['8h 30min'], ...script }).reader);
+    expect(finishDays(days)[0]).toMatchObject({
+      gross_earnings: 229.32,
+      fees: want.fees,
+      net_earnings: want.net,
+    });
+  });
+
   it('works the net out from faint amounts only once readings agree on them', async () => {
     const faint = () =>
       draftDays(
@@ -373,12 +432,17 @@ describe('second readings', () => {
       net_earnings: 343.75,
       confidence: 'media',
     });
-    // one reading against it: the gross stays faint and no net is worked out from it
+    // one reading against it: the gross stays faint, is not given, and no net is worked out from it
     const split = faint();
     await rereadDoubtful(
       split,
       scriptedAreas({ 60: ['8h 30min'], 180: ['R$ 393,93', null, null, null, null, null] }).reader,
     );
-    expect(finishDays(split)[0]).toMatchObject({ net_earnings: null, confidence: 'baixa' });
+    expect(finishDays(split)[0]).toMatchObject({
+      gross_earnings: null,
+      fees: 50.23,
+      net_earnings: null,
+      confidence: 'baixa',
+    });
   });
 });

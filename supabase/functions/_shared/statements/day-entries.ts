@@ -792,14 +792,15 @@ async function settleHours(
   day: DayDraft,
   reread: StatementAreaReader,
   variants: number,
-  decimal: boolean,
+  decimal: HourMarks,
 ): Promise<void> {
   if (!areaOf(day, 'hours')) return;
   const first = day.fields.hours;
   // Where the statement writes hours as "5,2 h", "14 h" is more likely "1,4 h" with its comma
-  // unread than a fourteen-hour day: such a reading counts as a damaged one.
+  // unread than a fourteen-hour day: such a reading counts as a damaged one; so does any whole
+  // hour ("4 h" for "0,4 h") in a picture that lost commas elsewhere.
   const marked = (r: Reading): Reading =>
-    decimal && !r.decimal && r.value >= 1000 ? { ...r, wellFormed: false } : r;
+    decimal.marks && !r.decimal && (r.value >= 1000 || decimal.lost) ? { ...r, wellFormed: false } : r;
   // A doubtful first reading counts as a damaged one: the same pixels read the same way again
   // would otherwise confirm its mistake.
   const readings: Reading[] = first
@@ -822,24 +823,38 @@ async function settleHours(
   else delete day.fields.hours;
 }
 
-/** Every combination of one candidate per money field whose sums hold, best supported first. */
+/** A combination whose sums hold this near the best one's support makes the best one unsure. */
+const RIVAL_SHARE = 2 / 3;
+
+/**
+ * Of every combination of one candidate per money field whose sums hold, the best supported;
+ * `rivals` are the fields in which another combination, about as well supported, differs from it
+ * (two misread digits can make the sums hold again: "44,83" and "184,49" for "44,93" and
+ * "184,39"). Null when none holds.
+ */
 function bestHolding(
   candidates: Record<(typeof MONEY_FIELDS)[number], Candidate[]>,
-): DayDraft['fields'] | null {
-  let best: { support: number; fields: DayDraft['fields'] } | null = null;
+): { fields: DayDraft['fields']; rivals: Field[] } | null {
+  const holding: {
+    support: number;
+    fields: Required<Pick<DayDraft['fields'], (typeof MONEY_FIELDS)[number]>>;
+  }[] = [];
   for (const g of candidates.gross)
     for (const b of candidates.bonus)
       for (const f of candidates.fees)
         for (const n of candidates.net) {
           if (g.reading.value + b.reading.value - f.reading.value !== n.reading.value) continue;
-          const support = g.support + b.support + f.support + n.support;
-          if (!best || support > best.support)
-            best = {
-              support,
-              fields: { gross: g.reading, bonus: b.reading, fees: f.reading, net: n.reading },
-            };
+          holding.push({
+            support: g.support + b.support + f.support + n.support,
+            fields: { gross: g.reading, bonus: b.reading, fees: f.reading, net: n.reading },
+          });
         }
-  return best?.fields ?? null;
+  holding.sort((a, b) => b.support - a.support);
+  const [best, ...others] = holding;
+  if (!best) return null;
+  const near = others.filter((o) => o.support >= best.support * RIVAL_SHARE);
+  const rivals = MONEY_FIELDS.filter((k) => near.some((o) => o.fields[k].value !== best.fields[k].value));
+  return { fields: best.fields, rivals };
 }
 
 /**
@@ -856,6 +871,7 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
   if (!present.includes('gross') || !(present.includes('net') || present.includes('fees'))) return;
   const readings: Record<string, Reading[]> = Object.fromEntries(present.map((k) => [k, f[k] ? [f[k]] : []]));
   const checkable = MONEY_FIELDS.every((k) => present.includes(k));
+  let contested: { fields: DayDraft['fields']; rivals: Field[] } | null = null;
   for (let v = 0; v < variants; v++) {
     // With sums to check every value is read again until they hold; without, until each is settled.
     const open = checkable ? present : present.filter((k) => !settled(readings[k]));
@@ -873,11 +889,18 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
         fees: tally(readings.fees),
         net: tally(readings.net),
       });
-      if (holding) {
-        day.fields = { ...f, ...holding };
+      if (holding && holding.rivals.length === 0) {
+        day.fields = { ...f, ...holding.fields };
         return;
       }
+      contested = holding;
     }
+  }
+  // Two ways the sums hold, about as well read: the values they differ in are left empty.
+  if (contested) {
+    day.fields = { ...f, ...contested.fields };
+    for (const k of contested.rivals) delete day.fields[k];
+    return;
   }
   const voted: DayDraft['fields'] = { ...f };
   for (const k of present) {
@@ -910,6 +933,40 @@ function uncut(readings: Reading[]): Reading[] {
   );
 }
 
+/** How a statement writes its hours: with a decimal mark ("5,2 h"), and whether its picture lost some. */
+interface HourMarks {
+  marks: boolean;
+  lost: boolean;
+}
+
+/** Share of the hours read with their comma lost from which a picture is taken to lose commas. */
+const LOST_SHARE = 0.15;
+
+/** A number of hours alone: "5,2 h", "5 h", "52h" (a decimal hour whose comma was not read). */
+const HOURS_ALONE = /(?<![\d.,:])(\d{1,2})([.,]\d{1,2})? ?h(?![\p{L}\d])/giu;
+
+/**
+ * How the days' rows write their hours: decimal when half the numbers of hours they print
+ * (three at least) show a decimal mark or lost it (two digits and an hour mark, more than a day
+ * has: "37h" for "3,7 h"); the picture loses commas when more than a stray one or two did.
+ * Every such number counts, whether or not it was taken for a day's hours.
+ */
+export function hourMarks(days: DayDraft[]): HourMarks {
+  let all = 0;
+  let marked = 0;
+  let lost = 0;
+  for (const row of days.flatMap((d) => d.rows))
+    for (const m of rowText(row).matchAll(HOURS_ALONE)) {
+      all += 1;
+      if (m[2]) marked += 1;
+      else if (Number(m[1]) >= 24) lost += 1;
+    }
+  return {
+    marks: all >= 3 && marked + lost >= all / 2 && (marked > 0 || lost >= 2),
+    lost: lost >= Math.max(2, all * LOST_SHARE),
+  };
+}
+
 /**
  * Second readings (OCR only): the hours of every day, and the money values of days whose sums do
  * not hold, each read again as one line of the characters it may hold, `variants` ways at most.
@@ -919,8 +976,7 @@ export async function rereadDoubtful(
   reread: StatementAreaReader,
   variants = 6,
 ): Promise<void> {
-  const timed = days.flatMap((d) => (d.fields.hours ? [d.fields.hours] : []));
-  const decimal = timed.length >= 3 && timed.filter((r) => r.decimal).length >= timed.length / 2;
+  const decimal = hourMarks(days);
   await Promise.all(
     days.map(async (day) => {
       await settleHours(day, reread, variants, decimal);
@@ -972,6 +1028,15 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       else gross = net - bonus! + fees!;
       if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
       else confidence = 'media';
+    }
+    // Amounts no sum could check are given only when read surely.
+    if (confidence === 'baixa') {
+      const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
+        v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;
+      gross = sure('gross', gross);
+      bonus = sure('bonus', bonus);
+      fees = sure('fees', fees);
+      net = sure('net', net);
     }
     // A year that is only a guess asks the driver to look.
     if (day.yearGuessed) confidence = 'baixa';

@@ -45,8 +45,32 @@ export function monthOfWord(word: string): number | null {
   return at < 0 ? null : at + 1;
 }
 
+// Letters OCR reads for the digits of a date ("O8/O5", "0B/05", "1O de jan.", "l4 abr"). Not l,
+// I or | between the parts of a slashed date: there those are the slash misread.
+const DATE_LOOKALIKES: Record<string, string> = { O: '0', o: '0', D: '0', Q: '0', S: '5', B: '8', Z: '2' };
+const lookalikeDigits = (part: string) => part.replace(/[OoDQSBZ]/g, (c) => DATE_LOOKALIKES[c]);
+const realDigits = (s: string) => (s.match(/\d/g) ?? []).length;
+
+/**
+ * The text with look-alike letters in the day and month of a date read as digits, character
+ * for character (the positions stay those of the text): "O8/O5" and "0B/05" as "08/05", "1O de
+ * jan." as "10 de jan."; half of the digits at least must have been read as digits.
+ */
+export function dateDigits(text: string): string {
+  return text
+    .replace(
+      /(?<![\p{L}\d])([\dOoDQSBZ]{2})( ?[/.\-|lI1] ?)([\dOoDQSBZ]{2})(?![\p{L}])/gu,
+      (m, day: string, sep: string, month: string) =>
+        realDigits(day + month) >= 2 ? `${lookalikeDigits(day)}${sep}${lookalikeDigits(month)}` : m,
+    )
+    .replace(/(?<![\p{L}\d])(\d[OoDQSBZlI|]|[OoDQSBZlI|]\d)(?= ?(?:de )?[A-Za-zÀ-ÿ]{3})/gu, (m: string) =>
+      lookalikeDigits(m).replace(/[lI|]/g, '1'),
+    );
+}
+
 /** Every day mentioned in a text, left to right (OCR may read a slash as l, I, | or 1). */
-export function findDayMentions(text: string): DayMention[] {
+export function findDayMentions(printed: string): DayMention[] {
+  const text = dateDigits(printed);
   const out: DayMention[] = [];
   const taken: [number, number][] = [];
   const free = (a: number, b: number) => taken.every(([s, e]) => b <= s || a >= e);
@@ -60,8 +84,10 @@ export function findDayMentions(text: string): DayMention[] {
   };
   for (const m of text.matchAll(/(?<![\d,.])(\d{2}) ?[/.\-|lI1] ?(\d{2}) ?[/.\-|lI1] ?(\d{4})(?!\d)/g))
     push({ day: +m[1], month: +m[2], year: +m[3], start: m.index, end: m.index + m[0].length });
+  // A letter run into the day's number ("x4 abr") is a misread digit: no day is read from it; an
+  // amount run into the month ("22 marR$ 613,26") leaves the month as it is.
   for (const m of text.matchAll(
-    /(?<![\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10})\.?(?:,? ?(?:de )?(\d{4}))?(?![\d,])/g,
+    /(?<![\p{L}\d,.])(\d{1,2}) ?(?:de )?([A-Za-zÀ-ÿ]{3,10}?)(?:\.|(?=R\$)|(?![A-Za-zÀ-ÿ]))(?:,? ?(?:de )?(\d{4}))?(?![\d,])/gu,
   )) {
     const month = monthOfWord(m[2]);
     if (month !== null)

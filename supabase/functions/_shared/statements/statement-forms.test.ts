@@ -39,6 +39,17 @@ describe('day forms', () => {
     ['31 de fev.', null],
     ['12 corridas', null],
     ['5:13', null],
+    // letters OCR reads for a date's digits
+    ['O8/O1', '2024-01-08'],
+    ['qui. 0B/01', '2024-01-08'],
+    ['1O de jan.', '2024-01-10'],
+    ['l4 jan', '2024-01-14'],
+    ['x4 jan', null],
+    ['22 janR$ 613,26', '2024-01-22'],
+    ['22 janeiro', '2024-01-22'],
+    // too few digits read as digits to be a date
+    ['SO/OS', null],
+    ['R$ 1O,5O', null],
   ])('%s → %s', (text, date) => {
     const found = findDayMentions(text);
     expect(found.length ? mentionDate(found[0], anchors) : null).toBe(date);

@@ -21,6 +21,7 @@ import { lineSlope } from './row-alignment';
 import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
+import { dateUndatedRows } from './row-dates';
 import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading, StatementRow } from './types';
 
 /** Reads a picture of a statement (JPEG, PNG, WebP…) into day entries. */
@@ -82,6 +83,9 @@ export async function preparePicture(image: Uint8Array): Promise<PreparedPicture
   const angle = skewAngle(data, info.width, info.height);
   if (Math.abs(angle) >= MIN_TILT) return straightened(data, info.width, info.height, angle);
   stretchContrast(data, 0.005, 0.995);
+  // A dark theme is read as dark text on light: the engine finds far fewer of the small light
+  // letters of a dark screen than of the same letters dark on light.
+  if (medianGrey(data) < DARK_GROUND) for (let i = 0; i < data.length; i++) data[i] = 255 - data[i];
   return { grey: data, width: info.width, height: info.height };
 }
 
@@ -352,7 +356,8 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const words = bands.flat();
       const rows = groupIntoRows(words, lineSlope(words));
       const areas = areaReader(prepared, recogniser, signal);
-      const drafts = draftDays(rows, undefined, await statementAnchors(rows, prepared.width, areas));
+      const anchors = await statementAnchors(rows, prepared.width, areas);
+      const drafts = draftDays(await dateUndatedRows(rows, anchors, areas), undefined, anchors);
       completeDays(drafts);
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);

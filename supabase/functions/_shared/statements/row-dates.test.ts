@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { Box } from '../extraction/types';
+import { draftDays, finishDays } from './day-entries';
+import { dateUndatedRows } from './row-dates';
+import type { RowPiece, StatementAreaReader, StatementRow } from './types';
+
+/** A table row as OCR places it: each cell at its x, 24 px tall, 12 px per character. */
+function row(y: number, cells: [x: number, text: string][]): StatementRow {
+  return {
+    pieces: cells.map(([x, text]): RowPiece => ({
+      text,
+      confidence: 92,
+      box: { x0: x, y0: y, x1: x + text.length * 12, y1: y + 24 },
+    })),
+  };
+}
+
+const header = row(0, [
+  [20, 'Data'],
+  [300, 'Bruto'],
+  [450, 'Bônus'],
+  [600, 'Taxas'],
+  [750, 'Líquido'],
+]);
+/** One day a row, its date as read (damaged or not), its amounts summing up. */
+const table = (dates: string[]) => [
+  header,
+  ...dates.map((date, i) =>
+    row(50 * (i + 1), [
+      [20, date],
+      [300, `${100 + i},00`],
+      [450, '0,00'],
+      [600, '10,00'],
+      [750, `${90 + i},00`],
+    ]),
+  ),
+];
+
+/** What an area reader reads again for the rows whose area starts at each height. */
+const rereads =
+  (byRow: Record<number, string>): StatementAreaReader =>
+  async (box: Box) => {
+    const hit = Object.entries(byRow).find(([y]) => Math.abs(Number(y) - (box.y0 + box.y1) / 2) < 12);
+    return hit ? { text: hit[1], confidence: 85 } : null;
+  };
+
+const read = async (rows: StatementRow[], areas?: StatementAreaReader) =>
+  finishDays(draftDays(await dateUndatedRows(rows, ['2023-10-17'], areas))).map((e) => [
+    e.trip_date,
+    e.gross_earnings,
+    e.confidence,
+  ]);
+
+describe('rows whose date was not read', () => {
+  it('works the date out when there are as many rows between two dates as days', async () => {
+    expect(await read(table(['18/10/2023', '17/10/2023', '71abr', 'sabe', '14/10/2023']))).toEqual([
+      ['2023-10-18', 100, 'media'],
+      ['2023-10-17', 101, 'media'],
+      ['2023-10-16', 102, 'media'],
+      ['2023-10-15', 103, 'media'],
+      ['2023-10-14', 104, 'media'],
+    ]);
+  });
+
+  it.each<[string, Record<number, string> | undefined, string[]]>([
+    // days off between them: which day the row is can only be read
+    ['nothing read again', undefined, ['2023-10-18', '2023-10-17', '2023-10-13']],
+    ['read again twice alike', { 162: '15/10' }, ['2023-10-18', '2023-10-17', '2023-10-15', '2023-10-13']],
+    // a date outside the two around it is misread as well
+    ['read again out of place', { 162: '19/10' }, ['2023-10-18', '2023-10-17', '2023-10-13']],
+  ])('reads the date again where the days around leave room: %s', async (_name, areas, dates) => {
+    const rows = table(['18/10/2023', '17/10/2023', '7I0', '13/10/2023']);
+    expect((await read(rows, areas && rereads(areas))).map(([d]) => d)).toEqual(dates);
+  });
+
+  it('takes no totals row under the days for a day', async () => {
+    const rows = [
+      ...table(['18/10/2023', '17/10/2023', '16/10/2023']),
+      row(200, [
+        [20, 'Total'],
+        [300, '303,00'],
+        [450, '0,00'],
+        [600, '30,00'],
+        [750, '273,00'],
+      ]),
+    ];
+    expect((await read(rows)).map(([d]) => d)).toEqual(['2023-10-18', '2023-10-17', '2023-10-16']);
+  });
+});

@@ -1,0 +1,177 @@
+// Rows of a one-line-a-day statement whose date was not read. On a small, blurred picture the
+// narrow date at the start of a row is what OCR loses first ("71abr", "sabe"), while the row's
+// amounts are still read: such a row lying between two rows that do print their date is a day
+// of its own. Its date is read again from where the other rows print theirs; failing that, it
+// is worked out from the days around it only when nothing else is possible (as many rows
+// between two dates as there are days between them). Otherwise it is left out: an unknown date
+// is never made up.
+import type { Box } from '../extraction/types';
+import type { RowPiece, StatementAreaReader, StatementRow } from './types';
+import { findDayMentions, mentionDate, namesPeriod } from './statement-dates';
+import { findAmounts } from './day-entries';
+
+/** Rows printing their date with amounts beside it needed before undated rows are looked at. */
+const MIN_DATED = 3;
+/** Amounts a row must hold to be taken for a day whose date was not read. */
+const MIN_AMOUNTS = 3;
+/** Ways of reading a date area again (of the area variants: as it is, larger, in plain ink). */
+const DATE_VARIANTS = [0, 4, 2];
+/** A date worked out from its neighbours is this sure (under the sure-reading mark: "media"). */
+export const INFERRED_CONFIDENCE = 59;
+
+const DAY = 86400000;
+const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
+const boxOf = (pieces: RowPiece[]): Box => ({
+  x0: Math.min(...pieces.map((p) => p.box.x0)),
+  y0: Math.min(...pieces.map((p) => p.box.y0)),
+  x1: Math.max(...pieces.map((p) => p.box.x1)),
+  y1: Math.max(...pieces.map((p) => p.box.y1)),
+});
+
+/** The pieces covering characters [start, end) of a row's text. */
+function piecesAt(pieces: RowPiece[], start: number, end: number): RowPiece[] {
+  const out: RowPiece[] = [];
+  let at = 0;
+  for (const p of pieces) {
+    if (at + p.text.length > start && at < end) out.push(p);
+    at += p.text.length + 1;
+  }
+  return out;
+}
+
+interface DatedRow {
+  index: number;
+  date: string;
+  box: Box;
+}
+
+/** The one day a row names, with its amounts beside it; null for other rows. */
+function datedRow(row: StatementRow, index: number, anchors: string[]): DatedRow | null {
+  const text = textOf(row.pieces);
+  const mentions = findDayMentions(text);
+  if (mentions.length !== 1 || namesPeriod(text)) return null;
+  const date = mentionDate(mentions[0], anchors);
+  const at = piecesAt(row.pieces, mentions[0].start, mentions[0].end);
+  if (!date || at.length === 0) return null;
+  const box = boxOf(at);
+  const after = textOf(row.pieces.filter((p) => p.box.x0 >= box.x1 - 1));
+  return findAmounts(after).length >= 2 ? { index, date, box } : null;
+}
+
+const dayOf = (iso: string) => Date.parse(`${iso}T12:00:00Z`);
+const isoOf = (t: number) => new Date(t).toISOString().slice(0, 10);
+const ddmm = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}`;
+
+/**
+ * The rows with the dates of undated day rows put in: each such row gets a piece holding its
+ * date where the other rows print theirs (the pieces it read there, damaged, are dropped). A
+ * date read again counts when it lies strictly between the dates above and below it; a date
+ * worked out from the neighbours is given confidence `INFERRED_CONFIDENCE`. `areas` may be
+ * absent (a text layer): then only worked-out dates are put in.
+ */
+export async function dateUndatedRows(
+  rows: StatementRow[],
+  anchors: string[],
+  areas?: StatementAreaReader,
+): Promise<StatementRow[]> {
+  const dated = rows.flatMap((row, i) => datedRow(row, i, anchors) ?? []);
+  if (dated.length < MIN_DATED) return rows;
+  const height = median(dated.map((d) => d.box.y1 - d.box.y0));
+  const x0 = median(dated.map((d) => d.box.x0));
+  // Where the dates end: most rows' (one date run into the value beside it reaches further).
+  const x1 = median(dated.map((d) => d.box.x1));
+  const out = [...rows];
+  for (let k = 1; k < dated.length; k++) {
+    const [above, below] = [dated[k - 1], dated[k]];
+    const between = rows
+      .slice(above.index + 1, below.index)
+      .map((row, j) => ({ row, index: above.index + 1 + j }))
+      .filter(({ row }) => undatedDayRow(row));
+    if (between.length === 0) continue;
+    const from = dayOf(above.date);
+    const to = dayOf(below.date);
+    const step = Math.sign(to - from) * DAY;
+    const lies = (iso: string) =>
+      step !== 0 && (dayOf(iso) - from) / step > 0 && (to - dayOf(iso)) / step > 0;
+    // As many rows between as days between: each is the next day, there is no other way.
+    const filled = Math.abs(to - from) === (between.length + 1) * DAY;
+    let last = from;
+    for (const [j, { row, index }] of between.entries()) {
+      const ys = row.pieces.map((p) => (p.box.y0 + p.box.y1) / 2);
+      const mid = median(ys);
+      const area: Box = {
+        x0: Math.max(0, x0 - height),
+        y0: mid - height * 0.75,
+        x1: x1 + height * 0.3,
+        y1: mid + height * 0.75,
+      };
+      const firstValue = Math.min(
+        ...row.pieces.filter((p) => findAmounts(p.text).length > 0).map((p) => p.box.x0),
+      );
+      area.x1 = Math.min(area.x1, firstValue - height * 0.2);
+      let date: string | null = null;
+      let confidence = 0;
+      let text = '';
+      if (filled) {
+        // As many rows as days: nothing to read, each row is the next day.
+        date = isoOf(from + step * (j + 1));
+        confidence = INFERRED_CONFIDENCE;
+        text = ddmm(date);
+      } else if (areas && area.x1 - area.x0 > height) {
+        const read = await readDateAgain(area, anchors, areas);
+        if (read && lies(read.date) && (dayOf(read.date) - last) / step > 0)
+          ({ date, confidence, text } = read);
+      }
+      if (!date) continue;
+      last = dayOf(date);
+      const kept = row.pieces.filter(
+        (p) => (p.box.x0 + p.box.x1) / 2 > area.x1 || findAmounts(p.text).length > 0,
+      );
+      out[index] = {
+        pieces: [{ text, confidence, box: { ...area, x1: Math.max(area.x0 + 1, area.x1) } }, ...kept],
+      };
+    }
+  }
+  return out;
+}
+
+/** A row holding a day's amounts and no date. */
+function undatedDayRow(row: StatementRow): boolean {
+  const text = textOf(row.pieces);
+  return findDayMentions(text).length === 0 && findAmounts(text).length >= MIN_AMOUNTS;
+}
+
+/**
+ * The date area read again in a few ways: a date two readings agree on, or one read surely
+ * (the area holds nothing else); null when none is read or readings disagree.
+ */
+async function readDateAgain(
+  area: Box,
+  anchors: string[],
+  areas: StatementAreaReader,
+): Promise<{ date: string; confidence: number; text: string } | null> {
+  const seen: { date: string; confidence: number; text: string }[] = [];
+  for (const variant of DATE_VARIANTS) {
+    const again = await areas(area, '', variant);
+    if (!again) continue;
+    const mentions = findDayMentions(again.text);
+    if (mentions.length !== 1) continue;
+    const date = mentionDate(mentions[0], anchors);
+    if (!date) continue;
+    const reading = {
+      date,
+      confidence: again.confidence,
+      text: again.text.slice(mentions[0].start, mentions[0].end),
+    };
+    if (seen.some((s) => s.date !== date)) return null;
+    if (seen.length > 0)
+      return { ...reading, confidence: Math.max(reading.confidence, ...seen.map((s) => s.confidence)) };
+    seen.push(reading);
+  }
+  return seen.length === 1 && seen[0].confidence >= 80 ? seen[0] : null;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];
+}
