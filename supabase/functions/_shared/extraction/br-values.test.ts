@@ -18,7 +18,6 @@ import {
   normalisePlate,
   parseReais,
   renavamCheckDigit,
-  repairChassis,
   repairPlate,
 } from './br-values';
 
@@ -75,9 +74,6 @@ describe('vehicle identifiers', () => {
     ['9BWZZZ377VT00425', null],
   ])('chassis %s → %s', (text, vin) => expect(normaliseChassis(text)).toBe(vin));
 
-  it('repairs letters a chassis cannot hold', () =>
-    expect(repairChassis('9BWZZZ377VTOO4251')).toBe('9BWZZZ377VT004251'));
-
   it.each([
     [1980, 'A'],
     [2001, '1'],
@@ -101,6 +97,9 @@ describe('vehicle identifiers', () => {
     ['9BWAB45Z0H40123B5', null, '9BWAB45Z0H4012385'],
     // a serial with letters of its own is left as read
     ['9BWAB45Z0G40AKS3X', 2016, '9BWAB45Z0G40AKS3X'],
+    // an I no other reading settled: no chassis holds one
+    ['9SU40IL79RU255799', 2024, null],
+    ['9SU40JL79RU255799', 2024, '9SU40JL79RU255799'],
     // a G or an S where a digit may stand is kept (it is never "alta": see below)
     ['9BWAG45Z0G4012345', 2016, '9BWAG45Z0G4012345'],
   ])('chassis %s with model year %s → %s', (text, year, want) =>
@@ -123,8 +122,11 @@ describe('vehicle identifiers', () => {
     ['9WEYZ1K8MNO0096990', '9WEYZ1K8MN0096990'],
     ['9VBV4CBAOEAS532918', '9VBV4CBA0EA532918'],
     ['S9FUPNZSKCHC651438', '9FUPNZSKCHC651438'],
-    // an S among the serial's digits stays for another reading to settle
+    // an S among the serial's digits stays for another reading to settle, and so does an I
+    // before the serial (a J as often as a 1); in the serial an I is a 1
     ['9VBV4CBA0EAS32918', '9VBV4CBA0EAS32918'],
+    ['9SU40IL79RU255799', '9SU40IL79RU255799'],
+    ['9BWZZZ377VTOO425I', '9BWZZZ377VT004251'],
     // a character short or two too many: no chassis
     ['9SU40L79RU255799', null],
     ['9VBV4CBA0EA53291812', null],
@@ -135,6 +137,7 @@ describe('vehicle identifiers', () => {
     // a 5 or a bold 8 is read as S, an 8 as B, the first 9 as S; never the other way round
     ['9VBV4CBS0EA532918', '9VBV4CB50EA532918', '9VBV4CB50EA532918'],
     ['SLBYKZAXBBC618442', '9LBYKZAX8BC618442', '9LBYKZAX8BC618442'],
+    ['9SU40IL79RU255799', '9SU40JL79RU255799', '9SU40JL79RU255799'],
     // two letters, or a G and a 6: no telling which was printed
     ['9LBYKZAXSBC618442', '9LBYKZAXBBC618442', null],
     ['9VBG4CBA0EA532918', '9VB64CBA0EA532918', null],

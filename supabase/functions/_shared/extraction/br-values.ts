@@ -132,13 +132,6 @@ export function normaliseChassis(text: string): string | null {
   return /^[A-HJ-NPR-Z0-9]{17}$/.test(compact) ? compact : null;
 }
 
-/** Repairs the OCR confusions a chassis number cannot contain (O→0, I→1, Q→0). */
-export function repairChassis(text: string): string | null {
-  const compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  if (compact.length !== 17) return null;
-  return normaliseChassis(compact.replace(/O/g, '0').replace(/Q/g, '0').replace(/I/g, '1'));
-}
-
 function isRealDate(day: number, month: number, year: number): boolean {
   if (year < 1900 || year > 2100 || month < 1 || month > 12 || day < 1) return false;
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -250,7 +243,15 @@ export function chassisYearCode(year: number): string {
 }
 
 /** Digits OCR reads as letters, and back, inside a chassis number. */
-const CHASSIS_DIGIT_FOR: Record<string, string> = { G: '6', B: '8', Z: '2', D: '0', L: '1', T: '7' };
+const CHASSIS_DIGIT_FOR: Record<string, string> = {
+  G: '6',
+  B: '8',
+  Z: '2',
+  D: '0',
+  L: '1',
+  I: '1',
+  T: '7',
+};
 /** Read in place of more than one digit (a 5 or a bold 8): no telling which was printed. */
 const CHASSIS_UNSURE = new Set(['S']);
 /**
@@ -258,14 +259,19 @@ const CHASSIS_UNSURE = new Set(['S']);
  * bold 8 as S, an 8 as B, a J or an L as 1 (a printed S or B is next to never read as a digit).
  * Where two readings differ so, the printed character is the other reading's.
  */
-const READ_IN_PLACE_OF: Record<string, string[]> = { S: ['5', '8'], B: ['8'], '1': ['J', 'L'] };
+const READ_IN_PLACE_OF: Record<string, string[]> = {
+  S: ['5', '8'],
+  B: ['8'],
+  '1': ['J', 'L'],
+  I: ['1', 'J', 'L'],
+};
 /** Letters OCR reads for a bold digit as readily as for themselves (a 6 as G, a 5 or an 8 as S). */
 const CHASSIS_LOOK_ALIKES = new Set(['G', 'S']);
 /** Makers' codes whose third character is one of those letters ("9BG": the GM plant here). */
 const MAKERS_WITH_LOOK_ALIKE = ['9BG', '8AG', '9BS'];
 const CHASSIS_LETTER_FOR: Record<string, string[]> = {
   '0': ['D'],
-  '1': ['L', 'J'],
+  '1': ['L', 'J', 'I'],
   '2': ['Z'],
   '5': ['S'],
   '6': ['G'],
@@ -288,9 +294,9 @@ function serialDigits(c: string[]): void {
  * One reading of a chassis number as 17 characters, or null. A character too many is the
  * engine's own slip, put right where it is one of its known ones: a box's rule or the 9's tail
  * read as an "S" before the first 9, a bold 0 read doubled ("OQ", "00"), a bold 5 or 8 read as
- * "S5" or "S8". Letters a chassis cannot hold are its digits' look-alikes (O, Q → 0; I → 1),
- * and so are letters among the digits of its serial; an S there (a 5 or an 8) stays, for
- * another reading to settle (`mergeChassisReadings`).
+ * "S5" or "S8". An O or a Q, which no chassis holds, is a 0, and so are digits' look-alikes
+ * among the digits of its serial; an S among those (a 5 or an 8) and an I before the serial (a
+ * J as often as a 1) stay as read, for another reading to settle (`mergeChassisReadings`).
  */
 export function chassisReading(text: string): string | null {
   let compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
@@ -304,8 +310,8 @@ export function chassisReading(text: string): string | null {
       }
     }
   }
-  const c = repairChassis(compact)?.split('');
-  if (!c) return null;
+  if (compact.length !== 17) return null;
+  const c = compact.replace(/[OQ]/g, '0').split('');
   serialDigits(c);
   return c.join('');
 }
@@ -343,8 +349,9 @@ export function chassisHasLookAlike(chassis: string): boolean {
  * look-alike of the year's code ("6" for the G of 2016) is put right; a serial (the last six
  * characters, digits on the papers of every maker of cars sold here) read with digit look-alikes
  * among its digits ("6" as G, "8" as B) gets its digits back. Null when the tenth character
- * says another model year (one of the two was misread), or when an S stands among the serial's
- * digits that no reading settled (a 5 or a bold 8: no telling which).
+ * says another model year (one of the two was misread), when an S stands among the serial's
+ * digits that no reading settled (a 5 or a bold 8: no telling which), or when an I does (a J or
+ * a 1: no chassis holds an I).
  */
 export function chassisForModelYear(chassis: string, modelYear: number | null): string | null {
   const c = chassis.split('');
@@ -359,7 +366,7 @@ export function chassisForModelYear(chassis: string, modelYear: number | null): 
   }
   if (serialOfDigits(c) && c.slice(11).some((x) => CHASSIS_UNSURE.has(x))) return null;
   serialDigits(c);
-  return c.join('');
+  return normaliseChassis(c.join(''));
 }
 
 /** The two check digits of a licence's registration number for its first nine digits. */

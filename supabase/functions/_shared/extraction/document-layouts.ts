@@ -541,6 +541,27 @@ const BRANDS = [
   'JAC',
   'YAMAHA',
   'SUZUKI',
+  // as vehicle papers abbreviate them
+  'CHEV',
+  'M.BENZ',
+  'MERCEDES-BENZ',
+  'MMC',
+  'BMW',
+  'AUDI',
+  'VOLVO',
+  'LR',
+  'LAND ROVER',
+  'DODGE',
+  'RAM',
+  'GWM',
+  'SUBARU',
+  'PORSCHE',
+  'TROLLER',
+  'IVECO',
+  'SCANIA',
+  'KAWASAKI',
+  'SHINERAY',
+  'DAFRA',
 ];
 
 /**
@@ -623,8 +644,6 @@ function yearsAndChassis(
   if (typeof data.chassi === 'string') {
     const checked = chassisForModelYear(data.chassi, model);
     if (checked !== data.chassi) out.chassi = checked;
-    // a G or an S where a digit may stand is never certain, however often it was read so
-    else if (chassisHasLookAlike(checked)) out.chassi = checked;
   }
   return out;
 }
@@ -702,7 +721,9 @@ const CRV: DocumentLayout = {
       readTwice: true,
       parse: (raw): Record<string, Parsed> | null => {
         // A slash after a known brand is often read as "I", "l" or "|" ("HONDAICITY EX").
-        const brand = BRANDS.find((b) => new RegExp(`^${b}[Il|1]\\S`).test(plain(clean(raw))));
+        const brand = BRANDS.find((b) =>
+          new RegExp(`^${b.replace(/[.]/g, '\\.')}[Il|1]\\S`).test(plain(clean(raw))),
+        );
         const v = (brand ? `${brand}/${clean(raw).slice(brand.length + 1)}` : clean(raw)).toUpperCase();
         const slash = v.indexOf('/');
         if (slash <= 0) return null;
@@ -743,6 +764,8 @@ const CRV: DocumentLayout = {
       },
       // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
       merge: (a, b) => mergeChassisReadings(String(a), String(b)),
+      // a G or an S where a digit may stand is never certain, however often it was read so
+      misreadAlike: (value) => typeof value === 'string' && chassisHasLookAlike(value),
       // seventeen letters and digits, most of its last six digits: no other number looks so
       formFound: (word) => /^[A-Z0-9]{16,18}$/.test(word) && /\d{4}$/.test(word) && /[A-Z].*[A-Z]/.test(word),
     },

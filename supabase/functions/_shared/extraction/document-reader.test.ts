@@ -173,6 +173,13 @@ describe('licence reader', () => {
       async () => ({ text: '9VBV4CBA0EA532918', confidence: 90 }),
     );
     expect([unlabelled.data.chassi, unlabelled.confianca.chassi]).toEqual(['9VBV4CBA0EA532918', 'media']);
+    // …but not when it holds an S where a bold 5 or 8 may stand: without its label, not offered
+    const unlabelledS = await readDocument(
+      page([line('AZUL', 50, 100, 96), line('9VCSSAWYKH3583820', 50, 160, 90)]),
+      DOCUMENT_LAYOUTS.crv,
+      async () => ({ text: '9VCSSAWYKH3583820', confidence: 90 }),
+    );
+    expect(unlabelledS.data.chassi).toBeNull();
     // a G before the model year, read so every time, is kept but never certain
     const g = await read('9VBG4CBA0EA532918', ['9VBG4CBA0EA532918', '9VBG4CBA0EA532918']);
     expect([g.data.chassi, g.confianca.chassi]).toEqual(['9VBG4CBA0EA532918', 'media']);
@@ -500,6 +507,9 @@ describe('slashes read as letters', () => {
   it.each([
     ['crv', 'MARCA/MODELO', 'HONDAICITY EX', { marca: 'HONDA', modelo: 'CITY EX' }],
     ['crv', 'MARCA/MODELO', 'FIAT/ARGO DRIVE 1.0', { marca: 'FIAT', modelo: 'ARGO DRIVE 1.0' }],
+    // the abbreviations vehicle papers print
+    ['crv', 'MARCA/MODELO', 'CHEVIONIX 10MT LT', { marca: 'CHEV', modelo: 'ONIX 10MT LT' }],
+    ['crv', 'MARCA/MODELO', 'M.BENZISPRINTER 415', { marca: 'M.BENZ', modelo: 'SPRINTER 415' }],
     ['cnh', 'ÓRGÃO EMISSOR', 'DETRANIPR', { orgao_emissor: 'DETRAN-PR' }],
     ['cnh', 'ÓRGÃO EMISSOR', 'DETRAN | SP', { orgao_emissor: 'DETRAN-SP' }],
   ] as const)('%s %s printed %s', async (type, label, printed, want) => {

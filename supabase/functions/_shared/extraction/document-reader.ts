@@ -59,6 +59,11 @@ export interface FieldLayout {
    */
   unanimous?: boolean;
   /**
+   * A value every reading may misread the same way (a chassis with a G or an S where a bold 6,
+   * 5 or 8 may stand): never "alta", and not offered when its label was not read.
+   */
+  misreadAlike?: (value: FieldValue) => boolean;
+  /**
    * A value whose form alone tells it (a chassis number): when its label was not read, the one
    * word of the page this accepts and the parser reads is taken as its place.
    */
@@ -878,6 +883,9 @@ export async function readDocument(
         result = both;
       }
       const kept = field.confirm ? { ...(result ?? {}) } : keep(result, ocr);
+      // found by its form alone, a value every reading may misread alike is not offered
+      if (byForm && field.misreadAlike)
+        for (const [key, p] of Object.entries(kept)) if (field.misreadAlike(p.value)) delete kept[key];
       if (Object.keys(kept).length > 0) reading = { result: kept, ocr, candidate: target.candidate };
     }
     const labelFound = reading !== null && byForm === null;
@@ -893,7 +901,8 @@ export async function readDocument(
       if (parsed.value === null || parsed.value === '') continue;
       data[key] = parsed.value;
       const level = confidenceOf(parsed, reading.ocr, labelFound);
-      confianca[key] = field.formOnly && level === 'alta' ? 'media' : level;
+      const capped = field.formOnly || field.misreadAlike?.(parsed.value);
+      confianca[key] = capped && level === 'alta' ? 'media' : level;
     }
   }
 
