@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLegible } from './offline-provider';
+import { isLegible, worthBlockPass } from './offline-provider';
+import { DOCUMENT_LAYOUTS } from './document-layouts';
 import type { RecognisedPage } from './types';
 
 // A page pass of `clear` words read with confidence 90 and `unsure` words with 30.
@@ -29,5 +30,25 @@ describe('telling a page read upright from one read the wrong way up', () => {
     ['clear marks of one or two characters are no words', pageOf(30, 0, '|.'), false],
   ])('%s', (_name, page, legible) => {
     expect(isLegible(page)).toBe(legible);
+  });
+});
+
+describe('reading the page again in blocks only where it may fill a field', () => {
+  const reading = (type: 'cnh' | 'crv' | 'multa', empty: string[], extra: Record<string, string> = {}) => {
+    const keys = DOCUMENT_LAYOUTS[type].fields.flatMap((f) => f.keys);
+    const data = Object.fromEntries(keys.map((k) => [k, empty.includes(k) ? null : (extra[k] ?? 'x')]));
+    return { data, confianca: {} };
+  };
+  it.each([
+    ['nothing empty', 'crv', [], false],
+    ['a chassis left empty, settled by its own area', 'crv', ['chassi'], false],
+    ['a notice number left empty', 'multa', ['auto_infracao'], false],
+    ['the chassis and the owner', 'crv', ['chassi', 'proprietario'], true],
+    ['the model', 'crv', ['modelo'], true],
+    ['no paid-driving mark in the remarks read', 'cnh', ['ear'], false],
+    ['the remarks not read, so nor the mark', 'cnh', ['observacoes', 'ear'], true],
+    ['a due date', 'multa', ['vencimento'], true],
+  ] as const)('%s', (_name, type, empty, worth) => {
+    expect(worthBlockPass(reading(type, [...empty]), DOCUMENT_LAYOUTS[type])).toBe(worth);
   });
 });

@@ -6,6 +6,7 @@ import { readDocument } from './document-reader';
 import { areaReader } from './value-reread';
 import { mergePages } from './page-merge';
 import { DOCUMENT_LAYOUTS, isDocumentType, type DocumentType } from './document-layouts';
+import type { DocumentLayout } from './document-reader';
 import type { DocumentExtractor, Extraction, RecognisedPage, Recogniser } from './types';
 import { ExtractionError } from './types';
 
@@ -110,7 +111,7 @@ async function readPage(
   const reread = areaReader(recogniser, prepared);
   const layout = DOCUMENT_LAYOUTS[documentType];
   const first = await readDocument(page, layout, reread);
-  if (Object.values(first.data).every((v) => v !== null)) return first;
+  if (!worthBlockPass(first, layout)) return first;
   // Fields are missing: the page is read a second time segmented into blocks, and the words that
   // pass finds where the first found none are added (a label on a shaded band, a value between
   // rules that the sparse pass dropped).
@@ -118,6 +119,23 @@ async function readPage(
   if (merged === page) return first;
   const second = await readDocument(merged, layout, reread);
   return fillGaps(first, second);
+}
+
+/**
+ * Whether a pass segmented into blocks may fill what the first reading left empty. Not when
+ * nothing is empty, nor when the only fields left empty are ones a second page pass brings nothing
+ * to: a value settled only by readings of its own area that agree (a chassis, a notice number —
+ * the same areas read the same way again), and the paid-driving mark once the licence's remarks
+ * were read (they say whether it is printed).
+ */
+export function worthBlockPass(first: Extraction, layout: DocumentLayout): boolean {
+  const settledByArea = new Set(layout.fields.filter((f) => f.confirm).flatMap((f) => f.keys));
+  return Object.entries(first.data).some(
+    ([key, value]) =>
+      value === null &&
+      !settledByArea.has(key) &&
+      !(key === 'ear' && first.data.observacoes !== null && first.data.observacoes !== undefined),
+  );
 }
 
 /** The first reading, with the fields it left empty taken from the second. */
