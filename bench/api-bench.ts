@@ -8,6 +8,8 @@
 //
 //   npx tsx bench/api-bench.ts            BENCH_USERS=100 BENCH_SECONDS=5 BENCH_PGLITE=0
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,6 +52,8 @@ interface User {
 interface BareJob {
   databaseUrl: string;
   bare: string[][];
+  /** A bare Node HTTP server answering a fixed body (the one-client turns compare against it). */
+  bareHttpUrl?: string;
 }
 
 interface Load {
@@ -58,6 +62,8 @@ interface Load {
   rps: number;
   p50: number;
   p99: number;
+  /** For the one-client turns: each turn's latencies. */
+  turns?: Record<string, number[]>;
 }
 
 async function api(
@@ -175,31 +181,35 @@ function generator(
   seconds: number,
   extra?: BareJob,
 ) {
-  return new Promise<{ requests: number; errors: number; seconds: number; latencies: number[] }>(
-    (resolve, reject) => {
-      const tsx = path.resolve('node_modules/.bin/tsx');
-      const child = spawn(tsx, ['bench/api-load.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
-      let out = '';
-      child.stdout.on('data', (d) => (out += d));
-      child.on('exit', (code) =>
-        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`)),
-      );
-      child.stdin.end(
-        JSON.stringify({
-          url: server.url,
-          anonKey: server.anonKey,
-          users,
-          first,
-          clients,
-          seconds,
-          kind,
-          week: WEEK,
-          today: TODAY,
-          ...extra,
-        }),
-      );
-    },
-  );
+  return new Promise<{
+    requests: number;
+    errors: number;
+    seconds: number;
+    latencies: number[];
+    turns?: Record<string, number[]>;
+  }>((resolve, reject) => {
+    const tsx = path.resolve('node_modules/.bin/tsx');
+    const child = spawn(tsx, ['bench/api-load.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`)),
+    );
+    child.stdin.end(
+      JSON.stringify({
+        url: server.url,
+        anonKey: server.anonKey,
+        users,
+        first,
+        clients,
+        seconds,
+        kind,
+        week: WEEK,
+        today: TODAY,
+        ...extra,
+      }),
+    );
+  });
 }
 
 /** Runs `clients` concurrent clients, spread over a few generator processes so they are not the bottleneck. */
@@ -229,6 +239,46 @@ async function load(
     rps: requests / Math.max(...parts.map((p) => p.seconds)),
     p50: pick(0.5),
     p99: pick(0.99),
+    turns: parts[0].turns,
+  };
+}
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+
+/**
+ * A bare Node HTTP server in this process: `/` answers `{}` (the floor of any HTTP round trip);
+ * `/<user>/<read>` runs that user's read as the bare one-trip query on its own connection and
+ * answers its rows (the floor of any server that puts HTTP in front of the query).
+ */
+async function bareHttpServer(job: BareJob): Promise<{ url: string; close: () => Promise<void> }> {
+  const connection = new pg.Client({ connectionString: job.databaseUrl });
+  await connection.connect();
+  const server = http.createServer({ keepAlive: true }, (req, res) => {
+    const [, user, read] = (req.url ?? '/').split('/');
+    const answer = (body: string) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+      res.end(body);
+    };
+    if (!user) return answer('{}');
+    connection.query(job.bare[Number(user)][Number(read)]).then(
+      (results) => {
+        const all = results as unknown as pg.QueryResult[];
+        answer(JSON.stringify(all[all.length - 2].rows));
+      },
+      () => {
+        res.writeHead(500).end();
+      },
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await connection.end();
+    },
   };
 }
 
@@ -390,10 +440,20 @@ async function run(label: string, open: () => Promise<Target>) {
     const staticAnswer = await load(server, users, 1, 'static');
     let direct: { p50: number; p99: number };
     let bare50: Load | null = null;
+    let inTurns: Record<string, number> | null = null;
     if (server.databaseUrl) {
       const job = await bareJob(server, server.databaseUrl, users);
       direct = await load(server, users, 1, 'bare-sequential', SECONDS, job);
       bare50 = await load(server, users, 50, 'bare-dashboard', SECONDS, job);
+      const bareHttp = await bareHttpServer(job);
+      try {
+        const turns = (
+          await load(server, users, 1, 'one-client', 4 * SECONDS, { ...job, bareHttpUrl: bareHttp.url })
+        ).turns!;
+        inTurns = Object.fromEntries(Object.entries(turns).map(([k, v]) => [k, median(v)]));
+      } finally {
+        await bareHttp.close();
+      }
     } else {
       direct = await bare(server, users[0]);
     }
@@ -406,6 +466,12 @@ async function run(label: string, open: () => Promise<Target>) {
     console.log(
       `  1 client, a fixed answer of the server (/config.json, no database): p50 ${staticAnswer.p50.toFixed(2)} ms`,
     );
+    if (inTurns) {
+      const t = inTurns;
+      console.log(
+        `  1 client, in turns (p50, ms): bare pg one trip ${t['bare-pg'].toFixed(3)}; API ${t.api.toFixed(3)} (×${(t.api / t['bare-pg']).toFixed(2)}); bare Node HTTP {} ${t['bare-http'].toFixed(3)}; server's fixed answer ${t['server-fixed'].toFixed(3)}; bare Node HTTP in front of the bare trip ${t['bare-http-pg'].toFixed(3)} (×${(t['bare-http-pg'] / t['bare-pg']).toFixed(2)})`,
+      );
+    }
     if (bare50) {
       const api50 = reads[50];
       console.log(
@@ -417,7 +483,19 @@ async function run(label: string, open: () => Promise<Target>) {
     console.log(
       `  single-row inserts: ${inserts1.rps.toFixed(0)}/s at 1 client, ${inserts10.rps.toFixed(0)}/s at 10 clients (p99 ${inserts10.p99.toFixed(2)} ms, errors ${inserts10.errors})`,
     );
-    return { label, rows, reads, oneAtATime, sequential, staticAnswer, direct, bare50, inserts1, inserts10 };
+    return {
+      label,
+      rows,
+      reads,
+      oneAtATime,
+      sequential,
+      staticAnswer,
+      direct,
+      inTurns,
+      bare50,
+      inserts1,
+      inserts10,
+    };
   } finally {
     await server.close();
   }

@@ -13,12 +13,15 @@ interface Job {
   first: number;
   clients: number;
   seconds: number;
-  kind: 'dashboard' | 'sequential' | 'static' | 'insert' | 'bare-dashboard' | 'bare-sequential';
+  kind:
+    'dashboard' | 'sequential' | 'static' | 'insert' | 'bare-dashboard' | 'bare-sequential' | 'one-client';
   week: string;
   today: string;
   /** For the bare kinds: the database, and per user the three reads, each one whole trip of SQL. */
   databaseUrl?: string;
   bare?: string[][];
+  /** For `one-client`: a bare Node HTTP server's address, answering a fixed body. */
+  bareHttpUrl?: string;
 }
 
 let input = '';
@@ -59,23 +62,24 @@ function headers(token: string, extra: Record<string, string> = {}): Record<stri
 async function timed(
   url: string,
   init: { method?: string; headers: Record<string, string>; body?: string },
+  into = latencies,
 ): Promise<void> {
   const t0 = performance.now();
   const status = await request(url, init);
-  latencies.push(performance.now() - t0);
+  into.push(performance.now() - t0);
   requests++;
   if (status < 200 || status >= 300) errors++;
 }
 
 /** One trip of SQL (several statements, no parameters) on the client's own connection. */
-async function timedTrip(connection: pg.Client, sql: string): Promise<void> {
+async function timedTrip(connection: pg.Client, sql: string, into = latencies): Promise<void> {
   const t0 = performance.now();
   try {
     await connection.query(sql);
   } catch {
     errors++;
   }
-  latencies.push(performance.now() - t0);
+  into.push(performance.now() - t0);
   requests++;
 }
 
@@ -100,7 +104,56 @@ async function bareClient(index: number, until: number): Promise<void> {
   }
 }
 
+/** What `one-client` measures, in turns, one request at a time each. */
+const TURNS = ['api', 'bare-pg', 'server-fixed', 'bare-http', 'bare-http-pg'] as const;
+const SLICE_MS = 200;
+const byTurn: Record<(typeof TURNS)[number], number[]> = {
+  api: [],
+  'bare-pg': [],
+  'server-fixed': [],
+  'bare-http': [],
+  'bare-http-pg': [],
+};
+
+/**
+ * One client taking turns of SLICE_MS between the API's three reads, the same reads as bare
+ * one-trip queries on its own connection, the server's fixed answer, a bare Node HTTP server's
+ * fixed answer and the bare reads behind a bare Node HTTP server, so that all of them meet the
+ * same load on a shared machine.
+ */
+async function oneClient(index: number, until: number): Promise<void> {
+  const user = job.users[index % job.users.length];
+  const trips = job.bare![index % job.bare!.length];
+  const base = `${job.url}/rest/v1`;
+  const reads = [
+    `${base}/earnings?select=*&date=gte.${job.week}`,
+    `${base}/journeys?select=*&date=eq.${job.today}`,
+    `${base}/goals?select=*`,
+  ];
+  const connection = new pg.Client({ connectionString: job.databaseUrl });
+  await connection.connect();
+  try {
+    for (let turn = 0; performance.now() < until; turn++) {
+      const kind = TURNS[turn % TURNS.length];
+      const into = byTurn[kind];
+      const sliceEnd = Math.min(until, performance.now() + SLICE_MS);
+      while (performance.now() < sliceEnd) {
+        if (kind === 'api') for (const url of reads) await timed(url, { headers: headers(user.token) }, into);
+        else if (kind === 'bare-pg') for (const sql of trips) await timedTrip(connection, sql, into);
+        else if (kind === 'server-fixed') await timed(`${job.url}/config.json`, { headers: {} }, into);
+        else if (kind === 'bare-http') await timed(job.bareHttpUrl!, { headers: {} }, into);
+        else
+          for (let read = 0; read < trips.length; read++)
+            await timed(`${job.bareHttpUrl}${index % job.bare!.length}/${read}`, { headers: {} }, into);
+      }
+    }
+  } finally {
+    await connection.end();
+  }
+}
+
 async function client(index: number, until: number): Promise<void> {
+  if (job.kind === 'one-client') return oneClient(index, until);
   if (job.kind.startsWith('bare-')) return bareClient(index, until);
   const user = job.users[index % job.users.length];
   const base = `${job.url}/rest/v1`;
@@ -143,6 +196,7 @@ await Promise.all(Array.from({ length: job.clients }, (_, i) => client(job.first
 const elapsed = (performance.now() - started) / 1000;
 latencies.sort((a, b) => a - b);
 const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+const turns = job.kind === 'one-client' ? byTurn : undefined;
 console.log(
-  JSON.stringify({ requests, errors, seconds: elapsed, p50: pick(0.5), p99: pick(0.99), latencies }),
+  JSON.stringify({ requests, errors, seconds: elapsed, p50: pick(0.5), p99: pick(0.99), latencies, turns }),
 );

@@ -39,7 +39,7 @@ if (adminUrl) {
   ]);
 }
 
-describe.each(backends)('a batch on %s', (_name, open) => {
+describe.each(backends)('a batch on %s', (name, open) => {
   let db: Database;
   let drop: () => Promise<void>;
   beforeAll(async () => {
@@ -75,6 +75,24 @@ describe.each(backends)('a batch on %s', (_name, open) => {
     const [next] = await db.batch([{ sql: 'select $1::text as v', params: ['ok'] }]);
     expect(next.rows).toEqual([{ v: 'ok' }]);
   });
+
+  it.runIf(name === 'PostgreSQL')(
+    'keeps its statements prepared on the connection after a batch that failed while preparing them',
+    async () => {
+      const read = { sql: 'select label from items where id = $1', params: [1] };
+      const failing = { sql: 'select 1 / $1::int as x', params: [0] };
+      const after = { sql: 'select $1::text || label as x from items where id = 1', params: ['>'] };
+      // the three are new to the connection: the second fails, the third never runs
+      await expect(db.batch([read, failing, after])).rejects.toMatchObject({ code: '22012' });
+      const results = await db.batch([read, { ...failing, params: [1] }, after]);
+      expect(results.map((r) => r.rows)).toEqual([[{ label: 'um' }], [{ x: 1 }], [{ x: '>um' }]]);
+      // still the same connection, holding all three (a lost statement would have replaced it)
+      const { rows } = await db.query<{ statement: string }>('select statement from pg_prepared_statements');
+      expect(rows.map((r) => r.statement)).toEqual(
+        expect.arrayContaining([read.sql, failing.sql, after.sql]),
+      );
+    },
+  );
 
   it('follows a table changed after its statements ran', async () => {
     const read = { sql: 'select * from items where id = $1', params: [1] };

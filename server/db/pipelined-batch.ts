@@ -1,19 +1,20 @@
 import type pg from 'pg';
 import type { Statement } from './database';
+import { OneSyncBatch, type BatchOutcome, type PreparedOnConnection } from './one-sync-batch';
 
-// A batch on PostgreSQL: the begin, every statement with its own bound values, and the commit are
-// written at once on one pipelining connection, and the server answers them in order, so the
-// whole batch costs one round trip. A statement that fails aborts the transaction; the statements
-// after it fail unrun and the commit rolls it back, so the connection comes back idle. A pooled
-// connection the server dropped while it sat idle fails the begin: nothing ran, and the batch
-// runs once more on another connection.
+// A batch on PostgreSQL: every statement with its own bound values and a single Sync are
+// written at once on one pipelining connection (see one-sync-batch.ts), so the whole batch costs
+// one round trip, runs as one transaction and is answered in one piece. A statement that fails
+// rolls the batch back and the connection comes back idle. A pooled connection the server
+// dropped while it sat idle fails without answering: nothing ran, and the batch runs once more
+// on another connection.
 //
 // The statements are prepared: each connection parses and plans a statement text once and then
 // only binds new values to it. A process names at most MAX_PREPARED texts; others run unprepared,
 // so no request can make a connection keep an unbounded number of statements.
 //
 // Batches that wait together share a write: the batches that queued while every connection was
-// busy leave on the next free one in one write, each still its own begin … commit, so each
+// busy leave on the next free one in one write, each still its own transaction, so each
 // commits or fails alone. Under load a request then costs a fraction of a socket write to the
 // database instead of a whole one (the write, and the wake-up of the server process it causes,
 // was the largest cost of a request); with a connection free, a batch leaves at once, alone.
@@ -25,7 +26,7 @@ const MAX_GROUP = 8;
 const STALE_PREPARED = new Set(['0A000', '26000']);
 
 type Rows = { rows: Record<string, unknown>[] }[];
-/** A batch's outcome; `started` tells whether its begin ran, that is whether any of it could have. */
+/** A batch's outcome; `started` tells whether the server answered any of it, that is whether it could have run. */
 type Outcome = { ok: true; rows: Rows } | { ok: false; error: unknown; started: boolean };
 
 /** Names statement texts for preparing: the same name for the same text, up to MAX_PREPARED texts. */
@@ -51,6 +52,7 @@ export function pipelinedBatch(
   connections: number,
 ): (statements: Statement[]) => Promise<Rows> {
   const named = preparedNames();
+  const preparedOn = new WeakMap<pg.PoolClient, PreparedOnConnection>();
 
   /** Sends the batches in one write on one connection; answers each one's outcome. */
   async function send(batches: Statement[][], withNames: boolean): Promise<Outcome[]> {
@@ -62,50 +64,43 @@ export function pipelinedBatch(
     };
     client.on('error', onLost);
     try {
+      let prepared = preparedOn.get(client);
+      if (!prepared) preparedOn.set(client, (prepared = new Map()));
+      const names = withNames ? named : () => undefined;
+      const txStatus = () => client.getTransactionStatus();
       // Corked, every batch leaves in one write.
       const socket = client.connection.stream;
       socket.cork();
-      let sent: Promise<pg.QueryResult>[][];
+      let sent: Promise<BatchOutcome>[];
       try {
-        sent = batches.map((statements) => [
-          client.query('begin'),
-          ...statements.map((st) =>
-            client.query({
-              text: st.sql,
-              values: (st.params ?? []) as unknown[],
-              name: withNames ? named(st.sql) : undefined,
+        sent = batches.map(
+          (statements) =>
+            new Promise<BatchOutcome>((done) => {
+              client.query(new OneSyncBatch(statements, names, prepared, txStatus, done) as never);
             }),
-          ),
-          client.query('commit'),
-        ]);
+        );
       } finally {
         socket.uncork();
       }
-      const settled = await Promise.all(sent.map((one) => Promise.allSettled(one)));
-      return settled.map((results): Outcome => {
-        // The first failure is the cause; the statements after it only report the aborted transaction.
-        const failure = results.find((s) => s.status === 'rejected');
-        if (failure) {
-          // Nothing ran when nothing succeeded, not even the begin.
-          const started = results.some((s) => s.status === 'fulfilled');
-          // A connection that failed a begin (dropped by the server while idle in the pool), or one
-          // whose prepared statement is gone or no longer fits (a table or function redefined
-          // meanwhile), is replaced, and with it all it prepared.
-          if (!started || STALE_PREPARED.has(String(codeOf(failure.reason))))
-            lost ??= failure.reason as Error;
-          return { ok: false, error: failure.reason, started };
-        }
-        return {
-          ok: true,
-          rows: results
-            .slice(1, -1)
-            .map((s) => ({ rows: (s as PromiseFulfilledResult<pg.QueryResult>).value.rows })),
-        };
+      const outcomes = await Promise.all(sent);
+      return outcomes.map((outcome): Outcome => {
+        if (outcome.ok) return outcome;
+        // Without any answer the connection failed before the server committed anything.
+        const started = outcome.answered;
+        // A connection that failed without answering (dropped by the server while idle in the
+        // pool), one whose prepared statement is gone or no longer fits (a table or function
+        // redefined meanwhile), or one left inside a transaction is replaced, and with it all it
+        // prepared.
+        if (!started || STALE_PREPARED.has(String(codeOf(outcome.error)))) lost ??= outcome.error as Error;
+        if (outcome.txStatus !== null && outcome.txStatus !== 'I')
+          lost ??= new Error('conexão deixada numa transação');
+        return { ok: false, error: outcome.error, started };
       });
     } finally {
       client.off('error', onLost);
       // A connection left inside a transaction is never handed to the next request.
-      const idle = client.getTransactionStatus() === 'I';
+      const status = client.getTransactionStatus();
+      const idle = status === 'I' || status === null;
       client.release(lost ?? (idle ? undefined : new Error('conexão deixada numa transação')));
     }
   }

@@ -1,11 +1,15 @@
 // The access log: one line per request on standard output, written without blocking requests.
-// Lines are buffered and handed to the file system's worker threads; while one write is under
-// way the next lines gather into the following one. A reader that stops reading (a stuck pipe)
-// costs at most MAX_BUFFERED bytes: lines beyond that are dropped and the count is logged.
+// Lines gather for up to GATHER_MS and are then handed, together, to the file system's worker
+// threads; while one write is under way the next lines gather into the following one. A request
+// thus costs an array push: no write, worker-thread wake-up or completion of its own, all of
+// which a request waited behind when each line was written on its own. A reader that stops
+// reading (a stuck pipe) costs at most MAX_BUFFERED bytes: lines beyond that are dropped and the
+// count is logged.
 import SonicBoom from 'sonic-boom';
 
 const MAX_BUFFERED = 4 * 1024 * 1024;
 const FLUSH_WAIT_MS = 2000;
+const GATHER_MS = 20;
 
 export interface AccessLog {
   write(line: string): void;
@@ -26,22 +30,38 @@ export function openAccessLog(fd: number): AccessLog {
   const out = new SonicBoom({ fd, sync: false, maxLength: MAX_BUFFERED });
   let dropped = 0;
   let broken = false;
-  out.on('drop', () => dropped++);
+  let gathered: string[] = [];
+  let timer: NodeJS.Timeout | null = null;
+  out.on('drop', (text: string) => {
+    for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) dropped++;
+  });
   // A closed output (EPIPE) ends the access log, never the server.
   out.on('error', () => {
     broken = true;
   });
+  const handOver = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (broken || gathered.length === 0) return;
+    const text = gathered.join('\n') + '\n';
+    gathered = [];
+    if (dropped > 0) {
+      out.write(`registro de acesso: ${dropped} linhas descartadas (saída lenta)\n`);
+      dropped = 0;
+    }
+    out.write(text);
+  };
   return {
     write(line) {
       if (broken) return;
-      if (dropped > 0) {
-        const notice = `registro de acesso: ${dropped} linhas descartadas (saída lenta)\n`;
-        dropped = 0;
-        out.write(notice);
+      gathered.push(line);
+      if (!timer) {
+        timer = setTimeout(handOver, GATHER_MS);
+        timer.unref();
       }
-      out.write(line + '\n');
     },
     flush() {
+      handOver();
       if (broken) return Promise.resolve();
       // A reader that stopped reading does not hold the shutdown up.
       return new Promise((resolve) => {

@@ -6,6 +6,8 @@ import {
   chassisForModelYear,
   chassisHasLookAlike,
   chassisReading,
+  chassisSerialByDigits,
+  chassisSerialUnsure,
   findDates,
   formatCnpj,
   formatCpf,
@@ -764,6 +766,11 @@ const CRV: DocumentLayout = {
       },
       // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
       merge: (a, b) => mergeChassisReadings(String(a), String(b)),
+      // an S among the serial's digits that every reading gave: read again as digits only
+      byDigits: {
+        unsure: (value) => typeof value === 'string' && chassisSerialUnsure(value),
+        settle: (value, digits) => chassisSerialByDigits(String(value), digits),
+      },
       // a G or an S where a digit may stand is never certain, however often it was read so
       misreadAlike: (value) => typeof value === 'string' && chassisHasLookAlike(value),
       // seventeen letters and digits, most of its last six digits: no other number looks so

@@ -1,15 +1,16 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { cleanScreenPhoto } from './screen-photo';
+import { cleanScreenPhoto, edgeWidth } from './screen-photo';
 
 /**
- * Pairs of dark strokes 2 px wide, `gap` px apart, on a light screen, photographed out of focus
- * (a blur of 1.3 px): a digit's two sides, or a comma beside its digit.
+ * Pairs of dark strokes 2 px wide, `gap` px apart, and a wide bar beside them, on a light screen
+ * photographed out of focus (a blur of 1.3 px): a digit's two sides, or a comma beside its digit.
  */
 async function softStrokes(gaps: number[]) {
-  const width = 60 * gaps.length + 40;
+  const width = 60 * gaps.length + 100;
   const height = 80;
   const grey = Buffer.alloc(width * height, 230);
+  for (let y = 20; y < 60; y++) grey.fill(40, y * width + width - 50, y * width + width - 40);
   gaps.forEach((gap, k) => {
     const x0 = 40 + 60 * k;
     for (let y = 20; y < 60; y++)
@@ -55,7 +56,48 @@ function bandLitPartWay() {
   return { grey, width, height };
 }
 
+/**
+ * A sharp photo of a light screen: dark bars 6 px wide, the ground under a fine ripple (the
+ * screen's grid beating with the camera's, 4 px a period, ±`ripple` grey levels).
+ */
+async function sharpRippled(ripple: number, blur: number) {
+  const width = 320;
+  const height = 160;
+  const grey = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const bar = x % 40 >= 20 && x % 40 < 26 && y >= 40 && y < 120;
+      grey[y * width + x] = bar ? 40 : Math.round(225 + ripple * Math.sin((2 * Math.PI * (x + y)) / 4));
+    }
+  const soft = await sharp(grey, { raw: { width, height, channels: 1 } })
+    .blur(blur)
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
+  return { grey: soft, width, height };
+}
+
+const whiteShare = (grey: Uint8Array) => grey.filter((v) => v >= 200).length / grey.length;
+
 describe('screen photo clean-up', () => {
+  it.each([
+    [0.5, 0.6, 1.1],
+    [1.5, 1.3, 1.7],
+  ])('measures the edges of a picture blurred by %f px as %f–%f px wide', async (blur, low, high) => {
+    const { grey, width, height } = await sharpRippled(0, blur);
+    const measured = edgeWidth(grey, width, height);
+    expect(measured).toBeGreaterThan(low);
+    expect(measured).toBeLessThan(high);
+  });
+
+  it('smooths the fine ripple of a sharp photo rather than sharpening it', async () => {
+    const { grey, width, height } = await sharpRippled(10, 0.4);
+    const out = await cleanScreenPhoto(grey, width, height);
+    // the ground above the bars comes out white (sharpened, a quarter of it stays grey)
+    expect(whiteShare(out.subarray(0, 30 * width))).toBeGreaterThan(0.95);
+    expect(out[80 * width + 22]).toBeLessThan(60);
+  });
+
   it('sets apart strokes that the soft focus ran together', async () => {
     const gaps = [3, 4];
     const { grey, width, height } = await softStrokes(gaps);

@@ -36,6 +36,15 @@ const DARK_BAND = 130;
  * differences more (half the gain up to 10 grey levels) lost hours again.
  */
 const SHARPEN = 2;
+/**
+ * Edges this wide or wider (the blur's sigma, px at the reading width) are a soft photo. The
+ * tuned photos' soft focus (0.9–1.6 px on the 900 px screen) measures 1.26–1.63 px; the same
+ * screens photographed with a sharper focus (0.2–0.6 px) measure 0.98–1.26 px, and read with
+ * the mask 91.5 % of their days fully right (1 day wrong), with the light blur 97 % (none).
+ */
+const SOFT_EDGE = 1.2;
+/** Blur (sigma, px) that takes the fine ripple out of a sharp photo and leaves the strokes. */
+const SMOOTH = 1;
 /** Grey label text darkened towards the values' black (the paper stays white). */
 const CURVE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * (v / 255) ** 3));
 /**
@@ -66,6 +75,36 @@ const UNSHARP = Int16Array.from({ length: 511 }, (_, k) => {
   return Math.round(d < 0 ? -Math.min(MAX_DARKER, move) : Math.min(MAX_LIGHTER, move));
 });
 
+/** How far (grey levels) the ground and the stroke beside an edge must stand apart for it to count. */
+const EDGE_STEP = 80;
+/** Steps more than this many times their slope are not counted (a width over about 4 px). */
+const MAX_EDGE_WIDTH = 10;
+
+/**
+ * How soft a picture is: the median width of its strong edges, as the sigma (px) of the blur
+ * that would make a sharp step that wide. At an edge, where the step across (over 8 px) is A,
+ * the steepest slope of a step blurred by sigma is A / (sigma · √(2π)). Every other row is
+ * looked at, across it only: enough edges on any screen of text.
+ */
+export function edgeWidth(grey: Uint8Array, width: number, height: number): number {
+  const widths: number[] = [];
+  for (let y = 2; y < height - 2; y += 2)
+    for (let x = 4, i = y * width + 4; x < width - 4; x++, i++) {
+      const slope = Math.abs(grey[i + 1] - grey[i - 1]) / 2;
+      if (slope < 10) continue;
+      // the steepest point of the edge only
+      if (2 * slope < Math.abs(grey[i + 2] - grey[i]) || 2 * slope < Math.abs(grey[i] - grey[i - 2]))
+        continue;
+      const step = Math.abs(grey[i + 4] - grey[i - 4]);
+      // A slope much gentler than its step is no edge's steepest point (the ripple beside one).
+      if (step >= EDGE_STEP && slope * MAX_EDGE_WIDTH >= step)
+        widths.push(step / (slope * Math.sqrt(2 * Math.PI)));
+    }
+  if (widths.length === 0) return 0;
+  widths.sort((a, b) => a - b);
+  return widths[widths.length >> 1];
+}
+
 /** Light text on a dark screen as dark on light. */
 function inverted(grey: Uint8Array): Buffer {
   const out = Buffer.alloc(grey.length);
@@ -87,8 +126,12 @@ function unsharp(grey: Uint8Array, blurred: Uint8Array): Buffer {
 export async function cleanScreenPhoto(grey: Buffer, width: number, height: number): Promise<Buffer> {
   const raw = { raw: { width, height, channels: 1 as const } };
   const input = medianGrey(grey) < 110 ? inverted(grey) : grey;
-  const blurred = await sharp(input, raw).blur(SHARPEN).toColourspace('b-w').raw().toBuffer();
-  const sharpened = unsharp(input, blurred);
+  // A soft photo has lost its ripple with its detail and is sharpened; a sharp one still shows
+  // the ripple, which a light blur takes out (sharpened, it would come out as hatching).
+  const sharpened =
+    edgeWidth(input, width, height) >= SOFT_EDGE
+      ? unsharp(input, await sharp(input, raw).blur(SHARPEN).toColourspace('b-w').raw().toBuffer())
+      : await sharp(input, raw).blur(SMOOTH).toColourspace('b-w').raw().toBuffer();
   const background = await sharp(sharpened, raw).blur(18).toColourspace('b-w').raw().toBuffer();
   const out = Buffer.alloc(sharpened.length);
   const polarity = textPolarity(sharpened, width, height);
