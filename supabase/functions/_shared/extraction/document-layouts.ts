@@ -464,6 +464,9 @@ const CNH: DocumentLayout = {
       free: true,
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
+        // a list of codes read up to its separator ("EAR;") lost the code after it: the list is
+        // not known, the paid-driving mark it holds is
+        if (/[;,]\s*$/.test(raw)) return /\bEAR\b/.test(v) ? { ear: ok('Sim') } : null;
         if (!/[A-Z]/.test(v)) return null;
         // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
         // run of letters ("EF") is a misread.
