@@ -767,7 +767,8 @@ const CRV: DocumentLayout = {
         const c = chassisReading(joined);
         return c ? { chassi: ok(c) } : null;
       },
-      // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
+      // where readings differ, what the engine reads in place of a character gives way to it (an
+      // S to a 5 or an 8, a B to an 8, a 1 or an I to a J)
       merge: (a, b) => mergeChassisReadings(String(a), String(b)),
       // an S among the serial's digits that every reading gave: read again as digits only
       byDigits: {
