@@ -94,16 +94,19 @@ const isUnseenB = (l: string): l is UnseenBStatementLayout =>
   (UNSEEN_B_STATEMENT_LAYOUTS as readonly string[]).includes(l);
 const unseenBLevels: readonly string[] = [...UNSEEN_B_SCREEN_LEVELS, 'pdf'];
 
+/** A statement of `set`'s own generator: two sets may name a layout alike ("semana"). */
 async function sample(
+  set: string,
   layout: StatementLayout | UnseenStatementLayout | UnseenBStatementLayout,
   seed: number,
   level: string,
 ): Promise<LayoutSample | UnseenStatementSample | UnseenBStatementSample> {
-  if (isUnseenB(layout))
+  if (set === 'unseen-b' && isUnseenB(layout))
     return level === 'pdf' ? makeUnseenBPdf(layout, seed) : makeUnseenBShot(layout, seed, level as never);
-  if (isUnseen(layout))
+  if (set === 'unseen' && isUnseen(layout))
     return level === 'pdf' ? makeUnseenPdf(layout, seed) : makeUnseenShot(layout, seed, level as never);
-  return level === 'pdf' ? makeLayoutPdf(layout, seed) : makeLayoutShot(layout, seed, level as never);
+  const own = layout as StatementLayout;
+  return level === 'pdf' ? makeLayoutPdf(own, seed) : makeLayoutShot(own, seed, level as never);
 }
 
 const emptyTally = (): Tally => ({
@@ -158,7 +161,7 @@ for (const set of SETS) {
     for (const layout of layouts) {
       const lt = emptyTally();
       for (let i = 0; i < COUNT; i++) {
-        const s = await sample(layout, SEED + i, level);
+        const s = await sample(set, layout, SEED + i, level);
         const start = performance.now();
         const { entries } = await readStatement(s.bytes, reader).catch(() => ({
           entries: [] as StatementEntry[],

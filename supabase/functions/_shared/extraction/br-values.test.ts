@@ -3,6 +3,8 @@ import {
   chassisForModelYear,
   chassisHasLookAlike,
   chassisReading,
+  chassisSerialByDigits,
+  chassisSerialUnsure,
   chassisYearCode,
   cnhRegisterCheckDigits,
   cpfCheckDigits,
@@ -143,6 +145,18 @@ describe('vehicle identifiers', () => {
     ['9VBG4CBA0EA532918', '9VB64CBA0EA532918', null],
     ['9VBV4CBA0EA532918', '9VBV4CBA0EA632918', null],
   ])('chassis readings %s and %s agree on %s', (a, b, want) => expect(mergeChassisReadings(a, b)).toBe(want));
+
+  it.each([
+    // read as digits only, the serial's S comes out as the 5 or 8 it is
+    ['9VBV4CBA0EAS32918', '94340532918', '9VBV4CBA0EA532918'],
+    ['9VBV4CBA0EAS32918', '9VBV4CBA0EA532918', '9VBV4CBA0EA532918'],
+    // the digits read disagree with one the chassis holds, or give no 5 or 8: not settled
+    ['9VBV4CBA0EAS32918', '9434053291', null],
+    ['9VBV4CBA0EAS32918', '9434033291S', null],
+  ])('chassis %s with its area read as digits %s → %s', (chassis, digits, want) => {
+    expect(chassisSerialUnsure(chassis)).toBe(true);
+    expect(chassisSerialByDigits(chassis, digits)).toBe(want);
+  });
 
   it('checks the licence register check digits', () => {
     expect(isValidCnhRegister('12345678900')).toBe(true);

@@ -335,6 +335,29 @@ export function mergeChassisReadings(a: string, b: string): string | null {
   return out;
 }
 
+/** An S stands among the serial's digits: a 5 or a bold 8, no telling which. */
+export function chassisSerialUnsure(chassis: string): boolean {
+  const c = chassis.split('');
+  return c.length === 17 && serialOfDigits(c) && c.slice(11).some((x) => CHASSIS_UNSURE.has(x));
+}
+
+/**
+ * The serial's S put right from a reading of the number's area restricted to digits (there a
+ * printed 5 or 8 can only come out as itself): the reading's last six digits must give every
+ * digit the chassis already holds, and a 5 or an 8 for each S; null otherwise.
+ */
+export function chassisSerialByDigits(chassis: string, digitsRead: string): string | null {
+  const tail = digitsRead.replace(/\D/g, '').slice(-6);
+  if (tail.length !== 6) return null;
+  const c = chassis.split('');
+  for (let i = 11; i < 17; i++) {
+    const d = tail[i - 11];
+    if (CHASSIS_UNSURE.has(c[i]) && /[58]/.test(d)) c[i] = d;
+    else if (c[i] !== d) return null;
+  }
+  return c.join('');
+}
+
 /**
  * A G or an S where a digit may also stand (before the model year and at the plant): read the
  * same way every time it may still be a bold 6, 5 or 8, so such a number is never certain.

@@ -6,6 +6,8 @@ import {
   chassisForModelYear,
   chassisHasLookAlike,
   chassisReading,
+  chassisSerialByDigits,
+  chassisSerialUnsure,
   findDates,
   formatCnpj,
   formatCpf,
@@ -462,6 +464,9 @@ const CNH: DocumentLayout = {
       free: true,
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
+        // a list of codes read up to its separator ("EAR;") lost the code after it: the list is
+        // not known, the paid-driving mark it holds is
+        if (/[;,]\s*$/.test(raw)) return /\bEAR\b/.test(v) ? { ear: ok('Sim') } : null;
         if (!/[A-Z]/.test(v)) return null;
         // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
         // run of letters ("EF") is a misread.
@@ -762,8 +767,14 @@ const CRV: DocumentLayout = {
         const c = chassisReading(joined);
         return c ? { chassi: ok(c) } : null;
       },
-      // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
+      // where readings differ, what the engine reads in place of a character gives way to it (an
+      // S to a 5 or an 8, a B to an 8, a 1 or an I to a J)
       merge: (a, b) => mergeChassisReadings(String(a), String(b)),
+      // an S among the serial's digits that every reading gave: read again as digits only
+      byDigits: {
+        unsure: (value) => typeof value === 'string' && chassisSerialUnsure(value),
+        settle: (value, digits) => chassisSerialByDigits(String(value), digits),
+      },
       // a G or an S where a digit may stand is never certain, however often it was read so
       misreadAlike: (value) => typeof value === 'string' && chassisHasLookAlike(value),
       // seventeen letters and digits, most of its last six digits: no other number looks so

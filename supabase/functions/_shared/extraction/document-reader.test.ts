@@ -347,6 +347,9 @@ describe('licence and vehicle papers in their own forms', () => {
     ['F', 'F', null],
     // no remark code
     ['EF', null, null],
+    // read up to a separator: the code after it was lost, the list is not known (its mark is)
+    ['EAR;', null, 'Sim'],
+    ['A;', null, null],
   ])('licence: remarks printed %s are read as %s', async (printed, observacoes, ear) => {
     const { data } = await readDocument(
       page([line('OBSERVAÇÕES', 50, 100, 96, 14), line(printed, 50, 125)]),

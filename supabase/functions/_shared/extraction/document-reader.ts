@@ -59,6 +59,15 @@ export interface FieldLayout {
    */
   unanimous?: boolean;
   /**
+   * A settled value may still hold characters no reading told apart (a chassis's serial S, a 5
+   * or an 8): its area is read once more restricted to digits, and `settle` puts them right from
+   * that reading, or gives null.
+   */
+  byDigits?: {
+    unsure: (value: FieldValue) => boolean;
+    settle: (value: FieldValue, digits: string) => FieldValue | null;
+  };
+  /**
    * A value every reading may misread the same way (a chassis with a G or an S where a bold 6,
    * 5 or 8 may stand): never "alta", and not offered when its label was not read.
    */
@@ -857,6 +866,23 @@ export async function readDocument(
           const settled = await settle({ result, ocr }, readArea, field);
           result = settled?.result ?? null;
           ocr = settled?.ocr ?? 0;
+          // characters only a reading restricted to digits can settle (an S among a chassis's
+          // serial digits: a 5 or an 8): the area read once more so
+          if (
+            result &&
+            field.byDigits &&
+            Object.values(result).some((p) => field.byDigits!.unsure(p.value))
+          ) {
+            const digits = (await reread(area, '0123456789', 0))?.text ?? '';
+            result = Object.fromEntries(
+              Object.entries(result).map(([k, p]) => [
+                k,
+                field.byDigits!.unsure(p.value)
+                  ? { ...p, value: field.byDigits!.settle(p.value, digits) }
+                  : p,
+              ]),
+            );
+          }
         }
       }
       // A free text read on the page but not clearly: each of its lines is read again on its

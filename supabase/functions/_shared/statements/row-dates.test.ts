@@ -73,6 +73,33 @@ describe('rows whose date was not read', () => {
     expect((await read(rows, areas && rereads(areas))).map(([d]) => d)).toEqual(dates);
   });
 
+  it("takes no line of a day's details for a day of its own", async () => {
+    // each day's row, then a line of its parts in other places; the 17th is a day off
+    const rows = [
+      header,
+      ...['19/10/2023', '18/10/2023', '16/10/2023', '15/10/2023'].flatMap((date, i) => [
+        row(60 * i + 50, [
+          [20, date],
+          [300, '100,00'],
+          [450, '0,00'],
+          [600, '10,00'],
+          [750, '90,00'],
+        ]),
+        row(60 * i + 80, [
+          [120, '60,00'],
+          [260, '40,00'],
+          [400, '10,00'],
+        ]),
+      ]),
+    ];
+    expect((await read(rows)).map(([d]) => d)).toEqual([
+      '2023-10-19',
+      '2023-10-18',
+      '2023-10-16',
+      '2023-10-15',
+    ]);
+  });
+
   it('takes no totals row under the days for a day', async () => {
     const rows = [
       ...table(['18/10/2023', '17/10/2023', '16/10/2023']),

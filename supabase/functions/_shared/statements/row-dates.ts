@@ -16,6 +16,8 @@ const MIN_DATED = 3;
 const MIN_AMOUNTS = 3;
 /** Ways of reading a date area again (of the area variants: as it is, larger, in plain ink). */
 const DATE_VARIANTS = [0, 4, 2];
+/** How far (in pitches) a row may stand from where a table's next row would. */
+const PITCH_SLACK = 0.25;
 /** A date worked out from its neighbours is this sure (under the sure-reading mark: "media"). */
 export const INFERRED_CONFIDENCE = 59;
 
@@ -80,14 +82,42 @@ export async function dateUndatedRows(
   const x0 = median(dated.map((d) => d.box.x0));
   // Where the dates end: most rows' (one date run into the value beside it reaches further).
   const x1 = median(dated.map((d) => d.box.x1));
+  // The table's pitch: how far apart dated rows with nothing between them stand.
+  const mid = (b: Box) => (b.y0 + b.y1) / 2;
+  const pitch = median(
+    dated
+      .slice(1)
+      .flatMap((d, k) => (d.index === dated[k].index + 1 ? [mid(d.box) - mid(dated[k].box)] : [])),
+  );
+  if (!(pitch > height)) return rows;
+  // Where the dated rows' amounts end: a day's row has its amounts in the same columns.
+  const columnEnds = dated.flatMap((d) => amountPieces(rows[d.index]).map((p) => p.box.x1));
+  const inColumns = (row: StatementRow) =>
+    amountPieces(row).every(
+      (p) => columnEnds.filter((x) => Math.abs(x - p.box.x1) <= height).length >= dated.length / 2,
+    );
   const out = [...rows];
   for (let k = 1; k < dated.length; k++) {
     const [above, below] = [dated[k - 1], dated[k]];
     const between = rows
       .slice(above.index + 1, below.index)
-      .map((row, j) => ({ row, index: above.index + 1 + j }))
-      .filter(({ row }) => undatedDayRow(row));
-    if (between.length === 0) continue;
+      .map((row, j) => ({ row, index: above.index + 1 + j }));
+    // Only rows of the table's own form between them, each a pitch below the one above: a
+    // line of details under a day (its trips, its parts) is no day of its own.
+    const steps = (mid(below.box) - mid(above.box)) / pitch;
+    if (
+      between.length === 0 ||
+      Math.abs(steps - (between.length + 1)) > PITCH_SLACK ||
+      !between.every(({ row }, j) => {
+        const y = median(row.pieces.map((p) => mid(p.box)));
+        return (
+          undatedDayRow(row) &&
+          inColumns(row) &&
+          Math.abs((y - mid(above.box)) / pitch - (j + 1)) <= PITCH_SLACK
+        );
+      })
+    )
+      continue;
     const from = dayOf(above.date);
     const to = dayOf(below.date);
     const step = Math.sign(to - from) * DAY;
@@ -97,13 +127,12 @@ export async function dateUndatedRows(
     const filled = Math.abs(to - from) === (between.length + 1) * DAY;
     let last = from;
     for (const [j, { row, index }] of between.entries()) {
-      const ys = row.pieces.map((p) => (p.box.y0 + p.box.y1) / 2);
-      const mid = median(ys);
+      const y = median(row.pieces.map((p) => mid(p.box)));
       const area: Box = {
         x0: Math.max(0, x0 - height),
-        y0: mid - height * 0.75,
+        y0: y - height * 0.75,
         x1: x1 + height * 0.3,
-        y1: mid + height * 0.75,
+        y1: y + height * 0.75,
       };
       const firstValue = Math.min(
         ...row.pieces.filter((p) => findAmounts(p.text).length > 0).map((p) => p.box.x0),
@@ -134,6 +163,9 @@ export async function dateUndatedRows(
   }
   return out;
 }
+
+/** The pieces of a row holding an amount. */
+const amountPieces = (row: StatementRow) => row.pieces.filter((p) => findAmounts(p.text).length > 0);
 
 /** A row holding a day's amounts and no date. */
 function undatedDayRow(row: StatementRow): boolean {
