@@ -431,10 +431,12 @@ const CNH: DocumentLayout = {
         const issuer = issuerOf(raw);
         return issuer ? { orgao_emissor: ok(issuer) } : null;
       },
-      // Elsewhere on the page: the one state traffic department it names.
+      // Elsewhere on the page: the one state traffic department it names (the only issuer a
+      // licence has, so also when the label's box gave nothing).
+      searchUnread: true,
       search: (all) => {
         const found = new Set(
-          all.split('\n').flatMap((l) => [...l.matchAll(/\bDETRAN\b.{0,4}/gi)].map((m) => issuerOf(m[0]))),
+          all.split('\n').flatMap((l) => [...l.matchAll(/\bDETRAN\b.{0,5}/gi)].map((m) => issuerOf(m[0]))),
         );
         found.delete(null);
         return found.size === 1 ? { orgao_emissor: ok([...found][0]!) } : null;
@@ -464,6 +466,9 @@ const CNH: DocumentLayout = {
       free: true,
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
+        // a list of codes read up to its separator ("EAR;") lost the code after it: the list is
+        // not known, the paid-driving mark it holds is
+        if (/[;,]\s*$/.test(raw)) return /\bEAR\b/.test(v) ? { ear: ok('Sim') } : null;
         if (!/[A-Z]/.test(v)) return null;
         // Remarks printed as codes ("A; EAR", "F") are single letters and "EAR": another short
         // run of letters ("EF") is a misread.
@@ -764,7 +769,8 @@ const CRV: DocumentLayout = {
         const c = chassisReading(joined);
         return c ? { chassi: ok(c) } : null;
       },
-      // an S among the serial's digits in one reading is settled by a 5 or an 8 in another
+      // where readings differ, what the engine reads in place of a character gives way to it (an
+      // S to a 5 or an 8, a B to an 8, a 1 or an I to a J)
       merge: (a, b) => mergeChassisReadings(String(a), String(b)),
       // an S among the serial's digits that every reading gave: read again as digits only
       byDigits: {

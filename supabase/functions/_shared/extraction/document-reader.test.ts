@@ -347,12 +347,27 @@ describe('licence and vehicle papers in their own forms', () => {
     ['F', 'F', null],
     // no remark code
     ['EF', null, null],
+    // read up to a separator: the code after it was lost, the list is not known (its mark is)
+    ['EAR;', null, 'Sim'],
+    ['A;', null, null],
   ])('licence: remarks printed %s are read as %s', async (printed, observacoes, ear) => {
     const { data } = await readDocument(
       page([line('OBSERVAÇÕES', 50, 100, 96, 14), line(printed, 50, 125)]),
       DOCUMENT_LAYOUTS.cnh,
     );
     expect(data).toMatchObject({ observacoes, ear });
+  });
+
+  it('takes the one traffic department a licence names when its box gave nothing', async () => {
+    const { data, confianca } = await readDocument(
+      page([
+        line('ÓRGÃO EMISSOR', 50, 100, 96, 14),
+        line('CAPITAL, GO', 50, 125),
+        line('DETRAN / GO', 50, 160),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect([data.orgao_emissor, confianca.orgao_emissor]).toEqual(['DETRAN-GO', 'media']);
   });
 
   it('finds the birth date by the place printed after it when its label was not read', async () => {

@@ -5,6 +5,7 @@ import {
   areaImage,
   bandCuts,
   inkLevel,
+  preparePicture,
   readStatement,
   stretchContrast,
   type PictureReader,
@@ -59,6 +60,34 @@ describe('picture clean-up', () => {
     expect(
       await areaImage(picture, { x0: 205, y0: 15, x1: Number.POSITIVE_INFINITY, y1: 45 }, AREA_VARIANTS[0]),
     ).toBeNull();
+  });
+});
+
+describe('pictures prepared for reading', () => {
+  /** A screenshot: a bar of text-like ink on a light or a dark ground. */
+  const screenshot = (ground: number, ink: number) =>
+    sharp({
+      create: { width: 540, height: 960, channels: 3, background: { r: ground, g: ground, b: ground } },
+    })
+      .composite([
+        {
+          input: { create: { width: 300, height: 20, channels: 3, background: { r: ink, g: ink, b: ink } } },
+          left: 60,
+          top: 200,
+        },
+      ])
+      .png()
+      .toBuffer();
+  it.each<[string, number, number]>([
+    ['a light screen', 245, 30],
+    ['a dark screen, read as dark text on light', 18, 235],
+  ])('%s', async (_name, ground, ink) => {
+    const p = await preparePicture(await screenshot(ground, ink));
+    expect(p.width).toBe(1080);
+    const at = (x: number, y: number) => p.grey[y * p.width + x];
+    // the ground white, the ink at (120..720, 400..440) at the reading width black
+    expect(at(900, 100)).toBeGreaterThan(200);
+    expect(at(400, 420)).toBeLessThan(60);
   });
 });
 
