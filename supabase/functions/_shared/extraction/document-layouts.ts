@@ -431,10 +431,12 @@ const CNH: DocumentLayout = {
         const issuer = issuerOf(raw);
         return issuer ? { orgao_emissor: ok(issuer) } : null;
       },
-      // Elsewhere on the page: the one state traffic department it names.
+      // Elsewhere on the page: the one state traffic department it names (the only issuer a
+      // licence has, so also when the label's box gave nothing).
+      searchUnread: true,
       search: (all) => {
         const found = new Set(
-          all.split('\n').flatMap((l) => [...l.matchAll(/\bDETRAN\b.{0,4}/gi)].map((m) => issuerOf(m[0]))),
+          all.split('\n').flatMap((l) => [...l.matchAll(/\bDETRAN\b.{0,5}/gi)].map((m) => issuerOf(m[0]))),
         );
         found.delete(null);
         return found.size === 1 ? { orgao_emissor: ok([...found][0]!) } : null;

@@ -358,6 +358,18 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data).toMatchObject({ observacoes, ear });
   });
 
+  it('takes the one traffic department a licence names when its box gave nothing', async () => {
+    const { data, confianca } = await readDocument(
+      page([
+        line('ÓRGÃO EMISSOR', 50, 100, 96, 14),
+        line('CAPITAL, GO', 50, 125),
+        line('DETRAN / GO', 50, 160),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect([data.orgao_emissor, confianca.orgao_emissor]).toEqual(['DETRAN-GO', 'media']);
+  });
+
   it('finds the birth date by the place printed after it when its label was not read', async () => {
     const { data, confianca } = await readDocument(
       page([

@@ -41,6 +41,11 @@ export interface FieldLayout {
   /** Looks for the value anywhere in the page when its label was not found. */
   search?: (text: string) => Record<string, Parsed> | null;
   /**
+   * The search is as sure as the label (a licence names one traffic department): it is tried
+   * also when the label was found but nothing beside it passed.
+   */
+  searchUnread?: boolean;
+  /**
    * The value's form says little about whether it was read right (a chassis number is any 17
    * letters and digits): always read it a second time, restricted to `charset`, and count it
    * validated only when both readings agree.
@@ -917,7 +922,7 @@ export async function readDocument(
     const labelFound = reading !== null && byForm === null;
     // A value with check digits is looked for over the page also when its label was found but
     // nothing beside it passed: the check keeps another number from being taken for it.
-    if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits)) {
+    if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits || field.searchUnread)) {
       const found = field.search(allText);
       if (found && allValid(found)) reading = { result: found, ocr: 60, candidate: null };
     }
