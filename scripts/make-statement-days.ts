@@ -1,5 +1,6 @@
 // Fake driver days for the synthetic earnings statements (screenshots and PDFs): amounts in
 // cents so the net is exactly gross + bonus − fees, and the answer a reader must give per day.
+import type { PrintedDay } from '../supabase/functions/_shared/statements/types';
 import { seededRandom } from './make-document-photos';
 
 export { seededRandom };
@@ -16,14 +17,7 @@ export interface StatementDay {
 }
 
 /** What a reader must return for a day: the entry without its confidence. */
-export interface ExpectedEntry {
-  trip_date: string;
-  gross_earnings: number;
-  net_earnings: number;
-  bonuses: number;
-  fees: number;
-  online_hours: number;
-}
+export type ExpectedEntry = PrintedDay;
 
 export const netCents = (d: StatementDay) => d.grossCents + d.bonusCents - d.feesCents;
 

@@ -2,6 +2,7 @@
 // days with gross takings, bonuses, fees and hours online, net being gross plus bonuses less
 // fees, all in whole cents; hours online in steps of three minutes, so they are exact in
 // hundredths of an hour.
+import type { PrintedDay } from '../supabase/functions/_shared/statements/types';
 import { addDays, iso, randomDay, type Day, type Random } from './unseen-b-values';
 
 export interface StatementDay {
@@ -15,15 +16,8 @@ export interface StatementDay {
   trips: [string, number, number][];
 }
 
-/** A day as the statement function answers it. */
-export interface UnseenBEntry {
-  trip_date: string;
-  gross_earnings: number;
-  net_earnings: number;
-  bonuses: number;
-  fees: number;
-  online_hours: number;
-}
+/** A day as the statement function answers it, without its confidence. */
+export type UnseenBEntry = PrintedDay;
 
 function splitTrips(r: Random, cents: number, startMinute: number): [string, number, number][] {
   const n = r.int(3, 5);

@@ -19,6 +19,11 @@ export interface StatementEntry {
   confidence: EntryConfidence;
 }
 
+/** A day as the statement prints it in full: every amount known, no confidence. */
+export type PrintedDay = {
+  [K in Exclude<keyof StatementEntry, 'confidence'>]: NonNullable<StatementEntry[K]>;
+};
+
 /** A piece of a visual row: one word (OCR) or one text run (PDF). */
 export interface RowPiece {
   text: string;
