@@ -52,7 +52,13 @@ export class OcrPool implements Recogniser {
       logger: () => {},
       errorHandler: () => {},
     });
-    await worker.setParameters({ preserve_interword_spaces: '1', user_defined_dpi: '300' });
+    // The engine's own diagnostics ("Detected 53 diacritics", table statistics) would
+    // otherwise go to the server's output for every page read.
+    await worker.setParameters({
+      preserve_interword_spaces: '1',
+      user_defined_dpi: '300',
+      debug_file: '/dev/null',
+    });
     return worker;
   }
 
