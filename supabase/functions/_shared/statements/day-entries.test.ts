@@ -46,6 +46,9 @@ function card(
   return rows;
 }
 
+/** A day's amounts whose sums hold, for cards where only the hours are under test. */
+const DAY_AMOUNTS = { gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' };
+
 /** An area reader answering, per row (by the area's top) and per attempt, what a reading would give. */
 function scriptedAreas(script: Record<number, (string | null)[]>): {
   reader: StatementAreaReader;
@@ -157,12 +160,7 @@ describe('value areas of a day card', () => {
 
 describe('second readings', () => {
   it('leaves the hours empty while well-formed readings disagree, whatever the damaged ones say', async () => {
-    const rows = card(
-      0,
-      '03/06/2024',
-      { hours: '1h OSsmin', gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' },
-      { hours: 31 },
-    );
+    const rows = card(0, '03/06/2024', { hours: '1h OSsmin', ...DAY_AMOUNTS }, { hours: 31 });
     const days = draftDays(rows);
     const { reader } = scriptedAreas({ 60: ['1h 0min', '1h 05min', '1h 0min', '1h 05min'] });
     await rereadDoubtful(days, reader);
@@ -174,10 +172,7 @@ describe('second readings', () => {
       const days = draftDays(
         card(0, '03/06/2024', {
           hours: '2h47',
-          gross: 'R$ 100,00',
-          bonus: 'R$ 0,00',
-          fees: '- R$ 12,00',
-          net: 'R$ 88,00',
+          ...DAY_AMOUNTS,
         }),
       );
       await rereadDoubtful(days, scriptedAreas({ 60: script }).reader);
@@ -193,10 +188,7 @@ describe('second readings', () => {
         // Mondays, as the card says
         card(i * 500, `${['17', '10', '03'][i]}/06/2024`, {
           hours,
-          gross: 'R$ 100,00',
-          bonus: 'R$ 0,00',
-          fees: '- R$ 12,00',
-          net: 'R$ 88,00',
+          ...DAY_AMOUNTS,
         }),
       ),
     );
@@ -224,10 +216,7 @@ describe('second readings', () => {
       draftDays(
         card(i * 500, `${mondays[i]}/2024`, {
           hours: h,
-          gross: 'R$ 100,00',
-          bonus: 'R$ 0,00',
-          fees: '- R$ 12,00',
-          net: 'R$ 88,00',
+          ...DAY_AMOUNTS,
         }),
       ),
     );
@@ -241,10 +230,7 @@ describe('second readings', () => {
     const days = draftDays(
       card(0, '03/06/2024', {
         hours: '3h 51min',
-        gross: 'R$ 100,00',
-        bonus: 'R$ 0,00',
-        fees: '- R$ 12,00',
-        net: 'R$ 88,00',
+        ...DAY_AMOUNTS,
       }),
     );
     // read again on a narrower area, the minutes fall off: "3h", twice
@@ -255,10 +241,7 @@ describe('second readings', () => {
     const again = draftDays(
       card(0, '03/06/2024', {
         hours: '3h 51min',
-        gross: 'R$ 100,00',
-        bonus: 'R$ 0,00',
-        fees: '- R$ 12,00',
-        net: 'R$ 88,00',
+        ...DAY_AMOUNTS,
       }),
     );
     await rereadDoubtful(again, cut);
@@ -268,10 +251,7 @@ describe('second readings', () => {
   it('takes no hours that only damaged readings back: an area cut short of its minutes', async () => {
     const rows = card(0, '03/06/2024', {
       hours: '3h',
-      gross: 'R$ 100,00',
-      bonus: 'R$ 0,00',
-      fees: '- R$ 12,00',
-      net: 'R$ 88,00',
+      ...DAY_AMOUNTS,
     });
     const days = draftDays(rows);
     const { reader } = scriptedAreas({ 60: ['3h5.', '3h5,', '3h5', '3h5', '3h5', '3h5'] });
@@ -283,10 +263,7 @@ describe('second readings', () => {
     const days = draftDays(
       card(0, '03/06/2024', {
         hours: '8h 30min',
-        gross: 'R$ 100,00',
-        bonus: 'R$ 0,00',
-        fees: '- R$ 12,00',
-        net: 'R$ 88,00',
+        ...DAY_AMOUNTS,
       }),
     );
     const { reader, asked } = scriptedAreas({ 60: ['8h 30min', '8h 38min'] });
@@ -296,14 +273,7 @@ describe('second readings', () => {
   });
 
   it('takes a faint time as read again when a separator at the area edge is all that differs', async () => {
-    const days = draftDays(
-      card(
-        0,
-        '03/06/2024',
-        { hours: '8h30', gross: 'R$ 100,00', bonus: 'R$ 0,00', fees: '- R$ 12,00', net: 'R$ 88,00' },
-        { hours: 70 },
-      ),
-    );
+    const days = draftDays(card(0, '03/06/2024', { hours: '8h30', ...DAY_AMOUNTS }, { hours: 70 }));
     await rereadDoubtful(days, scriptedAreas({ 60: ['; + 8h30', '«8h30'] }).reader);
     expect(finishDays(days)[0]).toMatchObject({ online_hours: 8.5 });
   });
