@@ -37,6 +37,9 @@ interface Spent {
   lone: number;
   /** From the picture's start to the end of its last band's page pass. */
   bands: number;
+  /** Time the two workers spent reading (any reading), in all and after the page pass. */
+  busy: number;
+  busyAfter: number;
   total: number;
 }
 const zero = (): Spent => ({
@@ -50,10 +53,14 @@ const zero = (): Spent => ({
   wait: 0,
   lone: 0,
   bands: 0,
+  busy: 0,
+  busyAfter: 0,
   total: 0,
 });
 let inPage = 0;
 let started = 0;
+/** The readings of the picture being read: when each started and ended on a worker. */
+let spans: [number, number][] = [];
 let now = zero();
 
 const pool = new OcrPool({ size: 2 });
@@ -71,6 +78,11 @@ const timed: Recogniser = {
     const t = performance.now();
     const page = await pool.recognise(image, options);
     const ms = performance.now() - t;
+    spans.push([t, t + ms]);
+    if (process.env.SPANS)
+      console.log(
+        `${(t - started).toFixed(0)}\t${(t + ms - started).toFixed(0)}\t${options.mode ?? 'page'}\t${options.charset ?? ''}\t${page.lines.map((l) => l.text).join(' ')}`,
+      );
     if (options.mode === 'line') {
       if (inPage > 0) now.lone += 1;
       now.line += ms;
@@ -84,10 +96,10 @@ const timed: Recogniser = {
   },
 };
 const detector = new TextDetector();
-const detect = detector.detect.bind(detector);
-detector.detect = async (image) => {
+const detect = detector.detectIn.bind(detector);
+detector.detectIn = async (page) => {
   const t = performance.now();
-  const boxes = await detect(image);
+  const boxes = await detect(page);
   now.detect += performance.now() - t;
   return boxes;
 };
@@ -107,10 +119,12 @@ const reader = ocrPictureReader({
 await readStatement((await makeLayoutShot('cartoes', 1, 'clean')).bytes, reader);
 
 const f = (n: number) => n.toFixed(0).padStart(5);
+/** Share of two workers' time over `ms`. */
+const pct = (busy: number, ms: number) => `${((100 * busy) / (2 * Math.max(1, ms))).toFixed(0)} %`;
 console.log(
-  '| layout | level | total ms | prepare | bands done at | detect | page (n) | lines (n, of them alone, kpx each) | waited |',
+  '| layout | level | total ms | prepare | bands done at | detect | page (n) | lines (n, of them alone, kpx each) | waited | workers busy: all, after the bands |',
 );
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const level of LEVELS)
   for (const layout of LAYOUTS) {
     const sum = zero();
@@ -122,14 +136,19 @@ for (const level of LEVELS)
       now.prepare = performance.now() - t;
       const prepare = now.prepare;
       now = zero();
+      spans = [];
       t = started = performance.now();
       await readStatement(s.bytes, reader);
       now.total = performance.now() - t;
+      const bandsEnd = t + now.bands;
+      now.busy = spans.reduce((sum, [a, b]) => sum + b - a, 0);
+      now.busyAfter = spans.reduce((sum, [a, b]) => sum + Math.max(0, b - Math.max(a, bandsEnd)), 0);
+      spans = [];
       now.prepare = prepare;
       for (const k of Object.keys(sum) as (keyof Spent)[]) sum[k] += now[k] / COUNT;
     }
     console.log(
-      `| ${layout} | ${level} | ${f(sum.total)} | ${f(sum.prepare)} | ${f(sum.bands)} | ${f(sum.detect)} | ${f(sum.page)} (${sum.pages.toFixed(1)}) | ${f(sum.line)} (${sum.lines.toFixed(1)}, ${sum.lone.toFixed(1)}, ${(sum.linePixels / Math.max(1, sum.lines) / 1000).toFixed(1)}) | ${f(sum.wait)} |`,
+      `| ${layout} | ${level} | ${f(sum.total)} | ${f(sum.prepare)} | ${f(sum.bands)} | ${f(sum.detect)} | ${f(sum.page)} (${sum.pages.toFixed(1)}) | ${f(sum.line)} (${sum.lines.toFixed(1)}, ${sum.lone.toFixed(1)}, ${(sum.linePixels / Math.max(1, sum.lines) / 1000).toFixed(1)}) | ${f(sum.wait)} | ${pct(sum.busy, sum.total)}, ${pct(sum.busyAfter, sum.total - sum.bands)} |`,
     );
   }
 await pool.close();
