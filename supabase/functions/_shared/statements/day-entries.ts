@@ -1058,17 +1058,28 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       if (gross! + bonus! - fees! === net)
         confidence = unsure || day.byPattern?.length || !f.hours ? 'media' : 'alta';
       else gross = bonus = fees = net = null;
-    } else if (missing === 1 && !moneyUnsure && !day.broken && keep) {
-      let worked: number;
-      if (net === null) worked = net = gross! + bonus! - fees!;
-      else if (fees === null) worked = fees = gross! + bonus! - net;
-      else if (bonus === null) worked = bonus = net - gross! + fees!;
-      else worked = gross = net - bonus! + fees!;
-      // An amount the day's line prints under no column's name is the missing one: another
-      // value means one of the three was misread.
-      const contradicted = day.unclaimed?.length === 1 && day.unclaimed[0] !== worked;
-      if (Math.min(gross!, bonus!, fees!, net!) < 0 || contradicted) gross = bonus = fees = net = null;
-      else confidence = 'media';
+    } else if (missing === 1 && !day.broken && keep) {
+      const worked =
+        net === null
+          ? gross! + bonus! - fees!
+          : fees === null
+            ? gross! + bonus! - net
+            : bonus === null
+              ? net - gross! + fees!
+              : net - bonus! + fees!;
+      // An amount the day's line prints under no column's name is the missing one: the same
+      // value makes the day's sums hold with every amount printed (however faint the readings),
+      // another means one of the three was misread.
+      const printed = day.unclaimed?.length === 1 ? day.unclaimed[0] : null;
+      if (printed !== null && printed !== worked) gross = bonus = fees = net = null;
+      else if (printed === worked || !moneyUnsure) {
+        if (net === null) net = worked;
+        else if (fees === null) fees = worked;
+        else if (bonus === null) bonus = worked;
+        else gross = worked;
+        if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
+        else confidence = 'media';
+      }
     }
     // Amounts no sum could check are given only when read surely.
     if (confidence === 'baixa') {
