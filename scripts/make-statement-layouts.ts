@@ -24,6 +24,7 @@ import {
   type StatementDay,
 } from './make-statement-days';
 import { assemble, pdfString, stream } from './make-statement-pdfs';
+import { relatorio } from './statement-layout-relatorio';
 import { fechamento } from './statement-layout-fechamento';
 
 export const TUNED_LAYOUTS = [
@@ -38,6 +39,7 @@ export const TUNED_LAYOUTS = [
   'carteira-dia',
   'compacto',
   'pares',
+  'relatorio',
   'fechamento',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
@@ -1220,6 +1222,7 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   quadros,
   noturno,
   diario,
+  relatorio,
   fechamento,
 };
 
