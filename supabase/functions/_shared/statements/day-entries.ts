@@ -1220,7 +1220,10 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       // the same value makes the day's sums hold with every amount printed (one such amount,
       // however faint the readings), none of them means one of the three was misread or is only
       // part of its field (tips under a word not known, beside the promotions read).
-      const printed = day.unclaimed ?? [];
+      // An amount above all the day earned (a balance, the period's total) is no part of it, and
+      // nothing the day left unread: "Ajustes R$ 0,00" neither.
+      const earned = gross === null || bonus === null ? net! + fees! : gross + bonus;
+      const printed = (day.unclaimed ?? []).filter((c) => c > 0 && c <= Math.max(earned, worked));
       if (printed.length > 0 && !printed.includes(worked)) gross = bonus = fees = net = null;
       else if (printed.length === 1 || !moneyUnsure) {
         if (net === null) net = worked;

@@ -937,6 +937,9 @@ describe('what a day card prints besides its sums', () => {
     ['the net under another wording', ['Total do dia', 'R$ 272,40'], 272.4],
     // tips under a wording not known: the bonus read is only part of it, no net is worked out
     ['a part of the bonus under another wording', ['Extras da noite', 'R$ 4,00'], null],
+    // a balance whose label was misread is above all the day earned, and a zero is no part of it
+    ['a balance under a label misread', ['do', 'R$ 24.414,70'], 272.4],
+    ['adjustments of zero', ['Ajustes', 'R$ 0,00'], 272.4],
   ])('works a missing amount out only when the day prints no other: %s', (_, line, worked) => {
     const entries = closing([gross, ['Promoções', 'R$ 8,00'], line, ['Taxa do app', '−R$ 35,60'], online]);
     expect(entries[0]?.net_earnings ?? null).toBe(worked);
