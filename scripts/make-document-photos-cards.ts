@@ -8,19 +8,31 @@
 // security ground) and the old vehicle paper filled by a dot-matrix printer (values a little off
 // their boxes). The fields come from `makeDocument`; the photo levels from `photograph`.
 import { UF_CITIES, seededRandom, type Truth } from './make-document-photos';
+import { cnhImpressaSvg } from './make-document-photos-cnh-impressa';
+import { crlvPdfSvg } from './make-document-photos-crlv-pdf';
+import { naiSvg } from './make-document-photos-nai';
 
 /** In the order they were added: a layout's place in the list of all layouts seeds its pages. */
 export const FIRST_CARD_LAYOUTS = ['cnh-cartao', 'cnh-pagina', 'crv-quadros', 'crv-extrato'] as const;
-export const LATER_CARD_LAYOUTS = ['cnh-caderneta', 'crv-matriz'] as const;
+export const LATER_CARD_LAYOUTS = [
+  'cnh-caderneta',
+  'crv-matriz',
+  'nai-colunas',
+  'cnh-impressa',
+  'crlv-pdf',
+] as const;
 export const CARD_LAYOUTS = [...FIRST_CARD_LAYOUTS, ...LATER_CARD_LAYOUTS] as const;
 export type CardLayout = (typeof CARD_LAYOUTS)[number];
-export const CARD_KIND: Record<CardLayout, 'cnh' | 'crv'> = {
+export const CARD_KIND: Record<CardLayout, 'cnh' | 'crv' | 'multa'> = {
   'cnh-cartao': 'cnh',
   'cnh-pagina': 'cnh',
   'crv-quadros': 'crv',
   'crv-extrato': 'crv',
   'cnh-caderneta': 'cnh',
   'crv-matriz': 'crv',
+  'nai-colunas': 'multa',
+  'cnh-impressa': 'cnh',
+  'crlv-pdf': 'crv',
 };
 
 type Rand = () => number;
@@ -716,6 +728,9 @@ function crvMatriz(truth: Truth, seed: number): string {
 
 /** The page of one of these layouts as SVG. */
 export function cardSvg(layout: CardLayout, truth: Truth, seed: number): string {
+  if (layout === 'nai-colunas') return naiSvg(truth, seed);
+  if (layout === 'cnh-impressa') return cnhImpressaSvg(truth, seed);
+  if (layout === 'crlv-pdf') return crlvPdfSvg(truth, seed);
   if (layout === 'cnh-caderneta') return cnhCaderneta(truth, seed);
   if (layout === 'crv-matriz') return crvMatriz(truth, seed);
   if (layout === 'cnh-cartao') return cnhCartao(truth, seed);

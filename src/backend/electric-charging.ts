@@ -1,10 +1,9 @@
 import { toNumber } from '../lib/stored-number';
-import { supabase } from './client';
 import {
   deleteById,
   insertReturning,
+  loadAllColumns,
   loadRecent,
-  queuedRows,
   textOf,
   useRecordList,
   type RecordTable,
@@ -86,18 +85,6 @@ export function useCharging(userId: string | undefined) {
 }
 
 /** Every charging row's energy and cost, for the dashboard's totals, queued ones included. */
-export async function loadAllCharging(userId: string): Promise<Row[]> {
-  return [...(await storedCharging(userId)), ...(await queuedRows(CHARGING_TABLE, userId))];
-}
-
-async function storedCharging(userId: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from('electric_charging')
-      .select('kwh_charged, total_cost')
-      .eq('user_id', userId);
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+export function loadAllCharging(userId: string): Promise<Row[]> {
+  return loadAllColumns(CHARGING_TABLE, 'kwh_charged, total_cost', userId);
 }

@@ -1,10 +1,9 @@
 import { toNumber } from '../lib/stored-number';
-import { supabase } from './client';
 import {
   deleteById,
   insertReturning,
+  loadAllColumns,
   loadRecent,
-  queuedRows,
   textOf,
   useRecordList,
   type RecordTable,
@@ -81,18 +80,6 @@ export function useUsage(userId: string | undefined) {
 }
 
 /** Every usage row's distance, for the dashboard's totals, queued ones included; failure gives those. */
-export async function loadAllUsage(userId: string): Promise<Row[]> {
-  return [...(await storedUsage(userId)), ...(await queuedRows(USAGE_TABLE, userId))];
-}
-
-async function storedUsage(userId: string): Promise<Row[]> {
-  try {
-    const { data, error } = await supabase()
-      .from('electric_usage')
-      .select('km_total, battery_consumption')
-      .eq('user_id', userId);
-    return error || !Array.isArray(data) ? [] : (data as Row[]);
-  } catch {
-    return [];
-  }
+export function loadAllUsage(userId: string): Promise<Row[]> {
+  return loadAllColumns(USAGE_TABLE, 'km_total, battery_consumption', userId);
 }

@@ -44,6 +44,27 @@ export async function withQueued<T extends { id: string }>(
 }
 
 /**
+ * Every row's given columns for the dashboard's totals, the user's queued rows included (with
+ * the values the backend would fill in); a failed read gives the queued rows alone.
+ */
+export async function loadAllColumns<T>(
+  table: RecordTable<T>,
+  columns: string,
+  userId: string,
+): Promise<Row[]> {
+  return [...(await storedColumns(table.name, columns, userId)), ...(await queuedRows(table, userId))];
+}
+
+async function storedColumns(table: string, columns: string, userId: string): Promise<Row[]> {
+  try {
+    const { data, error } = await supabase().from(table).select(columns).eq('user_id', userId);
+    return error || !Array.isArray(data) ? [] : (data as unknown as Row[]);
+  } catch {
+    return [];
+  }
+}
+
+/**
  * A read the backend refused or could not answer. Screens show it as an error with "Tentar
  * novamente", never as "no rows": a refused read is not an empty table.
  */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chassisForModelYear,
   chassisHasLookAlike,
+  chassisHasUnsureS,
   chassisReading,
   chassisSerialByDigits,
   chassisSerialUnsure,
@@ -116,6 +117,18 @@ describe('vehicle identifiers', () => {
     ['9BGKB48U0KF123456', false],
   ])('chassis %s may hold a bold digit read as a letter: %s', (text, want) =>
     expect(chassisHasLookAlike(text)).toBe(want),
+  );
+
+  it.each([
+    // a bold 8 read as S by every reading, before the model year and at the plant
+    ['9LBYKZAXSBC618442', true],
+    ['9BWAB45Z0GS012345', true],
+    // a G is no 5 or 8; the maker's S and the serial's S are settled elsewhere
+    ['9BWAG45Z0G4012345', false],
+    ['9BSKB48U0KF123456', false],
+    ['9BWAB45Z0G401234S', false],
+  ])('chassis %s holds an S no reading tells from a 5 or an 8: %s', (text, want) =>
+    expect(chassisHasUnsureS(text)).toBe(want),
   );
 
   it.each([

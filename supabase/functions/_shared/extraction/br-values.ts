@@ -368,6 +368,16 @@ export function chassisHasLookAlike(chassis: string): boolean {
 }
 
 /**
+ * An S where a digit may also stand (before the model year and at the plant): the engine reads a
+ * bold 5 or 8 so as readily as a printed S, at every scale and threshold, so such a reading is
+ * no value until another gives the digit there.
+ */
+export function chassisHasUnsureS(chassis: string): boolean {
+  const known = MAKERS_WITH_LOOK_ALIKE.includes(chassis.slice(0, 3)) ? 3 : 0;
+  return [...chassis.slice(known, 9), chassis[10]].some((x) => CHASSIS_UNSURE.has(x));
+}
+
+/**
  * A chassis number checked against the vehicle's model year: its tenth character read as a
  * look-alike of the year's code ("6" for the G of 2016) is put right; a serial (the last six
  * characters, digits on the papers of every maker of cars sold here) read with digit look-alikes

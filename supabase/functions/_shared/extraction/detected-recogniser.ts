@@ -7,6 +7,7 @@ import type { Box, RecognisedPage, Recogniser, RecogniseOptions } from './types'
 import { sharedTextDetector, type TextDetector } from './text-detector';
 import { sharedOcrPool } from './ocr-pool';
 import { lineOfWords } from './recognised-line';
+import { greyPageOf, pgmOf, type GreyPage } from './grey-page';
 
 /** Detected words read again on their own, at most, per page (each costs a line reading). */
 const MAX_LONE_READS = 40;
@@ -21,19 +22,14 @@ const overlapOf = (a: Box, b: Box) =>
   Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
 
 /**
- * A grey copy of the picture, white everywhere but inside the boxes (grown by the margin), and
+ * A copy of the grey page, white everywhere but inside the boxes (grown by the margin), and
  * each box levelled on its own: its background (the median) made white and its ink (the
  * darkest 2 %) black, light text on a dark band or a coloured stripe turned dark on white. The
  * recogniser then sees words on one white page, with no patch edges to read as "[" or "|".
  */
-export async function maskOutside(image: Uint8Array, boxes: Box[]): Promise<Buffer> {
-  const { data, info } = await sharp(image)
-    .greyscale()
-    .extractChannel(0)
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const { width, height } = info;
-  const out = Buffer.alloc(width * height, 255);
+export function maskOutside(page: GreyPage, boxes: Box[]): GreyPage {
+  const { grey: data, width, height } = page;
+  const out = new Uint8Array(width * height).fill(255);
   const hist = new Uint32Array(256);
   for (const b of boxes) {
     const x0 = Math.max(0, Math.floor(b.x0) - MASK_MARGIN);
@@ -60,9 +56,7 @@ export async function maskOutside(image: Uint8Array, boxes: Box[]): Promise<Buff
         out[y * width + x] = Math.max(0, Math.min(255, Math.round(255 * share)));
       }
   }
-  return sharp(out, { raw: { width, height, channels: 1 } })
-    .png()
-    .toBuffer();
+  return { grey: out, width, height };
 }
 
 /** The detected boxes no recognised word covers enough of. */
@@ -75,7 +69,8 @@ export function unreadBoxes(boxes: Box[], page: RecognisedPage): Box[] {
 }
 
 /** One detected box read alone as a line: cropped with a margin, enlarged when small. */
-async function readLone(image: Uint8Array, inner: Recogniser, box: Box, width: number, height: number) {
+async function readLone(page: GreyPage, inner: Recogniser, box: Box) {
+  const { width, height } = page;
   const pad = 4;
   const left = Math.max(0, Math.floor(box.x0) - pad);
   const top = Math.max(0, Math.floor(box.y0) - pad);
@@ -83,13 +78,16 @@ async function readLone(image: Uint8Array, inner: Recogniser, box: Box, width: n
   const h = Math.min(height, Math.ceil(box.y1) + pad) - top;
   if (w < 8 || h < 8) return null;
   const scale = Math.min(3, Math.max(1, 56 / h));
-  const crop = await sharp(image)
+  const { data, info } = await sharp(page.grey, { raw: { width, height, channels: 1 } })
     .extract({ left, top, width: w, height: h })
     .resize({ width: Math.round(w * scale), height: Math.round(h * scale), kernel: 'lanczos3' })
     .extend({ top: 12, bottom: 12, left: 12, right: 12, background: '#ffffff' })
-    .png()
-    .toBuffer();
-  const read = await inner.recognise(crop, { mode: 'line' });
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const read = await inner.recognise(pgmOf({ grey: data, width: info.width, height: info.height }), {
+    mode: 'line',
+  });
   const words = read.lines
     .flatMap((l) => l.words)
     .map((word) => ({
@@ -110,14 +108,17 @@ export function withTextDetector(inner: Recogniser, detector: TextDetector): Rec
   return {
     async recognise(image: Uint8Array, options: RecogniseOptions = {}): Promise<RecognisedPage> {
       if (options.mode === 'line') return inner.recognise(image, options);
-      const boxes = await detector.detect(image);
+      // Decoded once: the detector, the mask and the lone words all read the same grey pixels,
+      // and the recogniser gets them as a PGM, with nothing to compress or inflate.
+      const grey = await greyPageOf(image);
+      const boxes = await detector.detectIn(grey);
       if (boxes.length === 0) return inner.recognise(image, options);
-      const page = await inner.recognise(await maskOutside(image, boxes), options);
+      const page = await inner.recognise(pgmOf(maskOutside(grey, boxes)), options);
       const lone = unreadBoxes(boxes, page).slice(0, MAX_LONE_READS);
       // One at a time: the pool's queue is shared with every other request.
       const lines = [...page.lines];
       for (const box of lone) {
-        const line = await readLone(image, inner, box, page.width, page.height);
+        const line = await readLone(grey, inner, box);
         if (line) lines.push(line);
       }
       lines.sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);

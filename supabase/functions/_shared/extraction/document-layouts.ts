@@ -5,6 +5,7 @@
 import {
   chassisForModelYear,
   chassisHasLookAlike,
+  chassisHasUnsureS,
   chassisReading,
   chassisSerialByDigits,
   chassisSerialUnsure,
@@ -779,6 +780,8 @@ const CRV: DocumentLayout = {
       },
       // a G or an S where a digit may stand is never certain, however often it was read so
       misreadAlike: (value) => typeof value === 'string' && chassisHasLookAlike(value),
+      // an S where a 5 or a bold 8 may stand is no value until a larger reading gives the digit
+      alikeUnsure: (value) => typeof value === 'string' && chassisHasUnsureS(value),
       // seventeen letters and digits, most of its last six digits: no other number looks so
       formFound: (word) => /^[A-Z0-9]{16,18}$/.test(word) && /\d{4}$/.test(word) && /[A-Z].*[A-Z]/.test(word),
     },

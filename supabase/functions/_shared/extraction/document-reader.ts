@@ -78,6 +78,12 @@ export interface FieldLayout {
    */
   misreadAlike?: (value: FieldValue) => boolean;
   /**
+   * With `merge`: a settled value holding a look-alike the engine reads for more than one
+   * character (an S where a 5 or an 8 may stand) is read once more, larger, and offered only when
+   * that reading gives the printed character there.
+   */
+  alikeUnsure?: (value: FieldValue) => boolean;
+  /**
    * A value whose form alone tells it (a chassis number): when its label was not read, the one
    * word of the page this accepts and the parser reads is taken as its place.
    */
@@ -130,10 +136,10 @@ function rowsOf(page: RecognisedPage): string {
     .join('\n');
 }
 
-/** Re-reads one area of the page as a single line limited to `charset`. */
 /**
  * Re-reads one area of the page as a single line limited to `charset`; `variant` 0 reads it
- * black on white at its own threshold, 1 in grey (a second opinion with other errors).
+ * black on white at its own threshold, 1 in grey (a second opinion with other errors), 2 black
+ * on white enlarged (a third, at another scale).
  */
 export type AreaReader = (
   box: Box,
@@ -887,6 +893,21 @@ export async function readDocument(
                   : p,
               ]),
             );
+          }
+          // a look-alike every reading gave for more than one digit (an S where a bold 5 or 8 may
+          // stand): read larger once more, and put right only where that reading gives the digit;
+          // else no telling which was printed, and the value is not offered
+          if (result && field.alikeUnsure && field.merge) {
+            const unsure = Object.entries(result).filter(([, p]) => field.alikeUnsure!(p.value));
+            if (unsure.length > 0) {
+              const larger = await readArea(2);
+              for (const [k, p] of unsure) {
+                const other = larger?.result?.[k]?.value;
+                const merged = other === undefined || other === null ? null : field.merge(p.value, other);
+                if (merged === null || field.alikeUnsure(merged)) delete result[k];
+                else result[k] = { ...p, value: merged };
+              }
+            }
           }
         }
       }

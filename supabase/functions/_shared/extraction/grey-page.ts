@@ -16,6 +16,12 @@ export function pgmOf({ grey, width, height }: GreyPage): Buffer {
 
 /** Width and height of a binary PGM, or null when the bytes are not one. */
 export function pgmSize(image: Uint8Array): { width: number; height: number } | null {
+  const header = pgmHeader(image);
+  return header && { width: header.width, height: header.height };
+}
+
+/** A binary PGM's size and where its pixels start. */
+function pgmHeader(image: Uint8Array): { width: number; height: number; offset: number } | null {
   if (image[0] !== 0x50 || image[1] !== 0x35) return null;
   // comments ("# …" to the end of the line) may stand between the header's numbers
   const head = /^P5(?:\s|#[^\n]*\n)+(\d+)(?:\s|#[^\n]*\n)+(\d+)(?:\s|#[^\n]*\n)+(\d+)\s/.exec(
@@ -24,7 +30,25 @@ export function pgmSize(image: Uint8Array): { width: number; height: number } | 
   if (!head) return null;
   const [width, height, max] = [Number(head[1]), Number(head[2]), Number(head[3])];
   if (width <= 0 || height <= 0 || max !== 255 || image.length - head[0].length < width * height) return null;
-  return { width, height };
+  return { width, height, offset: head[0].length };
+}
+
+/**
+ * The grey pixels of a picture: a PGM's own bytes as they are (no copy), any other picture
+ * decoded and made grey.
+ */
+export async function greyPageOf(image: Uint8Array): Promise<GreyPage> {
+  const header = pgmHeader(image);
+  if (header) {
+    const { width, height, offset } = header;
+    return { grey: image.subarray(offset, offset + width * height), width, height };
+  }
+  const { data, info } = await sharp(image)
+    .greyscale()
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { grey: data, width: info.width, height: info.height };
 }
 
 /**

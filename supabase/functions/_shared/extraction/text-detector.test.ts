@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { regionsOf, TextDetector } from './text-detector';
 import { maskOutside, unreadBoxes, withTextDetector } from './detected-recogniser';
 import { OcrPool } from './ocr-pool';
+import { greyPageOf } from './grey-page';
 import type { Box } from './types';
 
 const detector = new TextDetector();
@@ -57,9 +58,7 @@ describe('text detector', () => {
   it('whitens all but the detected words, and names the words a page reading missed', async () => {
     const image = await form();
     const boxes = await detector.detect(image);
-    const { data, info } = await sharp(await maskOutside(image, boxes))
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const { grey: data, ...info } = maskOutside(await greyPageOf(image), boxes);
     // a box rule far from any word is gone; the words' ink is kept
     expect(data[(200 - 2) * info.width + 800]).toBe(255);
     expect(data.reduce((m, v) => Math.min(m, v), 255)).toBeLessThan(60);

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { InferenceSession } from 'onnxruntime-node';
 import type { Box } from './types';
+import { greyPageOf, type GreyPage } from './grey-page';
 
 /** The detection model inside the installed package (never downloaded). */
 export function detectionModelPath(): string {
@@ -122,13 +123,17 @@ export class TextDetector {
 
   /** Boxes of the text lines and words in a picture, in the picture's pixels. */
   async detect(image: Uint8Array): Promise<Box[]> {
-    const meta = await sharp(image).metadata();
+    return this.detectIn(await greyPageOf(image));
+  }
+
+  /** Boxes of the text lines and words in a grey page, in the page's pixels. */
+  async detectIn(page: GreyPage): Promise<Box[]> {
+    const meta = { width: page.width, height: page.height };
     if (!meta.width || !meta.height) return [];
     const scale = Math.min(1, DETECT_SIDE / Math.max(meta.width, meta.height));
     const w = Math.max(32, Math.round((meta.width * scale) / 32) * 32);
     const h = Math.max(32, Math.round((meta.height * scale) / 32) * 32);
-    const grey = await sharp(image)
-      .greyscale()
+    const grey = await sharp(page.grey, { raw: { width: page.width, height: page.height, channels: 1 } })
       .resize(w, h, { fit: 'fill' })
       .extractChannel(0)
       .raw()

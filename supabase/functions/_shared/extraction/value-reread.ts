@@ -38,9 +38,17 @@ export function areaReader(recogniser: Recogniser, page: GreyPage): AreaReader {
     // Small crops (a one-letter category) are enlarged: OCR reads short isolated text far
     // better at a cap height of 40 px or so than at 15.
     // The second opinion is read smaller as well: the engine's errors change with the scale.
+    // A third opinion is read larger, black on white: a bold 8 or 5 the engine takes for an S
+    // at one scale it may read right at another.
     const scale =
       (kept < part.height * 4 ? Math.min(3, Math.max(1, 72 / part.height)) : 1) *
-      (variant === 0 ? 1 : Math.max(0.75, 24 / part.height) > 1 ? 1 : 0.75);
+      (variant === 0
+        ? 1
+        : variant === 2
+          ? Math.min(2, Math.max(1.5, 48 / part.height))
+          : Math.max(0.75, 24 / part.height) > 1
+            ? 1
+            : 0.75);
     const sized = await sharp(cropGrey(raw, width, part), {
       raw: { width: part.width, height: part.height, channels: 1 },
     })
@@ -55,7 +63,7 @@ export function areaReader(recogniser: Recogniser, page: GreyPage): AreaReader {
     // First black on white at the crop's own threshold (the page's noise and uneven light no
     // longer reach the engine, which reads a bold 0 doubled, "OQ", from the grey crop); the
     // second opinion in grey, whose errors are others.
-    const level = variant === 0 ? otsuThreshold(sized.data) : null;
+    const level = variant === 1 ? null : otsuThreshold(sized.data);
     const crop = withMargin(
       { grey: sized.data, width: sized.info.width, height: sized.info.height },
       CROP_MARGIN,

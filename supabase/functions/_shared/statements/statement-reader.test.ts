@@ -11,6 +11,7 @@ import {
   type PictureReader,
   type PreparedPicture,
 } from './statement-reader';
+import { greyPageOf } from '../extraction/grey-page';
 import { assemble, pdfString, stream } from '../../../../scripts/make-statement-pdfs';
 
 const pixels = (...runs: [value: number, count: number][]) =>
@@ -45,12 +46,12 @@ describe('picture clean-up', () => {
     for (let y = 20; y < 40; y++) for (let x = 150; x < 190; x++) grey[y * width + x] = 30;
     const picture: PreparedPicture = { grey: Buffer.from(grey), width, height };
     for (const variant of AREA_VARIANTS) {
-      const png = await areaImage(
+      const image = await areaImage(
         picture,
         { x0: 120, y0: 15, x1: Number.POSITIVE_INFINITY, y1: 45 },
         variant,
       );
-      const { data, info } = await sharp(png!).greyscale().raw().toBuffer({ resolveWithObject: true });
+      const { grey: data, ...info } = await greyPageOf(image!);
       const scale = variant.large ? 2 : 1;
       const margin = variant.large ? 20 : 10;
       expect(info.width).toBe((width - 114) * scale + 2 * margin);

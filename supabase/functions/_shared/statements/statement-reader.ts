@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
+import { pgmOf } from '../extraction/grey-page';
 import {
   boxOf,
   draftDays,
@@ -184,11 +185,9 @@ export function bandCuts(p: PreparedPicture, bands: number): number[] {
   return cuts;
 }
 
-const toPng = (p: PreparedPicture, top: number, height: number) =>
-  sharp(p.grey, { raw: { width: p.width, height: p.height, channels: 1 } })
-    .extract({ left: 0, top, width: p.width, height })
-    .png()
-    .toBuffer();
+/** Rows [top, top + height) of the picture, as the PGM the recogniser reads without decoding. */
+const bandOf = (p: PreparedPicture, top: number, height: number) =>
+  pgmOf({ grey: p.grey.subarray(top * p.width, (top + height) * p.width), width: p.width, height });
 
 /**
  * Second readings of one picture at most: a statement of many doubtful days is read again only
@@ -225,7 +224,7 @@ export const AREA_VARIANTS: AreaVariant[] = [
 /** An area whose median grey is under this is light text on a dark ground. */
 const DARK_GROUND = 110;
 
-/** One area of the prepared picture, cleaned up as `variant` says, as a PNG with a white margin. */
+/** One area of the prepared picture, cleaned up as `variant` says, as a PGM with a white margin. */
 export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVariant): Promise<Buffer | null> {
   const pad = 6;
   const left = Math.max(0, Math.floor(box.x0) - pad);
@@ -254,10 +253,12 @@ export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVaria
     );
   }
   const border = large ? 20 : 10;
-  return img
+  const { data, info } = await img
     .extend({ top: border, bottom: border, left: border, right: border, background: '#ffffff' })
-    .png()
-    .toBuffer();
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return pgmOf({ grey: data, width: info.width, height: info.height });
 }
 
 /**
@@ -336,7 +337,7 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
           const top = edges[i];
           const from = Math.max(0, top - BAND_OVERLAP);
           const to = Math.min(prepared.height, bottom + BAND_OVERLAP);
-          const page = await recogniser.recognise(await toPng(prepared, from, to - from));
+          const page = await recogniser.recognise(bandOf(prepared, from, to - from));
           return page.lines.flatMap((l) =>
             l.words
               .map((w): RowPiece => ({
