@@ -208,6 +208,7 @@ function plateField(key: string, labels: string[]): FieldLayout {
     labels,
     charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-',
     parse,
+    confirmFound: true,
     search: (all) => {
       const found = new Set<string>();
       for (const m of all.toUpperCase().matchAll(/\b[A-Z]{3}-?\s?\d[A-Z0-9]\d{2}\b/g)) {

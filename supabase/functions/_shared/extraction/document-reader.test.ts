@@ -717,3 +717,19 @@ describe('free text under its label', () => {
     expect(data.descricao).toBe(want);
   });
 });
+
+describe('two columns of values', () => {
+  it('a value under its label is the one starting under it, not the other column’s printed a little higher', async () => {
+    const { data } = await readDocument(
+      page([
+        line('PLACA', 50, 100, 96, 12),
+        line('CPF / CNPJ', 450, 110, 96, 12),
+        line('PSW7072', 50, 120),
+        line('097.936.183-45', 450, 130),
+      ]),
+      DOCUMENT_LAYOUTS.crv,
+    );
+    expect(data.placa).toBe('PSW7072');
+    expect(data.cpf_cnpj).toBe('097.936.183-45');
+  });
+});
