@@ -47,10 +47,7 @@ describe('reading the page again in blocks only where it may fill a field', () =
     ['the model', 'crv', ['modelo'], true],
     ['no paid-driving mark in the remarks read', 'cnh', ['ear'], false],
     ['the remarks not read, so nor the mark', 'cnh', ['observacoes', 'ear'], true],
-    ['a due date alone, every other field read', 'multa', ['vencimento'], false],
-    ['an appeal deadline alone', 'multa', ['prazo_recurso'], false],
-    ['a due date and the description', 'multa', ['vencimento', 'descricao'], true],
-    ['a licence category alone', 'cnh', ['categoria'], true],
+    ['a due date', 'multa', ['vencimento'], true],
   ] as const)('%s', (_name, type, empty, worth) => {
     expect(worthBlockPass(reading(type, [...empty]), DOCUMENT_LAYOUTS[type])).toBe(worth);
   });

@@ -6,7 +6,7 @@ import { readDocument } from './document-reader';
 import { areaReader } from './value-reread';
 import { mergePages } from './page-merge';
 import { DOCUMENT_LAYOUTS, isDocumentType, type DocumentType } from './document-layouts';
-import type { DocumentLayout, FieldLayout } from './document-reader';
+import type { DocumentLayout } from './document-reader';
 import type { DocumentExtractor, Extraction, RecognisedPage, Recogniser } from './types';
 import { ExtractionError } from './types';
 
@@ -125,34 +125,17 @@ async function readPage(
  * Whether a pass segmented into blocks may fill what the first reading left empty. Not when
  * nothing is empty, nor when the only fields left empty are ones a second page pass brings nothing
  * to: a value settled only by readings of its own area that agree (a chassis, a notice number —
- * the same areas read the same way again), the paid-driving mark once the licence's remarks were
- * read (they say whether it is printed), and one date alone when every other field was read: a
- * page read that well whose one missing value is a date most often does not print it (a notice of
- * infraction has no due date, a penalty notice may have no appeal deadline), and dates — digits
- * checked as real days — are what the page pass reads best.
+ * the same areas read the same way again), and the paid-driving mark once the licence's remarks
+ * were read (they say whether it is printed).
  */
 export function worthBlockPass(first: Extraction, layout: DocumentLayout): boolean {
   const settledByArea = new Set(layout.fields.filter((f) => f.confirm).flatMap((f) => f.keys));
-  const open = Object.entries(first.data)
-    .filter(
-      ([key, value]) =>
-        value === null &&
-        !settledByArea.has(key) &&
-        !(key === 'ear' && first.data.observacoes !== null && first.data.observacoes !== undefined),
-    )
-    .map(([key]) => key);
-  if (
-    open.length === 1 &&
-    layout.fields.some((f) => f.keys.length === 1 && f.keys[0] === open[0] && readsDates(f))
-  )
-    return false;
-  return open.length > 0;
-}
-
-/** A field whose value is a date: a plain day is what it reads, checked. */
-function readsDates(field: FieldLayout): boolean {
-  const got = field.parse('01/02/2020');
-  return got !== null && got[field.keys[0]]?.valid === true && got[field.keys[0]]?.value === '01/02/2020';
+  return Object.entries(first.data).some(
+    ([key, value]) =>
+      value === null &&
+      !settledByArea.has(key) &&
+      !(key === 'ear' && first.data.observacoes !== null && first.data.observacoes !== undefined),
+  );
 }
 
 /** The first reading, with the fields it left empty taken from the second. */
