@@ -733,3 +733,24 @@ describe('two columns of values', () => {
     expect(data.cpf_cnpj).toBe('097.936.183-45');
   });
 });
+
+describe('licence remarks without their label', () => {
+  it.each([
+    ['EAR; F', 'EAR; F', 'Sim'],
+    ['A; EAR', 'A; EAR', 'Sim'],
+    // a lone letter or a line of other words is no list of remark codes
+    ['F', null, null],
+    ['EAR DA SILVA', null, null],
+  ])('a line %s whose label was not read gives %s', async (printed, remarks, ear) => {
+    const { data } = await readDocument(
+      page([
+        line('NOME', 50, 100, 96, 16),
+        line('ANA SOUZA', 50, 130),
+        line('OSSARVACQES', 50, 300, 40, 16),
+        line(printed, 50, 330),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect([data.observacoes, data.ear]).toEqual([remarks, ear]);
+  });
+});

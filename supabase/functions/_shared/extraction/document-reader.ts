@@ -707,6 +707,10 @@ async function settle(
   }
   if (distinct.length !== 1) return null;
   const only = readings.reduce((a, b) => (b.ocr > a.ocr ? b : a));
+  // read once, from its area alone: a letter or two (a category, a state) misread is as
+  // well-formed as the printed one
+  const short = Object.values(only.result!).every((p) => String(p.value).length <= 2);
+  if (readings.length === 1 && !allValid(page.result) && short && !field.checkDigits) return null;
   return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
 }
 
