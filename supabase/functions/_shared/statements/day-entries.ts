@@ -158,13 +158,36 @@ export function findDay(text: string): { date: string; start: number; end: numbe
   return { date: `${m[3]}-${m[2]}-${m[1]}`, start: m.index, end: m.index + m[0].length };
 }
 
+/** Two readings of one word count once when their boxes share this much of the smaller one. */
+const SAME_PLACE = 0.5;
+
+/**
+ * The pieces with every word read twice at one place kept once, the surer reading of it: a
+ * word the page's pass read and a second pass read again on its own ("3h 3h") is one value,
+ * not a time followed by something else.
+ */
+export function withoutRepeats(pieces: RowPiece[]): RowPiece[] {
+  const area = (b: Box) => Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
+  const shared = (a: Box, b: Box) =>
+    Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
+    Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+  const dropped = new Set<RowPiece>();
+  pieces.forEach((p, i) => {
+    for (const q of pieces.slice(i + 1)) {
+      if (dropped.has(q) || dropped.has(p) || q.text.trim() !== p.text.trim()) continue;
+      if (shared(p.box, q.box) < SAME_PLACE * Math.min(area(p.box), area(q.box))) continue;
+      dropped.add(q.confidence > p.confidence ? p : q);
+    }
+  });
+  return pieces.filter((p) => !dropped.has(p));
+}
+
 /**
  * Pieces whose vertical centres line up, as rows from top to bottom, each left to right; with a
  * `slope` (dy/dx, see row-alignment.ts) the centres are compared along it.
  */
 export function groupIntoRows(pieces: RowPiece[], slope = 0): StatementRow[] {
-  const sorted = pieces
-    .filter((p) => p.text.trim() !== '')
+  const sorted = withoutRepeats(pieces.filter((p) => p.text.trim() !== ''))
     .map((p) => ({ p, y: levelledY(p.box, slope) }))
     .sort((a, b) => a.y - b.y);
   const rows: { pieces: RowPiece[]; centre: number; height: number }[] = [];
