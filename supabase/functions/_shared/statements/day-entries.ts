@@ -704,7 +704,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
       const centre = (p.box.x0 + p.box.x1) / 2;
       return centre >= col.x0 && centre < col.x1 && !partOfDate(p.text);
     });
-    const pieces = underName(stretch, col.name);
+    const pieces = col.field === 'hours' ? stretch : underName(stretch, col.name);
     if (pieces.length === 0) continue;
     // Two values under one name: a column's name was missed, and which value is whose is unknown.
     if (cellsOf({ pieces }, 1.5).length > 1 || findAmounts(textOf(pieces)).length > 1) continue;
@@ -740,20 +740,25 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
 const UNDER_NAME = 0.3;
 
 /**
- * The value of a column's stretch: all of it when it holds one cell. Several cells there mean
- * the name of a column beside it was not read and its values fell in this stretch: then the
- * one cell standing under the name itself is the column's, and none when that is not plain
- * (no cell or more than one under it).
+ * The amount of a column's stretch: all of it when it holds one cell. Several amounts there
+ * mean the name of a column beside it was not read and its values fell in this stretch: then
+ * the one standing under the name itself is the column's, and none when that is not plain (no
+ * amount or more than one under it, or a cell that is no whole amount of its own). The sums
+ * then check it; the hours, which no sum checks, are never picked this way.
  */
 export function underName(pieces: RowPiece[], name: { x0: number; x1: number }): RowPiece[] {
   const cells = cellsOf({ pieces }, 1.5);
-  if (cells.length <= 1) return pieces;
+  const amount = (c: RowPiece[]) => findAmounts(textOf(c)).length === 1;
+  // Each cell a whole value of its own (an amount, a time, a count), no part of one ("R$").
+  const whole = (c: RowPiece[]) =>
+    amount(c) || wellFormedHours(textOf(c)) !== null || /^\d{1,3}$/.test(textOf(c));
+  if (cells.length <= 1 || !cells.every(whole)) return pieces;
   const under = cells.filter((cell) => {
     const b = boxOf(cell);
     const common = Math.min(b.x1, name.x1) - Math.max(b.x0, name.x0);
     return common > UNDER_NAME * Math.min(b.x1 - b.x0, name.x1 - name.x0);
   });
-  return under.length === 1 ? under[0] : pieces;
+  return under.length === 1 && amount(under[0]) ? under[0] : pieces;
 }
 
 const padded = (b: Box): Box => {

@@ -554,6 +554,32 @@ describe('statement forms', () => {
       });
     });
 
+    it('takes no part of a time written apart for the whole time', () => {
+      const [day] = draftDays(
+        rows([
+          [
+            [40, 'Dia'],
+            [300, 'Líquido'],
+            [420, 'Bruto'],
+            [560, 'Taxas'],
+            [700, 'Bônus'],
+            [800, 'Tempo'],
+          ],
+          [
+            [40, '08/05/2025'],
+            [290, '1.391,39'],
+            [410, '1.694,13'],
+            [560, '336,55'],
+            [700, '33,81'],
+            [800, '11h'],
+            [880, '41min'],
+          ],
+        ]),
+      );
+      expect(day.fields.hours).toBeUndefined();
+      expect(day.fields.net?.value).toBe(139139);
+    });
+
     it('works no net out that the amount printed under no name contradicts', () => {
       // "70,79" misread as "60,79": the net worked out would be 166,15, the line prints 176,15.
       expect(entry('60,79')).toMatchObject({
