@@ -749,9 +749,10 @@ const UNDER_NAME = 0.3;
 export function underName(pieces: RowPiece[], name: { x0: number; x1: number }): RowPiece[] {
   const cells = cellsOf({ pieces }, 1.5);
   const amount = (c: RowPiece[]) => findAmounts(textOf(c)).length === 1;
-  // Each cell a whole value of its own (an amount, a time, a count), no part of one ("R$").
+  // Each cell a whole value of its own (an amount, a time, a count) or words with no digit (a
+  // weekday, a currency), never the digits of a value written apart ("1.391" ",39").
   const whole = (c: RowPiece[]) =>
-    amount(c) || wellFormedHours(textOf(c)) !== null || /^\d{1,3}$/.test(textOf(c));
+    amount(c) || wellFormedHours(textOf(c)) !== null || /^\d{1,3}$/.test(textOf(c)) || !/\d/.test(textOf(c));
   if (cells.length <= 1 || !cells.every(whole)) return pieces;
   const under = cells.filter((cell) => {
     const b = boxOf(cell);
