@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
-import { draftDays, finishDays, parseHours, rereadDoubtful, wellFormedHours } from './day-entries';
+import {
+  draftDays,
+  finishDays,
+  groupIntoRows,
+  parseHours,
+  rereadDoubtful,
+  wellFormedHours,
+} from './day-entries';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 
 /** A piece of a day card as OCR places it: 30 px tall, about 18 px per character. */
@@ -62,6 +69,24 @@ function scriptedAreas(script: Record<number, (string | null)[]>): {
   };
   return { reader, asked };
 }
+
+describe('rows of words', () => {
+  it('keeps a word read twice at one place once, the surer reading, and equal words elsewhere', () => {
+    const [row] = groupIntoRows([
+      piece('qua', 40, 100),
+      piece('3h', 300, 100, 70),
+      { text: '3h', confidence: 90, box: { x0: 302, y0: 101, x1: 338, y1: 129 } },
+      piece('0,00', 600, 100),
+      piece('0,00', 800, 100),
+    ]);
+    expect(row.pieces.map((p) => [p.text, p.confidence])).toEqual([
+      ['qua', 95],
+      ['3h', 90],
+      ['0,00', 95],
+      ['0,00', 95],
+    ]);
+  });
+});
 
 describe('hours online', () => {
   it.each<[string, number | null, number | null]>([

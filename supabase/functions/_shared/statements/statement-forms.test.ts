@@ -565,6 +565,63 @@ describe('statement forms', () => {
       });
     });
 
+    it('takes no part of a time written apart for the whole time', () => {
+      const [day] = draftDays(
+        rows([
+          [
+            [40, 'Dia'],
+            [300, 'Líquido'],
+            [420, 'Bruto'],
+            [560, 'Taxas'],
+            [700, 'Bônus'],
+            [800, 'Tempo'],
+          ],
+          [
+            [40, '08/05/2025'],
+            [290, '1.391,39'],
+            [410, '1.694,13'],
+            [560, '336,55'],
+            [700, '33,81'],
+            [800, '11h'],
+            [880, '41min'],
+          ],
+        ]),
+      );
+      expect(day.fields.hours).toBeUndefined();
+      expect(day.fields.net?.value).toBe(139139);
+    });
+
+    it('takes the amount under its name past a weekday beside the date, not the digits of one written apart', () => {
+      const net = (cells: [number, string][]) =>
+        draftDays(
+          rows([
+            [
+              [40, 'Dia'],
+              [300, 'Líquido'],
+              [420, 'Bruto'],
+              [560, 'Taxas'],
+            ],
+            [[40, '08/05/2025'], ...cells],
+          ]),
+        )[0].fields.net?.value;
+      expect(
+        net([
+          [200, 'qui.'],
+          [290, '1.391,39'],
+          [420, '1.694,13'],
+          [560, '336,55'],
+        ]),
+      ).toBe(139139);
+      expect(
+        net([
+          [200, '1.3'],
+          [290, '91,39'],
+          [420, '1.694,13'],
+          [560, '336,55'],
+        ]),
+      ).toBeUndefined();
+    });
+
     it('works no net out that the amount printed under no name contradicts', () => {
       // "70,79" misread as "60,79": the net worked out would be 166,15, the line prints 176,15.
       expect(entry('60,79')).toMatchObject({
