@@ -4,7 +4,7 @@
 // deliveries of a per-day detail, each with its time and fare, and the running balance of a
 // wallet after each day.
 import type { Box } from '../extraction/types';
-import type { RowPiece, StatementRow } from './types';
+import { AREA_MARGIN, type RowPiece, type StatementRow } from './types';
 import { findDayMentions, weekdayOf } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
@@ -161,12 +161,21 @@ const DURATION =
 
 /**
  * Where a time found inside a line is read again: its own pieces and a third of a letter's
- * height either side, so the separator or the word beside it is not read into it.
+ * height either side, and with the margin the area is cropped with short of the pieces beside
+ * it on its line (`line`), so the separator or the word beside it is not read into it ("· 4h38"
+ * was read again as "14h38").
  */
-export function timeArea(pieces: RowPiece[]): Box {
+export function timeArea(pieces: RowPiece[], line: RowPiece[] = []): Box {
   const at = boxOf(pieces);
   const room = (at.y1 - at.y0) / 3;
-  return { ...at, x0: at.x0 - room, x1: at.x1 + room };
+  let x0 = at.x0 - room;
+  let x1 = at.x1 + room;
+  for (const p of line) {
+    if (pieces.includes(p) || p.box.y1 <= at.y0 || p.box.y0 >= at.y1) continue;
+    if (p.box.x1 <= at.x0) x0 = Math.max(x0, Math.min(at.x0, p.box.x1 + 1 + AREA_MARGIN));
+    else if (p.box.x0 >= at.x1) x1 = Math.min(x1, Math.max(at.x1, p.box.x0 - 1 - AREA_MARGIN));
+  }
+  return { ...at, x0, x1 };
 }
 
 /** The pieces of a cell holding its one length of time; null when it holds none, or two. */
@@ -212,7 +221,10 @@ export function hoursInLines(day: DayDraft): void {
     });
   if (found.length !== 1) return;
   takeValue(day, 'hours', found[0], null);
-  day.areas.hours = timeArea(found[0]);
+  day.areas.hours = timeArea(
+    found[0],
+    day.rows.flatMap((r) => r.pieces),
+  );
   if (day.fields.hours) (day.byPattern ??= []).push('hours');
 }
 

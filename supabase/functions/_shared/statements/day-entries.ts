@@ -794,7 +794,7 @@ export function takeValue(
         decimal: DECIMAL_HOURS.test(timeText),
       };
     // Only the time's own area is read again: the words around it would be read into it.
-    if (time !== pieces) day.areas.hours = timeArea(time);
+    if (time !== pieces) day.areas.hours = timeArea(time, pieces);
     return;
   }
   const reading = moneyReading(field, pieces);

@@ -23,7 +23,14 @@ import { cleanScreenPhoto, medianGrey } from './screen-photo';
 import { sniffFileKind } from './file-kind';
 import { readPdf } from './pdf-pages';
 import { dateUndatedRows } from './row-dates';
-import type { RowPiece, StatementAreaReader, StatementEntry, StatementReading, StatementRow } from './types';
+import {
+  AREA_MARGIN,
+  type RowPiece,
+  type StatementAreaReader,
+  type StatementEntry,
+  type StatementReading,
+  type StatementRow,
+} from './types';
 
 /** Reads a picture of a statement (JPEG, PNG, WebP…) into day entries. */
 export interface PictureReader {
@@ -226,7 +233,7 @@ const DARK_GROUND = 110;
 
 /** One area of the prepared picture, cleaned up as `variant` says, as a PGM with a white margin. */
 export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVariant): Promise<Buffer | null> {
-  const pad = 6;
+  const pad = AREA_MARGIN;
   const left = Math.max(0, Math.floor(box.x0) - pad);
   const top = Math.max(0, Math.floor(box.y0) - pad);
   const right = Math.min(p.width, Math.ceil(Math.min(box.x1, p.width)) + pad);

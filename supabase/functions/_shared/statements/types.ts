@@ -42,6 +42,9 @@ export interface StatementReading {
   summary: string;
 }
 
+/** How far (px) beyond its box an area read again is cropped, on every side. */
+export const AREA_MARGIN = 6;
+
 /**
  * Re-reads one area as a single line of the given characters (OCR only); null when nothing is
  * read. `variant` (0, 1, 2…) picks another way of cleaning up and reading the area (some ways
