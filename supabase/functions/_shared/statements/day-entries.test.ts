@@ -9,6 +9,7 @@ import {
   wellFormedHours,
 } from './day-entries';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
+import { completeDays } from './day-cards';
 
 /** A piece of a day card as OCR places it: 30 px tall, about 18 px per character. */
 const piece = (text: string, x0: number, y: number, confidence = 95): RowPiece => ({
@@ -149,7 +150,8 @@ describe('value areas of a day card', () => {
       { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
     ],
     // a time with more on its line is read again alone, unless what follows may be its minutes
-    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 892 }],
+    // and short of its neighbours by the margin an area is cropped with: "· 4h38" read as "14h38"
+    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 885 }],
     [
       'a time whose minutes are misread',
       cardRow(0, 'Tempo online', '7h Oámin'),
@@ -165,6 +167,14 @@ describe('value areas of a day card', () => {
   ])('%s', (_name, row, field, expected) => {
     const [day] = draftDays([dateRow, row]);
     expect({ x0: day.areas[field]!.x0, x1: day.areas[field]!.x1 }).toEqual(expected);
+  });
+
+  it('reads the hours of a line again short of the separator before them', () => {
+    const line = ['25', 'corridas', '·', '4h38'].map((t, i) => piece(t, [70, 130, 290, 320][i], 0));
+    const days = draftDays([dateRow, { pieces: line }]);
+    completeDays(days);
+    // the separator ends at 308: the area, cropped 6 px wider, starts clear of it
+    expect(days[0].areas.hours?.x0).toBe(315);
   });
 
   it('gives words with no label no area', () => {
