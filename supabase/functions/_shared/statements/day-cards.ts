@@ -161,9 +161,9 @@ const DURATION =
 
 /**
  * Where a time found inside a line is read again: its own pieces and a third of a letter's
- * height either side, and with the margin the area is cropped with short of the pieces beside
- * it on its line (`line`), so the separator or the word beside it is not read into it ("· 4h38"
- * was read again as "14h38").
+ * height either side (so the word beside it is not read into it), and with the margin the area
+ * is cropped with short of a separator beside it on its line (`line`): "· 4h38" was read again
+ * as "14h38".
  */
 export function timeArea(pieces: RowPiece[], line: RowPiece[] = []): Box {
   const at = boxOf(pieces);
@@ -171,7 +171,8 @@ export function timeArea(pieces: RowPiece[], line: RowPiece[] = []): Box {
   let x0 = at.x0 - room;
   let x1 = at.x1 + room;
   for (const p of line) {
-    if (pieces.includes(p) || p.box.y1 <= at.y0 || p.box.y0 >= at.y1) continue;
+    const mark = SEPARATOR.test(p.text) || DASH.test(p.text);
+    if (!mark || pieces.includes(p) || p.box.y1 <= at.y0 || p.box.y0 >= at.y1) continue;
     if (p.box.x1 <= at.x0) x0 = Math.max(x0, Math.min(at.x0, p.box.x1 + 1 + AREA_MARGIN));
     else if (p.box.x0 >= at.x1) x1 = Math.min(x1, Math.max(at.x1, p.box.x0 - 1 - AREA_MARGIN));
   }

@@ -150,8 +150,7 @@ describe('value areas of a day card', () => {
       { x0: 70 + 5 * 18 + 10 + 6 * 18 + 30, x1: 1000 + 30 },
     ],
     // a time with more on its line is read again alone, unless what follows may be its minutes
-    // and short of its neighbours by the margin an area is cropped with: "· 4h38" read as "14h38"
-    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 885 }],
+    ['a time and a word after it', cardRow(0, 'Tempo', '7h32 online'), 'hours', { x0: 800, x1: 892 }],
     [
       'a time whose minutes are misread',
       cardRow(0, 'Tempo online', '7h Oámin'),
