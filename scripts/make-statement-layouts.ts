@@ -24,6 +24,7 @@ import {
   type StatementDay,
 } from './make-statement-days';
 import { assemble, pdfString, stream } from './make-statement-pdfs';
+import { relatorio } from './statement-layout-relatorio';
 
 export const TUNED_LAYOUTS = [
   'cartoes',
@@ -37,6 +38,7 @@ export const TUNED_LAYOUTS = [
   'carteira-dia',
   'compacto',
   'pares',
+  'relatorio',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -80,9 +82,9 @@ interface RectInk {
   fill: string;
   rx?: number;
 }
-type Ink = TextInk | RectInk;
+export type Ink = TextInk | RectInk;
 
-interface Block {
+export interface Block {
   height: number;
   inks: Ink[];
   /** The day the block shows, if any. */
@@ -163,7 +165,7 @@ const plain = (cents: number) => `${Math.floor(cents / 100)},${pad2(cents % 100)
 
 // ---------------------------------------------------------------- the six layouts
 
-interface Layout {
+export interface Layout {
   theme: Theme;
   /** Minutes are rounded to this step (6: tenths of an hour). */
   minuteStep: number;
@@ -1218,6 +1220,7 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   quadros,
   noturno,
   diario,
+  relatorio,
 };
 
 function shift(inks: Ink[], dy: number): Ink[] {

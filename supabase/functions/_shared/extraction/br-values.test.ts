@@ -69,6 +69,12 @@ describe('vehicle identifiers', () => {
     ['DEG2T67', 'DEG2T67'],
     ['ABC1O23', 'ABC1O23'],
     ['XHN0Z4', null],
+    // a bold 0 read doubled
+    ['AKR3VO08', 'AKR3V08'],
+    ['PSW70072', 'PSW7072'],
+    // eight characters with no doubled 0, or two places it may be: no plate
+    ['AKR3V108', null],
+    ['AOO3V008', null],
   ])('repairs OCR plate %s → %s', (text, plate) => expect(repairPlate(text)).toBe(plate));
 
   it.each([

@@ -94,7 +94,14 @@ export function normalisePlate(text: string): string | null {
  * candidate can be repaired position by position. Returns the repaired plate or null.
  */
 export function repairPlate(text: string): string | null {
-  const compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  let compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  // a bold 0 read doubled ("AKR3VO08"): one character too many, where the engine slips so
+  if (compact.length === 8) {
+    const doubled = [...compact.matchAll(/(?=([0OQD][0OQ]))/g)];
+    if (doubled.length !== 1) return null;
+    const at = doubled[0].index!;
+    compact = `${compact.slice(0, at)}0${compact.slice(at + 2)}`;
+  }
   if (compact.length !== 7) return null;
   const toLetter: Record<string, string> = {
     '0': 'O',

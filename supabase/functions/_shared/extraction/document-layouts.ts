@@ -1164,6 +1164,7 @@ const MULTA: DocumentLayout = {
         'AUTORIDADE DE TRÂNSITO',
         'ÓRGÃO AUTUADOR (NOME)',
         'ENTIDADE AUTUADORA',
+        'AUTUADOR',
       ],
       free: true,
       // a town or an office read with one letter wrong is another authority
@@ -1232,6 +1233,7 @@ const MULTA: DocumentLayout = {
         'COD. INFRAÇÃO',
         'CÓDIGO INFRAÇÃO',
         'CÓD. INFR.',
+        'CÓD. DA INFRAÇÃO',
         'CÓDIGO/DESDOB.',
         // in the infraction's own table, a code alone is the infraction's
         'CÓDIGO',

@@ -163,7 +163,22 @@ interface LabelHit {
 }
 
 // Letters OCR mistakes for one another in labels count as half a difference.
-const LOOK_ALIKE = new Set(['O0', '0O', 'I1', '1I', 'L1', '1L', 'S5', '5S', 'B8', '8B', 'Z2', '2Z']);
+const LOOK_ALIKE = new Set([
+  'O0',
+  '0O',
+  'I1',
+  '1I',
+  'L1',
+  '1L',
+  'S5',
+  '5S',
+  'B8',
+  '8B',
+  'Z2',
+  '2Z',
+  'DO',
+  'OD',
+]);
 function similarity(a: string, b: string): number {
   if (a === b) return 1;
   if (Math.max(a.length, b.length) <= 3) return 0;
@@ -372,6 +387,8 @@ function valueRight(
       );
   for (const [i, t] of line.entries()) {
     if (labelTokens.has(t.index)) break;
+    // a word ending in a colon is the next label the paper prints, known or not
+    if (/[A-Za-zÀ-ú.)]:$/.test(t.word.text)) break;
     const gap = t.word.box.x0 - last;
     // The first word may stand far off (a table's value column); the next ones follow closely.
     // Stray marks the engine was unsure of (the end of a dotted leader) followed by a gap: the
@@ -437,8 +454,11 @@ function valueVertical(
         ? t.word.box.y0 >= hit.box.y1 - h * 0.3 && t.word.box.y0 <= hit.box.y1 + h * 3.2
         : t.word.box.y1 <= hit.box.y0 + h * 0.3 && t.word.box.y1 >= hit.box.y0 - h * 3.2),
   );
-  if (inColumn.length === 0) return null;
-  const nearest = inColumn.reduce((a, b) =>
+  // the value starts under the label, not further right than a little past its end: a word
+  // that starts far beyond is another column's, printed a little higher or lower
+  const starting = inColumn.filter((t) => t.word.box.x0 <= hit.box.x1 + h * 2);
+  if (starting.length === 0) return null;
+  const nearest = starting.reduce((a, b) =>
     where === 'below' ? (a.word.box.y0 <= b.word.box.y0 ? a : b) : a.word.box.y1 >= b.word.box.y1 ? a : b,
   );
   const lineOf = (anchor: Token) =>
@@ -770,7 +790,8 @@ export async function readDocument(
       const v = lines.length > 1 ? pad * 0.4 : pad;
       const area = { x0: l.x0 - pad, y0: l.y0 - v, x1: l.x1 + pad, y1: l.y1 + v };
       const again = await reread!(area, '', variant);
-      const text = again?.text.replace(/^[\s|[\]]+/, '').split(/\s*[|[\]]/)[0] ?? '';
+      // the label's colon or a speck the crop took in before the text is no part of it
+      const text = again?.text.replace(/^[^\p{L}\p{N}]+/u, '').split(/\s*[|[\]]/)[0] ?? '';
       if (!text) return null;
       texts.push(text);
     }

@@ -231,6 +231,11 @@ export interface DayDraft {
   tripsMoney?: Reading;
   /** Which part of the statement (under which period header, counted from the top) the day is in. */
   section?: number;
+  /**
+   * Amounts (cents) on a table day's line that no column took: a column whose name was not
+   * read. The one amount missing, worked out from the other three, must be the one printed there.
+   */
+  unclaimed?: number[];
 }
 
 export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
@@ -305,12 +310,13 @@ export function readCell(pieces: RowPiece[]): Cell {
   return { field, label, value: at < 0 ? [] : pieces.slice(at), box: boxOf(pieces) };
 }
 
-/** A column of a table: its field and the stretch of the page under its name. */
+/** A column of a table: its field, the stretch of the page under its name, and the name's own span. */
 interface Column {
   field: Field | 'date' | 'trips';
   centre: number;
   x0: number;
   x1: number;
+  name: { x0: number; x1: number };
 }
 
 /** The columns a row of names sets up (three fields or more, no values), else null. */
@@ -332,6 +338,7 @@ function tableColumns(row: StatementRow): Column[] | null {
     centre: (c.box.x0 + c.box.x1) / 2,
     x0: c.box.x0,
     x1: c.box.x1,
+    name: { x0: c.box.x0, x1: c.box.x1 },
   }));
   // Each column reaches half way to its neighbours' names; the outer ones as far out as that,
   // so values under a column whose name was not read fall in none rather than in the next one.
@@ -667,15 +674,18 @@ export const partOfDate = (text: string) =>
 
 /** A table row: each piece goes to the column it stands under. */
 function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
+  const taken = new Set<RowPiece>();
   for (const col of columns) {
     if (col.field === 'date' || col.field === 'trips') continue;
-    const pieces = row.pieces.filter((p) => {
+    const stretch = row.pieces.filter((p) => {
       const centre = (p.box.x0 + p.box.x1) / 2;
       return centre >= col.x0 && centre < col.x1 && !partOfDate(p.text);
     });
+    const pieces = underName(stretch, col.name);
     if (pieces.length === 0) continue;
     // Two values under one name: a column's name was missed, and which value is whose is unknown.
     if (cellsOf({ pieces }, 1.5).length > 1 || findAmounts(textOf(pieces)).length > 1) continue;
+    pieces.forEach((p) => taken.add(p));
     // Hours written as "8,50" in an hours column are hours, not an amount.
     if (col.field === 'hours') {
       const t = textOf(pieces);
@@ -694,6 +704,33 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     }
     takeValue(day, col.field, pieces, null);
   }
+  const left = row.pieces.filter(
+    (p) => !taken.has(p) && p.box.x0 >= day.anchor.x1 - 1 && !partOfDate(p.text),
+  );
+  day.unclaimed = cellsOf({ pieces: left }, 1.5).flatMap((cell) => {
+    const amounts = findAmounts(textOf(cell));
+    return amounts.length === 1 ? [amounts[0].cents] : [];
+  });
+}
+
+/** Share of the narrower of a value and its column's name they must have in common, across. */
+const UNDER_NAME = 0.3;
+
+/**
+ * The value of a column's stretch: all of it when it holds one cell. Several cells there mean
+ * the name of a column beside it was not read and its values fell in this stretch: then the
+ * one cell standing under the name itself is the column's, and none when that is not plain
+ * (no cell or more than one under it).
+ */
+export function underName(pieces: RowPiece[], name: { x0: number; x1: number }): RowPiece[] {
+  const cells = cellsOf({ pieces }, 1.5);
+  if (cells.length <= 1) return pieces;
+  const under = cells.filter((cell) => {
+    const b = boxOf(cell);
+    const common = Math.min(b.x1, name.x1) - Math.max(b.x0, name.x0);
+    return common > UNDER_NAME * Math.min(b.x1 - b.x0, name.x1 - name.x0);
+  });
+  return under.length === 1 ? under[0] : pieces;
 }
 
 const padded = (b: Box): Box => {
@@ -1021,13 +1058,28 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       if (gross! + bonus! - fees! === net)
         confidence = unsure || day.byPattern?.length || !f.hours ? 'media' : 'alta';
       else gross = bonus = fees = net = null;
-    } else if (missing === 1 && !moneyUnsure && !day.broken && keep) {
-      if (net === null) net = gross! + bonus! - fees!;
-      else if (fees === null) fees = gross! + bonus! - net;
-      else if (bonus === null) bonus = net - gross! + fees!;
-      else gross = net - bonus! + fees!;
-      if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
-      else confidence = 'media';
+    } else if (missing === 1 && !day.broken && keep) {
+      const worked =
+        net === null
+          ? gross! + bonus! - fees!
+          : fees === null
+            ? gross! + bonus! - net
+            : bonus === null
+              ? net - gross! + fees!
+              : net - bonus! + fees!;
+      // An amount the day's line prints under no column's name is the missing one: the same
+      // value makes the day's sums hold with every amount printed (however faint the readings),
+      // another means one of the three was misread.
+      const printed = day.unclaimed?.length === 1 ? day.unclaimed[0] : null;
+      if (printed !== null && printed !== worked) gross = bonus = fees = net = null;
+      else if (printed === worked || !moneyUnsure) {
+        if (net === null) net = worked;
+        else if (fees === null) fees = worked;
+        else if (bonus === null) bonus = worked;
+        else gross = worked;
+        if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
+        else confidence = 'media';
+      }
     }
     // Amounts no sum could check are given only when read surely.
     if (confidence === 'baixa') {

@@ -515,6 +515,57 @@ describe('statement forms', () => {
     expect(entry.confidence).toBe('media');
   });
 
+  describe('a table one of whose column names was not read', () => {
+    // "Online" and "Total líquido" misread: their values fall in the stretches of the names
+    // beside them, and only the one under each name is that name's.
+    const entry = (bonus: string) =>
+      dayEntries(
+        rows([
+          [
+            [40, 'Data'],
+            [150, 'Entregas'],
+            [270, 'Onkne'],
+            [400, 'Bruto'],
+            [520, 'Bônus'],
+            [640, 'Tarifa'],
+            [760, 'Total kuidd'],
+          ],
+          [
+            [40, '12/06/2024'],
+            [200, '10'],
+            [290, '6h39'],
+            [400, '138,20'],
+            [525, bonus],
+            [640, '(32,84)'],
+            [770, '176,15'],
+          ],
+        ]),
+      )[0];
+
+    it('takes the value standing under each name, and works the net out', () => {
+      expect(entry('70,79')).toMatchObject({
+        trip_date: '2024-06-12',
+        gross_earnings: 138.2,
+        bonuses: 70.79,
+        fees: 32.84,
+        net_earnings: 176.15,
+        online_hours: null,
+        confidence: 'media',
+      });
+    });
+
+    it('works no net out that the amount printed under no name contradicts', () => {
+      // "70,79" misread as "60,79": the net worked out would be 166,15, the line prints 176,15.
+      expect(entry('60,79')).toMatchObject({
+        gross_earnings: null,
+        bonuses: null,
+        fees: null,
+        net_earnings: null,
+        confidence: 'baixa',
+      });
+    });
+  });
+
   it('keeps a day whose weekday alone is misread, between the day before and the day after', () => {
     const table = (dates: string[]) =>
       dayEntries(

@@ -8,6 +8,7 @@ import {
   preparePicture,
   readStatement,
   stretchContrast,
+  yearsAlone,
   type PictureReader,
   type PreparedPicture,
 } from './statement-reader';
@@ -89,6 +90,20 @@ describe('pictures prepared for reading', () => {
     // the ground white, the ink at (120..720, 400..440) at the reading width black
     expect(at(900, 100)).toBeGreaterThan(200);
     expect(at(400, 420)).toBeLessThan(60);
+  });
+});
+
+describe('years a header prints alone', () => {
+  it.each<[string[], string[]]>([
+    // the months' names unread: each day without a year takes the one year shown
+    [['Relatório mensal', 'De 15 de de 2023 a 14 de de 2023'], ['2023-07-02']],
+    // two years running: December takes the first, January the second
+    [['De 20 de de 2023 a 18 de de 2024'], ['2023-12-31', '2024-01-01']],
+    // a clock, an amount, a date's year are no year alone; years far apart say nothing sure
+    [['20:35', 'R$ 2023,00', '2.023,00'], []],
+    [['2021 e 2024'], []],
+  ])('%j → %j', (texts, anchors) => {
+    expect(yearsAlone(texts)).toEqual(anchors);
   });
 });
 

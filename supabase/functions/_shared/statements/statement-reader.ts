@@ -437,22 +437,44 @@ async function headerYears(
   const first = texts.findIndex((t) => findDayMentions(t).length > 0);
   if (first <= 0) return [];
   // Rows of column names are no period; any other row may be one read badly.
-  const above = rows
-    .slice(0, first)
-    .filter((r) => fieldsNamed(rowText(r)) < 2)
-    .slice(-3);
+  const header = rows.slice(0, first).filter((r) => fieldsNamed(rowText(r)) < 2);
+  // A row showing a year with no day or month beside it (the months' names unread) is read
+  // again as well.
+  const above = header.filter((r, i) => i >= header.length - 3 || yearsAlone([rowText(r)]).length > 0);
   const readings: string[][] = [];
+  const alone = [yearsAlone(above.map(rowText))];
   for (const variant of HEADER_VARIANTS) {
     const again = await Promise.all(
       above.map((row) => areas({ ...boxOf(row.pieces), x0: 0, x1: width }, '', variant)),
     );
-    const found = anchorDates(again.flatMap((a) => (a ? [a.text] : [])));
+    const texts = again.flatMap((a) => (a ? [a.text] : []));
+    const found = anchorDates(texts);
+    alone.push(yearsAlone(texts));
     if (found.length === 0) continue;
     readings.push(found);
     const years = (r: string[]) => [...new Set(r.map((a) => a.slice(0, 4)))].sort().join();
     if (readings.slice(0, -1).some((r) => years(r) === years(found))) break;
   }
-  return agreedAnchors(readings);
+  const agreed = agreedAnchors(readings);
+  if (agreed.length > 0) return agreed;
+  // Years alone count when two readings of the header show the same ones.
+  const shown = alone.filter((a) => a.length > 0).map((a) => a.join());
+  return shown.some((a, i) => shown.indexOf(a) < i) ? agreedAnchors([alone.find((a) => a.length > 0)!]) : [];
+}
+
+/**
+ * Dates standing for the years a header prints alone ("De 15 de … de 2023 a 14 de … de 2023"
+ * with the months unread): one year as its middle, so each day without one takes that year;
+ * two years running as the turn of the year between them, so December takes the first and
+ * January the second. Other years, or none: nothing.
+ */
+export function yearsAlone(texts: string[]): string[] {
+  const years = [
+    ...new Set(texts.flatMap((t) => [...t.matchAll(/(?<![\d.,/:])(20\d\d)(?![\d.,/:])/g)].map((m) => +m[1]))),
+  ].sort();
+  if (years.length === 1) return [`${years[0]}-07-02`];
+  if (years.length === 2 && years[1] === years[0] + 1) return [`${years[0]}-12-31`, `${years[1]}-01-01`];
+  return [];
 }
 
 const fieldsNamed = (text: string) => new Set(text.split(' ').map(fieldOfLabel).filter(Boolean)).size;
