@@ -25,6 +25,7 @@ import {
 } from './make-statement-days';
 import { assemble, pdfString, stream } from './make-statement-pdfs';
 import { relatorio } from './statement-layout-relatorio';
+import { fechamento } from './statement-layout-fechamento';
 
 export const TUNED_LAYOUTS = [
   'cartoes',
@@ -39,6 +40,7 @@ export const TUNED_LAYOUTS = [
   'compacto',
   'pares',
   'relatorio',
+  'fechamento',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -1221,6 +1223,7 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   noturno,
   diario,
   relatorio,
+  fechamento,
 };
 
 function shift(inks: Ink[], dy: number): Ink[] {

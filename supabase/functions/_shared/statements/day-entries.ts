@@ -17,7 +17,7 @@ import {
   yearOfWeekdays,
   type DayMention,
 } from './statement-dates';
-import { fieldOfLabel, type Field, type LabelField } from './statement-labels';
+import { bonusPart, fieldOfLabel, type BonusPart, type Field, type LabelField } from './statement-labels';
 import { keepToDateLines, levelledY } from './row-alignment';
 import {
   durationPieces,
@@ -82,7 +82,8 @@ export function fixDigits(text: string, time = false): string {
 export function findAmounts(text: string): { cents: number; start: number; end: number }[] {
   const fixed = fixDigits(text);
   const out: { cents: number; start: number; end: number }[] = [];
-  for (const m of fixed.matchAll(/\d(?:[\d.]|,(?!\s))*[.,]\s?\d{2}(?!\d)/g)) {
+  // A share ("24,50 %") is no amount.
+  for (const m of fixed.matchAll(/\d(?:[\d.]|,(?!\s))*[.,]\s?\d{2}(?!\d|\s?%)/g)) {
     const raw = m[0].replace(/\s/g, '');
     const cents = Number(raw.slice(0, -3).replace(/[.,]/g, '') + raw.slice(-2));
     if (Number.isSafeInteger(cents)) out.push({ cents, start: m.index, end: m.index + m[0].length });
@@ -231,6 +232,8 @@ export interface DayDraft {
   tripsMoney?: Reading;
   /** Which part of the statement (under which period header, counted from the top) the day is in. */
   section?: number;
+  /** The parts of the bonus printed apart (tips, promotions): the day's bonus is their sum. */
+  bonusParts?: Partial<Record<BonusPart, Reading>>;
   /**
    * Amounts (cents) on a table day's line that no column took: a column whose name was not
    * read. The one amount missing, worked out from the other three, must be the one printed there.
@@ -289,7 +292,7 @@ export const boxOf = (pieces: RowPiece[]): Box => ({
 const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
 
 /** Labels that name no value of a day: trips, a wallet's balance, the date column. */
-const NO_VALUE_OF_DAY = new Set<LabelField>(['date', 'trips', 'balance']);
+const NO_VALUE_OF_DAY = new Set<LabelField>(['date', 'trips', 'balance', 'cash']);
 
 /** A label, a value, or a label with its value in one cell ("Bruto: R$ 245,80"). */
 interface Cell {
@@ -301,9 +304,16 @@ interface Cell {
 
 /** Where a cell's value starts: the first piece holding a digit, a currency or a sign. */
 const VALUE_START = /[\d$]|^[-−+–(]/;
+/** A share printed in a label ("Taxa do app (23%)", "Taxa 24,50 %"): part of the label, no value. */
+const PERCENT = /^\(?[\d.,]*\d\s?%\)?$|^%\)?$/;
 
 export function readCell(pieces: RowPiece[]): Cell {
-  const at = pieces.findIndex((p) => VALUE_START.test(p.text));
+  const at = pieces.findIndex(
+    (p, i) =>
+      VALUE_START.test(p.text) &&
+      !PERCENT.test(p.text) &&
+      !(pieces[i + 1] && PERCENT.test(`${p.text}${pieces[i + 1].text}`)),
+  );
   const label = at < 0 ? pieces : pieces.slice(0, at);
   const field = label.length ? fieldOfLabel(textOf(label)) : null;
   if (!field) return { field: null, label: [], value: pieces, box: boxOf(pieces) };
@@ -312,7 +322,10 @@ export function readCell(pieces: RowPiece[]): Cell {
 
 /** A column of a table: its field, the stretch of the page under its name, and the name's own span. */
 interface Column {
-  field: Field | 'date' | 'trips';
+  /** A column of cash taken in hand holds its own values, none of the day's sums. */
+  field: Field | 'date' | 'trips' | 'cash';
+  /** Tips and promotions in columns of their own: the day's bonus is the two together. */
+  part?: BonusPart;
   centre: number;
   x0: number;
   x1: number;
@@ -332,9 +345,11 @@ function tableColumns(row: StatementRow): Column[] | null {
   const named = cells.filter((c) => c.field !== null && c.field !== 'trips' && c.field !== 'balance');
   const fields = new Set(named.map((c) => c.field));
   fields.delete('date');
+  fields.delete('cash');
   if (fields.size < 3) return null;
   const cols = named.map((c) => ({
     field: c.field as Column['field'],
+    part: partOf(c.field!, c.label),
     centre: (c.box.x0 + c.box.x1) / 2,
     x0: c.box.x0,
     x1: c.box.x1,
@@ -396,6 +411,7 @@ function gluedWords(p: RowPiece): RowPiece[] {
 interface PendingLabel {
   field: Field;
   box: Box;
+  part?: BonusPart;
 }
 
 /**
@@ -414,13 +430,17 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
   let columns: Column[] | null = null;
   let current: DayDraft | null = null;
   let pending: PendingLabel[] = [];
-  let labelled = new Set<Field>();
+  let labelled = new Set<string>();
   let section = 0;
+  // Values alone on the row just above, no label took: the captions under them may name them.
+  let above: { cells: Cell[]; box: Box } | null = null;
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
   const tableOf = new Map<DayDraft, Column[]>();
   for (const row of rows) {
     const text = rowText(row);
+    const valuesAbove = above;
+    above = null;
     const header = tableColumns(row);
     if (header) {
       columns = header;
@@ -479,8 +499,16 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     if (!current) continue;
     const cells = cellsOf(row, 1.5).flatMap(splitAtSeparators).map(readCell);
     // A label the day already had: the block of another day, whose date was not read, began.
-    const named = cells.flatMap((c) => (c.field && !NO_VALUE_OF_DAY.has(c.field) ? [c.field as Field] : []));
-    if (named.some((f) => labelled.has(f))) {
+    // Tips and promotions printed apart are two labels of the bonus, not one label twice.
+    const named = cells.flatMap((c) =>
+      c.field && !NO_VALUE_OF_DAY.has(c.field) ? [labelKey(c.field as Field, c.label)] : [],
+    );
+    // The same label again with the value the day already has (a card repeating its big figures
+    // in its details) is the same day.
+    const again = cells.filter(
+      (c) => c.field && !NO_VALUE_OF_DAY.has(c.field) && labelled.has(labelKey(c.field as Field, c.label)),
+    );
+    if (again.some((c) => !repeatsValue(current!, c.field as Field, text))) {
       current.broken = true;
       current = null;
       block = null;
@@ -502,22 +530,39 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         const amount = findAmounts(textOf(value))[0];
         current.tripsMoney ??= readingOf({ pieces: value }, amount.start, amount.end, amount.cents);
       }
-      if (cell.field === 'trips' || cell.field === 'balance') continue;
+      if (cell.field === 'trips' || cell.field === 'balance' || cell.field === 'cash') continue;
+      const part = partOf(cell.field, cell.label);
       if (value.length === 0) {
-        labels.push({ field: cell.field, box: boxOf(cell.label) });
+        labels.push({ field: cell.field, box: boxOf(cell.label), part });
         continue;
       }
       const labelEnd = cell.label.length ? boxOf(cell.label).x1 : boxOf(value).x0;
-      takeValue(current, cell.field, value, labelEnd);
+      takeValue(current, cell.field, value, labelEnd, part);
     }
-    const loose = cells.filter((c) => !c.field && c.value.length > 0);
+    // Values standing alone: a line a label does not name ("Subtotal R$ 381,48", "Ajustes R$
+    // 0,00") is no value of a label above or below it.
+    const loose = cells.filter((c) => !c.field && c.value.length > 0 && bareValue(c.value));
+    // Captions under big figures ("R$ 540,12" over "Ganhos brutos"): each takes the value it
+    // lines up with on the row just above.
+    const captions = labels.length > 0 && cells.every((c) => c.field && c.value.length === 0);
+    if (captions && pending.length === 0 && valuesAbove && justBelow(valuesAbove.box, boxOf(row.pieces))) {
+      for (const cell of valuesAbove.cells) {
+        const caption = nearestLabel(labels, cell.box);
+        if (!caption) continue;
+        labels.splice(labels.indexOf(caption), 1);
+        takeValue(current, caption.field, cell.value, null, caption.part);
+      }
+      continue;
+    }
+    if (labels.length === 0 && pending.length === 0 && loose.length === cells.length && loose.length > 0)
+      above = { cells: loose, box: boxOf(row.pieces) };
     if (labels.length === 0 && pending.length > 0 && loose.length > 0) {
       // Values under the labels of the row above: each to the label it lines up with.
       for (const cell of loose) {
         const under = nearestLabel(pending, cell.box);
         if (!under) continue;
         pending = pending.filter((p) => p !== under);
-        takeValue(current, under.field, cell.value, null);
+        takeValue(current, under.field, cell.value, null, under.part);
       }
       pending = [];
       continue;
@@ -546,6 +591,34 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
   });
   return placeUndated(days);
 }
+
+/** A value with no words of its own before it ("R$ 12,00", "- 9,67"), not an unknown line. */
+const bareValue = (pieces: RowPiece[]) => {
+  const at = pieces.findIndex((p) => VALUE_START.test(p.text));
+  return at >= 0 && !/\p{L}{3}/u.test(textOf(pieces.slice(0, at)));
+};
+
+/** A row standing right under another, less than a line apart. */
+const justBelow = (upper: Box, lower: Box) => lower.y0 - upper.y1 < 0.8 * (upper.y1 - upper.y0);
+
+/** Whether a row holds the value a day already has for a field (an amount, or its hours). */
+function repeatsValue(day: DayDraft, field: Field, text: string): boolean {
+  const had = day.fields[field];
+  if (!had) return false;
+  if (field === 'hours')
+    return parseHours(text) !== null && Math.round(parseHours(text)! * 100) === had.value;
+  return findAmounts(text).some((a) => a.cents === had.value);
+}
+
+/** The part of the bonus a bonus label names; none for other fields. */
+const partOf = (field: LabelField, label: RowPiece[]) =>
+  field === 'bonus' ? (bonusPart(textOf(label)) ?? undefined) : undefined;
+
+/** What a label names within its day: its field, and for the bonus which part of it. */
+const labelKey = (field: Field, label: RowPiece[]) => {
+  const part = partOf(field, label);
+  return part ? `${field}:${part}` : field;
+};
 
 /** How many amounts a row holds right of `x` (a date's end). */
 const amountsAfter = (row: StatementRow, x: number) =>
@@ -620,8 +693,21 @@ function nearestLabel(labels: PendingLabel[], box: Box): PendingLabel | null {
   return best?.label ?? null;
 }
 
-/** Reads one value of a day from its pieces; `labelEnd` is where its label ends on the same row. */
-export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], labelEnd: number | null) {
+/**
+ * Reads one value of a day from its pieces; `labelEnd` is where its label ends on the same row.
+ * `part`: the part of the bonus its label names, when the day prints tips and promotions apart.
+ */
+export function takeValue(
+  day: DayDraft,
+  field: Field,
+  pieces: RowPiece[],
+  labelEnd: number | null,
+  part?: BonusPart,
+) {
+  if (field === 'bonus' && part && day.bonusParts && !day.bonusParts[part]) {
+    addBonusPart(day, part, pieces);
+    return;
+  }
   if (day.fields[field]) return;
   const box = boxOf(pieces);
   const height = Math.max(1, box.y1 - box.y0);
@@ -649,12 +735,39 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
     if (time !== pieces) day.areas.hours = timeArea(time);
     return;
   }
-  const row: StatementRow = { pieces };
+  const reading = moneyReading(field, pieces);
+  if (reading) day.fields[field] = reading;
+  if (field === 'bonus' && part) day.bonusParts = { [part]: reading ?? undefined };
+}
+
+/** The amount of a value's pieces (the last one), when its sign fits the field. */
+function moneyReading(field: Field, pieces: RowPiece[]): Reading | null {
   const valueText = textOf(pieces);
   const amounts = findAmounts(valueText);
   const last = amounts[amounts.length - 1];
-  if (last && signFits(field, valueText.slice(0, last.start)))
-    day.fields[field] = readingOf(row, last.start, last.end, last.cents);
+  if (!last || !signFits(field, valueText.slice(0, last.start), valueText.slice(last.end))) return null;
+  return readingOf({ pieces }, last.start, last.end, last.cents);
+}
+
+/**
+ * The second part of a bonus printed apart (tips after promotions, or the other way): the day's
+ * bonus is the two together, as sure as the less sure of them. A sum is no area of the page:
+ * it is not read again as one. A part whose amount was not read leaves the bonus unknown.
+ */
+function addBonusPart(day: DayDraft, part: BonusPart, pieces: RowPiece[]) {
+  const reading = moneyReading('bonus', pieces);
+  const other = Object.values(day.bonusParts!)[0];
+  day.bonusParts![part] = reading ?? undefined;
+  delete day.areas.bonus;
+  if (!reading || !other) {
+    delete day.fields.bonus;
+    return;
+  }
+  day.fields.bonus = {
+    value: other.value + reading.value,
+    confidence: Math.min(other.confidence, reading.confidence),
+    box: null,
+  };
 }
 
 /**
@@ -662,8 +775,9 @@ export function takeValue(day: DayDraft, field: Field, pieces: RowPiece[], label
  * bonus's (a net below zero is not read: it comes back empty). An amount with the other field's sign is another field's value, read
  * under this label because the rows were taken apart wrongly.
  */
-export function signFits(field: Field, before: string): boolean {
-  if (/[-−–]\s*(R\s?\$)?\s*$/.test(before)) return field === 'fees';
+export function signFits(field: Field, before: string, after = ''): boolean {
+  // A minus after the amount ("R$ 39,60-"), as bank-style extracts print a debit.
+  if (/[-−–]\s*(R\s?\$)?\s*$/.test(before) || /^\s*[-−–](?![\s\d]*\d)/.test(after)) return field === 'fees';
   if (/\+\s*(R\s?\$)?\s*$/.test(before)) return field === 'bonus';
   return true;
 }
@@ -683,6 +797,11 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
     });
     const pieces = underName(stretch, col.name);
     if (pieces.length === 0) continue;
+    // The cash taken in hand is the column's own: no sum of the day, and no amount left unclaimed.
+    if (col.field === 'cash') {
+      if (cellsOf({ pieces }, 1.5).length === 1) pieces.forEach((p) => taken.add(p));
+      continue;
+    }
     // Two values under one name: a column's name was missed, and which value is whose is unknown.
     if (cellsOf({ pieces }, 1.5).length > 1 || findAmounts(textOf(pieces)).length > 1) continue;
     pieces.forEach((p) => taken.add(p));
@@ -702,7 +821,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
       day.areas.hours = padded(boxOf(pieces));
       continue;
     }
-    takeValue(day, col.field, pieces, null);
+    takeValue(day, col.field, pieces, null, col.part);
   }
   const left = row.pieces.filter(
     (p) => !taken.has(p) && p.box.x0 >= day.anchor.x1 - 1 && !partOfDate(p.text),

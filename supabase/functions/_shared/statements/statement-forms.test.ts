@@ -110,6 +110,13 @@ describe('label wordings', () => {
     ['Total bruto', 'gross'],
     ['Ganhos brutos', 'gross'],
     ['Corridas', 'trips'],
+    ['Gorjetas', 'bonus'],
+    ['Você recebe', 'net'],
+    ['Valor a receber', 'net'],
+    ['Recebido em dinheiro', 'cash'],
+    ['Pago em dinheiro', 'cash'],
+    ['Subtotal', null],
+    ['Ajustes', null],
     ['Extrato por dia', null],
   ])('%s names %s', (label, field) => expect(fieldOfLabel(label)).toBe(field));
 });
@@ -841,5 +848,101 @@ describe('day cards and lists', () => {
       { trip_date: '2024-01-16', ...day(200, 0, 20, 180, 6.08), confidence: 'alta' },
       { trip_date: '2024-01-15', ...day(300, 0, 30, 270, 6.08), confidence: 'media' },
     ]);
+  });
+});
+
+describe('what a day card prints besides its sums', () => {
+  const title: [number, string][][] = [[[40, '15 a 21 jan. 2024']], [[40, 'seg., 15 de jan.']]];
+  const closing = (lines: [string, string][]) => readRows([...title, ...cardLines([], lines)]);
+  const gross: [string, string] = ['Ganhos brutos', 'R$ 300,00'];
+  const net: [string, string] = ['Líquido', 'R$ 272,40'];
+  const online: [string, string] = ['Tempo online', '7h32'];
+  it.each<[string, [string, string][], ReturnType<typeof day>]>([
+    [
+      'tips apart from promotions: the bonus is the two together',
+      [gross, ['Promoções', 'R$ 8,00'], ['Gorjetas', 'R$ 4,00'], ['Taxa do app', '−R$ 39,60'], net, online],
+      day(300, 12, 39.6, 272.4, 7.53),
+    ],
+    [
+      "the fee's share in its label, the fee in brackets",
+      [gross, ['Incentivos', 'R$ 12,00'], ['Taxa do app (13%)', '(R$ 39,60)'], net, online],
+      day(300, 12, 39.6, 272.4, 7.53),
+    ],
+    [
+      'a share with decimals, the minus after the fee',
+      [gross, ['Bônus', 'R$ 12,00'], ['Taxa de intermediação 13,20%', 'R$ 39,60-'], net, online],
+      day(300, 12, 39.6, 272.4, 7.53),
+    ],
+    [
+      'a subtotal, adjustments of zero and the cash taken in hand',
+      [
+        gross,
+        ['Promoções', 'R$ 12,00'],
+        ['Subtotal', 'R$ 312,00'],
+        ['Taxa de serviço', '- 39,60'],
+        ['Ajustes', 'R$ 0,00'],
+        ['Você recebe', 'R$ 272,40'],
+        ['Recebido em dinheiro', 'R$ 85,00'],
+        online,
+      ],
+      day(300, 12, 39.6, 272.4, 7.53),
+    ],
+  ])('%s', (_, lines, want) => {
+    expect(closing(lines)).toEqual([{ trip_date: '2024-01-15', ...want, confidence: 'alta' }]);
+  });
+
+  it('reads big figures over their captions, and the same figures again in the details', () => {
+    const entries = readRows([
+      ...title,
+      [
+        [40, 'R$ 300,00'],
+        [500, 'R$ 272,40'],
+      ],
+      [
+        [40, 'Bruto'],
+        [500, 'Você recebe'],
+      ],
+      [[40, '12 viagens · 184,3 km · 7h32']],
+      ...cardLines(
+        [],
+        [
+          ['Valor bruto', 'R$ 300,00'],
+          ['Promoções', 'R$ 12,00'],
+          ['Taxas', '(R$ 39,60)'],
+        ],
+      ),
+    ]);
+    expect(entries).toMatchObject([{ trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53) }]);
+  });
+
+  it('takes no line a label does not name, nor a share, for a label whose value was not read', () => {
+    const entries = readRows([
+      ...title,
+      ...cardLines([], [gross]),
+      [[40, 'Promoções']],
+      ...cardLines([], [['Subtotal', 'R$ 312,00']]),
+      [[40, 'Taxa 13,20 %']],
+      ...cardLines([], [['Recebido em dinheiro', 'R$ 85,00'], net, online]),
+    ]);
+    // two values unread: nothing is worked out, and neither takes another line's amount
+    expect(entries).toMatchObject([{ gross_earnings: 300, bonuses: null, fees: null, net_earnings: 272.4 }]);
+  });
+
+  it("takes no amount with a minus after it for a field that is not a fee's", () => {
+    const [drafted] = draftDays(
+      rows([
+        ...title,
+        ...cardLines(
+          [],
+          [
+            ['Ganhos brutos', 'R$ 300,00-'],
+            ['Promoções', 'R$ 12,00'],
+            ['Taxas', 'R$ 39,60-'],
+          ],
+        ),
+      ]),
+    );
+    expect(drafted.fields.gross).toBeUndefined();
+    expect(drafted.fields.fees?.value).toBe(3960);
   });
 });

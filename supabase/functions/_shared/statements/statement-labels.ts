@@ -4,7 +4,7 @@
 // exactly or, for longer stems, with one character misread (OCR's "L1quido", "Brut0").
 
 export type Field = 'hours' | 'gross' | 'bonus' | 'fees' | 'net';
-export type LabelField = Field | 'trips' | 'date' | 'balance';
+export type LabelField = Field | 'trips' | 'date' | 'balance' | 'cash';
 
 /** Upper case, no accents, letters, digits and spaces only. */
 export function normaliseText(text: string): string {
@@ -17,8 +17,12 @@ export function normaliseText(text: string): string {
     .trim();
 }
 
-/** In order of precedence: "Ganho líquido" is the net, not a gross. */
+/**
+ * In order of precedence: "Ganho líquido" is the net, not a gross; the cash a driver took in
+ * hand ("Recebido em dinheiro", "Pago em dinheiro") is part of the day's earnings, no sum of it.
+ */
 const VOCABULARY: [LabelField, string[]][] = [
+  ['cash', ['DINHEIR', 'ESPECIE']],
   ['net', ['LIQUID']],
   ['gross', ['BRUT', 'FATURAMENT']],
   ['bonus', ['BONU', 'INCENTIV', 'PROMOC', 'GORJET']],
@@ -59,6 +63,10 @@ export function fieldOfLabel(label: string): LabelField | null {
     .map((w) => w.replace(/1/g, 'I').replace(/0/g, 'O').replace(/5/g, 'S'))
     .filter((w) => w.length >= 3);
   if (words.length === 0) return null;
+  // What is paid to the driver: "Você recebe", "Valor a receber" (never "Recebido em dinheiro").
+  const all = normaliseText(label);
+  if (/\b(?:VOCE RECEB|A RECEBER)/.test(all) && !words.some((w) => /^(?:DINHEIR|ESPECIE)/.test(w)))
+    return 'net';
   for (const [field, stems] of VOCABULARY) {
     if (field === 'date') {
       if (words.length <= 2 && words.some((w) => w === 'DATA' || w === 'DIA')) return 'date';
@@ -67,4 +75,19 @@ export function fieldOfLabel(label: string): LabelField | null {
     if (words.some((w) => stems.some((s) => wordMatches(w, s)))) return field;
   }
   return null;
+}
+
+/**
+ * Which part of a day's bonus a label names: tips ("Gorjetas") apart from promotions and
+ * incentives. A card printing both gives the day's bonus as the two together.
+ */
+export type BonusPart = 'tips' | 'promotions';
+
+export function bonusPart(label: string): BonusPart | null {
+  if (fieldOfLabel(label) !== 'bonus') return null;
+  return normaliseText(label)
+    .split(' ')
+    .some((w) => wordMatches(w, 'GORJET'))
+    ? 'tips'
+    : 'promotions';
 }
