@@ -51,6 +51,33 @@ describe('the cleaned page in raw grey', () => {
     expect([sharp1.width, sharp1.height, sharp1.grey.length]).toEqual([700, 120, 700 * 120]);
   });
 
+  it('sharpens as the image library does, a level apart at most', async () => {
+    const strip = await plateStrip();
+    const soft = await sharp(strip.grey, { raw: { width: strip.width, height: strip.height, channels: 1 } })
+      .blur(1.2)
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    const page = { ...strip, grey: soft };
+    const library = await sharp(soft, { raw: { width: page.width, height: page.height, channels: 1 } })
+      .sharpen({ sigma: 1.5 })
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    const ours = await sharpenedPage(page);
+    let apart = 0;
+    let most = 0;
+    for (let i = 0; i < library.length; i++) {
+      most = Math.max(most, Math.abs(ours.grey[i] - library[i]));
+      if (ours.grey[i] !== library[i]) apart += 1;
+    }
+    expect(most).toBeLessThanOrEqual(1);
+    expect(apart).toBeLessThan(library.length * 0.001);
+    // the soft strokes come out steeper: fewer mid-greys than before
+    const mid = (g: Uint8Array) => g.filter((v) => v > 60 && v < 200).length;
+    expect(mid(ours.grey)).toBeLessThan(mid(soft) * 0.8);
+  });
+
   it('reads an area asked for again only once', async () => {
     const strip = await plateStrip();
     let calls = 0;

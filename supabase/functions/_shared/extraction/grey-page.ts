@@ -52,17 +52,70 @@ export async function greyPageOf(image: Uint8Array): Promise<GreyPage> {
 }
 
 /**
- * A sharpened copy (unsharp mask): a soft photo's small print (the tiny labels of a card, blurred
- * and then enlarged) comes back readable. Print that was sharp already comes out distorted (an 8
- * read as S), so this copy is only a second opinion.
+ * A sharpened copy (unsharp mask, σ 1.5, on the lightness L*: pushed from its blurred copy by
+ * the difference, twice as hard beyond 2 L*, never more than 10 L* lighter or 20 L* darker): a
+ * soft photo's small print (the tiny labels of a card, blurred and then enlarged) comes back
+ * readable. Print that was sharp already comes out distorted (an 8 read as S), so this copy is
+ * only a second opinion. Done in plain code on the grey levels, with the lightness in 16 bits:
+ * the image library's own sharpening took a page through full colour conversions both ways, three
+ * times as long for the same pixels (a level apart on a few in a million).
  */
 export async function sharpenedPage(page: GreyPage): Promise<GreyPage> {
-  const { data, info } = await sharp(page.grey, {
-    raw: { width: page.width, height: page.height, channels: 1 },
-  })
-    .sharpen({ sigma: 1.5 })
-    .extractChannel(0)
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { grey: data, width: info.width, height: info.height };
+  const lightness = new Uint16Array(page.grey.length);
+  for (let i = 0; i < lightness.length; i++) lightness[i] = L_OF_GREY[page.grey[i]];
+  const blurred = await sharp(lightness, { raw: { width: page.width, height: page.height, channels: 1 } })
+    .blur({ sigma: 1.5, minAmplitude: 0.1 })
+    .toColourspace('grey16')
+    .raw({ depth: 'ushort' })
+    .toBuffer();
+  const soft = new Uint16Array(blurred.buffer, blurred.byteOffset, blurred.length / 2);
+  const grey = new Uint8Array(page.grey.length);
+  for (let i = 0; i < grey.length; i++) {
+    const l = lightness[i] + UNSHARP[lightness[i] - soft[i] + L_WHITE + 1];
+    grey[i] = GREY_OF_L[l < 0 ? 0 : l > L_WHITE ? L_WHITE : l];
+  }
+  return { grey, width: page.width, height: page.height };
 }
+
+/** Lightness L* from 0 to 100 held in 16 bits: 327.67 a unit. */
+const L_UNIT = 327.67;
+const L_WHITE = 32767;
+
+/** Linear light of an sRGB grey level (0–255). */
+const linearOf = (level: number) => {
+  const v = level / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+};
+/** L* of a linear light. */
+const lightnessOf = (y: number) => (y > 0.008856 ? 116 * Math.cbrt(y) - 16 : 903.3 * y);
+
+const L_OF_GREY = Uint16Array.from({ length: 256 }, (_, g) => Math.floor(lightnessOf(linearOf(g)) * L_UNIT));
+
+/** sRGB-encoded levels of the 257 linear lights k / 255, interpolated between below. */
+const LEVEL_OF_LINEAR = Int32Array.from({ length: 257 }, (_, k) => {
+  const y = Math.min(k, 255) / 255;
+  return Math.round(255 * (y <= 0.0031308 ? 12.92 * y : 1.055 * y ** (1 / 2.4) - 0.055));
+});
+
+/** The grey level of a 16-bit lightness, rounded half to even as the image library does. */
+const GREY_OF_L = Uint8Array.from({ length: L_WHITE + 1 }, (_, s) => {
+  const l = Math.fround(s / L_UNIT);
+  const y = l < 8 ? Math.fround(l / 903.3) : Math.fround(((l + 16) / 116) ** 3);
+  const at = Math.max(0, Math.min(255, Math.fround(y * 255)));
+  const k = Math.floor(at);
+  const v = LEVEL_OF_LINEAR[k] + (LEVEL_OF_LINEAR[k + 1] - LEVEL_OF_LINEAR[k]) * (at - k);
+  const r = Math.round(v);
+  return v - Math.floor(v) === 0.5 && r % 2 === 1 ? r - 1 : r;
+});
+
+/**
+ * How far the lightness moves for its difference d from the blurred copy, indexed d + 32768 and
+ * taken as (index − 32767) / 327.67 L*, as the image library's own table is.
+ */
+const UNSHARP = Int32Array.from({ length: 65536 }, (_, i) => {
+  const d = (i - L_WHITE) / L_UNIT;
+  const flat = 2;
+  const move = Math.abs(d) < flat ? d : Math.sign(d) * ((Math.abs(d) - flat) * 2 + flat);
+  const units = Math.max(-20, Math.min(10, move)) * L_UNIT;
+  return Math.sign(units) * Math.round(Math.abs(units));
+});
