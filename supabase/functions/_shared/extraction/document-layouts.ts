@@ -208,6 +208,7 @@ function plateField(key: string, labels: string[]): FieldLayout {
     labels,
     charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-',
     parse,
+    confirmFound: true,
     search: (all) => {
       const found = new Set<string>();
       for (const m of all.toUpperCase().matchAll(/\b[A-Z]{3}-?\s?\d[A-Z0-9]\d{2}\b/g)) {
@@ -480,6 +481,18 @@ const CNH: DocumentLayout = {
         const ear = /\bEAR\b|EXERCE ATIVIDADE REMUNERADA/.test(v) && !/\bN[AÃ]O\b/.test(v);
         return ear ? { observacoes: doubt(v), ear: ok('Sim') } : { observacoes: doubt(v) };
       },
+      // Without its label: the one line of the page that is nothing but a list of remark codes
+      // holding the paid-driving mark ("EAR; F", "A; EAR"); a lone letter is no such list.
+      search: (all) => {
+        const found = new Set(
+          all
+            .split('\n')
+            .map((l) => clean(l).toUpperCase())
+            .filter((l) => REMARK_CODES.test(l) && /\bEAR\b/.test(l)),
+        );
+        if (found.size !== 1) return null;
+        return { observacoes: ok([...found][0]), ear: ok('Sim') };
+      },
     },
   ],
   crossCheck: (data, page) => ({
@@ -494,6 +507,9 @@ const CNH: DocumentLayout = {
     ...birthWithPlace(data, page),
   }),
 };
+
+/** A licence's remarks as codes: "EAR", single letters, separated by ";" or ",". */
+const REMARK_CODES = /^(?:EAR|[A-Z])(?:\s*[;,]\s*(?:EAR|[A-Z]))*$/;
 
 const COLOURS = [
   'AMARELA',

@@ -717,3 +717,40 @@ describe('free text under its label', () => {
     expect(data.descricao).toBe(want);
   });
 });
+
+describe('two columns of values', () => {
+  it('a value under its label is the one starting under it, not the other column’s printed a little higher', async () => {
+    const { data } = await readDocument(
+      page([
+        line('PLACA', 50, 100, 96, 12),
+        line('CPF / CNPJ', 450, 110, 96, 12),
+        line('PSW7072', 50, 120),
+        line('097.936.183-45', 450, 130),
+      ]),
+      DOCUMENT_LAYOUTS.crv,
+    );
+    expect(data.placa).toBe('PSW7072');
+    expect(data.cpf_cnpj).toBe('097.936.183-45');
+  });
+});
+
+describe('licence remarks without their label', () => {
+  it.each([
+    ['EAR; F', 'EAR; F', 'Sim'],
+    ['A; EAR', 'A; EAR', 'Sim'],
+    // a lone letter or a line of other words is no list of remark codes
+    ['F', null, null],
+    ['EAR DA SILVA', null, null],
+  ])('a line %s whose label was not read gives %s', async (printed, remarks, ear) => {
+    const { data } = await readDocument(
+      page([
+        line('NOME', 50, 100, 96, 16),
+        line('ANA SOUZA', 50, 130),
+        line('OSSARVACQES', 50, 300, 40, 16),
+        line(printed, 50, 330),
+      ]),
+      DOCUMENT_LAYOUTS.cnh,
+    );
+    expect([data.observacoes, data.ear]).toEqual([remarks, ear]);
+  });
+});

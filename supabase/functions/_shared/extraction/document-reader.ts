@@ -88,6 +88,11 @@ export interface FieldLayout {
    * word of the page this accepts and the parser reads is taken as its place.
    */
   formFound?: (word: string) => boolean;
+  /**
+   * A value `search` found by its form alone (a plate: no check digit holds it) is read again
+   * where it stands and offered only when that reading gives it too.
+   */
+  confirmFound?: boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
@@ -702,6 +707,10 @@ async function settle(
   }
   if (distinct.length !== 1) return null;
   const only = readings.reduce((a, b) => (b.ocr > a.ocr ? b : a));
+  // read once, from its area alone: a letter or two (a category, a state) misread is as
+  // well-formed as the printed one
+  const short = Object.values(only.result!).every((p) => String(p.value).length <= 2);
+  if (readings.length === 1 && !allValid(page.result) && short && !field.checkDigits) return null;
   return field.checkDigits || only.ocr >= SINGLE_READING_MIN_CONFIDENCE ? only : null;
 }
 
@@ -718,6 +727,42 @@ function placeByForm(field: FieldLayout, tokens: Token[], claimed: Set<number>) 
   const candidate = candidateOf([t], 'right')!;
   const hit: LabelHit = { field, label: '', box: t.word.box, tokens: [], score: 0 };
   return { hit, candidate, result: field.parse(t.word.text), ocr: t.word.confidence };
+}
+
+/**
+ * `area` around a value's `box`, kept clear of the words over and under it: a crop reaching into
+ * the next line's tops reads as neither line.
+ */
+function clipToWords(area: Box, box: Box, others: Token[]): Box {
+  const out = { ...area };
+  for (const { word } of others) {
+    const b = word.box;
+    if (b.x1 <= out.x0 || b.x0 >= out.x1) continue;
+    if (b.y0 >= box.y1 - 1 && b.y0 < out.y1) out.y1 = Math.max(box.y1 + 1, b.y0 - 1);
+    if (b.y1 <= box.y0 + 1 && b.y1 > out.y0) out.y0 = Math.min(box.y0 - 1, b.y1 + 1);
+  }
+  return out;
+}
+
+/** The one run of up to three words on a line (not taken by another field) that reads as `found`. */
+function wordsGiving(
+  field: FieldLayout,
+  found: Record<string, Parsed>,
+  tokens: Token[],
+  claimed: Set<number>,
+): Candidate | null {
+  const runs: Candidate[] = [];
+  for (let i = 0; i < tokens.length; i++)
+    for (let n = 1; n <= 3 && i + n <= tokens.length; n++) {
+      const run = tokens.slice(i, i + n);
+      if (run.some((t) => claimed.has(t.index) || !sameLine(t.word.box, run[0].word.box))) break;
+      const parsed = field.parse(run.map((t) => t.word.text).join(' '));
+      if (parsed && allValid(parsed) && sameValues(parsed, found)) {
+        runs.push(candidateOf(run, 'right')!);
+        break;
+      }
+    }
+  return runs.length === 1 ? runs[0] : null;
 }
 
 /** Reads every field of `layout` from a recognised page. */
@@ -788,7 +833,11 @@ export async function readDocument(
     for (const l of lines) {
       // lines of a paragraph stand close: little room over and under each
       const v = lines.length > 1 ? pad * 0.4 : pad;
-      const area = { x0: l.x0 - pad, y0: l.y0 - v, x1: l.x1 + pad, y1: l.y1 + v };
+      const area = clipToWords(
+        { x0: l.x0 - pad, y0: l.y0 - v, x1: l.x1 + pad, y1: l.y1 + v },
+        l,
+        tokens.filter((t) => !words.includes(t.index)),
+      );
       const again = await reread!(area, '', variant);
       // the label's colon or a speck the crop took in before the text is no part of it
       const text = again?.text.replace(/^[^\p{L}\p{N}]+/u, '').split(/\s*[|[\]]/)[0] ?? '';
@@ -878,7 +927,11 @@ export async function readDocument(
       const areaOnly = target.candidate.tokens.length === 0;
       const pad = areaOnly ? 0 : height(target.hit.box) * 0.5;
       const box = target.candidate.box;
-      const area = { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad };
+      const area = clipToWords(
+        { x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad },
+        box,
+        areaOnly ? [] : tokens.filter((t) => !target.candidate.tokens.includes(t.index)),
+      );
       const readArea = async (variant: number) => {
         const again = await reread!(area, field.charset ?? '', variant);
         // A box's rule read into the line comes out as a bar: the value ends there.
@@ -966,7 +1019,24 @@ export async function readDocument(
     // nothing beside it passed: the check keeps another number from being taken for it.
     if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits || field.searchUnread)) {
       const found = field.search(allText);
-      if (found && allValid(found)) reading = { result: found, ocr: 60, candidate: null };
+      if (found && allValid(found) && (!field.confirmFound || !reread))
+        reading = { result: found, ocr: 60, candidate: null };
+      else if (found && allValid(found)) {
+        // read again where it stands, kept only when that reading gives it too
+        const at = wordsGiving(field, found, tokens, claimed);
+        if (at) {
+          const pad = height(at.box) * 0.5;
+          const area = clipToWords(
+            { x0: at.box.x0 - pad, y0: at.box.y0 - pad, x1: at.box.x1 + pad, y1: at.box.y1 + pad },
+            at.box,
+            tokens.filter((t) => !at.tokens.includes(t.index)),
+          );
+          const again = await reread!(area, field.charset ?? '', 0);
+          const parsed = again ? field.parse(again.text.replace(/^[\s|[\]]+/, '')) : null;
+          if (parsed && allValid(parsed) && sameValues(parsed, found))
+            reading = { result: found, ocr: 60, candidate: at };
+        }
+      }
     }
     if (!reading) continue;
     reading.candidate?.tokens.forEach((t) => claimed.add(t));

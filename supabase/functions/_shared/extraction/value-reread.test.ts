@@ -53,6 +53,24 @@ describe('cleaning a crop before a one-line reading', () => {
     expect(grey[2 * width + 4]).toBe(20);
   });
 
+  it.each([
+    // blur joined the foot of bold digits: the row stops short of the crop's margins
+    ['the joined foot of bold text is kept', '...##############...', 20],
+    // a rule the value stands on crosses the whole crop
+    ['a rule under the text is whitened', '####################', 255],
+  ])('%s', (_name, foot, want) => {
+    const { grey, width, height } = crop([
+      '....................',
+      '...#.#.#.#.#.#.#.#..',
+      '...#.#.#.#.#.#.#.#..',
+      '...#.#.#.#.#.#.#.#..',
+      foot,
+      '....................',
+    ]);
+    trimCrop(grey, width, height);
+    expect(grey[4 * width + 5]).toBe(want);
+  });
+
   it('whitens a dotted leader before a value, and keeps a lone full stop and the value', () => {
     const rows = Array.from({ length: 40 }, (_, y) =>
       Array.from({ length: 120 }, (_, x) => {

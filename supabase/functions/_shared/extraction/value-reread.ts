@@ -125,16 +125,34 @@ export function trimCrop(
   const paper = sorted[Math.floor(sorted.length * 0.9)];
   const dark = (v: number) => v < paper - 45;
   // A rule is one unbroken dark run across most of the crop; a row through dense bold text has
-  // as many dark pixels but broken between the letters.
-  for (let y = 0; y < height; y++) {
+  // as many dark pixels but broken between the letters — unless blur joined them at the foot of
+  // bold digits. A run under or over rows of ink is such a foot, unless it crosses the whole
+  // crop: the text stops short of the crop's margins, a rule does not.
+  const longest = Array.from({ length: height }, (_, y) => {
     let run = 0;
-    let longest = 0;
+    let most = 0;
     for (let x = 0; x < width; x++) {
       run = dark(grey[y * width + x]) ? run + 1 : 0;
-      longest = Math.max(longest, run);
+      most = Math.max(most, run);
     }
-    if (longest > width * 0.6) for (let x = 0; x < width; x++) grey[y * width + x] = 255;
+    return most;
+  });
+  const inkOf = (y: number) => {
+    let n = 0;
+    for (let x = 0; x < width; x++) if (dark(grey[y * width + x])) n += 1;
+    return n;
+  };
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    if (longest[y] <= width * 0.6) continue;
+    const start = y;
+    while (y < height && longest[y] > width * 0.6) y++;
+    const beside = [start - 2, start - 1, y, y + 1].filter((r) => r >= 0 && r < height);
+    const clear = beside.every((r) => inkOf(r) < width * 0.35);
+    const across = Math.max(...longest.slice(start, y)) > width * 0.92;
+    if (clear || across) for (let r = start; r < y; r++) rows.push(r);
   }
+  for (const y of rows) for (let x = 0; x < width; x++) grey[y * width + x] = 255;
   eraseLeaders(grey, width, height, dark);
   const ink: number[] = [];
   for (let x = 0; x < width; x++) {

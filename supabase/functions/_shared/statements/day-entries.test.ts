@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
-import { draftDays, finishDays, parseHours, rereadDoubtful, wellFormedHours } from './day-entries';
+import {
+  draftDays,
+  finishDays,
+  groupIntoRows,
+  parseHours,
+  rereadDoubtful,
+  wellFormedHours,
+} from './day-entries';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 
 /** A piece of a day card as OCR places it: 30 px tall, about 18 px per character. */
@@ -63,6 +70,24 @@ function scriptedAreas(script: Record<number, (string | null)[]>): {
   return { reader, asked };
 }
 
+describe('rows of words', () => {
+  it('keeps a word read twice at one place once, the surer reading, and equal words elsewhere', () => {
+    const [row] = groupIntoRows([
+      piece('qua', 40, 100),
+      piece('3h', 300, 100, 70),
+      { text: '3h', confidence: 90, box: { x0: 302, y0: 101, x1: 338, y1: 129 } },
+      piece('0,00', 600, 100),
+      piece('0,00', 800, 100),
+    ]);
+    expect(row.pieces.map((p) => [p.text, p.confidence])).toEqual([
+      ['qua', 95],
+      ['3h', 90],
+      ['0,00', 95],
+      ['0,00', 95],
+    ]);
+  });
+});
+
 describe('hours online', () => {
   it.each<[string, number | null, number | null]>([
     ['8h 30min', 8.5, 8.5],
@@ -97,6 +122,10 @@ describe('hours online', () => {
     ['Sh36', 5.6, 5.6],
     ['6h36: 4', 6.6, null],
     ['7h75', 7, null],
+    // hours and minutes written out
+    ['7 horas e 32 minutos', 7.53, 7.53],
+    ['7 hrs 32 min', 7.53, 7.53],
+    ['1 hora', 1, 1],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);

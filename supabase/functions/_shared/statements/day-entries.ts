@@ -99,10 +99,21 @@ export function parseHours(text: string): number | null {
   return dayHours(anyHours(text));
 }
 
+/**
+ * Hours and minutes written out ("7 horas e 32 minutos", "7 hrs 32 min", "7h e 32min") in the
+ * short marks the parsers read ("7h 32min"); "1 hora" is "1h".
+ */
+export function shortTimeMarks(text: string): string {
+  return text
+    .replace(/(\d) ?(?:horas?|hrs?|hs)(?![\p{L}\d])/giu, '$1h')
+    .replace(/(\d) ?(?:minutos?|mins?)(?![\p{L}\d])/giu, '$1min')
+    .replace(/(\d)h e (?=\d)/gi, '$1h ');
+}
+
 function anyHours(text: string): number | null {
   // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped, and so is an
   // accented one between two digits (a screen's ripple read as an accent: "2á4min").
-  const t = fixDigits(text, true)
+  const t = fixDigits(shortTimeMarks(text), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1')
     .replace(/(?<=\d)[áàâãéêíóú](?=\d)/g, '');
@@ -133,7 +144,7 @@ export function wellFormedHours(text: string): number | null {
 }
 
 function wellFormedTime(text: string): number | null {
-  const t = fixDigits(text.trim(), true)
+  const t = fixDigits(shortTimeMarks(text.trim()), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
   let m = /^(\d{1,2}) ?h ?(\d{2})(?: ?min)?$/.exec(t);
@@ -159,13 +170,36 @@ export function findDay(text: string): { date: string; start: number; end: numbe
   return { date: `${m[3]}-${m[2]}-${m[1]}`, start: m.index, end: m.index + m[0].length };
 }
 
+/** Two readings of one word count once when their boxes share this much of the smaller one. */
+const SAME_PLACE = 0.5;
+
+/**
+ * The pieces with every word read twice at one place kept once, the surer reading of it: a
+ * word the page's pass read and a second pass read again on its own ("3h 3h") is one value,
+ * not a time followed by something else.
+ */
+export function withoutRepeats(pieces: RowPiece[]): RowPiece[] {
+  const area = (b: Box) => Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
+  const shared = (a: Box, b: Box) =>
+    Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
+    Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+  const dropped = new Set<RowPiece>();
+  pieces.forEach((p, i) => {
+    for (const q of pieces.slice(i + 1)) {
+      if (dropped.has(q) || dropped.has(p) || q.text.trim() !== p.text.trim()) continue;
+      if (shared(p.box, q.box) < SAME_PLACE * Math.min(area(p.box), area(q.box))) continue;
+      dropped.add(q.confidence > p.confidence ? p : q);
+    }
+  });
+  return pieces.filter((p) => !dropped.has(p));
+}
+
 /**
  * Pieces whose vertical centres line up, as rows from top to bottom, each left to right; with a
  * `slope` (dy/dx, see row-alignment.ts) the centres are compared along it.
  */
 export function groupIntoRows(pieces: RowPiece[], slope = 0): StatementRow[] {
-  const sorted = pieces
-    .filter((p) => p.text.trim() !== '')
+  const sorted = withoutRepeats(pieces.filter((p) => p.text.trim() !== ''))
     .map((p) => ({ p, y: levelledY(p.box, slope) }))
     .sort((a, b) => a.y - b.y);
   const rows: { pieces: RowPiece[]; centre: number; height: number }[] = [];
@@ -235,8 +269,9 @@ export interface DayDraft {
   /** The parts of the bonus printed apart (tips, promotions): the day's bonus is their sum. */
   bonusParts?: Partial<Record<BonusPart, Reading>>;
   /**
-   * Amounts (cents) on a table day's line that no column took: a column whose name was not
-   * read. The one amount missing, worked out from the other three, must be the one printed there.
+   * Amounts (cents) on a table day's line that no column took (a column whose name was not
+   * read), or on a card's lines no label known names: the one amount missing, worked out from
+   * the other three, must be one printed there.
    */
   unclaimed?: number[];
 }
@@ -434,6 +469,12 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
   let section = 0;
   // Values alone on the row just above, no label took: the captions under them may name them.
   let above: { cells: Cell[]; box: Box } | null = null;
+  // A card's values on lines no label known names ("Subtotal R$ 312,00", "Caixinha R$ 4,00").
+  const unknown = new Map<DayDraft, Cell[]>();
+  const noteUnknown = (day: DayDraft, cells: Cell[], taken: Set<Cell>) => {
+    const left = cells.filter((c) => !c.field && !taken.has(c) && findAmounts(textOf(c.value)).length > 0);
+    if (left.length) unknown.set(day, [...(unknown.get(day) ?? []), ...left]);
+  };
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
   const tableOf = new Map<DayDraft, Column[]>();
@@ -517,6 +558,7 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     }
     named.forEach((f) => labelled.add(f));
     const labels: PendingLabel[] = [];
+    const taken = new Set<Cell>();
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
       if (!cell.field || cell.field === 'date') continue;
@@ -524,6 +566,7 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       // The value on the label's right: the next cell, when it is not a label itself.
       if (value.length === 0 && cells[i + 1] && !cells[i + 1].field) {
         value = cells[i + 1].value;
+        taken.add(cells[i + 1]);
         i += 1;
       }
       if (cell.field === 'trips' && tripsMoney(cell.label, value)) {
@@ -551,6 +594,10 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         if (!caption) continue;
         labels.splice(labels.indexOf(caption), 1);
         takeValue(current, caption.field, cell.value, null, caption.part);
+        unknown.set(
+          current,
+          (unknown.get(current) ?? []).filter((c) => c !== cell),
+        );
       }
       continue;
     }
@@ -562,11 +609,14 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         const under = nearestLabel(pending, cell.box);
         if (!under) continue;
         pending = pending.filter((p) => p !== under);
+        taken.add(cell);
         takeValue(current, under.field, cell.value, null, under.part);
       }
       pending = [];
+      noteUnknown(current, cells, taken);
       continue;
     }
+    noteUnknown(current, cells, taken);
     // A label alone on its row in a one-column card: its value, unread, may lie to its right.
     if (labels.length === 1 && cells.length === 1) {
       const [only] = labels;
@@ -589,6 +639,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     day.areas = {};
     fillTableRow(day, line, cols);
   });
+  for (const [day, cells] of unknown)
+    if (!tableOf.has(day) && cells.length)
+      day.unclaimed = cells.flatMap((c) => findAmounts(textOf(c.value)).map((a) => a.cents));
   return placeUndated(days);
 }
 
@@ -795,7 +848,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
       const centre = (p.box.x0 + p.box.x1) / 2;
       return centre >= col.x0 && centre < col.x1 && !partOfDate(p.text);
     });
-    const pieces = underName(stretch, col.name);
+    const pieces = col.field === 'hours' ? stretch : underName(stretch, col.name);
     if (pieces.length === 0) continue;
     // The cash taken in hand is the column's own: no sum of the day, and no amount left unclaimed.
     if (col.field === 'cash') {
@@ -836,20 +889,26 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
 const UNDER_NAME = 0.3;
 
 /**
- * The value of a column's stretch: all of it when it holds one cell. Several cells there mean
- * the name of a column beside it was not read and its values fell in this stretch: then the
- * one cell standing under the name itself is the column's, and none when that is not plain
- * (no cell or more than one under it).
+ * The amount of a column's stretch: all of it when it holds one cell. Several amounts there
+ * mean the name of a column beside it was not read and its values fell in this stretch: then
+ * the one standing under the name itself is the column's, and none when that is not plain (no
+ * amount or more than one under it, or a cell that is no whole amount of its own). The sums
+ * then check it; the hours, which no sum checks, are never picked this way.
  */
 export function underName(pieces: RowPiece[], name: { x0: number; x1: number }): RowPiece[] {
   const cells = cellsOf({ pieces }, 1.5);
-  if (cells.length <= 1) return pieces;
+  const amount = (c: RowPiece[]) => findAmounts(textOf(c)).length === 1;
+  // Each cell a whole value of its own (an amount, a time, a count) or words with no digit (a
+  // weekday, a currency), never the digits of a value written apart ("1.391" ",39").
+  const whole = (c: RowPiece[]) =>
+    amount(c) || wellFormedHours(textOf(c)) !== null || /^\d{1,3}$/.test(textOf(c)) || !/\d/.test(textOf(c));
+  if (cells.length <= 1 || !cells.every(whole)) return pieces;
   const under = cells.filter((cell) => {
     const b = boxOf(cell);
     const common = Math.min(b.x1, name.x1) - Math.max(b.x0, name.x0);
     return common > UNDER_NAME * Math.min(b.x1 - b.x0, name.x1 - name.x0);
   });
-  return under.length === 1 ? under[0] : pieces;
+  return under.length === 1 && amount(under[0]) ? under[0] : pieces;
 }
 
 const padded = (b: Box): Box => {
@@ -1245,12 +1304,16 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
             : bonus === null
               ? net - gross! + fees!
               : net - bonus! + fees!;
-      // An amount the day's line prints under no column's name is the missing one: the same
-      // value makes the day's sums hold with every amount printed (however faint the readings),
-      // another means one of the three was misread.
-      const printed = day.unclaimed?.length === 1 ? day.unclaimed[0] : null;
-      if (printed !== null && printed !== worked) gross = bonus = fees = net = null;
-      else if (printed === worked || !moneyUnsure) {
+      // An amount the day prints under no column's name or no label known is the missing one:
+      // the same value makes the day's sums hold with every amount printed (one such amount,
+      // however faint the readings), none of them means one of the three was misread or is only
+      // part of its field (tips under a word not known, beside the promotions read).
+      // An amount above all the day earned (a balance, the period's total) is no part of it, and
+      // nothing the day left unread: "Ajustes R$ 0,00" neither.
+      const earned = gross === null || bonus === null ? net! + fees! : gross + bonus;
+      const printed = (day.unclaimed ?? []).filter((c) => c > 0 && c <= Math.max(earned, worked));
+      if (printed.length > 0 && !printed.includes(worked)) gross = bonus = fees = net = null;
+      else if (printed.length === 1 || !moneyUnsure) {
         if (net === null) net = worked;
         else if (fees === null) fees = worked;
         else if (bonus === null) bonus = worked;

@@ -111,6 +111,10 @@ describe('label wordings', () => {
     ['Ganhos brutos', 'gross'],
     ['Corridas', 'trips'],
     ['Gorjetas', 'bonus'],
+    ['Caixinha', 'bonus'],
+    ['Prêmios', 'bonus'],
+    ['Receita', 'gross'],
+    ['Tempo conectado', 'hours'],
     ['Você recebe', 'net'],
     ['Valor a receber', 'net'],
     ['Recebido em dinheiro', 'cash'],
@@ -561,6 +565,63 @@ describe('statement forms', () => {
       });
     });
 
+    it('takes no part of a time written apart for the whole time', () => {
+      const [day] = draftDays(
+        rows([
+          [
+            [40, 'Dia'],
+            [300, 'Líquido'],
+            [420, 'Bruto'],
+            [560, 'Taxas'],
+            [700, 'Bônus'],
+            [800, 'Tempo'],
+          ],
+          [
+            [40, '08/05/2025'],
+            [290, '1.391,39'],
+            [410, '1.694,13'],
+            [560, '336,55'],
+            [700, '33,81'],
+            [800, '11h'],
+            [880, '41min'],
+          ],
+        ]),
+      );
+      expect(day.fields.hours).toBeUndefined();
+      expect(day.fields.net?.value).toBe(139139);
+    });
+
+    it('takes the amount under its name past a weekday beside the date, not the digits of one written apart', () => {
+      const net = (cells: [number, string][]) =>
+        draftDays(
+          rows([
+            [
+              [40, 'Dia'],
+              [300, 'Líquido'],
+              [420, 'Bruto'],
+              [560, 'Taxas'],
+            ],
+            [[40, '08/05/2025'], ...cells],
+          ]),
+        )[0].fields.net?.value;
+      expect(
+        net([
+          [200, 'qui.'],
+          [290, '1.391,39'],
+          [420, '1.694,13'],
+          [560, '336,55'],
+        ]),
+      ).toBe(139139);
+      expect(
+        net([
+          [200, '1.3'],
+          [290, '91,39'],
+          [420, '1.694,13'],
+          [560, '336,55'],
+        ]),
+      ).toBeUndefined();
+    });
+
     it('works no net out that the amount printed under no name contradicts', () => {
       // "70,79" misread as "60,79": the net worked out would be 166,15, the line prints 176,15.
       expect(entry('60,79')).toMatchObject({
@@ -926,6 +987,19 @@ describe('what a day card prints besides its sums', () => {
     ]);
     // two values unread: nothing is worked out, and neither takes another line's amount
     expect(entries).toMatchObject([{ gross_earnings: 300, bonuses: null, fees: null, net_earnings: 272.4 }]);
+  });
+
+  it.each<[string, [string, string], number | null]>([
+    // the net printed under a wording not known: the amount worked out is the one printed
+    ['the net under another wording', ['Total do dia', 'R$ 272,40'], 272.4],
+    // tips under a wording not known: the bonus read is only part of it, no net is worked out
+    ['a part of the bonus under another wording', ['Extras da noite', 'R$ 4,00'], null],
+    // a balance whose label was misread is above all the day earned, and a zero is no part of it
+    ['a balance under a label misread', ['do', 'R$ 24.414,70'], 272.4],
+    ['adjustments of zero', ['Ajustes', 'R$ 0,00'], 272.4],
+  ])('works a missing amount out only when the day prints no other: %s', (_, line, worked) => {
+    const entries = closing([gross, ['Promoções', 'R$ 8,00'], line, ['Taxa do app', '−R$ 35,60'], online]);
+    expect(entries[0]?.net_earnings ?? null).toBe(worked);
   });
 
   it("takes no amount with a minus after it for a field that is not a fee's", () => {
