@@ -1008,7 +1008,6 @@ async function settleHours(
   reread: StatementAreaReader,
   variants: number,
   decimal: HourMarks,
-  cutShort: () => boolean,
 ): Promise<void> {
   if (!areaOf(day, 'hours')) return;
   const first = day.fields.hours;
@@ -1031,14 +1030,9 @@ async function settleHours(
   }
   const [best, second] = tally(uncut(readings));
   // Hours have no sum to check them: a time is given only when two readings agree on it, or one
-  // sure, well-formed reading stands alone after the others read nothing; otherwise the driver is
-  // asked. A reading the reader's limit left unchecked does not stand alone: it was never read again.
+  // sure, well-formed reading stands alone; otherwise the driver is asked.
   const alone =
-    !!best &&
-    !second &&
-    best.reading.wellFormed !== false &&
-    best.reading.confidence >= SURE_FIRST_HOURS &&
-    !cutShort();
+    !!best && !second && best.reading.wellFormed !== false && best.reading.confidence >= SURE_FIRST_HOURS;
   if (best && (settled(uncut(readings)) || alone))
     day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
   else delete day.fields.hours;
@@ -1190,22 +1184,19 @@ export function hourMarks(days: DayDraft[]): HourMarks {
 
 /**
  * Second readings (OCR only): the hours of every day, and the money values of days whose sums do
- * not hold, each read again as one line of the characters it may hold, `variants` ways at most,
- * `limit` areas in all.
+ * not hold, each read again as one line of the characters it may hold, `variants` ways at most.
  */
 export async function rereadDoubtful(
   days: DayDraft[],
   reread: StatementAreaReader,
   variants = 6,
-  limit = Number.POSITIVE_INFINITY,
 ): Promise<void> {
   const decimal = hourMarks(days);
-  const cutShort = new Set<number>();
-  const inTurn = inRounds(reread, limit, cutShort);
+  const inTurn = inRounds(reread);
   await Promise.all(
     days.map(async (day, i) => {
       const read = inTurn(i);
-      await settleHours(day, read, variants, decimal, () => cutShort.has(i));
+      await settleHours(day, read, variants, decimal);
       await settleAmounts(day, read, variants);
     }),
   );
@@ -1219,30 +1210,18 @@ export async function rereadDoubtful(
  * fast each reading came back (the same picture read on a busier machine would otherwise be
  * read otherwise, its values filled or left empty by the engine's timing).
  */
-function inRounds(
-  reread: StatementAreaReader,
-  limit: number,
-  cutShort: Set<number>,
-): (day: number) => StatementAreaReader {
+function inRounds(reread: StatementAreaReader): (day: number) => StatementAreaReader {
   type Asked = {
     day: number;
     args: Parameters<StatementAreaReader>;
     settle: (r: PromiseSettledResult<Awaited<ReturnType<StatementAreaReader>>>) => void;
   };
   let round: Asked[] = [];
-  let left = limit;
   const serve = async () => {
     // Sorted by day, stably: a day's own readings of one round stay in the order it asked them.
     const asked = round.sort((a, b) => a.day - b.day);
     round = [];
-    const answers = await Promise.allSettled(
-      asked.map((a) => {
-        if (left-- > 0) return reread(...a.args);
-        // Past the limit nothing is read, and the day is known to be read again no further.
-        cutShort.add(a.day);
-        return Promise.resolve(null);
-      }),
-    );
+    const answers = await Promise.allSettled(asked.map((a) => reread(...a.args)));
     asked.forEach((a, i) => a.settle(answers[i]));
   };
   return (day) =>

@@ -299,14 +299,11 @@ export function inkLevel(pixels: Uint8Array): number {
   return Math.round((at(0.02) + at(0.5)) / 2);
 }
 
-/** An area reader of one picture, and how many areas it will still read. */
-type PictureAreaReader = StatementAreaReader & { left: () => number };
-
 function areaReader(
   prepared: PreparedPicture,
   recogniser: Recogniser,
   signal?: AbortSignal,
-): PictureAreaReader {
+): StatementAreaReader {
   let running = 0;
   const waiting: (() => void)[] = [];
   // A finished reading hands its turn straight to the next waiting one.
@@ -320,7 +317,7 @@ function areaReader(
     else running -= 1;
   };
   let budget = MAX_AREA_READS;
-  const read: StatementAreaReader = async (box, charset, index) => {
+  return async (box, charset, index) => {
     if (budget <= 0) return null;
     budget -= 1;
     const variant = AREA_VARIANTS[index % AREA_VARIANTS.length];
@@ -343,7 +340,6 @@ function areaReader(
       done();
     }
   };
-  return Object.assign(read, { left: () => budget });
 }
 
 /** The offline reader: OCR of the picture in bands, then a digits-only second reading of doubtful amounts. */
@@ -384,7 +380,7 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const anchors = await statementAnchors(rows, prepared.width, areas);
       const drafts = draftDays(await dateUndatedRows(rows, anchors, areas), undefined, anchors);
       completeDays(drafts);
-      await rereadDoubtful(drafts, areas, undefined, areas.left());
+      await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
   };
