@@ -569,6 +569,12 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         taken.add(cells[i + 1]);
         i += 1;
       }
+      // The currency printed apart from its amount ("R$" at the left of a column of figures).
+      if (CURRENCY_ALONE.test(textOf(value)) && cells[i + 1] && !cells[i + 1].field) {
+        value = [...value, ...cells[i + 1].value];
+        taken.add(cells[i + 1]);
+        i += 1;
+      }
       if (cell.field === 'trips' && tripsMoney(cell.label, value)) {
         const amount = findAmounts(textOf(value))[0];
         current.tripsMoney ??= readingOf({ pieces: value }, amount.start, amount.end, amount.cents);
@@ -644,6 +650,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       day.unclaimed = cells.flatMap((c) => findAmounts(textOf(c.value)).map((a) => a.cents));
   return placeUndated(days);
 }
+
+/** A currency sign alone, with or without the value's sign ("R$", "- R$"). */
+const CURRENCY_ALONE = /^\s*[-−–+]?\s*R\s?\$\s*$/;
 
 /** A value with no words of its own before it ("R$ 12,00", "- 9,67"), not an unknown line. */
 const bareValue = (pieces: RowPiece[]) => {

@@ -952,6 +952,24 @@ describe('what a day card prints besides its sums', () => {
     expect(closing(lines)).toEqual([{ trip_date: '2024-01-15', ...want, confidence: 'alta' }]);
   });
 
+  it('reads a currency printed apart from its amount', () => {
+    const line = (label: string, value: string): [number, string][] => [
+      [40, label],
+      [560, 'R$'],
+      [820, value],
+    ];
+    const entries = readRows([
+      ...title,
+      line('Ganhos brutos', '300,00'),
+      line('Promoções', '12,00'),
+      line('Taxas', '39,60-'),
+      line('Líquido', '272,40'),
+    ]);
+    expect(entries).toMatchObject([
+      { trip_date: '2024-01-15', gross_earnings: 300, bonuses: 12, fees: 39.6, net_earnings: 272.4 },
+    ]);
+  });
+
   it('reads big figures over their captions, and the same figures again in the details', () => {
     const entries = readRows([
       ...title,
@@ -1000,6 +1018,44 @@ describe('what a day card prints besides its sums', () => {
   ])('works a missing amount out only when the day prints no other: %s', (_, line, worked) => {
     const entries = closing([gross, ['Promoções', 'R$ 8,00'], line, ['Taxa do app', '−R$ 35,60'], online]);
     expect(entries[0]?.net_earnings ?? null).toBe(worked);
+  });
+
+  it('reads tips and promotions in columns of their own, and a column of cash taken in hand', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Data'],
+          [200, 'Bruto'],
+          [320, 'Promoções'],
+          [450, 'Gorjetas'],
+          [580, 'Taxas'],
+          [700, 'Dinheiro'],
+          [840, 'Líquido'],
+        ],
+        [
+          [40, '16/01/2024'],
+          [200, '300,00'],
+          [320, '8,00'],
+          [450, '4,00'],
+          [580, '39,60-'],
+          [700, '85,00'],
+          [840, '272,40'],
+        ],
+        // the net not read: worked out past the cash beside it
+        [
+          [40, '15/01/2024'],
+          [200, '200,00'],
+          [320, '0,00'],
+          [450, '5,00'],
+          [580, '(20,00)'],
+          [700, '50,00'],
+        ],
+      ]),
+    );
+    expect(entries).toMatchObject([
+      { trip_date: '2024-01-16', gross_earnings: 300, bonuses: 12, fees: 39.6, net_earnings: 272.4 },
+      { trip_date: '2024-01-15', gross_earnings: 200, bonuses: 5, fees: 20, net_earnings: 185 },
+    ]);
   });
 
   it("takes no amount with a minus after it for a field that is not a fee's", () => {
