@@ -197,6 +197,38 @@ describe('value areas of a day card', () => {
 });
 
 describe('second readings', () => {
+  it("are served in the days' order, round by round, however fast each comes back", async () => {
+    // Four days read again until the reader's last areas are used up: which days it still
+    // serves must not depend on which of its readings came back first.
+    const read = async (slow: (day: number) => number) => {
+      const days = [0, 1, 2, 3].flatMap((i) =>
+        // Mondays, as the cards say
+        draftDays(
+          card(
+            i * 500,
+            `${3 + 7 * i}/06/2024`.padStart(10, '0'),
+            { hours: '2h 47min', ...DAY_AMOUNTS },
+            { hours: 40 },
+          ),
+        ),
+      );
+      let left = 6;
+      const served: number[] = [];
+      const reader: StatementAreaReader = async (box) => {
+        if (left-- <= 0) return null;
+        served.push(box.y0);
+        await new Promise((done) => setTimeout(done, slow(Math.floor(box.y0 / 500))));
+        return { text: '2h 47min', confidence: 70 };
+      };
+      await rereadDoubtful(days, reader);
+      return { served, hours: finishDays(days).map((e) => e.online_hours) };
+    };
+    const first = await read((day) => 4 * day);
+    expect(first).toEqual(await read((day) => 12 - 4 * day));
+    // every day read once, then the first two a second time: the last two stay unconfirmed
+    expect(first).toEqual({ served: [60, 560, 1060, 1560, 60, 560], hours: [2.78, 2.78, null, null] });
+  });
+
   it('leaves the hours empty while well-formed readings disagree, whatever the damaged ones say', async () => {
     const rows = card(0, '03/06/2024', { hours: '1h OSsmin', ...DAY_AMOUNTS }, { hours: 31 });
     const days = draftDays(rows);

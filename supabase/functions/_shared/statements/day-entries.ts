@@ -1201,12 +1201,50 @@ export async function rereadDoubtful(
   variants = 6,
 ): Promise<void> {
   const decimal = hourMarks(days);
+  const inTurn = inRounds(reread);
   await Promise.all(
-    days.map(async (day) => {
-      await settleHours(day, reread, variants, decimal);
-      await settleAmounts(day, reread, variants);
+    days.map(async (day, i) => {
+      const read = inTurn(i);
+      await settleHours(day, read, variants, decimal);
+      await settleAmounts(day, read, variants);
     }),
   );
+}
+
+/**
+ * The area reader for each day (by its place in the statement), its readings asked for in
+ * rounds: the days ask for their next readings, and once all of them have (or are done), that
+ * round's readings are asked of `reread` in the days' order, and answered together. The reader
+ * stops reading after so many areas of a picture: which days it serves so must not depend on how
+ * fast each reading came back (the same picture read on a busier machine would otherwise be
+ * read otherwise, its values filled or left empty by the engine's timing).
+ */
+function inRounds(reread: StatementAreaReader): (day: number) => StatementAreaReader {
+  type Asked = {
+    day: number;
+    args: Parameters<StatementAreaReader>;
+    settle: (r: PromiseSettledResult<Awaited<ReturnType<StatementAreaReader>>>) => void;
+  };
+  let round: Asked[] = [];
+  const serve = async () => {
+    // Sorted by day, stably: a day's own readings of one round stay in the order it asked them.
+    const asked = round.sort((a, b) => a.day - b.day);
+    round = [];
+    const answers = await Promise.allSettled(asked.map((a) => reread(...a.args)));
+    asked.forEach((a, i) => a.settle(answers[i]));
+  };
+  return (day) =>
+    (...args) =>
+      new Promise((resolve, reject) => {
+        // The days ask for their next readings as soon as the last ones are answered: all of
+        // them have once the promises' follow-ups have run, before the next turn of the loop.
+        if (round.length === 0) setImmediate(() => void serve());
+        round.push({
+          day,
+          args,
+          settle: (r) => (r.status === 'fulfilled' ? resolve(r.value) : reject(r.reason)),
+        });
+      });
 }
 
 /**
