@@ -33,6 +33,11 @@ export interface RecognisedPage {
 /** Anything that reads the text of a picture: the offline OCR pool, or a test double of it. */
 export interface Recogniser {
   recognise(image: Uint8Array, options?: RecogniseOptions): Promise<RecognisedPage>;
+  /**
+   * How many more passes would start at once, with no one waiting: a reading may then run its
+   * independent passes side by side. Without it, passes are run one after the other.
+   */
+  spare?(): number;
 }
 
 export interface RecogniseOptions {
