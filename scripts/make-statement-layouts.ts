@@ -25,6 +25,7 @@ import {
 } from './make-statement-days';
 import { assemble, pdfString, stream } from './make-statement-pdfs';
 import { relatorio } from './statement-layout-relatorio';
+import { extrato } from './statement-layout-extrato';
 import { fechamento } from './statement-layout-fechamento';
 
 export const TUNED_LAYOUTS = [
@@ -41,6 +42,7 @@ export const TUNED_LAYOUTS = [
   'pares',
   'relatorio',
   'fechamento',
+  'extrato',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -1224,6 +1226,7 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   diario,
   relatorio,
   fechamento,
+  extrato,
 };
 
 function shift(inks: Ink[], dy: number): Ink[] {

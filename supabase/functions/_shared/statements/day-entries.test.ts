@@ -97,6 +97,10 @@ describe('hours online', () => {
     ['Sh36', 5.6, 5.6],
     ['6h36: 4', 6.6, null],
     ['7h75', 7, null],
+    // hours and minutes written out
+    ['7 horas e 32 minutos', 7.53, 7.53],
+    ['7 hrs 32 min', 7.53, 7.53],
+    ['1 hora', 1, 1],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);

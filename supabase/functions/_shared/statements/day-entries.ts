@@ -99,10 +99,21 @@ export function parseHours(text: string): number | null {
   return dayHours(anyHours(text));
 }
 
+/**
+ * Hours and minutes written out ("7 horas e 32 minutos", "7 hrs 32 min", "7h e 32min") in the
+ * short marks the parsers read ("7h 32min"); "1 hora" is "1h".
+ */
+export function shortTimeMarks(text: string): string {
+  return text
+    .replace(/(\d) ?(?:horas?|hrs?|hs)(?![\p{L}\d])/giu, '$1h')
+    .replace(/(\d) ?(?:minutos?|mins?)(?![\p{L}\d])/giu, '$1min')
+    .replace(/(\d)h e (?=\d)/gi, '$1h ');
+}
+
 function anyHours(text: string): number | null {
   // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped, and so is an
   // accented one between two digits (a screen's ripple read as an accent: "2á4min").
-  const t = fixDigits(text, true)
+  const t = fixDigits(shortTimeMarks(text), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1')
     .replace(/(?<=\d)[áàâãéêíóú](?=\d)/g, '');
@@ -133,7 +144,7 @@ export function wellFormedHours(text: string): number | null {
 }
 
 function wellFormedTime(text: string): number | null {
-  const t = fixDigits(text.trim(), true)
+  const t = fixDigits(shortTimeMarks(text.trim()), true)
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
   let m = /^(\d{1,2}) ?h ?(\d{2})(?: ?min)?$/.exec(t);
@@ -235,8 +246,9 @@ export interface DayDraft {
   /** The parts of the bonus printed apart (tips, promotions): the day's bonus is their sum. */
   bonusParts?: Partial<Record<BonusPart, Reading>>;
   /**
-   * Amounts (cents) on a table day's line that no column took: a column whose name was not
-   * read. The one amount missing, worked out from the other three, must be the one printed there.
+   * Amounts (cents) on a table day's line that no column took (a column whose name was not
+   * read), or on a card's lines no label known names: the one amount missing, worked out from
+   * the other three, must be one printed there.
    */
   unclaimed?: number[];
 }
@@ -434,6 +446,12 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
   let section = 0;
   // Values alone on the row just above, no label took: the captions under them may name them.
   let above: { cells: Cell[]; box: Box } | null = null;
+  // A card's values on lines no label known names ("Subtotal R$ 312,00", "Caixinha R$ 4,00").
+  const unknown = new Map<DayDraft, Cell[]>();
+  const noteUnknown = (day: DayDraft, cells: Cell[], taken: Set<Cell>) => {
+    const left = cells.filter((c) => !c.field && !taken.has(c) && findAmounts(textOf(c.value)).length > 0);
+    if (left.length) unknown.set(day, [...(unknown.get(day) ?? []), ...left]);
+  };
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
   const tableOf = new Map<DayDraft, Column[]>();
@@ -517,6 +535,7 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     }
     named.forEach((f) => labelled.add(f));
     const labels: PendingLabel[] = [];
+    const taken = new Set<Cell>();
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
       if (!cell.field || cell.field === 'date') continue;
@@ -524,6 +543,7 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       // The value on the label's right: the next cell, when it is not a label itself.
       if (value.length === 0 && cells[i + 1] && !cells[i + 1].field) {
         value = cells[i + 1].value;
+        taken.add(cells[i + 1]);
         i += 1;
       }
       if (cell.field === 'trips' && tripsMoney(cell.label, value)) {
@@ -551,6 +571,10 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         if (!caption) continue;
         labels.splice(labels.indexOf(caption), 1);
         takeValue(current, caption.field, cell.value, null, caption.part);
+        unknown.set(
+          current,
+          (unknown.get(current) ?? []).filter((c) => c !== cell),
+        );
       }
       continue;
     }
@@ -562,11 +586,14 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         const under = nearestLabel(pending, cell.box);
         if (!under) continue;
         pending = pending.filter((p) => p !== under);
+        taken.add(cell);
         takeValue(current, under.field, cell.value, null, under.part);
       }
       pending = [];
+      noteUnknown(current, cells, taken);
       continue;
     }
+    noteUnknown(current, cells, taken);
     // A label alone on its row in a one-column card: its value, unread, may lie to its right.
     if (labels.length === 1 && cells.length === 1) {
       const [only] = labels;
@@ -589,6 +616,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     day.areas = {};
     fillTableRow(day, line, cols);
   });
+  for (const [day, cells] of unknown)
+    if (!tableOf.has(day) && cells.length)
+      day.unclaimed = cells.flatMap((c) => findAmounts(textOf(c.value)).map((a) => a.cents));
   return placeUndated(days);
 }
 
@@ -1186,12 +1216,16 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
             : bonus === null
               ? net - gross! + fees!
               : net - bonus! + fees!;
-      // An amount the day's line prints under no column's name is the missing one: the same
-      // value makes the day's sums hold with every amount printed (however faint the readings),
-      // another means one of the three was misread.
-      const printed = day.unclaimed?.length === 1 ? day.unclaimed[0] : null;
-      if (printed !== null && printed !== worked) gross = bonus = fees = net = null;
-      else if (printed === worked || !moneyUnsure) {
+      // An amount the day prints under no column's name or no label known is the missing one:
+      // the same value makes the day's sums hold with every amount printed (one such amount,
+      // however faint the readings), none of them means one of the three was misread or is only
+      // part of its field (tips under a word not known, beside the promotions read).
+      // An amount above all the day earned (a balance, the period's total) is no part of it, and
+      // nothing the day left unread: "Ajustes R$ 0,00" neither.
+      const earned = gross === null || bonus === null ? net! + fees! : gross + bonus;
+      const printed = (day.unclaimed ?? []).filter((c) => c > 0 && c <= Math.max(earned, worked));
+      if (printed.length > 0 && !printed.includes(worked)) gross = bonus = fees = net = null;
+      else if (printed.length === 1 || !moneyUnsure) {
         if (net === null) net = worked;
         else if (fees === null) fees = worked;
         else if (bonus === null) bonus = worked;

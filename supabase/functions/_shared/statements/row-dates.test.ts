@@ -100,6 +100,12 @@ describe('rows whose date was not read', () => {
     ]);
   });
 
+  it("takes no week's subtotal for the day off beside it", async () => {
+    // the 16th is a day off: one row between the 17th and the 15th, but it sums the week
+    const rows = table(['17/10/2023', 'Subtotal', '15/10/2023', '14/10/2023']);
+    expect((await read(rows)).map(([d]) => d)).toEqual(['2023-10-17', '2023-10-15', '2023-10-14']);
+  });
+
   it('takes no totals row under the days for a day', async () => {
     const rows = [
       ...table(['18/10/2023', '17/10/2023', '16/10/2023']),

@@ -9,6 +9,7 @@ import type { Box } from '../extraction/types';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 import { findDayMentions, mentionDate, namesPeriod } from './statement-dates';
 import { findAmounts } from './day-entries';
+import { opensWithTotal } from './statement-labels';
 
 /** Rows printing their date with amounts beside it needed before undated rows are looked at. */
 const MIN_DATED = 3;
@@ -167,10 +168,12 @@ export async function dateUndatedRows(
 /** The pieces of a row holding an amount. */
 const amountPieces = (row: StatementRow) => row.pieces.filter((p) => findAmounts(p.text).length > 0);
 
-/** A row holding a day's amounts and no date. */
+/** A row holding a day's amounts and no date; a week's subtotal ("Subtotal 839,34 …") is none. */
 function undatedDayRow(row: StatementRow): boolean {
   const text = textOf(row.pieces);
-  return findDayMentions(text).length === 0 && findAmounts(text).length >= MIN_AMOUNTS;
+  return (
+    findDayMentions(text).length === 0 && findAmounts(text).length >= MIN_AMOUNTS && !opensWithTotal(text)
+  );
 }
 
 /**

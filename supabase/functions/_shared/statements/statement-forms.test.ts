@@ -111,6 +111,10 @@ describe('label wordings', () => {
     ['Ganhos brutos', 'gross'],
     ['Corridas', 'trips'],
     ['Gorjetas', 'bonus'],
+    ['Caixinha', 'bonus'],
+    ['Prêmios', 'bonus'],
+    ['Receita', 'gross'],
+    ['Tempo conectado', 'hours'],
     ['Você recebe', 'net'],
     ['Valor a receber', 'net'],
     ['Recebido em dinheiro', 'cash'],
@@ -926,6 +930,19 @@ describe('what a day card prints besides its sums', () => {
     ]);
     // two values unread: nothing is worked out, and neither takes another line's amount
     expect(entries).toMatchObject([{ gross_earnings: 300, bonuses: null, fees: null, net_earnings: 272.4 }]);
+  });
+
+  it.each<[string, [string, string], number | null]>([
+    // the net printed under a wording not known: the amount worked out is the one printed
+    ['the net under another wording', ['Total do dia', 'R$ 272,40'], 272.4],
+    // tips under a wording not known: the bonus read is only part of it, no net is worked out
+    ['a part of the bonus under another wording', ['Extras da noite', 'R$ 4,00'], null],
+    // a balance whose label was misread is above all the day earned, and a zero is no part of it
+    ['a balance under a label misread', ['do', 'R$ 24.414,70'], 272.4],
+    ['adjustments of zero', ['Ajustes', 'R$ 0,00'], 272.4],
+  ])('works a missing amount out only when the day prints no other: %s', (_, line, worked) => {
+    const entries = closing([gross, ['Promoções', 'R$ 8,00'], line, ['Taxa do app', '−R$ 35,60'], online]);
+    expect(entries[0]?.net_earnings ?? null).toBe(worked);
   });
 
   it("takes no amount with a minus after it for a field that is not a fee's", () => {

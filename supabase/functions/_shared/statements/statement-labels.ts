@@ -24,10 +24,24 @@ export function normaliseText(text: string): string {
 const VOCABULARY: [LabelField, string[]][] = [
   ['cash', ['DINHEIR', 'ESPECIE']],
   ['net', ['LIQUID']],
-  ['gross', ['BRUT', 'FATURAMENT']],
-  ['bonus', ['BONU', 'INCENTIV', 'PROMOC', 'GORJET']],
-  ['fees', ['TAXA', 'TARIFA', 'COMISS', 'DESCONT']],
-  ['hours', ['ONLINE', 'TEMPO', 'HORA']],
+  ['gross', ['BRUT', 'FATURAMENT', 'RECEITA']],
+  [
+    'bonus',
+    [
+      'BONU',
+      'INCENTIV',
+      'PROMOC',
+      'GORJET',
+      'CAIXINH',
+      'PREMIO',
+      'PREMIAC',
+      'DESAFIO',
+      'CAMPANH',
+      'RECOMPENS',
+    ],
+  ],
+  ['fees', ['TAXA', 'TARIFA', 'COMISS', 'DESCONT', 'RETENC']],
+  ['hours', ['ONLINE', 'TEMPO', 'HORA', 'CONECTAD']],
   ['trips', ['CORRID', 'VIAGE', 'ENTREG']],
   ['balance', ['SALDO']],
   ['date', ['DATA', 'DIA']],
@@ -78,8 +92,8 @@ export function fieldOfLabel(label: string): LabelField | null {
 }
 
 /**
- * Which part of a day's bonus a label names: tips ("Gorjetas") apart from promotions and
- * incentives. A card printing both gives the day's bonus as the two together.
+ * Which part of a day's bonus a label names: tips ("Gorjetas", "Caixinha") apart from promotions
+ * and incentives. A card printing both gives the day's bonus as the two together.
  */
 export type BonusPart = 'tips' | 'promotions';
 
@@ -87,7 +101,16 @@ export function bonusPart(label: string): BonusPart | null {
   if (fieldOfLabel(label) !== 'bonus') return null;
   return normaliseText(label)
     .split(' ')
-    .some((w) => wordMatches(w, 'GORJET'))
+    .some((w) => wordMatches(w, 'GORJET') || wordMatches(w, 'CAIXINH'))
     ? 'tips'
     : 'promotions';
+}
+
+/** Words a statement opens a sum of several days with ("Subtotal", "Total da semana", "Soma"). */
+const TOTAL_WORDS = ['SUBTOTAL', 'TOTAL', 'TOTAIS', 'SOMA', 'ACUMULADO'];
+
+/** Whether a text opens with a word naming a sum of days rather than a day. */
+export function opensWithTotal(text: string): boolean {
+  const first = normaliseText(text).split(' ')[0] ?? '';
+  return first.length >= 4 && TOTAL_WORDS.some((w) => first === w || wordMatches(first, w));
 }
