@@ -66,6 +66,7 @@ interface Spent {
 function timed(inner: Recogniser, spent: Spent): Recogniser {
   return {
     spare: inner.spare && (() => inner.spare!()),
+    running: inner.running && (() => inner.running!()),
     async recognise(image, options) {
       const t = performance.now();
       try {

@@ -91,6 +91,11 @@ export class OcrPool implements Recogniser {
     return this.idle.length + this.size - this.started;
   }
 
+  /** Passes being read or waiting for a worker. */
+  running(): number {
+    return this.started - this.idle.length + this.waiters.length;
+  }
+
   private release(worker: Worker) {
     const next = this.waiters.shift();
     if (next) next.resolve(worker);

@@ -59,11 +59,11 @@ describe('a page whose passes run side by side while workers are free', () => {
   const pool = new OcrPool({ size: 2 });
   afterAll(() => pool.close());
 
-  /** The pool, telling the reader `spare` free workers (or nothing), and how many passes ran at once. */
-  function watched(spare?: () => number) {
+  /** The pool, telling the reader what `tells` says (or nothing), and how many passes ran at once. */
+  function watched(tells: Pick<Recogniser, 'spare' | 'running'> = {}) {
     const seen = { now: 0, most: 0, pages: 0 };
     const recogniser: Recogniser = {
-      ...(spare ? { spare } : {}),
+      ...tells,
       async recognise(image, options) {
         seen.now += 1;
         seen.most = Math.max(seen.most, seen.now);
@@ -81,7 +81,12 @@ describe('a page whose passes run side by side while workers are free', () => {
   it('gives the same answer as one pass after the other, and keeps that order on a busy pool', async () => {
     // A soft photo: read plain and sharpened, then in blocks.
     const photo = await renderLayoutPhoto('crv', 'boxed', 'hard', 1);
-    const runs = [watched(), watched(() => pool.spare()), watched(() => 1)];
+    const runs = [
+      watched(),
+      watched({ spare: () => pool.spare(), running: () => pool.running() }),
+      // another page's pass running beside it
+      watched({ spare: () => pool.spare(), running: () => pool.running() + 1 }),
+    ];
     const answers = [];
     for (const { recogniser } of runs)
       answers.push(JSON.stringify(await offlineExtractor(recogniser).extract(photo.jpeg, 'crv')));

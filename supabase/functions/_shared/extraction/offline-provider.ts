@@ -86,21 +86,22 @@ interface SeenPage {
 /**
  * The photo cleaned up and read once over the whole page. When the engine read it the right way
  * up but was unsure of many of its words (a soft photo of small print), the sharpened page is read
- * too, and the pass with more words read clearly is kept. With a second worker free, the sharpened
- * page is read beside the first pass rather than after it, and used only where it would have been
- * read anyway: the answer is the same, a single page only comes back sooner.
+ * too, and the pass with more words read clearly is kept. When the page is alone on a recogniser
+ * with a second worker free, the sharpened page is read beside the first pass rather than after
+ * it, and used only where it would have been read anyway: the answer is the same, a single page
+ * only comes back sooner. A busy server reads one pass after the other and wastes nothing.
  */
 async function recognisePage(recogniser: Recogniser, image: Uint8Array, upscale: number): Promise<SeenPage> {
   const prepared = await prepareGrey(image, { upscale }).catch(() => {
     throw new ExtractionError('Não foi possível ler a imagem');
   });
-  const besideIt = sparePasses(recogniser) >= 2;
+  const besideIt = alone(recogniser, 2);
   const plain = recogniser.recognise(pgmOf(prepared));
   // The copy is made while the first pass runs; it is read only if the worker is still free.
   const early = besideIt
     ? alongside(async () => {
         const sharpened = await sharpenedPage(prepared);
-        if (sparePasses(recogniser) < 1) return null;
+        if (!alone(recogniser, 1, 1)) return null;
         return { sharpened, second: await recogniser.recognise(pgmOf(sharpened)) };
       })
     : null;
@@ -120,8 +121,12 @@ async function readSharpened(recogniser: Recogniser, prepared: PreparedGrey) {
   return { sharpened, second: await recogniser.recognise(pgmOf(sharpened)) };
 }
 
-/** Passes that would start at once on the recogniser now (none when it cannot tell). */
-const sparePasses = (recogniser: Recogniser) => recogniser.spare?.() ?? 0;
+/**
+ * Whether `workers` more passes would start at once with no more than `own` (this page's) running:
+ * no when the recogniser cannot tell.
+ */
+const alone = (recogniser: Recogniser, workers: number, own = 0) =>
+  (recogniser.running?.() ?? Infinity) <= own && (recogniser.spare?.() ?? 0) >= workers;
 
 /**
  * A pass started ahead of knowing whether its result is wanted. Its failure is kept for whoever
@@ -140,10 +145,10 @@ async function readPage(
 ): Promise<Extraction> {
   const reread = areaReader(recogniser, prepared);
   const layout = DOCUMENT_LAYOUTS[documentType];
-  // With two workers free, the block pass is read while the first reading re-reads its areas on
-  // the other: its words are used only if that reading leaves a field it may fill.
+  // Alone with two workers free, the block pass is read while the first reading re-reads its areas
+  // on the other: its words are used only if that reading leaves a field it may fill.
   const readBlocks = () => recogniser.recognise(pgmOf(picture), { mode: 'blocks' });
-  const early = sparePasses(recogniser) >= 2 ? alongside(readBlocks) : null;
+  const early = alone(recogniser, 2) ? alongside(readBlocks) : null;
   const first = await readDocument(page, layout, reread);
   if (!worthBlockPass(first, layout)) return first;
   // Fields are missing: the page is read a second time segmented into blocks, and the words that

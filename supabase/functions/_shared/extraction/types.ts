@@ -34,10 +34,12 @@ export interface RecognisedPage {
 export interface Recogniser {
   recognise(image: Uint8Array, options?: RecogniseOptions): Promise<RecognisedPage>;
   /**
-   * How many more passes would start at once, with no one waiting: a reading may then run its
-   * independent passes side by side. Without it, passes are run one after the other.
+   * How many more passes would start at once, with no one waiting, and how many are running or
+   * waiting now: a reading alone on the recogniser may run its independent passes side by side.
+   * Without them, passes are run one after the other.
    */
   spare?(): number;
+  running?(): number;
 }
 
 export interface RecogniseOptions {
