@@ -732,6 +732,14 @@ describe('two columns of values', () => {
     expect(data.placa).toBe('PSW7072');
     expect(data.cpf_cnpj).toBe('097.936.183-45');
   });
+
+  it('a value set flush right in a wide box under a short label is still its value', async () => {
+    const { data } = await readDocument(
+      page([line('VALOR', 50, 100, 96, 16), line('R$ 195,23', 400, 124)]),
+      DOCUMENT_LAYOUTS.multa,
+    );
+    expect(data.valor).toBe(195.23);
+  });
 });
 
 describe('licence remarks without their label', () => {

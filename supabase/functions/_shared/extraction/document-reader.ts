@@ -392,8 +392,9 @@ function valueRight(
       );
   for (const [i, t] of line.entries()) {
     if (labelTokens.has(t.index)) break;
-    // a word ending in a colon is the next label the paper prints, known or not
-    if (/[A-Za-zÀ-ú.)]:$/.test(t.word.text)) break;
+    // a word ending in a colon is the next label the paper prints, known or not ("(R$):" is
+    // the end of a label's own words)
+    if (/[A-Za-zÀ-ú]{2}\.?:$/.test(t.word.text)) break;
     const gap = t.word.box.x0 - last;
     // The first word may stand far off (a table's value column); the next ones follow closely.
     // Stray marks the engine was unsure of (the end of a dotted leader) followed by a gap: the
@@ -459,9 +460,9 @@ function valueVertical(
         ? t.word.box.y0 >= hit.box.y1 - h * 0.3 && t.word.box.y0 <= hit.box.y1 + h * 3.2
         : t.word.box.y1 <= hit.box.y0 + h * 0.3 && t.word.box.y1 >= hit.box.y0 - h * 3.2),
   );
-  // the value starts under the label, not further right than a little past its end: a word
-  // that starts far beyond is another column's, printed a little higher or lower
-  const starting = inColumn.filter((t) => t.word.box.x0 <= hit.box.x1 + h * 2);
+  // a label that starts far beyond the label's end is another column's, printed a little
+  // lower: no reason to think the box empty (a value may stand flush right in a wide box)
+  const starting = inColumn.filter((t) => t.word.box.x0 <= hit.box.x1 + h * 2 || !labelTokens.has(t.index));
   if (starting.length === 0) return null;
   const nearest = starting.reduce((a, b) =>
     where === 'below' ? (a.word.box.y0 <= b.word.box.y0 ? a : b) : a.word.box.y1 >= b.word.box.y1 ? a : b,

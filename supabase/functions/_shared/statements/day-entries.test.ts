@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
-import { draftDays, finishDays, parseHours, rereadDoubtful, wellFormedHours } from './day-entries';
+import {
+  draftDays,
+  finishDays,
+  groupIntoRows,
+  parseHours,
+  rereadDoubtful,
+  wellFormedHours,
+} from './day-entries';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 
 /** A piece of a day card as OCR places it: 30 px tall, about 18 px per character. */
@@ -62,6 +69,24 @@ function scriptedAreas(script: Record<number, (string | null)[]>): {
   };
   return { reader, asked };
 }
+
+describe('rows of words', () => {
+  it('keeps a word read twice at one place once, the surer reading, and equal words elsewhere', () => {
+    const [row] = groupIntoRows([
+      piece('qua', 40, 100),
+      piece('3h', 300, 100, 70),
+      { text: '3h', confidence: 90, box: { x0: 302, y0: 101, x1: 338, y1: 129 } },
+      piece('0,00', 600, 100),
+      piece('0,00', 800, 100),
+    ]);
+    expect(row.pieces.map((p) => [p.text, p.confidence])).toEqual([
+      ['qua', 95],
+      ['3h', 90],
+      ['0,00', 95],
+      ['0,00', 95],
+    ]);
+  });
+});
 
 describe('hours online', () => {
   it.each<[string, number | null, number | null]>([
@@ -163,6 +188,38 @@ describe('value areas of a day card', () => {
 });
 
 describe('second readings', () => {
+  it("are served in the days' order, round by round, however fast each comes back", async () => {
+    // Four days read again until the reader's last areas are used up: which days it still
+    // serves must not depend on which of its readings came back first.
+    const read = async (slow: (day: number) => number) => {
+      const days = [0, 1, 2, 3].flatMap((i) =>
+        // Mondays, as the cards say
+        draftDays(
+          card(
+            i * 500,
+            `${3 + 7 * i}/06/2024`.padStart(10, '0'),
+            { hours: '2h 47min', ...DAY_AMOUNTS },
+            { hours: 40 },
+          ),
+        ),
+      );
+      let left = 6;
+      const served: number[] = [];
+      const reader: StatementAreaReader = async (box) => {
+        if (left-- <= 0) return null;
+        served.push(box.y0);
+        await new Promise((done) => setTimeout(done, slow(Math.floor(box.y0 / 500))));
+        return { text: '2h 47min', confidence: 70 };
+      };
+      await rereadDoubtful(days, reader);
+      return { served, hours: finishDays(days).map((e) => e.online_hours) };
+    };
+    const first = await read((day) => 4 * day);
+    expect(first).toEqual(await read((day) => 12 - 4 * day));
+    // every day read once, then the first two a second time: the last two stay unconfirmed
+    expect(first).toEqual({ served: [60, 560, 1060, 1560, 60, 560], hours: [2.78, 2.78, null, null] });
+  });
+
   it('leaves the hours empty while well-formed readings disagree, whatever the damaged ones say', async () => {
     const rows = card(0, '03/06/2024', { hours: '1h OSsmin', ...DAY_AMOUNTS }, { hours: 31 });
     const days = draftDays(rows);

@@ -170,13 +170,36 @@ export function findDay(text: string): { date: string; start: number; end: numbe
   return { date: `${m[3]}-${m[2]}-${m[1]}`, start: m.index, end: m.index + m[0].length };
 }
 
+/** Two readings of one word count once when their boxes share this much of the smaller one. */
+const SAME_PLACE = 0.5;
+
+/**
+ * The pieces with every word read twice at one place kept once, the surer reading of it: a
+ * word the page's pass read and a second pass read again on its own ("3h 3h") is one value,
+ * not a time followed by something else.
+ */
+export function withoutRepeats(pieces: RowPiece[]): RowPiece[] {
+  const area = (b: Box) => Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
+  const shared = (a: Box, b: Box) =>
+    Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
+    Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
+  const dropped = new Set<RowPiece>();
+  pieces.forEach((p, i) => {
+    for (const q of pieces.slice(i + 1)) {
+      if (dropped.has(q) || dropped.has(p) || q.text.trim() !== p.text.trim()) continue;
+      if (shared(p.box, q.box) < SAME_PLACE * Math.min(area(p.box), area(q.box))) continue;
+      dropped.add(q.confidence > p.confidence ? p : q);
+    }
+  });
+  return pieces.filter((p) => !dropped.has(p));
+}
+
 /**
  * Pieces whose vertical centres line up, as rows from top to bottom, each left to right; with a
  * `slope` (dy/dx, see row-alignment.ts) the centres are compared along it.
  */
 export function groupIntoRows(pieces: RowPiece[], slope = 0): StatementRow[] {
-  const sorted = pieces
-    .filter((p) => p.text.trim() !== '')
+  const sorted = withoutRepeats(pieces.filter((p) => p.text.trim() !== ''))
     .map((p) => ({ p, y: levelledY(p.box, slope) }))
     .sort((a, b) => a.y - b.y);
   const rows: { pieces: RowPiece[]; centre: number; height: number }[] = [];
@@ -546,6 +569,12 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
         taken.add(cells[i + 1]);
         i += 1;
       }
+      // The currency printed apart from its amount ("R$" at the left of a column of figures).
+      if (CURRENCY_ALONE.test(textOf(value)) && cells[i + 1] && !cells[i + 1].field) {
+        value = [...value, ...cells[i + 1].value];
+        taken.add(cells[i + 1]);
+        i += 1;
+      }
       if (cell.field === 'trips' && tripsMoney(cell.label, value)) {
         const amount = findAmounts(textOf(value))[0];
         current.tripsMoney ??= readingOf({ pieces: value }, amount.start, amount.end, amount.cents);
@@ -621,6 +650,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       day.unclaimed = cells.flatMap((c) => findAmounts(textOf(c.value)).map((a) => a.cents));
   return placeUndated(days);
 }
+
+/** A currency sign alone, with or without the value's sign ("R$", "- R$"). */
+const CURRENCY_ALONE = /^\s*[-−–+]?\s*R\s?\$\s*$/;
 
 /** A value with no words of its own before it ("R$ 12,00", "- 9,67"), not an unknown line. */
 const bareValue = (pieces: RowPiece[]) => {
@@ -825,7 +857,7 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
       const centre = (p.box.x0 + p.box.x1) / 2;
       return centre >= col.x0 && centre < col.x1 && !partOfDate(p.text);
     });
-    const pieces = underName(stretch, col.name);
+    const pieces = col.field === 'hours' ? stretch : underName(stretch, col.name);
     if (pieces.length === 0) continue;
     // The cash taken in hand is the column's own: no sum of the day, and no amount left unclaimed.
     if (col.field === 'cash') {
@@ -866,20 +898,26 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
 const UNDER_NAME = 0.3;
 
 /**
- * The value of a column's stretch: all of it when it holds one cell. Several cells there mean
- * the name of a column beside it was not read and its values fell in this stretch: then the
- * one cell standing under the name itself is the column's, and none when that is not plain
- * (no cell or more than one under it).
+ * The amount of a column's stretch: all of it when it holds one cell. Several amounts there
+ * mean the name of a column beside it was not read and its values fell in this stretch: then
+ * the one standing under the name itself is the column's, and none when that is not plain (no
+ * amount or more than one under it, or a cell that is no whole amount of its own). The sums
+ * then check it; the hours, which no sum checks, are never picked this way.
  */
 export function underName(pieces: RowPiece[], name: { x0: number; x1: number }): RowPiece[] {
   const cells = cellsOf({ pieces }, 1.5);
-  if (cells.length <= 1) return pieces;
+  const amount = (c: RowPiece[]) => findAmounts(textOf(c)).length === 1;
+  // Each cell a whole value of its own (an amount, a time, a count) or words with no digit (a
+  // weekday, a currency), never the digits of a value written apart ("1.391" ",39").
+  const whole = (c: RowPiece[]) =>
+    amount(c) || wellFormedHours(textOf(c)) !== null || /^\d{1,3}$/.test(textOf(c)) || !/\d/.test(textOf(c));
+  if (cells.length <= 1 || !cells.every(whole)) return pieces;
   const under = cells.filter((cell) => {
     const b = boxOf(cell);
     const common = Math.min(b.x1, name.x1) - Math.max(b.x0, name.x0);
     return common > UNDER_NAME * Math.min(b.x1 - b.x0, name.x1 - name.x0);
   });
-  return under.length === 1 ? under[0] : pieces;
+  return under.length === 1 && amount(under[0]) ? under[0] : pieces;
 }
 
 const padded = (b: Box): Box => {
@@ -1163,12 +1201,50 @@ export async function rereadDoubtful(
   variants = 6,
 ): Promise<void> {
   const decimal = hourMarks(days);
+  const inTurn = inRounds(reread);
   await Promise.all(
-    days.map(async (day) => {
-      await settleHours(day, reread, variants, decimal);
-      await settleAmounts(day, reread, variants);
+    days.map(async (day, i) => {
+      const read = inTurn(i);
+      await settleHours(day, read, variants, decimal);
+      await settleAmounts(day, read, variants);
     }),
   );
+}
+
+/**
+ * The area reader for each day (by its place in the statement), its readings asked for in
+ * rounds: the days ask for their next readings, and once all of them have (or are done), that
+ * round's readings are asked of `reread` in the days' order, and answered together. The reader
+ * stops reading after so many areas of a picture: which days it serves so must not depend on how
+ * fast each reading came back (the same picture read on a busier machine would otherwise be
+ * read otherwise, its values filled or left empty by the engine's timing).
+ */
+function inRounds(reread: StatementAreaReader): (day: number) => StatementAreaReader {
+  type Asked = {
+    day: number;
+    args: Parameters<StatementAreaReader>;
+    settle: (r: PromiseSettledResult<Awaited<ReturnType<StatementAreaReader>>>) => void;
+  };
+  let round: Asked[] = [];
+  const serve = async () => {
+    // Sorted by day, stably: a day's own readings of one round stay in the order it asked them.
+    const asked = round.sort((a, b) => a.day - b.day);
+    round = [];
+    const answers = await Promise.allSettled(asked.map((a) => reread(...a.args)));
+    asked.forEach((a, i) => a.settle(answers[i]));
+  };
+  return (day) =>
+    (...args) =>
+      new Promise((resolve, reject) => {
+        // The days ask for their next readings as soon as the last ones are answered: all of
+        // them have once the promises' follow-ups have run, before the next turn of the loop.
+        if (round.length === 0) setImmediate(() => void serve());
+        round.push({
+          day,
+          args,
+          settle: (r) => (r.status === 'fulfilled' ? resolve(r.value) : reject(r.reason)),
+        });
+      });
 }
 
 /**

@@ -565,6 +565,63 @@ describe('statement forms', () => {
       });
     });
 
+    it('takes no part of a time written apart for the whole time', () => {
+      const [day] = draftDays(
+        rows([
+          [
+            [40, 'Dia'],
+            [300, 'Líquido'],
+            [420, 'Bruto'],
+            [560, 'Taxas'],
+            [700, 'Bônus'],
+            [800, 'Tempo'],
+          ],
+          [
+            [40, '08/05/2025'],
+            [290, '1.391,39'],
+            [410, '1.694,13'],
+            [560, '336,55'],
+            [700, '33,81'],
+            [800, '11h'],
+            [880, '41min'],
+          ],
+        ]),
+      );
+      expect(day.fields.hours).toBeUndefined();
+      expect(day.fields.net?.value).toBe(139139);
+    });
+
+    it('takes the amount under its name past a weekday beside the date, not the digits of one written apart', () => {
+      const net = (cells: [number, string][]) =>
+        draftDays(
+          rows([
+            [
+              [40, 'Dia'],
+              [300, 'Líquido'],
+              [420, 'Bruto'],
+              [560, 'Taxas'],
+            ],
+            [[40, '08/05/2025'], ...cells],
+          ]),
+        )[0].fields.net?.value;
+      expect(
+        net([
+          [200, 'qui.'],
+          [290, '1.391,39'],
+          [420, '1.694,13'],
+          [560, '336,55'],
+        ]),
+      ).toBe(139139);
+      expect(
+        net([
+          [200, '1.3'],
+          [290, '91,39'],
+          [420, '1.694,13'],
+          [560, '336,55'],
+        ]),
+      ).toBeUndefined();
+    });
+
     it('works no net out that the amount printed under no name contradicts', () => {
       // "70,79" misread as "60,79": the net worked out would be 166,15, the line prints 176,15.
       expect(entry('60,79')).toMatchObject({
@@ -895,6 +952,24 @@ describe('what a day card prints besides its sums', () => {
     expect(closing(lines)).toEqual([{ trip_date: '2024-01-15', ...want, confidence: 'alta' }]);
   });
 
+  it('reads a currency printed apart from its amount', () => {
+    const line = (label: string, value: string): [number, string][] => [
+      [40, label],
+      [560, 'R$'],
+      [820, value],
+    ];
+    const entries = readRows([
+      ...title,
+      line('Ganhos brutos', '300,00'),
+      line('Promoções', '12,00'),
+      line('Taxas', '39,60-'),
+      line('Líquido', '272,40'),
+    ]);
+    expect(entries).toMatchObject([
+      { trip_date: '2024-01-15', gross_earnings: 300, bonuses: 12, fees: 39.6, net_earnings: 272.4 },
+    ]);
+  });
+
   it('reads big figures over their captions, and the same figures again in the details', () => {
     const entries = readRows([
       ...title,
@@ -943,6 +1018,44 @@ describe('what a day card prints besides its sums', () => {
   ])('works a missing amount out only when the day prints no other: %s', (_, line, worked) => {
     const entries = closing([gross, ['Promoções', 'R$ 8,00'], line, ['Taxa do app', '−R$ 35,60'], online]);
     expect(entries[0]?.net_earnings ?? null).toBe(worked);
+  });
+
+  it('reads tips and promotions in columns of their own, and a column of cash taken in hand', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Data'],
+          [200, 'Bruto'],
+          [320, 'Promoções'],
+          [450, 'Gorjetas'],
+          [580, 'Taxas'],
+          [700, 'Dinheiro'],
+          [840, 'Líquido'],
+        ],
+        [
+          [40, '16/01/2024'],
+          [200, '300,00'],
+          [320, '8,00'],
+          [450, '4,00'],
+          [580, '39,60-'],
+          [700, '85,00'],
+          [840, '272,40'],
+        ],
+        // the net not read: worked out past the cash beside it
+        [
+          [40, '15/01/2024'],
+          [200, '200,00'],
+          [320, '0,00'],
+          [450, '5,00'],
+          [580, '(20,00)'],
+          [700, '50,00'],
+        ],
+      ]),
+    );
+    expect(entries).toMatchObject([
+      { trip_date: '2024-01-16', gross_earnings: 300, bonuses: 12, fees: 39.6, net_earnings: 272.4 },
+      { trip_date: '2024-01-15', gross_earnings: 200, bonuses: 5, fees: 20, net_earnings: 185 },
+    ]);
   });
 
   it("takes no amount with a minus after it for a field that is not a fee's", () => {

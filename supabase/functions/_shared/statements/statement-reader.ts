@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
-import { pgmOf } from '../extraction/grey-page';
+import { pgmOf, type GreyPage } from '../extraction/grey-page';
 import {
   boxOf,
   draftDays,
@@ -234,31 +234,51 @@ export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVaria
   const width = right - left;
   const height = bottom - top;
   if (width < 8 || height < 8) return null;
-  const crop = sharp(p.grey, { raw: { width: p.width, height: p.height, channels: 1 } }).extract({
-    left,
-    top,
-    width,
-    height,
-  });
-  const { large, ink } = variant;
-  let img = large ? crop.resize({ width: width * 2, kernel: 'lanczos3' }).sharpen() : crop;
+  const pixels = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    pixels.set(p.grey.subarray((top + y) * p.width + left, (top + y) * p.width + right), y * width);
   // Light text on a dark ground (a dark theme, a coloured band) is read as dark on light.
-  const { data: pixels } = await crop.clone().raw().toBuffer({ resolveWithObject: true });
-  if (medianGrey(pixels) < DARK_GROUND) img = img.negate();
-  if (ink) {
+  const dark = medianGrey(pixels) < DARK_GROUND;
+  if (!variant.large) {
+    // At its own size an area is only cut out, turned and inked: done here on the pixels, with
+    // none of the image library's round trips (many areas are read at once).
+    if (dark) for (let i = 0; i < pixels.length; i++) pixels[i] = 255 - pixels[i];
+    if (variant.ink) {
+      const level = inkLevel(pixels);
+      for (let i = 0; i < pixels.length; i++) pixels[i] = pixels[i] >= level ? 255 : 0;
+    }
+    // A turned area in grey keeps the black frame the larger ones get (the image library draws
+    // the frame before it turns the picture); an inked one is framed in white.
+    return pgmOf(framed({ grey: pixels, width, height }, 10, dark && !variant.ink ? 0 : 255));
+  }
+  let img = sharp(pixels, { raw: { width, height, channels: 1 } })
+    .resize({ width: width * 2, kernel: 'lanczos3' })
+    .sharpen();
+  if (dark) img = img.negate();
+  if (variant.ink) {
     const { data, info } = await img.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
     const level = inkLevel(data);
     img = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).threshold(
       level,
     );
   }
-  const border = large ? 20 : 10;
+  const border = 20;
   const { data, info } = await img
     .extend({ top: border, bottom: border, left: border, right: border, background: '#ffffff' })
     .extractChannel(0)
     .raw()
     .toBuffer({ resolveWithObject: true });
   return pgmOf({ grey: data, width: info.width, height: info.height });
+}
+
+/** The page inside a frame `border` pixels wide of grey `level`. */
+function framed(page: GreyPage, border: number, level: number): GreyPage {
+  const width = page.width + 2 * border;
+  const height = page.height + 2 * border;
+  const grey = new Uint8Array(width * height).fill(level);
+  for (let y = 0; y < page.height; y++)
+    grey.set(page.grey.subarray(y * page.width, (y + 1) * page.width), (y + border) * width + border);
+  return { grey, width, height };
 }
 
 /**
