@@ -9,6 +9,8 @@
 // the reader on their pictures); LAYOUTS=table,below, LEVELS=hard and KINDS=multa limit the run;
 // OCR_DETECTOR=on reads through the text detector (the server reads documents without it);
 // PROFILE=1 adds where each page's time goes (page passes, line re-reads, the rest).
+// IN_FLIGHT=n runs n pages at once beside a pool of `workers` (by default as many pages as
+// workers): IN_FLIGHT=1 with 2 workers is a driver's wait for one page on an otherwise quiet server.
 import { cpus } from 'node:os';
 import { OcrPool } from '../supabase/functions/_shared/extraction/ocr-pool';
 import { withTextDetector } from '../supabase/functions/_shared/extraction/detected-recogniser';
@@ -34,6 +36,7 @@ import { UNSEEN_B_DOCUMENT_LAYOUTS, renderUnseenBPhoto } from '../scripts/make-u
 const count = Number(process.argv[2] ?? 4);
 const firstSeed = Number(process.argv[3] ?? 1000);
 const workers = Number(process.argv[4] ?? 3);
+const inFlight = Number(process.env.IN_FLIGHT ?? workers);
 const verbose = process.env.VERBOSE === '1';
 const only = process.env.LAYOUTS?.split(',').filter((l): l is LayoutName =>
   (LAYOUTS as readonly string[]).includes(l),
@@ -62,6 +65,8 @@ interface Spent {
 /** The recogniser of one page, timing each call it passes on. */
 function timed(inner: Recogniser, spent: Spent): Recogniser {
   return {
+    spare: inner.spare && (() => inner.spare!()),
+    running: inner.running && (() => inner.running!()),
     async recognise(image, options) {
       const t = performance.now();
       try {
@@ -137,9 +142,9 @@ async function main() {
   };
   let next = 0;
   const started = performance.now();
-  // `workers` pages in flight: each page's time is its own, with the others running beside it.
+  // `inFlight` pages at once: each page's time is its own, with the others running beside it.
   await Promise.all(
-    Array.from({ length: workers }, async () => {
+    Array.from({ length: inFlight }, async () => {
       while (next < jobs.length) {
         const job = jobs[next++];
         const photo = job.unseenB
@@ -204,7 +209,7 @@ async function main() {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
   console.log(
-    `Offline extraction, ${count} photos per type, layout and level (seeds ${firstSeed}–${firstSeed + count - 1}), ${workers} page(s) at once, ${cpus()[0]?.model ?? '?'}`,
+    `Offline extraction, ${count} photos per type, layout and level (seeds ${firstSeed}–${firstSeed + count - 1}), ${inFlight} page(s) at once, ${workers} worker(s), ${cpus()[0]?.model ?? '?'}`,
   );
   console.log(`tuning layouts: ${TUNING_LAYOUTS.join(', ')}; held out: ${HELD_OUT_LAYOUTS.join(', ')}`);
   console.log('set       level  kind    fields right   wrongly filled   "alta" wrong   median ms   p95 ms');

@@ -85,6 +85,17 @@ export class OcrPool implements Recogniser {
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
 
+  /** Workers free or still to be started, none of them claimed by a waiting request. */
+  spare(): number {
+    if (this.closed || this.waiters.length > 0) return 0;
+    return this.idle.length + this.size - this.started;
+  }
+
+  /** Passes being read or waiting for a worker. */
+  running(): number {
+    return this.started - this.idle.length + this.waiters.length;
+  }
+
   private release(worker: Worker) {
     const next = this.waiters.shift();
     if (next) next.resolve(worker);

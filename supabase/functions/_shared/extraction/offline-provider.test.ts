@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { isLegible, worthBlockPass } from './offline-provider';
+import { afterAll, describe, expect, it } from 'vitest';
+import { isLegible, offlineExtractor, worthBlockPass } from './offline-provider';
 import { DOCUMENT_LAYOUTS } from './document-layouts';
-import type { RecognisedPage } from './types';
+import { OcrPool } from './ocr-pool';
+import type { RecognisedPage, Recogniser } from './types';
+import { renderLayoutPhoto } from '../../../../scripts/make-document-photos-layouts';
 
 // A page pass of `clear` words read with confidence 90 and `unsure` words with 30.
 function pageOf(clear: number, unsure: number, text = 'PLACA'): RecognisedPage {
@@ -51,4 +53,47 @@ describe('reading the page again in blocks only where it may fill a field', () =
   ] as const)('%s', (_name, type, empty, worth) => {
     expect(worthBlockPass(reading(type, [...empty]), DOCUMENT_LAYOUTS[type])).toBe(worth);
   });
+});
+
+describe('a page whose passes run side by side while workers are free', () => {
+  const pool = new OcrPool({ size: 2 });
+  afterAll(() => pool.close());
+
+  /** The pool, telling the reader what `tells` says (or nothing), and how many passes ran at once. */
+  function watched(tells: Pick<Recogniser, 'spare' | 'running'> = {}) {
+    const seen = { now: 0, most: 0, pages: 0 };
+    const recogniser: Recogniser = {
+      ...tells,
+      async recognise(image, options) {
+        seen.now += 1;
+        seen.most = Math.max(seen.most, seen.now);
+        if (!options?.mode) seen.pages += 1;
+        try {
+          return await pool.recognise(image, options);
+        } finally {
+          seen.now -= 1;
+        }
+      },
+    };
+    return { recogniser, seen };
+  }
+
+  it('gives the same answer as one pass after the other, and keeps that order on a busy pool', async () => {
+    // A soft photo: read plain and sharpened, then in blocks.
+    const photo = await renderLayoutPhoto('crv', 'boxed', 'hard', 1);
+    const runs = [
+      watched(),
+      watched({ spare: () => pool.spare(), running: () => pool.running() }),
+      // another page's pass running beside it
+      watched({ spare: () => pool.spare(), running: () => pool.running() + 1 }),
+    ];
+    const answers = [];
+    for (const { recogniser } of runs)
+      answers.push(JSON.stringify(await offlineExtractor(recogniser).extract(photo.jpeg, 'crv')));
+    expect(runs[0].seen).toMatchObject({ most: 1, pages: 2 });
+    expect(runs[1].seen.most).toBe(2);
+    expect(runs[2].seen.most).toBe(1);
+    expect(answers[1]).toBe(answers[0]);
+    expect(answers[2]).toBe(answers[0]);
+  }, 60_000);
 });

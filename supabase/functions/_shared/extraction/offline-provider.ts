@@ -86,21 +86,56 @@ interface SeenPage {
 /**
  * The photo cleaned up and read once over the whole page. When the engine read it the right way
  * up but was unsure of many of its words (a soft photo of small print), the sharpened page is read
- * too, and the pass with more words read clearly is kept.
+ * too, and the pass with more words read clearly is kept. When the page is alone on a recogniser
+ * with a second worker free, the sharpened page is read beside the first pass rather than after
+ * it, and used only where it would have been read anyway: the answer is the same, a single page
+ * only comes back sooner. A busy server reads one pass after the other and wastes nothing.
  */
 async function recognisePage(recogniser: Recogniser, image: Uint8Array, upscale: number): Promise<SeenPage> {
   const prepared = await prepareGrey(image, { upscale }).catch(() => {
     throw new ExtractionError('Não foi possível ler a imagem');
   });
-  const page = await recogniser.recognise(pgmOf(prepared));
+  const besideIt = alone(recogniser, 2);
+  const plain = recogniser.recognise(pgmOf(prepared));
+  // The copy is made while the first pass runs; it is read only if the worker is still free.
+  const early = besideIt
+    ? alongside(async () => {
+        const sharpened = await sharpenedPage(prepared);
+        if (!alone(recogniser, 1, 1)) return null;
+        return { sharpened, second: await recogniser.recognise(pgmOf(sharpened)) };
+      })
+    : null;
+  const page = await plain;
   const seen = clarity(page);
   // Not legible at all (a page the wrong way up) or read surely: one pass is enough.
   if (!isLegible(page) || seen.clear >= seen.words * SURE_SHARE) return { prepared, picture: prepared, page };
-  const sharpened = await sharpenedPage(prepared);
-  const second = await recogniser.recognise(pgmOf(sharpened));
+  const { sharpened, second } =
+    (await early?.catch(() => null)) ?? (await readSharpened(recogniser, prepared));
   return clarity(second).clear > seen.clear
     ? { prepared, picture: sharpened, page: second }
     : { prepared, picture: prepared, page };
+}
+
+async function readSharpened(recogniser: Recogniser, prepared: PreparedGrey) {
+  const sharpened = await sharpenedPage(prepared);
+  return { sharpened, second: await recogniser.recognise(pgmOf(sharpened)) };
+}
+
+/**
+ * Whether `workers` more passes would start at once with no more than `own` (this page's) running:
+ * no when the recogniser cannot tell.
+ */
+const alone = (recogniser: Recogniser, workers: number, own = 0) =>
+  (recogniser.running?.() ?? Infinity) <= own && (recogniser.spare?.() ?? 0) >= workers;
+
+/**
+ * A pass started ahead of knowing whether its result is wanted. Its failure is kept for whoever
+ * awaits it (who then reads again the usual way), never thrown unheard.
+ */
+function alongside<T>(pass: () => Promise<T>): Promise<T> {
+  const started = pass();
+  started.catch(() => {});
+  return started;
 }
 
 async function readPage(
@@ -110,12 +145,17 @@ async function readPage(
 ): Promise<Extraction> {
   const reread = areaReader(recogniser, prepared);
   const layout = DOCUMENT_LAYOUTS[documentType];
+  // Alone with two workers free, the block pass is read while the first reading re-reads its areas
+  // on the other: its words are used only if that reading leaves a field it may fill.
+  const readBlocks = () => recogniser.recognise(pgmOf(picture), { mode: 'blocks' });
+  const early = alone(recogniser, 2) ? alongside(readBlocks) : null;
   const first = await readDocument(page, layout, reread);
   if (!worthBlockPass(first, layout)) return first;
   // Fields are missing: the page is read a second time segmented into blocks, and the words that
   // pass finds where the first found none are added (a label on a shaded band, a value between
   // rules that the sparse pass dropped).
-  const merged = mergePages(page, await recogniser.recognise(pgmOf(picture), { mode: 'blocks' }));
+  const blocks = (await early?.catch(() => null)) ?? (await readBlocks());
+  const merged = mergePages(page, blocks);
   if (merged === page) return first;
   const second = await readDocument(merged, layout, reread);
   return fillGaps(first, second);

@@ -33,6 +33,13 @@ export interface RecognisedPage {
 /** Anything that reads the text of a picture: the offline OCR pool, or a test double of it. */
 export interface Recogniser {
   recognise(image: Uint8Array, options?: RecogniseOptions): Promise<RecognisedPage>;
+  /**
+   * How many more passes would start at once, with no one waiting, and how many are running or
+   * waiting now: a reading alone on the recogniser may run its independent passes side by side.
+   * Without them, passes are run one after the other.
+   */
+  spare?(): number;
+  running?(): number;
 }
 
 export interface RecogniseOptions {
