@@ -27,6 +27,15 @@ import { assemble, pdfString, stream } from './make-statement-pdfs';
 import { relatorio } from './statement-layout-relatorio';
 import { extrato } from './statement-layout-extrato';
 import { fechamento } from './statement-layout-fechamento';
+import {
+  MONTHS,
+  MONTH_NAMES,
+  W,
+  WEEKDAYS_SHORT,
+  dayParts as parts,
+  pad2,
+  pick,
+} from './statement-layout-parts';
 
 export const TUNED_LAYOUTS = [
   'cartoes',
@@ -101,34 +110,11 @@ interface Theme {
   serif: boolean;
 }
 
-const W = 1080;
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // ---------------------------------------------------------------- how values are written
 
-const MONTHS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
-const MONTH_NAMES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-const WEEKDAYS_SHORT = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
 const WEEKDAYS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
-
-const parts = (date: string) => {
-  const [y, m, d] = date.split('-').map(Number);
-  return { y, m, d, wd: new Date(Date.UTC(y, m - 1, d)).getUTCDay() };
-};
 
 /** The date forms statements use. */
 const dateForms = {
@@ -564,7 +550,6 @@ const COLUMN_NAMES = {
   hours: ['Online', 'Tempo', 'Horas online', 'Tempo online'],
   date: ['Data', 'Dia'],
 };
-const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
 
 /**
  * Tuning: one line per day under column names, drawn anew for each statement: the order of the

@@ -7,33 +7,9 @@
 // are drawn per statement; days off leave gaps.
 import { brl, netCents, type StatementDay } from './make-statement-days';
 import type { Block, Ink, Layout } from './make-statement-layouts';
+import { W, pad2, pick, dayParts, write, box } from './statement-layout-parts';
 
-const W = 1080;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
 const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
-
-const dayParts = (date: string) => {
-  const [y, m, d] = date.split('-').map(Number);
-  return { y, m, d, wd: new Date(Date.UTC(y, m - 1, d)).getUTCDay() };
-};
-
-const write = (
-  x: number,
-  y: number,
-  s: string,
-  size: number,
-  fill: string,
-  opts: { bold?: boolean; anchor?: 'start' | 'end' } = {},
-): Ink => ({ kind: 'text', x, y, text: s, size, fill, ...opts });
-const box = (x: number, y: number, w: number, h: number, fill: string): Ink => ({
-  kind: 'rect',
-  x,
-  y,
-  w,
-  h,
-  fill,
-});
 
 type Column = 'trips' | 'km' | 'hours' | 'gross' | 'bonus' | 'share' | 'fees' | 'net' | 'cash';
 

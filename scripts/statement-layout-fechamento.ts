@@ -9,26 +9,18 @@
 // off leave gaps. Wordings, forms, orders and colours are drawn per statement.
 import { brl, netCents, type StatementDay } from './make-statement-days';
 import type { Block, Ink, Layout } from './make-statement-layouts';
+import {
+  W,
+  pad2,
+  pick,
+  MONTHS,
+  MONTH_NAMES,
+  WEEKDAYS_SHORT,
+  dayParts,
+  write,
+  box,
+} from './statement-layout-parts';
 
-const W = 1080;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
-const MONTHS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
-const MONTH_NAMES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-const WEEKDAYS_SHORT = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
 const WEEKDAYS = [
   'domingo',
   'segunda-feira',
@@ -38,29 +30,6 @@ const WEEKDAYS = [
   'sexta-feira',
   'sábado',
 ];
-
-const dayParts = (date: string) => {
-  const [y, m, d] = date.split('-').map(Number);
-  return { y, m, d, wd: new Date(Date.UTC(y, m - 1, d)).getUTCDay() };
-};
-
-const write = (
-  x: number,
-  y: number,
-  s: string,
-  size: number,
-  fill: string,
-  opts: { bold?: boolean; anchor?: 'start' | 'end' | 'middle' } = {},
-): Ink => ({ kind: 'text', x, y, text: s, size, fill, ...opts });
-const box = (x: number, y: number, w: number, h: number, fill: string, rx = 0): Ink => ({
-  kind: 'rect',
-  x,
-  y,
-  w,
-  h,
-  fill,
-  rx,
-});
 
 /** "15 a 21 jan. 2024", "28 dez. 2023 a 3 jan. 2024", "01/01/2024 – 31/01/2024" */
 function period(form: 'words' | 'slashes', first: string, last: string): string {
