@@ -4,11 +4,11 @@
 // permit and ACC boxes empty, the place and date of issue and the state's traffic department
 // under the card, remarks on the back beside a QR, and the validation footer of the PDF.
 import { UF_CITIES, seededRandom, type Truth } from './make-document-photos';
+import { text as svgText } from './make-document-photos-layouts';
 
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 function addYears(date: string, years: number): string {
   const [d, m, y] = date.split('/');
   return `${d}/${m}/${Number(y) + years}`;
@@ -49,9 +49,7 @@ export function cnhImpressaSvg(truth: Truth, seed: number): string {
   const val = pick(r, [18, 19, 20]);
   const parts: string[] = [];
   const text = (x: number, y: number, s: string, size: number, fill: string, font: string, bold = false) =>
-    parts.push(
-      `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} fill="${fill}">${esc(s)}</text>`,
-    );
+    parts.push(svgText(x, y, s, size, fill, font, bold));
   const W = 1200;
   text(
     60,

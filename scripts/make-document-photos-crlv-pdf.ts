@@ -6,12 +6,12 @@
 // each box, values in a condensed bold font, the state's department and a QR under the form, the
 // rest of the sheet blank but for the print's footer.
 import { seededRandom, type Truth } from './make-document-photos';
+import { text as svgText } from './make-document-photos-layouts';
 
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** A QR-like block of squares. */
 function qr(r: Rand, x: number, y: number, size: number): string {
@@ -76,10 +76,7 @@ export function crlvPdfSvg(truth: Truth, seed: number): string {
     fill: string,
     bold = false,
     anchor = 'start',
-  ) =>
-    parts.push(
-      `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`,
-    );
+  ) => parts.push(svgText(x, y, s, size, fill, font, bold, anchor));
   text(W / 2, 46, 'REPÚBLICA FEDERATIVA DO BRASIL', 18, '#222', true, 'middle');
   text(
     W / 2,

@@ -4,12 +4,12 @@
 // code with its split written "745-50", the measured and permitted speeds beside the
 // description, the amount with its two discounts, the due date and the appeal deadline.
 import { seededRandom, type Truth } from './make-document-photos';
+import { text as svgText } from './make-document-photos-layouts';
 
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const money = (n: number) =>
   n
     .toFixed(2)
@@ -148,10 +148,7 @@ export function naiSvg(truth: Truth, seed: number): string {
     fill: string,
     bold = false,
     anchor = 'start',
-  ) =>
-    parts.push(
-      `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`,
-    );
+  ) => parts.push(svgText(x, y, s, size, fill, font, bold, anchor));
   parts.push(`<rect x="0" y="0" width="${W}" height="110" fill="${accent}"/>`);
   text(40, 50, `PREFEITURA DE ${town}`, 26, '#ffffff', true);
   text(40, 86, agency, 18, '#ffffff');
