@@ -246,8 +246,8 @@ async function main() {
         }
   }
   console.log('per layout (right / wrong):');
-  const unseenLayouts = sets.includes('unseen') ? kinds.flatMap((k) => UNSEEN_DOCUMENT_LAYOUTS[k]) : [];
-  for (const layout of [...(layoutSets ? layouts : []), ...unseenLayouts].filter((l) =>
+  // Only the tuning and held-out layouts: the independent sets are reported per level and type.
+  for (const layout of (layoutSets ? layouts : []).filter((l) =>
     levels.some((level) => byKey.has(`layout|${l}|${level}`)),
   ))
     console.log(
