@@ -124,6 +124,15 @@ describe('hours online', () => {
     ['7 horas e 32 minutos', 7.53, 7.53],
     ['7 hrs 32 min', 7.53, 7.53],
     ['1 hora', 1, 1],
+    ['7 h e 32 min', 7.53, 7.53],
+    // hours and minutes with the hour mark after them; never their minutes as the hours
+    ['7:15h', 7.25, 7.25],
+    ['07:32 h', 7.53, 7.53],
+    ['07:32 hrs', 7.53, 7.53],
+    ['Online 1:05h', 1.08, null],
+    ['25:10 h', null, null],
+    // minutes and seconds or hours and minutes: not told apart, no time
+    ['7:32 min', null, null],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);

@@ -5,6 +5,7 @@ import { fillFromPattern } from './day-pattern';
 import { completeDays } from './day-cards';
 import { agreedAnchors, findDayMentions, mentionDate } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
+import { findAmounts } from './statement-numbers';
 import type { RowPiece, StatementRow } from './types';
 
 /** Rows as a text layer gives them: each cell at its x, 20 units tall, 9 units per character. */
@@ -54,6 +55,26 @@ describe('day forms', () => {
   ])('%s → %s', (text, date) => {
     const found = findDayMentions(text);
     expect(found.length ? mentionDate(found[0], anchors) : null).toBe(date);
+  });
+});
+
+describe('amount forms', () => {
+  it.each<[string, number[]]>([
+    ['R$1.234,56', [123456]],
+    ['R$ 1.234,56', [123456]],
+    // a space for the thousands mark, as some screens print it and as a faint dot is read
+    ['R$ 1 234,56', [123456]],
+    ['- R$ 1 234,56', [123456]],
+    ['1 234,56', [123456]],
+    ['R$ 12 345 678,90', [1234567890]],
+    // a number before an amount elsewhere is another value: a count, a date
+    ['Entregas 12 345,67', [34567]],
+    ['15/01 12 245,80 30,00', [24580, 3000]],
+    ['R$ 12,00 345,60', [1200, 34560]],
+    ['24,50 %', []],
+    ['R$ 12', []],
+  ])('%j → %j', (text, cents) => {
+    expect(findAmounts(text).map((a) => a.cents)).toEqual(cents);
   });
 });
 
