@@ -5,7 +5,7 @@
 // wallet after each day.
 import type { Box } from '../extraction/types';
 import { AREA_MARGIN, type RowPiece, type StatementRow } from './types';
-import { findDayMentions, weekdayOf } from './statement-dates';
+import { daysBack, findDayMentions, weekdayOf } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
 import { findAmounts, fixDigits, wellFormedHours } from './statement-numbers';
@@ -18,10 +18,15 @@ const height = (pieces: RowPiece[]) => {
   return Math.max(1, b.y1 - b.y0);
 };
 
-/** A cell that is only a weekday ("Segunda-feira", "seg.", "Sábado"). */
+/** A cell that is only a weekday ("Segunda-feira", "seg.", "Sábado") or "Hoje", "Ontem". */
 const weekdayAlone = (pieces: RowPiece[]) => {
   const t = textOf(pieces);
-  return !/\d/.test(t) && pieces.length <= 2 && t.length <= 16 && weekdayOf(t) !== null;
+  return (
+    !/\d/.test(t) &&
+    pieces.length <= 2 &&
+    t.length <= 16 &&
+    (weekdayOf(t) !== null || (pieces.length === 1 && daysBack(t) !== null))
+  );
 };
 
 /**

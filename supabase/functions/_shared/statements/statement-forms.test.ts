@@ -720,8 +720,8 @@ describe('statement forms', () => {
 });
 
 /** A statement's rows as a text layer gives them, with the days completed as the reader does. */
-function readRows(lines: [x: number, text: string][][]) {
-  const drafts = draftDays(rows(lines));
+function readRows(lines: [x: number, text: string][][], fileDay?: Date) {
+  const drafts = draftDays(rows(lines), fileDay);
   completeDays(drafts);
   return finishDays(drafts);
 }
@@ -759,6 +759,67 @@ describe('day cards and lists', () => {
     expect(entries).toEqual([
       { trip_date: date, ...day(1245.8, 20, 249.16, 1016.64, online), confidence: 'alta' },
     ]);
+  });
+
+  describe('days named "Hoje", "Ontem" and "Anteontem"', () => {
+    const card = (titles: string[], gross: number): [number, string][][] =>
+      cardLines(titles, [
+        ['Ganhos brutos', `R$ ${gross},00`],
+        ['Promoções', '+R$ 10,00'],
+        ['Taxas', '−R$ 20,00'],
+        ['Líquido', `R$ ${gross - 10},00`],
+        ['Tempo online', '7,5 h'],
+      ]);
+    const dates = (lines: [number, string][][], fileDay?: Date) =>
+      readRows(lines, fileDay).map((e) => [e.trip_date, e.gross_earnings]);
+    const newestFirst = [
+      ...card(['Hoje'], 100),
+      ...card(['Ontem'], 200),
+      ...card(['Sábado', '13 de janeiro'], 300),
+    ];
+    it.each<[string, [number, string][][], Date | undefined, [string, number][]]>([
+      [
+        'counted from the statement’s own date, above or below the days',
+        [[[40, 'Atualizado em 15/01/2024 às 14:32']], ...newestFirst],
+        undefined,
+        [
+          ['2024-01-15', 100],
+          ['2024-01-14', 200],
+          ['2024-01-13', 300],
+        ],
+      ],
+      [
+        'the date under the word on a line of its own',
+        [[[40, 'Gerado em 16 de janeiro de 2024']], ...card(['Ontem', '15 de janeiro'], 100)],
+        undefined,
+        [['2024-01-15', 100]],
+      ],
+      [
+        'counted from the file’s date',
+        [[[40, 'Seus ganhos']], ...card(['Anteontem'], 100), ...card(['sáb., 13 jan. 2024'], 300)],
+        new Date('2024-01-16T10:00:00Z'),
+        [
+          ['2024-01-14', 100],
+          ['2024-01-13', 300],
+        ],
+      ],
+      [
+        // with no date to count from, the days are not given, nor their values to the day above
+        'no date to count from',
+        [...card(['sáb., 13 jan. 2024'], 300), ...card(['Ontem'], 200), ...card(['Hoje'], 100)],
+        undefined,
+        [['2024-01-13', 300]],
+      ],
+      [
+        // the statement's date alone names no day: the values under it are the first card's
+        'no values of the statement’s date',
+        [[[40, 'Atualizado em 17/01/2024']], ...card(['Ontem'], 200)],
+        undefined,
+        [['2024-01-16', 200]],
+      ],
+    ])('%s', (_, lines, fileDay, want) => {
+      expect(dates(lines, fileDay)).toEqual(want);
+    });
   });
 
   it('reads labelled values printed on the title line', () => {
