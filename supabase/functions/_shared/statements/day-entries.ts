@@ -15,6 +15,7 @@ import {
   daysBefore,
   findDayMentions,
   mentionDate,
+  monthYears,
   namesPeriod,
   namesStatementDay,
   weekdayOf,
@@ -224,7 +225,7 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     // Two dates or more on a row name a period, not a day.
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
     // A row naming a period heads a part of the statement (a week): no day's values follow it.
-    if (mentions.length >= 2 || namesPeriod(text)) {
+    if (mentions.length >= 2 || namesPeriod(text) || monthHeading(text, mentions)) {
       section += 1;
       current = block = null;
       pending = [];
@@ -439,6 +440,16 @@ function relativeTitle(row: StatementRow): number | null {
   if (back === null) return null;
   const words = rest.filter((p) => /\p{L}{3}/u.test(p.text) && weekdayOf(p.text) === null);
   return words.length === 0 && findAmounts(textOf(rest)).length <= 1 ? back : null;
+}
+
+/**
+ * A row that is only a month and its year ("set. 2023", "Janeiro de 2024"): it heads a part of
+ * the statement (a week, a month) as a period does, and each part keeps its own order.
+ */
+function monthHeading(text: string, mentions: DayMention[]): boolean {
+  if (mentions.length > 0 || monthYears(text).length !== 1) return false;
+  const rest = text.replace(/(?<![\p{L}\d])[A-Za-zÀ-ÿ]{3,10}\.?(?: de |\/| )\d{4}(?!\d)/u, '');
+  return !/\d/.test(rest) && rest.split(/\s+/).filter((w) => /\p{L}{2}/u.test(w)).length <= 2;
 }
 
 /** The date a statement says it was made or brought up to date on, when one row says so. */

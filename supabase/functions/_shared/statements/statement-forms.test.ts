@@ -905,6 +905,23 @@ describe('day cards and lists', () => {
         ['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'qui., 4 jan.']],
       ]),
     ).toEqual(['2024-01-08', '2024-01-09', '2024-01-10', '2024-01-01', '2024-01-02', '2024-01-04']);
+    // weeks headed by their month and year alone
+    expect(
+      dates([
+        ['set. 2023', ['seg., 4 set.', 'ter., 5 set.']],
+        ['ago. 2023 – set. 2023', ['seg., 28 ago.', 'ter., 29 ago.', 'sex., 1 set.']],
+        ['ago. 2023', ['seg., 21 ago.', 'ter., 22 ago.', 'qui., 24 ago.']],
+      ]),
+    ).toEqual([
+      '2023-09-04',
+      '2023-09-05',
+      '2023-08-28',
+      '2023-08-29',
+      '2023-09-01',
+      '2023-08-21',
+      '2023-08-22',
+      '2023-08-24',
+    ]);
     // within a week, a day out of its order is still refused
     expect(
       dates([['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'dom., 21 jan.', 'qui., 4 jan.']]]),
