@@ -27,6 +27,7 @@ import { assemble, pdfString, stream } from './make-statement-pdfs';
 import { relatorio } from './statement-layout-relatorio';
 import { extrato } from './statement-layout-extrato';
 import { fechamento } from './statement-layout-fechamento';
+import { recentes } from './statement-layout-recentes';
 import {
   MONTHS,
   MONTH_NAMES,
@@ -52,6 +53,7 @@ export const TUNED_LAYOUTS = [
   'relatorio',
   'fechamento',
   'extrato',
+  'recentes',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -1212,6 +1214,7 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   relatorio,
   fechamento,
   extrato,
+  recentes,
 };
 
 function shift(inks: Ink[], dy: number): Ink[] {

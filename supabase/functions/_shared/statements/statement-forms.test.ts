@@ -1103,8 +1103,11 @@ describe('what a day card prints besides its sums', () => {
       [[40, 'Taxa 13,20 %']],
       ...cardLines([], [['Recebido em dinheiro', 'R$ 85,00'], net, online]),
     ]);
-    // two values unread: nothing is worked out, and neither takes another line's amount
-    expect(entries).toMatchObject([{ gross_earnings: 300, bonuses: null, fees: null, net_earnings: 272.4 }]);
+    // two values unread: nothing is worked out, neither takes another line's amount, and the
+    // two read, which no sum checks, are not given either
+    expect(entries).toMatchObject([
+      { gross_earnings: null, bonuses: null, fees: null, net_earnings: null, online_hours: 7.53 },
+    ]);
   });
 
   it.each<[string, [string, string], number | null]>([
