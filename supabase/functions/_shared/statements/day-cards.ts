@@ -181,6 +181,8 @@ export function durationPieces(cell: RowPiece[]): RowPiece[] | null {
   if (found.length !== 1 || findAmounts(text).length > 0 || CLOCK.test(text)) return null;
   const start = found[0].index;
   const end = start + found[0][0].length;
+  // Minutes after hours and "e" ("10 h e 52 min", read "10 he 52 min") are part of one time.
+  if (/\d ?h ?e ?$/i.test(text.slice(0, start))) return null;
   // What follows the time may be the rest of it misread ("7h Oámin", "8 h SO min"): a short
   // word right after it, or minutes, and the time is not taken apart from it.
   const after = text.slice(end).trim();

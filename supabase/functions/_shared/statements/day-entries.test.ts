@@ -125,6 +125,8 @@ describe('hours online', () => {
     ['7 hrs 32 min', 7.53, 7.53],
     ['1 hora', 1, 1],
     ['7 h e 32 min', 7.53, 7.53],
+    ['10 he 52 min', 10.87, 10.87],
+    ['3he48 min', 3.8, 3.8],
     // hours and minutes with the hour mark after them; never their minutes as the hours
     ['7:15h', 7.25, 7.25],
     ['07:32 h', 7.53, 7.53],

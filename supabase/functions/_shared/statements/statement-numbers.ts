@@ -76,7 +76,7 @@ export function shortTimeMarks(text: string): string {
   return text
     .replace(/(\d) ?(?:horas?|hrs?|hs)(?![\p{L}\d])/giu, '$1h')
     .replace(/(\d) ?(?:minutos?|mins?)(?![\p{L}\d])/giu, '$1min')
-    .replace(/(\d) ?h e (?=\d)/gi, '$1h ');
+    .replace(/(\d) ?h ?e ?(?=\d{1,2} ?m)/gi, '$1h ');
 }
 
 function anyHours(text: string): number | null {
