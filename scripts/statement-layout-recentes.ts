@@ -7,7 +7,7 @@
 // e 32 min" or "7h32". Days off leave gaps; the day the screen was brought up to date may not be
 // worked yet. Wordings, forms and colours are drawn per statement.
 import { brl, netCents, type StatementDay } from './make-statement-days';
-import type { Block, Ink, Layout } from './make-statement-layouts';
+import type { Block, Ink, Layout } from './statement-layout-parts';
 import {
   W,
   pad2,
@@ -18,6 +18,7 @@ import {
   dayParts,
   write,
   box,
+  weekOf,
 } from './statement-layout-parts';
 
 const WEEKDAYS = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
@@ -26,7 +27,7 @@ const DAY = 86400000;
 const dayNumber = (iso: string) => Date.parse(`${iso}T12:00:00Z`) / DAY;
 const isoOf = (n: number) => new Date(n * DAY).toISOString().slice(0, 10);
 /** Monday of a day's week, as a day number. */
-const weekOf = (iso: string) => dayNumber(iso) - ((dayParts(iso).wd + 6) % 7);
+const mondayOf = (iso: string) => dayNumber(weekOf(iso));
 
 /** "8 – 14 jan.", "29 jan. – 4 fev." */
 function weekSpan(monday: number): string {
@@ -95,7 +96,7 @@ export function recentes(r: () => number): Layout {
       week = null;
       weekTotals = new Map();
       for (const d of days)
-        weekTotals.set(weekOf(d.date), (weekTotals.get(weekOf(d.date)) ?? 0) + netCents(d));
+        weekTotals.set(mondayOf(d.date), (weekTotals.get(mondayOf(d.date)) ?? 0) + netCents(d));
       const p = dayParts(statementDay);
       const clock = `${9 + Math.floor(r() * 12)}:${pad2(Math.floor(r() * 60))}`;
       const updated =
@@ -114,9 +115,9 @@ export function recentes(r: () => number): Layout {
       const inks: Ink[] = [];
       let y = 0;
       // The week's heading over its newest day.
-      const thisWeek = weekOf(d.date);
+      const thisWeek = mondayOf(d.date);
       if (weekHeads && thisWeek !== week) {
-        const current = weekOf(statementDay);
+        const current = mondayOf(statementDay);
         const name =
           thisWeek === current
             ? 'Esta semana'
