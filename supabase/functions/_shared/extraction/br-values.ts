@@ -300,8 +300,8 @@ function serialDigits(c: string[]): void {
 /**
  * One reading of a chassis number as 17 characters, or null. A character too many is the
  * engine's own slip, put right where it is one of its known ones: a box's rule or the 9's tail
- * read as an "S" before the first 9, a bold 0 read doubled ("OQ", "00"), a bold 5 or 8 read as
- * "S5" or "S8". An O or a Q, which no chassis holds, is a 0, and so are digits' look-alikes
+ * read as an "S" before the first 9, a bold 0 read doubled ("OQ", "00"), a bold 5, 6 or 8 read
+ * as "S5", "G6" or "S8". An O or a Q, which no chassis holds, is a 0, and so are digits' look-alikes
  * among the digits of its serial; an S among those (a 5 or an 8) and an I before the serial (a
  * J as often as a 1) stay as read, for another reading to settle (`mergeChassisReadings`).
  */
@@ -310,9 +310,9 @@ export function chassisReading(text: string): string | null {
   if (compact.length === 18) {
     if (/^S9/.test(compact)) compact = compact.slice(1);
     else {
-      const doubled = /[0OQ][0OQ]|S[58]|[58]S/.exec(compact);
+      const doubled = /[0OQ][0OQ]|S[58]|[58]S|G6|6G/.exec(compact);
       if (doubled) {
-        const kept = /[58]/.exec(doubled[0])?.[0] ?? '0';
+        const kept = /[568]/.exec(doubled[0])?.[0] ?? '0';
         compact = compact.slice(0, doubled.index) + kept + compact.slice(doubled.index + 2);
       }
     }

@@ -399,9 +399,11 @@ const CNH: DocumentLayout = {
         'Nº DE REGISTRO',
       ],
       charset: '0123456789',
+      // the register's last two digits check the nine before them: a misread digit seldom passes
+      checkDigits: true,
       parse: (raw) => {
         const d = leadingDigits(raw, 11);
-        return d ? { numero_registro: ok(d) } : null;
+        return d && isValidCnhRegister(d) ? { numero_registro: ok(d) } : null;
       },
       // Elsewhere on the page: the one number of eleven digits whose register check digits hold.
       search: (all) => {
@@ -466,6 +468,9 @@ const CNH: DocumentLayout = {
       keys: ['observacoes', 'ear'],
       labels: ['OBSERVAÇÕES', 'OBS.', 'OBSERVAÇÃO', 'OBS'],
       free: true,
+      // remarks printed as codes ("F", "A; EAR"): an E read for an F is as well-formed, so a
+      // second reading must give the same codes letter for letter, however clear the first
+      readTwice: (read) => REMARK_CODES.test(String(read.observacoes?.value ?? '')),
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         // a list of codes read up to its separator ("EAR;") lost the code after it: the list is
@@ -483,14 +488,16 @@ const CNH: DocumentLayout = {
       },
       // Without its label: the one line of the page that is nothing but a list of remark codes
       // holding the paid-driving mark ("EAR; F", "A; EAR"); a lone letter is no such list.
-      search: (all) => {
-        const found = new Set(
-          all
-            .split('\n')
-            .map((l) => clean(l).toUpperCase())
-            .filter((l) => REMARK_CODES.test(l) && /\bEAR\b/.test(l)),
-        );
+      // Only words the engine was sure of count: specks of a QR code come out as "Ear" too.
+      search: (_all, sure) => {
+        const lines = sure
+          .split('\n')
+          .map((l) => l.trim().toUpperCase())
+          .filter((l) => REMARK_CODES.test(clean(l)) && /\bEAR\b/.test(l));
+        const found = new Set(lines.map(clean));
         if (found.size !== 1) return null;
+        // a list read up to a separator ("EAR;") lost the code after it: only the mark is known
+        if (lines.some((l) => /[;,]$/.test(l))) return { ear: ok('Sim') };
         return { observacoes: ok([...found][0]), ear: ok('Sim') };
       },
     },
@@ -1269,7 +1276,10 @@ const MULTA: DocumentLayout = {
         readTwice: true,
         parse: (raw) => {
           const v = offenceText(raw);
-          return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3
+          // a share over a hundred per cent ("ATÉ 209%") is a misread "20%"
+          return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) &&
+            v.split(' ').length >= 3 &&
+            !/\d{3,}\s?%/.test(v)
             ? { descricao: doubt(v) }
             : null;
         },

@@ -683,6 +683,8 @@ describe('free text under its label', () => {
     ['a description holding an amount', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO 293,47', 'descricao', null],
     ['a description holding a date', 'DESCRIÇÃO', 'AVANÇAR O SINAL EM 12/03/2024', 'descricao', null],
     ['a description', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO', 'descricao', 'AVANÇAR O SINAL VERMELHO'],
+    // no speed is over a hundred per cent beyond the limit: "20%" misread
+    ['a share misread', 'DESCRIÇÃO', 'TRANSITAR EM VELOCIDADE SUPERIOR EM ATÉ 209%', 'descricao', null],
   ])('%s', async (_name, label, printed, key, want) => {
     const { data } = await readDocument(
       page([line(label, 50, 100, 96, 16), line(printed, 50, 130, 92)]),
@@ -744,21 +746,56 @@ describe('two columns of values', () => {
 
 describe('licence remarks without their label', () => {
   it.each([
-    ['EAR; F', 'EAR; F', 'Sim'],
-    ['A; EAR', 'A; EAR', 'Sim'],
+    ['EAR; F', 95, 'EAR; F', 'Sim'],
+    ['A; EAR', 95, 'A; EAR', 'Sim'],
     // a lone letter or a line of other words is no list of remark codes
-    ['F', null, null],
-    ['EAR DA SILVA', null, null],
-  ])('a line %s whose label was not read gives %s', async (printed, remarks, ear) => {
+    ['F', 95, null, null],
+    ['EAR DA SILVA', 95, null, null],
+    // specks the engine had no confidence in (a QR code's) read as "Ear"
+    ['Ear', 0, null, null],
+    // read up to its separator: the code after it was lost, the mark is known
+    ['EAR;', 95, null, 'Sim'],
+  ] as [string, number, string | null, string | null][])(
+    'a line %s (confidence %d) whose label was not read gives %s',
+    async (printed, confidence, remarks, ear) => {
+      const { data } = await readDocument(
+        page([
+          line('NOME', 50, 100, 96, 16),
+          line('ANA SOUZA', 50, 130),
+          line('OSSARVACQES', 50, 300, 40, 16),
+          line(printed, 50, 330, confidence),
+        ]),
+        DOCUMENT_LAYOUTS.cnh,
+      );
+      expect([data.observacoes, data.ear]).toEqual([remarks, ear]);
+    },
+  );
+
+  it.each([
+    ['the same codes', 'F', 'F'],
+    // an E read for an F is as well-formed a code: no telling which was printed
+    ['another code', 'E', null],
+  ])('remarks of codes read clearly are read again: %s', async (_name, again, want) => {
     const { data } = await readDocument(
-      page([
-        line('NOME', 50, 100, 96, 16),
-        line('ANA SOUZA', 50, 130),
-        line('OSSARVACQES', 50, 300, 40, 16),
-        line(printed, 50, 330),
-      ]),
+      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line('F', 50, 125, 95)]),
+      DOCUMENT_LAYOUTS.cnh,
+      async () => ({ text: again, confidence: 90 }),
+    );
+    expect(data.observacoes).toBe(want);
+  });
+});
+
+describe('licence register', () => {
+  it.each([
+    ['07050114130', '07050114130', 'alta'],
+    // a digit misread breaks the check digits: no value rather than a wrong one
+    ['67050114130', null, undefined],
+  ])('printed %s is read as %s', async (printed, want, level) => {
+    const { data, confianca } = await readDocument(
+      page([line('Nº REGISTRO', 50, 100, 96, 16), line(printed, 50, 130)]),
       DOCUMENT_LAYOUTS.cnh,
     );
-    expect([data.observacoes, data.ear]).toEqual([remarks, ear]);
+    expect(data.numero_registro).toBe(want);
+    expect(confianca.numero_registro).toBe(level);
   });
 });

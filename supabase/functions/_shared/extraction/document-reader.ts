@@ -38,8 +38,11 @@ export interface FieldLayout {
   free?: boolean;
   /** A free text value may go on over the next lines of its box. */
   multiline?: boolean;
-  /** Looks for the value anywhere in the page when its label was not found. */
-  search?: (text: string) => Record<string, Parsed> | null;
+  /**
+   * Looks for the value anywhere in the page when its label was not found; `sure` is the page's
+   * text without the words the engine was unsure of (a QR code's specks read as "Ear").
+   */
+  search?: (text: string, sure: string) => Record<string, Parsed> | null;
   /**
    * The search is as sure as the label (a licence names one traffic department): it is tried
    * also when the label was found but nothing beside it passed.
@@ -100,7 +103,7 @@ export interface FieldLayout {
    * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree
    * letter for letter (or only closely: 'closely').
    */
-  readTwice?: boolean | 'closely';
+  readTwice?: boolean | 'closely' | ((read: Record<string, Parsed>) => boolean);
   /**
    * The value's form is all that checks it (a notice number: a letter and digits, any misread
    * digit still fits): never "alta", however clearly it was read.
@@ -604,6 +607,15 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
   return 'baixa';
 }
 
+/** How a free text is read twice, for what was read of it: letter for letter (true), closely, or not. */
+function twice(field: FieldLayout, read: Record<string, Parsed> | null): boolean | 'closely' {
+  if (typeof field.readTwice !== 'function') return field.readTwice ?? false;
+  return read !== null && field.readTwice(read);
+}
+
+/** OCR confidence from which a word counts in the page's sure text. */
+const SURE_WORD = 50;
+
 /** Lowest OCR confidence a free-text value may have to be offered at all. */
 const FREE_TEXT_MIN_CONFIDENCE = 55;
 /** OCR confidence from which one reading of a free text is enough; under it a second must agree. */
@@ -820,6 +832,14 @@ export async function readDocument(
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
   const allText = page.lines.map((l) => l.text).join('\n');
+  const sureText = page.lines
+    .map((l) =>
+      l.words
+        .filter((w) => w.confidence >= SURE_WORD)
+        .map((w) => w.text)
+        .join(' '),
+    )
+    .join('\n');
   const claimed = new Set<number>();
   // The text of a value's words read again line by line, each line's area on its own.
   const rereadLines = async (words: number[], pad: number, variant = 0): Promise<string | null> => {
@@ -944,9 +964,10 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
+          if (again && (ocr < FREE_TEXT_SURE || twice(field, result))) {
+            const exact = twice(field, result) === true;
             const second = await readArea(1);
-            result = agreed(result, second?.result ?? null, field.readTwice === true);
+            result = agreed(result, second?.result ?? null, exact);
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -992,15 +1013,16 @@ export async function readDocument(
         field.free &&
         reread &&
         !areaOnly &&
-        (ocr < FREE_TEXT_SURE || field.readTwice) &&
+        (ocr < FREE_TEXT_SURE || twice(field, result)) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
+        const how = twice(field, result);
         const pad = height(target.hit.box) * 0.5;
         const again = await rereadLines(target.candidate.tokens, pad);
         const whole = (x: Record<string, Parsed> | null) =>
           x !== null && result !== null && Object.keys(x).length === Object.keys(result).length;
-        let both = agreed(result, again === null ? null : field.parse(again), field.readTwice === true);
-        if (!whole(both) && field.readTwice) {
+        let both = agreed(result, again === null ? null : field.parse(again), how === true);
+        if (!whole(both) && how) {
           // Read twice and apart: a third reading, in grey, keeps the page's when it gives the
           // same text letter for letter.
           const third = await rereadLines(target.candidate.tokens, pad, 1);
@@ -1019,7 +1041,7 @@ export async function readDocument(
     // A value with check digits is looked for over the page also when its label was found but
     // nothing beside it passed: the check keeps another number from being taken for it.
     if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits || field.searchUnread)) {
-      const found = field.search(allText);
+      const found = field.search(allText, sureText);
       if (found && allValid(found) && (!field.confirmFound || !reread))
         reading = { result: found, ocr: 60, candidate: null };
       else if (found && allValid(found)) {
