@@ -3,6 +3,7 @@
 // that finds the field's value at the start of the text beside or under the label and checks
 // it. Field names are the columns of the tables the app stores them in.
 import {
+  chassisYearCode,
   chassisForModelYear,
   chassisHasLookAlike,
   chassisHasUnsureS,
@@ -23,6 +24,7 @@ import {
   repairPlate,
 } from './br-values';
 import type { DocumentLayout, FieldLayout, PageText, Parsed } from './document-reader';
+import { freeTextProblem, labelVocabulary, looksLikeLabel } from './free-text';
 import type { FieldValue } from './types';
 
 export const DOCUMENT_TYPES = ['multa', 'cnh', 'crv'] as const;
@@ -489,7 +491,7 @@ const CNH: DocumentLayout = {
       // Without its label: the one line of the page that is nothing but a list of remark codes
       // holding the paid-driving mark ("EAR; F", "A; EAR"); a lone letter is no such list.
       // Only words the engine was sure of count: specks of a QR code come out as "Ear" too.
-      search: (_all, sure) => {
+      search: (_all, sure): Record<string, Parsed> | null => {
         const lines = sure
           .split('\n')
           .map((l) => l.trim().toUpperCase())
@@ -622,6 +624,99 @@ function townOf(raw: string): string {
   const v = clean(raw).toUpperCase();
   const m = /^(.+?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
   return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
+}
+
+/** The states whose traffic department the page names ("DETRAN-PE", "… DE TRÂNSITO - PE"). */
+function departmentStates(all: string): Set<string> {
+  const v = plain(all);
+  return new Set(
+    [
+      ...v.matchAll(/\bDETRAN\s*[-/ ]\s*([A-Z]{2})\b/g),
+      ...v.matchAll(/\bDEPARTAMENTO ESTADUAL DE TRANSITO(?: D[OEA] [A-Z ]+?)?\s*[-–/]\s*([A-Z]{2})\b/g),
+    ]
+      .map((m) => m[1])
+      .filter((uf) => normaliseUf(uf)),
+  );
+}
+
+/** Words of headings and offices, never of a town's name. */
+const NOT_A_TOWN =
+  /\b(?:DETRAN|DEPARTAMENTO|TRANSITO|ESTADO|ESTADUAL|SECRETARIA|GOVERNO|MINISTERIO|REPUBLICA|BRASIL|CERTIFICADO|VEICULO|DIGITAL)\b/;
+
+/**
+ * The town of the one line (or row) the engine read surely as nothing but a town and its state
+ * ("RECIFE PE", "CURITIBA/PR"), maybe with the date of issue after it, when the town's tiny label
+ * was not read. A state other than the one whose traffic department issued the paper (a vehicle
+ * is registered where it lives) leaves it unknown, and so does a line holding a label.
+ */
+function townLine(sure: string, all: string, vocabulary: string[]): Record<string, Parsed> | null {
+  const issuing = departmentStates(all);
+  if (issuing.size > 1) return null;
+  const towns = new Set<string>();
+  for (const line of sure.split('\n')) {
+    const v = clean(line.replace(/^[\s|[\]!]+/, '').replace(/\s+\d{2}\/\d{2}\/\d{4}$/, '')).toUpperCase();
+    const m = /^([A-ZÀ-Ü][A-ZÀ-Ü' ]{2,30}?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
+    if (!m || !normaliseUf(m[2]) || NOT_A_TOWN.test(plain(m[1]))) continue;
+    if (looksLikeLabel(m[1], vocabulary) || (issuing.size === 1 && !issuing.has(m[2]))) return null;
+    towns.add(m[1].trim());
+  }
+  return towns.size === 1 ? { municipio: ok([...towns][0]) } : null;
+}
+
+/** A vehicle owner's name as papers print it: two to six words of capitals, no office's words. */
+function ownerName(text: string, vocabulary: string[]): string | null {
+  const v = clean(text.replace(/[|[\]]/g, ' ')).toUpperCase();
+  const words = v.split(' ');
+  if (!/^[A-ZÀ-Ü][A-ZÀ-Ü' ]+$/.test(v) || words.length < 2 || words.length > 6) return null;
+  if (words.some((w) => w.length < 2 && w !== 'E') || words.filter((w) => w.length >= 3).length < 2)
+    return null;
+  // words of a heading, never of a name ("ALIENAÇÃO FIDUCIÁRIA", "DOCUMENTO", "PROPRIEDADE")
+  if (words.some((w) => /(?:ÇÃO|ÇÕES|MENTO|IDADE|ÁRI[AO]S?|ÊNCIA|ÂNCIA)$/.test(w))) return null;
+  if (NOT_A_TOWN.test(plain(v)) || freeTextProblem('proprietario', v, vocabulary) !== null) return null;
+  return v;
+}
+
+/**
+ * The owner's name printed on the row of the CPF or CNPJ that was read, before it and nothing
+ * else there ("JULIANA OLIVEIRA COSTA 798.926.662-83"), when the name's label was not read.
+ */
+function ownerBesideId(
+  data: Record<string, FieldValue>,
+  page: PageText,
+  vocabulary: string[],
+): Record<string, FieldValue | undefined> {
+  if (data.proprietario !== null || typeof data.cpf_cnpj !== 'string') return {};
+  const id = new RegExp(
+    data.cpf_cnpj
+      .replace(/\D/g, '')
+      .split('')
+      .join(String.raw`[\s./-]?`),
+  );
+  const names = new Set<string>();
+  for (const row of page.sureRows.split('\n')) {
+    const m = id.exec(numeric(row));
+    const name = m ? ownerName(row.slice(0, m.index), vocabulary) : null;
+    if (name) names.add(name);
+  }
+  return names.size === 1 ? { proprietario: [...names][0] } : {};
+}
+
+/**
+ * The fabrication and model years printed side by side without their labels ("2010 2011"): the
+ * one such pair of the page's sure rows, the model year the same or the next, and the chassis's
+ * year character (when read) saying that model year.
+ */
+function yearsSideBySide(data: Record<string, FieldValue>, page: PageText): Record<string, FieldValue> {
+  if (data.ano_fabricacao !== null || data.ano_modelo !== null) return {};
+  const pairs = new Set(
+    [...page.sureRows.matchAll(/(?<![\d/.,-])((?:19[5-9]|20[0-4])\d)\s+((?:19[5-9]|20[0-4])\d)(?![\d/.,-])/g)]
+      .filter((m) => Number(m[2]) - Number(m[1]) >= 0 && Number(m[2]) - Number(m[1]) <= 1)
+      .map((m) => `${m[1]} ${m[2]}`),
+  );
+  if (pairs.size !== 1) return {};
+  const [fab, model] = [...pairs][0].split(' ');
+  if (typeof data.chassi === 'string' && data.chassi[9] !== chassisYearCode(Number(model))) return {};
+  return { ano_fabricacao: fab, ano_modelo: model };
 }
 
 /**
@@ -858,6 +953,7 @@ const CRV: DocumentLayout = {
           const v = townOf(raw);
           return v && /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
         },
+        search: (all, sure) => townLine(sure, all, CRV_VOCABULARY),
       },
     ),
     {
@@ -870,12 +966,18 @@ const CRV: DocumentLayout = {
       },
     },
   ],
-  crossCheck: (data, page) => ({
-    ...yearsAndChassis(data, page),
-    ...stateOfTown(data, page),
-    ...powerAndDisplacement(data, page),
-  }),
+  crossCheck: (data, page) => {
+    const years = yearsSideBySide(data, page);
+    return {
+      ...years,
+      ...yearsAndChassis({ ...data, ...years }, page),
+      ...stateOfTown(data, page),
+      ...powerAndDisplacement(data, page),
+      ...ownerBesideId(data, page, CRV_VOCABULARY),
+    };
+  },
 };
+const CRV_VOCABULARY = labelVocabulary([...CRV.fields.flatMap((f) => f.labels), ...CRV.otherLabels]);
 
 /** An amount as printed: "1.467,35", "1467,35", "88,38". */
 const AMOUNT = String.raw`(?:\d{1,3}(?:\.\d{3})+|\d{1,6}),\d{2}`;

@@ -406,6 +406,70 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data).toMatchObject({ municipio: 'RECIFE', estado: 'PE' });
   });
 
+  it.each([
+    [
+      'the issuing department’s state',
+      'DEPARTAMENTO ESTADUAL DE TRÂNSITO - PE',
+      'RECIFE PE',
+      96,
+      'RECIFE',
+      'PE',
+    ],
+    ['another state than the department’s', 'DETRAN-SP', 'RECIFE PE', 96, null, null],
+    ['no department named', 'ALIENAÇÃO FIDUCIÁRIA', 'RECIFE PE', 96, 'RECIFE', 'PE'],
+    ['a line the engine was unsure of', 'DETRAN-PE', 'RECIFE PE', 30, null, null],
+  ] as [string, string, string, number, string | null, string | null][])(
+    'takes a town and its state whose label was lost only from a line of their own: %s',
+    async (_name, department, town, confidence, municipio, estado) => {
+      const { data } = await readDocument(
+        page([
+          line('AMD MARCAÇÃO', 50, 100, 30, 12),
+          line(`| ${town}`, 60, 125, confidence),
+          line(department, 50, 600),
+        ]),
+        DOCUMENT_LAYOUTS.crv,
+      );
+      expect([data.municipio, data.estado]).toEqual([municipio, estado]);
+    },
+  );
+
+  it.each([
+    [
+      'owner, years and town on rows of their own',
+      ['JULIANA OLIVEIRA COSTA', '798.926.662-83', '2010', '2011', 'SALVADOR BA', '09/04/2025'],
+      {
+        proprietario: 'JULIANA OLIVEIRA COSTA',
+        ano_fabricacao: '2010',
+        ano_modelo: '2011',
+        municipio: 'SALVADOR',
+        estado: 'BA',
+      },
+    ],
+    // a heading before the number, years two apart, a label beside the town: nothing taken
+    [
+      'rows that only look so',
+      ['ALIENAÇÃO FIDUCIÁRIA', '798.926.662-83', '2010', '2012', 'CATEGORIA BA', '09/04/2025'],
+      { proprietario: null, ano_fabricacao: null, ano_modelo: null, municipio: null },
+    ],
+  ] as [string, string[], Record<string, string | null>][])(
+    'finds what stands beside a value read when the tiny labels were lost: %s',
+    async (_name, [owner, cpf, fab, model, town, date], want) => {
+      const { data } = await readDocument(
+        page([
+          line('NOMF', 50, 100, 20, 12),
+          line(owner, 50, 125),
+          line(cpf, 700, 125),
+          line(fab, 50, 225),
+          line(model, 300, 225),
+          line(town, 50, 325),
+          line(date, 700, 325),
+        ]),
+        DOCUMENT_LAYOUTS.crv,
+      );
+      expect(data).toMatchObject(want);
+    },
+  );
+
   it("finds a vehicle's listed values by their form when the tiny labels over them were not read", async () => {
     const garbled = [
       line('COOGO RENANAM', 50, 100, 48, 12),

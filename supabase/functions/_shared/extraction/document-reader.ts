@@ -124,10 +124,12 @@ export interface PageText {
   all: string;
   /** The page's text by printed row: lines side by side on the page (a table's cells) joined. */
   rows: string;
+  /** The rows without the words the engine was unsure of. */
+  sureRows: string;
 }
 
 /** The recognised lines grouped into the rows they stand in, left to right, one row a line. */
-function rowsOf(page: RecognisedPage): string {
+function rowsOf(page: RecognisedPage, minConfidence = 0): string {
   const rows: RecognisedLine[][] = [];
   for (const line of [...page.lines].sort((a, b) => centreY(a.box) - centreY(b.box))) {
     const row = rows.find((r) => sameLine(r[0].box, line.box));
@@ -138,7 +140,14 @@ function rowsOf(page: RecognisedPage): string {
     .map((r) =>
       r
         .sort((a, b) => a.box.x0 - b.box.x0)
-        .map((l) => l.text)
+        .map((l) =>
+          minConfidence === 0
+            ? l.text
+            : l.words
+                .filter((w) => w.confidence >= minConfidence)
+                .map((w) => w.text)
+                .join(' '),
+        )
         .join(' '),
     )
     .join('\n');
@@ -1073,7 +1082,11 @@ export async function readDocument(
   }
 
   if (layout.crossCheck) {
-    const changes = layout.crossCheck(data, { all: allText, rows: rowsOf(page) });
+    const changes = layout.crossCheck(data, {
+      all: allText,
+      rows: rowsOf(page),
+      sureRows: rowsOf(page, SURE_WORD),
+    });
     for (const [key, value] of Object.entries(changes)) {
       if (value === undefined) continue;
       data[key] = value;
