@@ -492,7 +492,7 @@ const CNH: DocumentLayout = {
       // holding the paid-driving mark ("EAR; F", "A; EAR"); a lone letter is no such list.
       // Only words the engine was sure of count: specks of a QR code come out as "Ear" too.
       search: (_all, sure): Record<string, Parsed> | null => {
-        const lines = sure
+        const lines = sure.lines
           .split('\n')
           .map((l) => l.trim().toUpperCase())
           .filter((l) => REMARK_CODES.test(clean(l)) && /\bEAR\b/.test(l));
@@ -639,6 +639,13 @@ function departmentStates(all: string): Set<string> {
   );
 }
 
+/** What the other boxes of a vehicle paper list: colours, fuels, brands, categories. */
+const LISTED_VALUES = new Set(
+  [...COLOURS, ...FUELS, ...BRANDS, 'PARTICULAR', 'ALUGUEL', 'OFICIAL', 'APRENDIZAGEM', 'COLECAO'].map((v) =>
+    plain(v).replace(/[^A-Z]/g, ''),
+  ),
+);
+
 /** Words of headings and offices, never of a town's name. */
 const NOT_A_TOWN =
   /\b(?:DETRAN|DEPARTAMENTO|TRANSITO|ESTADO|ESTADUAL|SECRETARIA|GOVERNO|MINISTERIO|REPUBLICA|BRASIL|CERTIFICADO|VEICULO|DIGITAL)\b/;
@@ -657,6 +664,8 @@ function townLine(sure: string, all: string, vocabulary: string[]): Record<strin
     const v = clean(line.replace(/^[\s|[\]!]+/, '').replace(/\s+\d{2}\/\d{2}\/\d{4}$/, '')).toUpperCase();
     const m = /^([A-ZÀ-Ü][A-ZÀ-Ü' ]{2,30}?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
     if (!m || !normaliseUf(m[2]) || NOT_A_TOWN.test(plain(m[1]))) continue;
+    // another box's value beside the state's box on its row ("AZUL BA") is no town
+    if (LISTED_VALUES.has(plain(m[1]).replace(/[^A-Z]/g, ''))) continue;
     if (looksLikeLabel(m[1], vocabulary) || (issuing.size === 1 && !issuing.has(m[2]))) return null;
     towns.add(m[1].trim());
   }
@@ -953,7 +962,7 @@ const CRV: DocumentLayout = {
           const v = townOf(raw);
           return v && /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
         },
-        search: (all, sure) => townLine(sure, all, CRV_VOCABULARY),
+        search: (all, sure) => townLine(`${sure.lines}\n${sure.rows}`, all, CRV_VOCABULARY),
       },
     ),
     {

@@ -445,10 +445,10 @@ describe('licence and vehicle papers in their own forms', () => {
         estado: 'BA',
       },
     ],
-    // a heading before the number, years two apart, a label beside the town: nothing taken
+    // a heading before the number, years two apart, a colour beside the state: nothing taken
     [
       'rows that only look so',
-      ['ALIENAÇÃO FIDUCIÁRIA', '798.926.662-83', '2010', '2012', 'CATEGORIA BA', '09/04/2025'],
+      ['ALIENAÇÃO FIDUCIÁRIA', '798.926.662-83', '2010', '2012', 'AZUL', 'BA'],
       { proprietario: null, ano_fabricacao: null, ano_modelo: null, municipio: null },
     ],
   ] as [string, string[], Record<string, string | null>][])(

@@ -40,9 +40,10 @@ export interface FieldLayout {
   multiline?: boolean;
   /**
    * Looks for the value anywhere in the page when its label was not found; `sure` is the page's
-   * text without the words the engine was unsure of (a QR code's specks read as "Ear").
+   * text without the words the engine was unsure of (a QR code's specks read as "Ear"), by line
+   * and by printed row.
    */
-  search?: (text: string, sure: string) => Record<string, Parsed> | null;
+  search?: (text: string, sure: { lines: string; rows: string }) => Record<string, Parsed> | null;
   /**
    * The search is as sure as the label (a licence names one traffic department): it is tried
    * also when the label was found but nothing beside it passed.
@@ -849,6 +850,7 @@ export async function readDocument(
         .join(' '),
     )
     .join('\n');
+  const sureRows = rowsOf(page, SURE_WORD);
   const claimed = new Set<number>();
   // The text of a value's words read again line by line, each line's area on its own.
   const rereadLines = async (words: number[], pad: number, variant = 0): Promise<string | null> => {
@@ -1050,7 +1052,7 @@ export async function readDocument(
     // A value with check digits is looked for over the page also when its label was found but
     // nothing beside it passed: the check keeps another number from being taken for it.
     if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits || field.searchUnread)) {
-      const found = field.search(allText, sureText);
+      const found = field.search(allText, { lines: sureText, rows: sureRows });
       if (found && allValid(found) && (!field.confirmFound || !reread))
         reading = { result: found, ocr: 60, candidate: null };
       else if (found && allValid(found)) {
@@ -1085,7 +1087,7 @@ export async function readDocument(
     const changes = layout.crossCheck(data, {
       all: allText,
       rows: rowsOf(page),
-      sureRows: rowsOf(page, SURE_WORD),
+      sureRows,
     });
     for (const [key, value] of Object.entries(changes)) {
       if (value === undefined) continue;
