@@ -211,6 +211,8 @@ function plateField(key: string, labels: string[]): FieldLayout {
     charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-',
     parse,
     confirmFound: true,
+    // no check digit: a blurred 8 read as a 5 in every reading still gives a well-formed plate
+    formOnly: true,
     search: (all) => {
       const found = new Set<string>();
       for (const m of all.toUpperCase().matchAll(/\b[A-Z]{3}-?\s?\d[A-Z0-9]\d{2}\b/g)) {
@@ -470,9 +472,9 @@ const CNH: DocumentLayout = {
       keys: ['observacoes', 'ear'],
       labels: ['OBSERVAÇÕES', 'OBS.', 'OBSERVAÇÃO', 'OBS'],
       free: true,
-      // remarks printed as codes ("F", "A; EAR"): an E read for an F is as well-formed, so a
-      // second reading must give the same codes letter for letter, however clear the first
-      readTwice: (read) => REMARK_CODES.test(String(read.observacoes?.value ?? '')),
+      // remarks printed as codes ("F", "A; EAR"): an E read for an F is as well-formed, so
+      // unless the engine was all but certain a second reading must give the same codes
+      readTwice: (read, ocr) => ocr < 90 && REMARK_CODES.test(String(read.observacoes?.value ?? '')),
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         // a list of codes read up to its separator ("EAR;") lost the code after it: the list is

@@ -27,7 +27,7 @@ describe('fine notice reader', () => {
     line('R$ 117,14', 450, 130),
     line('06/04/2026', 850, 130),
     line('PLACA', 450, 200, 96, 16),
-    line('ABC1D23', 450, 230, 40),
+    line('ABC1D23', 450, 230, 95),
   ]);
 
   it('takes each value from its own column, not from a longer label that contains its label', async () => {
@@ -35,7 +35,7 @@ describe('fine notice reader', () => {
     expect(data.valor).toBe(195.23);
     expect(data.vencimento).toBe('06/04/2026');
     expect(confianca.valor).toBe('alta');
-    // read with low OCR confidence: a valid plate is still not "alta"
+    // a plate has no check digit: however clearly read, never "alta"
     expect(data.placa).toBe('ABC1D23');
     expect(confianca.placa).toBe('media');
     // fields the page does not show are null, without a confidence
@@ -839,9 +839,9 @@ describe('licence remarks without their label', () => {
     ['the same codes', 'F', 'F'],
     // an E read for an F is as well-formed a code: no telling which was printed
     ['another code', 'E', null],
-  ])('remarks of codes read clearly are read again: %s', async (_name, again, want) => {
+  ])('remarks of codes read fairly clearly are read again: %s', async (_name, again, want) => {
     const { data } = await readDocument(
-      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line('F', 50, 125, 95)]),
+      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line('F', 50, 125, 86)]),
       DOCUMENT_LAYOUTS.cnh,
       async () => ({ text: again, confidence: 90 }),
     );

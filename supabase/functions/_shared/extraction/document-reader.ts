@@ -104,7 +104,7 @@ export interface FieldLayout {
    * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree
    * letter for letter (or only closely: 'closely').
    */
-  readTwice?: boolean | 'closely' | ((read: Record<string, Parsed>) => boolean);
+  readTwice?: boolean | 'closely' | ((read: Record<string, Parsed>, ocr: number) => boolean);
   /**
    * The value's form is all that checks it (a notice number: a letter and digits, any misread
    * digit still fits): never "alta", however clearly it was read.
@@ -618,9 +618,9 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
 }
 
 /** How a free text is read twice, for what was read of it: letter for letter (true), closely, or not. */
-function twice(field: FieldLayout, read: Record<string, Parsed> | null): boolean | 'closely' {
+function twice(field: FieldLayout, read: Record<string, Parsed> | null, ocr: number): boolean | 'closely' {
   if (typeof field.readTwice !== 'function') return field.readTwice ?? false;
-  return read !== null && field.readTwice(read);
+  return read !== null && field.readTwice(read, ocr);
 }
 
 /** OCR confidence from which a word counts in the page's sure text. */
@@ -975,10 +975,17 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && (ocr < FREE_TEXT_SURE || twice(field, result))) {
-            const exact = twice(field, result) === true;
-            const second = await readArea(1);
-            result = agreed(result, second?.result ?? null, exact);
+          if (again && (ocr < FREE_TEXT_SURE || twice(field, result, ocr))) {
+            const exact = twice(field, result, ocr) === true;
+            // a letter or two (remark codes) is read better larger than in grey: that reading
+            // first, the grey one when it differs
+            const short =
+              typeof field.readTwice === 'function' &&
+              Object.values(result ?? {}).every((p) => String(p.value).length <= 6);
+            const first = readArea(exact && short ? 2 : 1);
+            let both = agreed(result, (await first)?.result ?? null, exact);
+            if (!both && exact && short) both = agreed(result, (await readArea(1))?.result ?? null, exact);
+            result = both;
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -1024,10 +1031,10 @@ export async function readDocument(
         field.free &&
         reread &&
         !areaOnly &&
-        (ocr < FREE_TEXT_SURE || twice(field, result)) &&
+        (ocr < FREE_TEXT_SURE || twice(field, result, ocr)) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
-        const how = twice(field, result);
+        const how = twice(field, result, ocr);
         const pad = height(target.hit.box) * 0.5;
         const again = await rereadLines(target.candidate.tokens, pad);
         const whole = (x: Record<string, Parsed> | null) =>
