@@ -8,20 +8,9 @@ import { AREA_MARGIN, type RowPiece, type StatementRow } from './types';
 import { findDayMentions, weekdayOf } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
-import {
-  boxOf,
-  cellsOf,
-  findAmounts,
-  fixDigits,
-  readCell,
-  readingOf,
-  rowText,
-  takeValue,
-  wellFormedHours,
-  type DayDraft,
-  type Field,
-  type Reading,
-} from './day-entries';
+import { findAmounts, fixDigits, wellFormedHours } from './statement-numbers';
+import { boxOf, cellsOf, readingOf, rowText, type DayDraft, type Reading } from './day-draft';
+import { readCell, takeValue, type Field } from './day-entries';
 
 const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
 const height = (pieces: RowPiece[]) => {

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
-import {
-  draftDays,
-  finishDays,
-  groupIntoRows,
-  parseHours,
-  rereadDoubtful,
-  wellFormedHours,
-} from './day-entries';
+import { parseHours, wellFormedHours } from './statement-numbers';
+import { groupIntoRows } from './day-draft';
+import { draftDays } from './day-entries';
+import { rereadDoubtful } from './area-rereads';
+import { finishDays } from './finish-days';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 import { completeDays } from './day-cards';
 

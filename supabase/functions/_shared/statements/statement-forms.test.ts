@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { draftDays, finishDays } from './day-entries';
+import { draftDays } from './day-entries';
+import { finishDays } from './finish-days';
 import { fillFromPattern } from './day-pattern';
 import { completeDays } from './day-cards';
 import { agreedAnchors, findDayMentions, mentionDate } from './statement-dates';
