@@ -72,6 +72,9 @@ describe('vehicle identifiers', () => {
     // a bold 0 read doubled
     ['AKR3VO08', 'AKR3V08'],
     ['PSW70072', 'PSW7072'],
+    // a 1 read "I1", a bold 8 read "S8"
+    ['BWM7RI11', 'BWM7R11'],
+    ['JUJS8G33', 'JUJ8G33'],
     // eight characters with no doubled 0, or two places it may be: no plate
     ['AKR3V108', null],
     ['AOO3V008', null],

@@ -95,12 +95,14 @@ export function normalisePlate(text: string): string | null {
  */
 export function repairPlate(text: string): string | null {
   let compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  // a bold 0 read doubled ("AKR3VO08"): one character too many, where the engine slips so
+  // a digit read doubled, once as itself and once as its look-alike ("AKR3VO08", "BWM7RI11",
+  // "JUJS8G33"): one character too many, where the engine slips so
   if (compact.length === 8) {
-    const doubled = [...compact.matchAll(/(?=([0OQD][0OQ]))/g)];
+    const doubled = [...compact.matchAll(/(?=([0OQD][0OQ]|I1|1I|S[58]|[58]S|G6|6G|B8|8B))/g)];
     if (doubled.length !== 1) return null;
     const at = doubled[0].index!;
-    compact = `${compact.slice(0, at)}0${compact.slice(at + 2)}`;
+    const digit = /[1568]/.exec(doubled[0][1])?.[0] ?? '0';
+    compact = `${compact.slice(0, at)}${digit}${compact.slice(at + 2)}`;
   }
   if (compact.length !== 7) return null;
   const toLetter: Record<string, string> = {
