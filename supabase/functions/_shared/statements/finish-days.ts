@@ -11,6 +11,7 @@ import { MONEY_FIELDS, SURE_OCR, sumHolds, type DayDraft, type Reading } from '.
  */
 export function finishDays(days: DayDraft[]): StatementEntry[] {
   markOutOfOrder(days);
+  markSharedBlocks(days);
   const out: StatementEntry[] = [];
   const seen = new Set<string>();
   for (const day of days) {
@@ -134,6 +135,27 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
     const between =
       i > 0 && i + 1 < days.length && Math.abs(at[i] - at[i - 1]) === 1 && Math.abs(at[i + 1] - at[i]) === 1;
     if (!between || !kept.has(i - 1) || !kept.has(i + 1)) day.dateDoubtful = true;
+  });
+}
+
+/**
+ * A day's block that named its labels again with other values ("Ganhos brutos" twice) held
+ * another day whose date was not read, or several parts of one day (one per app, each with its
+ * sums): when the next day listed is the day just before or after it, no day lay between, and
+ * the values read are only a part of the day's: it is not given.
+ */
+function markSharedBlocks(drafts: DayDraft[]): void {
+  const days = drafts.filter((d) => Object.keys(d.fields).length > 0 && !d.dateDoubtful);
+  const at = (d: DayDraft) => Date.parse(`${d.date}T00:00:00Z`) / 86400000;
+  days.forEach((day, i) => {
+    const next = days[i + 1];
+    if (
+      day.broken &&
+      next &&
+      (next.section ?? 0) === (day.section ?? 0) &&
+      Math.abs(at(next) - at(day)) === 1
+    )
+      day.dateDoubtful = true;
   });
 }
 

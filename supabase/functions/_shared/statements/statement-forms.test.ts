@@ -1052,6 +1052,29 @@ describe('what a day card prints besides its sums', () => {
     expect(closing(lines)).toEqual([{ trip_date: '2024-01-15', ...want, confidence: 'alta' }]);
   });
 
+  it("gives no day whose card holds a part of the day's sums twice, one per app", () => {
+    const sums = (gross: number, fees: number): [string, string][] => [
+      ['Ganhos brutos', `R$ ${gross},00`],
+      ['Promoções', 'R$ 0,00'],
+      ['Taxas', `−R$ ${fees},00`],
+      ['Líquido', `R$ ${gross - fees},00`],
+    ];
+    const entries = readRows([
+      ...cardLines(['seg., 15 jan. 2024', 'App de corridas'], sums(200, 50)),
+      ...cardLines(['App de entregas'], sums(120, 30)),
+      ...cardLines(['dom., 14 jan. 2024'], sums(100, 10)),
+      ...cardLines(['sex., 12 jan. 2024'], sums(80, 8)),
+      // a day whose date was not read: the day above keeps its own sums
+      ...cardLines(['qu1., 1I jam.'], sums(90, 9)),
+      ...cardLines(['qua., 10 jan. 2024'], sums(70, 7)),
+    ]);
+    expect(entries.map((e) => [e.trip_date, e.gross_earnings])).toEqual([
+      ['2024-01-14', 100],
+      ['2024-01-12', 80],
+      ['2024-01-10', 70],
+    ]);
+  });
+
   it('reads a currency printed apart from its amount', () => {
     const line = (label: string, value: string): [number, string][] => [
       [40, label],
