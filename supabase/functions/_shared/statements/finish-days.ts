@@ -66,10 +66,12 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
         else confidence = 'media';
       }
     }
-    // Amounts no sum could check are given only when read surely, and none when two or more
-    // are missing: nothing then checks any of them, and a sure reading of small print is
-    // still misread now and then ("133,90" for "133,30").
-    if (confidence === 'baixa' && missing >= 2) gross = bonus = fees = net = null;
+    // Amounts no sum could check are not given: a sure reading of small print is still misread
+    // now and then ("133,90" for "133,30", "516,11" for "518,11").
+    if (confidence === 'baixa') gross = bonus = fees = net = null;
+    // The sums cannot tell the gross from the bonus: a day earning a bonus and no gross has the
+    // two taken for each other.
+    if (gross === 0 && bonus !== null && bonus > 0) gross = bonus = fees = net = null;
     if (confidence === 'baixa') {
       const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
         v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;

@@ -392,11 +392,13 @@ describe('statement forms', () => {
         ],
       ]),
     );
+    // the day's own amounts, its bonus unread and not worked out past the next card's labels,
+    // are checked by no sum: none is given, and none of the next card's either
     expect(rest).toEqual([]);
     expect(entry).toMatchObject({
-      gross_earnings: 100,
-      fees: 10,
-      net_earnings: 90,
+      gross_earnings: null,
+      fees: null,
+      net_earnings: null,
       bonuses: null,
       confidence: 'baixa',
     });
@@ -719,6 +721,9 @@ describe('statement forms', () => {
   });
 });
 
+/** A day's amounts all left empty. */
+const NO_AMOUNTS = { gross_earnings: null, bonuses: null, fees: null, net_earnings: null };
+
 /** A statement's rows as a text layer gives them, with the days completed as the reader does. */
 function readRows(lines: [x: number, text: string][][], fileDay?: Date) {
   const drafts = draftDays(rows(lines), fileDay);
@@ -878,9 +883,10 @@ describe('day cards and lists', () => {
       expect(week('R$ 272,40', line)).toEqual([
         { trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53), confidence: 'media' },
       ]);
-    // a title amount the sums refuse is no net, and no net is worked out from the rest either
+    // a title amount the sums refuse is no net, no net is worked out from the rest either, and
+    // the rest, which no sum then checks, is not given
     expect(week('R$ 27,40', '7h32 online')).toEqual([
-      { trip_date: '2024-01-15', ...day(300, 12, 39.6, 0, 7.53), net_earnings: null, confidence: 'baixa' },
+      { trip_date: '2024-01-15', ...day(0, 0, 0, 0, 7.53), ...NO_AMOUNTS, confidence: 'baixa' },
     ]);
   });
 
@@ -1073,6 +1079,21 @@ describe('what a day card prints besides its sums', () => {
       ['2024-01-12', 80],
       ['2024-01-10', 70],
     ]);
+  });
+
+  it('gives no amounts for a day of a bonus and no gross: the sums cannot tell the two apart', () => {
+    const entries = readRows(
+      cardLines(
+        ['dom., 26 jan. 2025'],
+        [
+          ['Valor bruto', 'R$ 0,00'],
+          ['Promoções', '+ R$ 357,24'],
+          ['Taxa do app', '− R$ 73,58'],
+          ['Líquido', 'R$ 283,66'],
+        ],
+      ),
+    );
+    expect(entries).toMatchObject([{ trip_date: '2025-01-26', ...NO_AMOUNTS }]);
   });
 
   it('reads a currency printed apart from its amount', () => {
