@@ -2,6 +2,9 @@
 import type { EntryConfidence, StatementEntry } from './types';
 import { MONEY_FIELDS, SURE_OCR, sumHolds, type DayDraft, type Reading } from './day-draft';
 
+/** More of what a day earned than an app's fees ever take: such fees are another field's. */
+const MOST_FEES = 0.6;
+
 /**
  * The entries of the drafted days. Four amounts whose sums hold are taken; one missing amount
  * of the four is worked out from the other three (a net cut off at the bottom of a screenshot)
@@ -69,9 +72,12 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
     // Amounts no sum could check are not given: a sure reading of small print is still misread
     // now and then ("133,90" for "133,30", "516,11" for "518,11").
     if (confidence === 'baixa') gross = bonus = fees = net = null;
-    // The sums cannot tell the gross from the bonus: a day earning a bonus and no gross has the
-    // two taken for each other.
+    // The sums cannot tell the gross from the bonus, nor the fees from the net: a day earning a
+    // bonus and no gross has the first two taken for each other, a day whose fees take most of
+    // what it earned the other two (an app keeps a share of the fares, well under half).
     if (gross === 0 && bonus !== null && bonus > 0) gross = bonus = fees = net = null;
+    if (fees !== null && gross !== null && fees > MOST_FEES * (gross + (bonus ?? 0)))
+      gross = bonus = fees = net = null;
     if (confidence === 'baixa') {
       const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
         v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;

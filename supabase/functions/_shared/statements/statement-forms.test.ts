@@ -1081,15 +1081,18 @@ describe('what a day card prints besides its sums', () => {
     ]);
   });
 
-  it('gives no amounts for a day of a bonus and no gross: the sums cannot tell the two apart', () => {
+  it.each<[string, [string, string, string, string]]>([
+    ['a bonus and no gross', ['R$ 0,00', '+ R$ 357,24', '− R$ 73,58', 'R$ 283,66']],
+    ['fees of most of what it earned', ['R$ 205,87', 'R$ 38,28', 'R$ 208,33', 'R$ 35,82']],
+  ])('gives no amounts for a day of %s: the sums cannot tell two fields apart', (_, [g, b, f, n]) => {
     const entries = readRows(
       cardLines(
         ['dom., 26 jan. 2025'],
         [
-          ['Valor bruto', 'R$ 0,00'],
-          ['Promoções', '+ R$ 357,24'],
-          ['Taxa do app', '− R$ 73,58'],
-          ['Líquido', 'R$ 283,66'],
+          ['Valor bruto', g],
+          ['Promoções', b],
+          ['Taxa do app', f],
+          ['Líquido', n],
         ],
       ),
     );
