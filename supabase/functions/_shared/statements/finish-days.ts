@@ -75,9 +75,13 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
     // The sums cannot tell the gross from the bonus, nor the fees from the net: a day earning a
     // bonus and no gross has the first two taken for each other, a day whose fees take most of
     // what it earned the other two (an app keeps a share of the fares, well under half).
-    if (gross === 0 && bonus !== null && bonus > 0) gross = bonus = fees = net = null;
-    if (fees !== null && gross !== null && fees > MOST_FEES * (gross + (bonus ?? 0)))
+    const swapped =
+      (gross === 0 && bonus !== null && bonus > 0) ||
+      (fees !== null && gross !== null && fees > MOST_FEES * (gross + (bonus ?? 0)));
+    if (swapped) {
       gross = bonus = fees = net = null;
+      confidence = 'baixa';
+    }
     if (confidence === 'baixa') {
       const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
         v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;

@@ -1096,7 +1096,7 @@ describe('what a day card prints besides its sums', () => {
         ],
       ),
     );
-    expect(entries).toMatchObject([{ trip_date: '2025-01-26', ...NO_AMOUNTS }]);
+    expect(entries).toMatchObject([{ trip_date: '2025-01-26', ...NO_AMOUNTS, confidence: 'baixa' }]);
   });
 
   it('reads a currency printed apart from its amount', () => {
