@@ -82,14 +82,6 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       gross = bonus = fees = net = null;
       confidence = 'baixa';
     }
-    if (confidence === 'baixa') {
-      const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
-        v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;
-      gross = sure('gross', gross);
-      bonus = sure('bonus', bonus);
-      fees = sure('fees', fees);
-      net = sure('net', net);
-    }
     // A year that is only a guess asks the driver to look.
     if (day.yearGuessed) confidence = 'baixa';
     seen.add(day.date);
