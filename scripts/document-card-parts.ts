@@ -30,12 +30,6 @@ export function securityGround(r: Rand, width: number, height: number, colour: s
   return lines.join('');
 }
 
-export const wrap = (svgParts: string[], width: number, height: number, paper: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<rect x="0" y="0" width="${width}" height="${height}" fill="${paper}"/>
-${svgParts.join('\n')}
-</svg>`;
-
 export const FATHERS = ['ANTÔNIO', 'FRANCISCO', 'PEDRO', 'LUIZ', 'SEBASTIÃO', 'JORGE'];
 export const MOTHERS = ['MARIA', 'TEREZA', 'LÚCIA', 'RITA', 'ROSÂNGELA', 'CLÁUDIA'];
 export const SURNAMES = ['SILVA', 'COSTA', 'LIMA', 'SOUZA', 'ALVES', 'MELO', 'ROCHA'];

@@ -2,7 +2,7 @@
 // kinds use: "LABEL: value" on one line, boxed two-column forms, ruled tables, value above its
 // caption, two columns of label-and-value pairs, numbered fields, cells with shaded label bands,
 // dotted leaders up to a tab. Each page draws one wording per box and its own style.
-import { pick, text, type Rand } from './document-parts';
+import { pick, text, svgPage, type Rand } from './document-parts';
 import type { Item, LayoutDocument } from './document-layout-items';
 
 /** In the order they were added: a layout's place in the list of all layouts seeds its pages. */
@@ -324,9 +324,6 @@ export function formPageSvg(doc: LayoutDocument, layout: FormLayout, r: Rand): s
   const spacing = layout === 'cells' || layout === 'leaders' ? 32 + Math.floor(r() * 8) : 34;
   y = DRAW[layout]({ entries, st, add, spacing }, y);
   const height = y + 30;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}">
-<rect x="0" y="0" width="${WIDTH}" height="${height}" fill="${st.paper}"/>
-<rect x="16" y="16" width="${WIDTH - 32}" height="${height - 32}" fill="none" stroke="${st.rule}" stroke-width="3"/>
-${parts.join('\n')}
-</svg>`;
+  const border = `<rect x="16" y="16" width="${WIDTH - 32}" height="${height - 32}" fill="none" stroke="${st.rule}" stroke-width="3"/>`;
+  return svgPage([border, ...parts], WIDTH, height, st.paper);
 }

@@ -1,7 +1,10 @@
 // What the document generators share: the kinds of paper and photo levels, the drawn answer of
 // a page, seeded draws of digits and letters, the date and money forms papers print, and the
 // SVG text writer the pages are drawn with.
+import { esc } from './svg-escape';
+
 export { seededRandom } from './seeded-random';
+export { esc } from './svg-escape';
 
 export type DocumentKind = 'cnh' | 'crv' | 'multa';
 export type Degradation = 'clean' | 'mild' | 'hard';
@@ -36,7 +39,12 @@ export const money = (n: number) =>
     .replace('.', ',')
     .replace(/\B(?=(\d{3})+,)/g, '.');
 
-export const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** A page `width` × `height` on paper of colour `paper`, its elements drawn in order. */
+export const svgPage = (parts: string[], width: number, height: number, paper: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect x="0" y="0" width="${width}" height="${height}" fill="${paper}"/>
+${parts.join('\n')}
+</svg>`;
 
 /** A text element at (x, y) — its baseline. */
 export function text(

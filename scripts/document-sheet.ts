@@ -27,6 +27,7 @@ import {
   pad2,
   pick,
   seededRandom,
+  svgPage,
   type DocumentKind,
   type Truth,
 } from './document-parts';
@@ -217,10 +218,7 @@ export function documentSvg(sheet: DocumentSheet): { svg: string; width: number;
     y += 100;
   }
   const height = y + 10;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<rect x="0" y="0" width="${width}" height="${height}" fill="${sheet.paper}"/>
-<rect x="18" y="18" width="${width - 36}" height="${height - 36}" fill="none" stroke="#7c8f80" stroke-width="3"/>
-${parts.join('\n')}
-</svg>`;
+  const border = `<rect x="18" y="18" width="${width - 36}" height="${height - 36}" fill="none" stroke="#7c8f80" stroke-width="3"/>`;
+  const svg = svgPage([border, ...parts], width, height, sheet.paper);
   return { svg, width, height };
 }

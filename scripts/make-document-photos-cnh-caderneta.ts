@@ -1,9 +1,8 @@
-import { addYears, digits, pick, seededRandom, type Truth } from './document-parts';
+import { addYears, digits, pick, seededRandom, svgPage, type Truth } from './document-parts';
 import {
   W,
   t,
   securityGround,
-  wrap,
   FATHERS,
   MOTHERS,
   SURNAMES,
@@ -131,5 +130,5 @@ export function cnhCaderneta(truth: Truth, seed: number): string {
       );
     y += h;
   }
-  return wrap(parts, W, bottom + 40, ground);
+  return svgPage(parts, W, bottom + 40, ground);
 }

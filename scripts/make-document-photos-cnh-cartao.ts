@@ -1,6 +1,6 @@
 import { UF_CITIES } from './document-fake-values';
-import { addYears, digits, pick, qr, seededRandom, type Truth } from './document-parts';
-import { W, t, securityGround, wrap, FATHERS, MOTHERS, SURNAMES } from './document-card-parts';
+import { addYears, digits, pick, qr, seededRandom, svgPage, type Truth } from './document-parts';
+import { W, t, securityGround, FATHERS, MOTHERS, SURNAMES } from './document-card-parts';
 
 /** The digital licence: a card, photo and QR on the left, two columns of numbered boxes. */
 export function cnhCartao(truth: Truth, seed: number): string {
@@ -130,5 +130,5 @@ export function cnhCartao(truth: Truth, seed: number): string {
     }
   }
   if (pending) drawBox(pending, x0, y);
-  return wrap(parts, W, height, pick(r, ['#f3f7ee', '#f6f6ea', '#eef5f2']));
+  return svgPage(parts, W, height, pick(r, ['#f3f7ee', '#f6f6ea', '#eef5f2']));
 }

@@ -4,7 +4,16 @@
 // permit and ACC boxes empty, the place and date of issue and the state's traffic department
 // under the card, remarks on the back beside a QR, and the validation footer of the PDF.
 import { UF_CITIES } from './document-fake-values';
-import { addYears, digits, pick, qr, seededRandom, text as svgText, type Truth } from './document-parts';
+import {
+  addYears,
+  digits,
+  pick,
+  qr,
+  seededRandom,
+  text as svgText,
+  svgPage,
+  type Truth,
+} from './document-parts';
 
 const PARENTS = ['JOSÉ CARLOS', 'ANTÔNIA MARIA', 'MANOEL', 'FRANCISCA', 'RAIMUNDO', 'LUZIA'];
 const SURNAMES = ['PEREIRA', 'OLIVEIRA', 'SANTOS', 'RIBEIRO', 'CARVALHO', 'NUNES'];
@@ -129,8 +138,5 @@ export function cnhImpressaSvg(truth: Truth, seed: number): string {
     sans,
   );
   const height = foot + 60;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="#ffffff"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, '#ffffff');
 }

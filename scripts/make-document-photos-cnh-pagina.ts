@@ -1,5 +1,5 @@
-import { addYears, digits, pad2, pick, seededRandom, type Truth } from './document-parts';
-import { W, titleCase, t, wrap } from './document-card-parts';
+import { addYears, digits, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { W, titleCase, t } from './document-card-parts';
 
 /** A licence page printed from an app: sections, sentence-case labels left, values right-aligned. */
 export function cnhPagina(truth: Truth, seed: number): string {
@@ -81,5 +81,5 @@ export function cnhPagina(truth: Truth, seed: number): string {
   }
   parts.push(t(30, y + 30, 'https://servicos.transito.gov.br/habilitacao', 13, '#555', font));
   parts.push(t(W - 30, y + 30, '1/1', 13, '#555', font, 'text-anchor="end"'));
-  return wrap(parts, W, y + 60, '#ffffff');
+  return svgPage(parts, W, y + 60, '#ffffff');
 }

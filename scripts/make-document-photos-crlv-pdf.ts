@@ -5,7 +5,7 @@
 // species, previous plate, chassis, colour, fuel, remarks) —, tiny capital labels at the top of
 // each box, values in a condensed bold font, the state's department and a QR under the form, the
 // rest of the sheet blank but for the print's footer.
-import { digits, pad2, pick, qr, seededRandom, writerFor, type Truth } from './document-parts';
+import { digits, pad2, pick, qr, seededRandom, writerFor, svgPage, type Truth } from './document-parts';
 
 /** The printed sheet as SVG. */
 export function crlvPdfSvg(truth: Truth, seed: number): string {
@@ -104,8 +104,5 @@ export function crlvPdfSvg(truth: Truth, seed: number): string {
   const height = Math.round(under + 160 + 520);
   text(60, height - 30, `Impresso em ${pad2(1 + Math.floor(r() * 28))}/12/2025`, 13, '#555');
   text(W - 60, height - 30, '1/1', 13, '#555', false, 'end');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="#ffffff"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, '#ffffff');
 }

@@ -1,5 +1,5 @@
-import { pad2, pick, seededRandom, type Truth } from './document-parts';
-import { W, t, wrap } from './document-card-parts';
+import { pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { W, t } from './document-card-parts';
 
 /** A registry consultation printed from a browser: a two-column table, serif. */
 export function crvExtrato(truth: Truth, seed: number): string {
@@ -77,5 +77,5 @@ export function crvExtrato(truth: Truth, seed: number): string {
   }
   parts.push(t(30, y + 50, 'https://www.transito.gov.br/consulta/veiculo', 13, '#444', 'DejaVu Sans'));
   parts.push(t(W - 30, y + 50, '1/1', 13, '#444', 'DejaVu Sans', 'text-anchor="end"'));
-  return wrap(parts, W, y + 80, '#ffffff');
+  return svgPage(parts, W, y + 80, '#ffffff');
 }

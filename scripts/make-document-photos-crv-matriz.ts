@@ -1,5 +1,5 @@
-import { digits, pad2, pick, seededRandom, type Truth } from './document-parts';
-import { W, t, securityGround, wrap, formBoxes, type FormBox } from './document-card-parts';
+import { digits, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { W, t, securityGround, formBoxes, type FormBox } from './document-card-parts';
 
 /** The old vehicle paper: a green pre-printed form, values typed by a dot-matrix printer a little off their boxes. */
 export function crvMatriz(truth: Truth, seed: number): string {
@@ -90,5 +90,5 @@ export function crvMatriz(truth: Truth, seed: number): string {
       );
     y += rowHeight;
   }
-  return wrap(parts, W, bottom + 40, pick(r, ['#eef6ea', '#f2f7ec']));
+  return svgPage(parts, W, bottom + 40, pick(r, ['#eef6ea', '#f2f7ec']));
 }

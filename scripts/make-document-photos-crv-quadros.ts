@@ -1,5 +1,5 @@
-import { digits, pad2, pick, qr, seededRandom, type Truth } from './document-parts';
-import { W, t, wrap } from './document-card-parts';
+import { digits, pad2, pick, qr, seededRandom, svgPage, type Truth } from './document-parts';
+import { W, t } from './document-card-parts';
 
 /** The digital vehicle paper: a grid of ruled boxes with tiny capital labels, a QR. */
 export function crvQuadros(truth: Truth, seed: number): string {
@@ -87,5 +87,5 @@ export function crvQuadros(truth: Truth, seed: number): string {
     }
     y += h;
   }
-  return wrap(parts, W, y + 50, pick(r, ['#ffffff', '#f7f9f4', '#fbf8f0']));
+  return svgPage(parts, W, y + 50, pick(r, ['#ffffff', '#f7f9f4', '#fbf8f0']));
 }

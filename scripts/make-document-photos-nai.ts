@@ -3,7 +3,17 @@
 // "Pagamento e prazos") holding two columns of "Label: value" lines in a condensed font, the
 // code with its split written "745-50", the measured and permitted speeds beside the
 // description, the amount with its two discounts, the due date and the appeal deadline.
-import { addDays, digits, money, pad2, pick, seededRandom, writerFor, type Truth } from './document-parts';
+import {
+  addDays,
+  digits,
+  money,
+  pad2,
+  pick,
+  seededRandom,
+  writerFor,
+  svgPage,
+  type Truth,
+} from './document-parts';
 
 /** Town agencies: the acronym the notice names as the authority, its name in full, the town. */
 const AGENCIES: [string, string, string][] = [
@@ -181,8 +191,5 @@ export function naiSvg(truth: Truth, seed: number): string {
   text(50, y + 10, 'O pagamento com desconto só é válido até a data de vencimento.', 15, '#555555');
   text(50, y + 34, `Consulte e pague em www.${acronym.toLowerCase()}.example.gov.br`, 15, '#555555');
   const height = y + 70;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="#ffffff"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, '#ffffff');
 }

@@ -38,6 +38,7 @@ import { pares } from './statement-layout-pares';
 import { relatorio } from './statement-layout-relatorio';
 import { extrato } from './statement-layout-extrato';
 import { fechamento } from './statement-layout-fechamento';
+import { recentes } from './statement-layout-recentes';
 
 export type { Block, Ink, Layout } from './statement-layout-parts';
 export { photoOfScreen } from './statement-layout-screen';
@@ -57,6 +58,7 @@ export const TUNED_LAYOUTS = [
   'relatorio',
   'fechamento',
   'extrato',
+  'recentes',
 ] as const;
 export const HELD_OUT_LAYOUTS = ['cartoes-escuros', 'grade', 'linhas'] as const;
 export type StatementLayout = (typeof TUNED_LAYOUTS)[number] | (typeof HELD_OUT_LAYOUTS)[number];
@@ -96,6 +98,7 @@ const LAYOUTS: Record<StatementLayout, (r: () => number) => Layout> = {
   relatorio,
   fechamento,
   extrato,
+  recentes,
 };
 
 function daysFor(layout: Layout, r: () => number, count: number): StatementDay[] {

@@ -3,9 +3,8 @@
 // reader besides as it is: resent as a JPEG (mild, hard) or photographed off the phone's screen.
 import sharp from 'sharp';
 import { expectedEntry, type ExpectedEntry, type StatementDay } from './make-statement-days';
+import { esc } from './svg-escape';
 import { W, box, pad2, shift, write, type Ink, type Layout, type Theme } from './statement-layout-parts';
-
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function svgOf(inks: Ink[], height: number, theme: Theme): string {
   const body = inks
