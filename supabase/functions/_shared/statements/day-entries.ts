@@ -5,20 +5,26 @@
 // column names makes the rows below a table, each value going to the column it stands under. A
 // day's net must equal gross + bonus − fees: that check is what the confidence rests on, and it
 // lets a net that was cut off at the bottom of a screenshot be worked out from the other three.
+// The numbers are read in statement-numbers.ts, doubtful values read again in area-rereads.ts,
+// and the drafts made into entries in finish-days.ts.
 import type { Box } from '../extraction/types';
-import type { EntryConfidence, RowPiece, StatementAreaReader, StatementEntry, StatementRow } from './types';
+import type { RowPiece, StatementRow } from './types';
 import {
   anchorDates,
+  daysBack,
+  daysBefore,
   findDayMentions,
   mentionDate,
+  monthYears,
   namesPeriod,
+  namesStatementDay,
   weekdayOf,
   weekdayOfDate,
   yearOfWeekdays,
   type DayMention,
 } from './statement-dates';
 import { bonusPart, fieldOfLabel, type BonusPart, type Field, type LabelField } from './statement-labels';
-import { keepToDateLines, levelledY } from './row-alignment';
+import { keepToDateLines } from './row-alignment';
 import {
   durationPieces,
   isTripRow,
@@ -29,304 +35,21 @@ import {
   titleValues,
   tripsMoney,
 } from './day-cards';
+import { DECIMAL_HOURS, dayHours, findAmounts, parseHours, wellFormedHours } from './statement-numbers';
+import {
+  boxOf,
+  cellsOf,
+  piecesAt,
+  readingOf,
+  rowText,
+  textOf,
+  type DayDraft,
+  type Reading,
+} from './day-draft';
 
 export type { Field };
 export { fieldOfLabel, normaliseText } from './statement-labels';
-export const MONEY_FIELDS = ['gross', 'bonus', 'fees', 'net'] as const;
 
-/** Lower than this (0..100) and a value read by OCR is doubtful even when the sums agree. */
-const SURE_OCR = 60;
-/** A first reading of the hours under this (0..100) needs other readings to confirm it. */
-const SURE_FIRST_HOURS = 85;
-
-// OCR reads digits as look-alike letters now and then; inside a number they can only be digits.
-const DIGIT_LOOKALIKES: Record<string, string> = {
-  O: '0',
-  o: '0',
-  D: '0',
-  Q: '0',
-  l: '1',
-  I: '1',
-  i: '1',
-  '|': '1',
-  S: '5',
-  s: '5',
-  B: '8',
-  Z: '2',
-  z: '2',
-};
-
-/**
- * Look-alike letters next to digits (or, in a time, right before "min" or an hour mark followed
- * by minutes) read as the digits they stand for; repeated so a run of them ("OS" in "OSmin") is
- * fixed from the digit side inwards.
- */
-export function fixDigits(text: string, time = false): string {
-  const re = time
-    ? /[OoDQlI|SsBZz](?=[\d.,:]*\d|[iIl|]?min|h ?\d{2}(?: ?min|(?![\d.,])))|(?<=\d[\d.,:]*)[OoDQlI|SsBZz]|[iIl|](?=min)/g
-    : /[OoDQlIi|SsBZz](?=[\d.,]*\d)|(?<=\d[\d.,]*)[OoDQlIi|SsBZz]/g;
-  let out = text;
-  for (let pass = 0; pass < 3; pass++) {
-    const next = out.replace(re, (c) => DIGIT_LOOKALIKES[c] ?? c);
-    if (next === out) break;
-    out = next;
-  }
-  return out;
-}
-
-/**
- * Every amount in a text, in cents, left to right. The last separator followed by exactly two
- * digits is the decimal mark whatever it is ("1.115,34", "1,115,34" and "1115.34" all give
- * 111534); other separators and spaces inside the number are thousands marks.
- */
-export function findAmounts(text: string): { cents: number; start: number; end: number }[] {
-  const fixed = fixDigits(text);
-  const out: { cents: number; start: number; end: number }[] = [];
-  // A share ("24,50 %") is no amount.
-  for (const m of fixed.matchAll(/\d(?:[\d.]|,(?!\s))*[.,]\s?\d{2}(?!\d|\s?%)/g)) {
-    const raw = m[0].replace(/\s/g, '');
-    const cents = Number(raw.slice(0, -3).replace(/[.,]/g, '') + raw.slice(-2));
-    if (Number.isSafeInteger(cents)) out.push({ cents, start: m.index, end: m.index + m[0].length });
-  }
-  return out;
-}
-
-/** A day has 24 hours: more is a misreading ("3,4 h" read as "34 h"), no time. */
-const dayHours = (h: number | null) => (h !== null && h < 24 ? h : null);
-
-/** Hours online from "8h 30min", "45min", "8h", "08:30" or "8,5 h"; null when none. */
-export function parseHours(text: string): number | null {
-  return dayHours(anyHours(text));
-}
-
-/**
- * Hours and minutes written out ("7 horas e 32 minutos", "7 hrs 32 min", "7h e 32min") in the
- * short marks the parsers read ("7h 32min"); "1 hora" is "1h".
- */
-export function shortTimeMarks(text: string): string {
-  return text
-    .replace(/(\d) ?(?:horas?|hrs?|hs)(?![\p{L}\d])/giu, '$1h')
-    .replace(/(\d) ?(?:minutos?|mins?)(?![\p{L}\d])/giu, '$1min')
-    .replace(/(\d)h e (?=\d)/gi, '$1h ');
-}
-
-function anyHours(text: string): number | null {
-  // A stray letter OCR puts between the minutes and "min" ("37Mmin") is dropped, and so is an
-  // accented one between two digits (a screen's ripple read as an accent: "2á4min").
-  const t = fixDigits(shortTimeMarks(text), true)
-    .replace(/\s+/g, ' ')
-    .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1')
-    .replace(/(?<=\d)[áàâãéêíóú](?=\d)/g, '');
-  let m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
-  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
-  // "7h32", "7 h 32": hours and minutes with no minute mark.
-  m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{2})(?![\d.,]|:\d)/i.exec(t);
-  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
-  m = /(?:^|[^\d.,])(\d{1,2}) ?h(?![a-z0-9])/i.exec(t);
-  if (m) return Number(m[1]);
-  m = /(?:^|\D)(\d{1,2}) ?min/i.exec(t);
-  if (m) return round2(Number(m[1]) / 60);
-  m = /(?:^|\D)(\d{1,2}):(\d{2})(?!\d)/.exec(t);
-  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
-  m = /(?:^|\D)(\d{1,2})(?:[.,](\d{1,2}))? ?h/i.exec(t);
-  if (m) return round2(Number(`${m[1]}.${m[2] ?? '0'}`));
-  return null;
-}
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-/**
- * Hours only when the whole text is one time in a usual shape ("8h 30min", "45min", "8h",
- * "08:30", "8,5 h"); what a damaged reading rarely passes. Null otherwise.
- */
-export function wellFormedHours(text: string): number | null {
-  return dayHours(wellFormedTime(text));
-}
-
-function wellFormedTime(text: string): number | null {
-  const t = fixDigits(shortTimeMarks(text.trim()), true)
-    .replace(/\s+/g, ' ')
-    .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1');
-  let m = /^(\d{1,2}) ?h ?(\d{2})(?: ?min)?$/.exec(t);
-  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
-  m = /^(\d{1,2}) ?min$/.exec(t);
-  if (m && Number(m[1]) < 60) return round2(Number(m[1]) / 60);
-  m = /^(\d{1,2}) ?h$/.exec(t);
-  if (m) return Number(m[1]);
-  m = /^(\d{1,2}):(\d{2})$/.exec(t);
-  if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
-  m = /^(\d{1,2})[.,](\d{1,2}) ?h$/.exec(t);
-  if (m) return round2(Number(`${m[1]}.${m[2]}`));
-  return null;
-}
-
-/** A day written DD/MM/YYYY (OCR may read a slash as l, I, | or 1 between the parts) → YYYY-MM-DD. */
-export function findDay(text: string): { date: string; start: number; end: number } | null {
-  const m = /(?<!\d)(\d{2}) ?[/.\-|lI1] ?(\d{2}) ?[/.\-|lI1] ?(\d{4})(?!\d)/.exec(text);
-  if (!m) return null;
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(Date.UTC(y, mo - 1, d));
-  if (y < 2000 || y > 2100 || probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) return null;
-  return { date: `${m[3]}-${m[2]}-${m[1]}`, start: m.index, end: m.index + m[0].length };
-}
-
-/** Two readings of one word count once when their boxes share this much of the smaller one. */
-const SAME_PLACE = 0.5;
-
-/**
- * The pieces with every word read twice at one place kept once, the surer reading of it: a
- * word the page's pass read and a second pass read again on its own ("3h 3h") is one value,
- * not a time followed by something else.
- */
-export function withoutRepeats(pieces: RowPiece[]): RowPiece[] {
-  const area = (b: Box) => Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
-  const shared = (a: Box, b: Box) =>
-    Math.max(0, Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)) *
-    Math.max(0, Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0));
-  const dropped = new Set<RowPiece>();
-  pieces.forEach((p, i) => {
-    for (const q of pieces.slice(i + 1)) {
-      if (dropped.has(q) || dropped.has(p) || q.text.trim() !== p.text.trim()) continue;
-      if (shared(p.box, q.box) < SAME_PLACE * Math.min(area(p.box), area(q.box))) continue;
-      dropped.add(q.confidence > p.confidence ? p : q);
-    }
-  });
-  return pieces.filter((p) => !dropped.has(p));
-}
-
-/**
- * Pieces whose vertical centres line up, as rows from top to bottom, each left to right; with a
- * `slope` (dy/dx, see row-alignment.ts) the centres are compared along it.
- */
-export function groupIntoRows(pieces: RowPiece[], slope = 0): StatementRow[] {
-  const sorted = withoutRepeats(pieces.filter((p) => p.text.trim() !== ''))
-    .map((p) => ({ p, y: levelledY(p.box, slope) }))
-    .sort((a, b) => a.y - b.y);
-  const rows: { pieces: RowPiece[]; centre: number; height: number }[] = [];
-  for (const { p, y } of sorted) {
-    const height = Math.max(1, p.box.y1 - p.box.y0);
-    const row = rows[rows.length - 1];
-    if (row && Math.abs(y - row.centre) <= Math.max(row.height, height) * 0.45) {
-      row.pieces.push(p);
-      const n = row.pieces.length;
-      row.centre = (row.centre * (n - 1) + y) / n;
-      row.height = Math.max(row.height, height);
-    } else {
-      rows.push({ pieces: [p], centre: y, height });
-    }
-  }
-  return rows.map((r) => ({ pieces: r.pieces.sort((a, b) => a.box.x0 - b.box.x0) }));
-}
-
-export interface Reading {
-  /** cents for money, hundredths of an hour for hours */
-  value: number;
-  confidence: number;
-  /** Where the value was printed (OCR), for a second, restricted reading. */
-  box: Box | null;
-  /** Read well formed (hours as "8h 30min", "45min", "08:30"…), where the shape can be checked. */
-  wellFormed?: boolean;
-  /** Hours read with a decimal mark ("5,2 h"). */
-  decimal?: boolean;
-  /** Hours read whole, but with a digit after the hour mark: minutes cut short ("3h5"). */
-  minutesCut?: boolean;
-}
-
-export interface DayDraft {
-  date: string;
-  dateConfidence: number;
-  fields: Partial<Record<Field, Reading>>;
-  /**
-   * Where each labelled row of a day card holds its value (from the end of the label to the
-   * right end of the row), known even when the value itself could not be read.
-   */
-  areas: Partial<Record<Field, Box>>;
-  /** Where the day's date was printed: the block of the day hangs from it. */
-  anchor: Box;
-  /** The rows of the day's block: its date row and the rows up to the next day's date. */
-  rows: StatementRow[];
-  /**
-   * The block held more than one day's labels (the next day's date was not read): what was read
-   * stays, but nothing missing is worked out from the rest.
-   */
-  broken?: boolean;
-  /** The weekday printed with the date is not the date's, or the date is out of the statement's order. */
-  dateDoubtful?: boolean;
-  /** Only a weekday was read where the date stands (0 for Sunday); the date comes from the days around. */
-  weekdayOnly?: number;
-  /** The weekday printed with the date is not the date's: the weekday or the date is misread. */
-  weekdayMismatch?: boolean;
-  /** The date has no year and the statement none to take it from: it is today's or last year's. */
-  yearGuessed?: boolean;
-  /** Fields of the day looked for where the other days print them, not under a label. */
-  byPattern?: Field[];
-  /** Values found by where they stand (the net on the title line), for fields no label gives. */
-  byPlace?: Partial<Record<Field, Reading>>;
-  /** The money of the day's trips ("Corridas + R$ 312,00"): its gross, when no label names one. */
-  tripsMoney?: Reading;
-  /** Which part of the statement (under which period header, counted from the top) the day is in. */
-  section?: number;
-  /** The parts of the bonus printed apart (tips, promotions): the day's bonus is their sum. */
-  bonusParts?: Partial<Record<BonusPart, Reading>>;
-  /**
-   * Amounts (cents) on a table day's line that no column took (a column whose name was not
-   * read), or on a card's lines no label known names: the one amount missing, worked out from
-   * the other three, must be one printed there.
-   */
-  unclaimed?: number[];
-}
-
-export const rowText = (row: StatementRow) => row.pieces.map((p) => p.text).join(' ');
-
-/** The pieces covering characters [start, end) of the row's text. */
-function piecesAt(row: StatementRow, start: number, end: number): RowPiece[] {
-  const out: RowPiece[] = [];
-  let at = 0;
-  for (const p of row.pieces) {
-    const from = at;
-    const to = at + p.text.length;
-    if (to > start && from < end) out.push(p);
-    at = to + 1;
-  }
-  return out;
-}
-
-export function readingOf(row: StatementRow, start: number, end: number, value: number): Reading {
-  const pieces = piecesAt(row, start, end);
-  const conf = pieces.length ? Math.min(...pieces.map((p) => p.confidence)) : 0;
-  const box = pieces.length
-    ? {
-        x0: Math.min(...pieces.map((p) => p.box.x0)),
-        y0: Math.min(...pieces.map((p) => p.box.y0)),
-        x1: Math.max(...pieces.map((p) => p.box.x1)),
-        y1: Math.max(...pieces.map((p) => p.box.y1)),
-      }
-    : null;
-  return { value, confidence: conf, box };
-}
-
-/** Pieces of a row split where they stand apart by more than `gap` × the row's height. */
-export function cellsOf(row: StatementRow, gap: number): RowPiece[][] {
-  const ps = row.pieces;
-  if (ps.length === 0) return [];
-  const height = Math.max(1, Math.max(...ps.map((p) => p.box.y1)) - Math.min(...ps.map((p) => p.box.y0)));
-  const cells: RowPiece[][] = [[ps[0]]];
-  for (let i = 1; i < ps.length; i++) {
-    if (ps[i].box.x0 - ps[i - 1].box.x1 > gap * height) cells.push([ps[i]]);
-    else cells[cells.length - 1].push(ps[i]);
-  }
-  return cells;
-}
-
-export const boxOf = (pieces: RowPiece[]): Box => ({
-  x0: Math.min(...pieces.map((p) => p.box.x0)),
-  y0: Math.min(...pieces.map((p) => p.box.y0)),
-  x1: Math.max(...pieces.map((p) => p.box.x1)),
-  y1: Math.max(...pieces.map((p) => p.box.y1)),
-});
-const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' ');
-
-/** Labels that name no value of a day: trips, a wallet's balance, the date column. */
 const NO_VALUE_OF_DAY = new Set<LabelField>(['date', 'trips', 'balance', 'cash']);
 
 /** A label, a value, or a label with its value in one cell ("Bruto: R$ 245,80"). */
@@ -461,6 +184,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     const byWeekday = yearOfWeekdays(printedWeekdays(rows), today);
     if (byWeekday) anchors.push(byWeekday);
   }
+  // The statement's own date ("Atualizado em 17/01/2024"), else the file's: what "Hoje" and
+  // "Ontem" count from. Without either such titles date no day.
+  const statementDay = printedStatementDay(rows, anchors, today) ?? (today ? isoDay(today) : null);
   const days: DayDraft[] = [];
   let columns: Column[] | null = null;
   let current: DayDraft | null = null;
@@ -490,10 +216,16 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       continue;
     }
     const mentions = findDayMentions(text);
+    // The statement's own date is no day, and the rows under it are none of a day's.
+    if (namesStatementDay(text)) {
+      current = block = null;
+      pending = [];
+      continue;
+    }
     // Two dates or more on a row name a period, not a day.
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
     // A row naming a period heads a part of the statement (a week): no day's values follow it.
-    if (mentions.length >= 2 || namesPeriod(text)) {
+    if (mentions.length >= 2 || namesPeriod(text) || monthHeading(text, mentions)) {
       section += 1;
       current = block = null;
       pending = [];
@@ -502,11 +234,19 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     // A row opening with a weekday and no date read ("seg 16A4$ 1.324,00"): a day whose date was
     // misread, placed later from the days around it.
     const weekdayFirst = !date && mentions.length === 0 && days.length > 0 ? leadingWeekday(row) : null;
-    if (date || weekdayFirst !== null) {
+    // "Hoje", "Ontem": counted from the statement's date; with none known, a day not given whose
+    // block still keeps its values from the day before.
+    const back = mentions.length === 0 ? relativeTitle(row) : null;
+    const relative = back !== null && statementDay ? daysBefore(statementDay, back) : null;
+    if (date || back !== null || weekdayFirst !== null) {
       const anchor = date ? boxOfText(row, mentions[0]) : row.pieces[0].box;
-      const dateConfidence = date ? readingOf(row, mentions[0].start, mentions[0].end, 0).confidence : 0;
+      const dateConfidence = date
+        ? readingOf(row, mentions[0].start, mentions[0].end, 0).confidence
+        : back !== null
+          ? row.pieces[0].confidence
+          : 0;
       current = {
-        date: date ?? '',
+        date: date ?? relative ?? '',
         dateConfidence,
         fields: {},
         areas: {},
@@ -518,7 +258,10 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       if (date) {
         const weekday = weekdayOutside(text, mentions[0]);
         if (weekday !== null && weekday !== weekdayOfDate(date)) current.weekdayMismatch = true;
-      } else current.weekdayOnly = weekdayFirst!;
+      } else if (relative) {
+        const weekday = weekdayOf(text);
+        if (weekday !== null && weekday !== weekdayOfDate(relative)) current.weekdayMismatch = true;
+      } else if (back === null) current.weekdayOnly = weekdayFirst!;
       block = current;
       days.push(current);
       pending = [];
@@ -685,6 +428,38 @@ const labelKey = (field: Field, label: RowPiece[]) => {
 /** How many amounts a row holds right of `x` (a date's end). */
 const amountsAfter = (row: StatementRow, x: number) =>
   findAmounts(textOf(row.pieces.filter((p) => p.box.x0 >= x - 1))).length;
+
+/**
+ * How many days before the statement's date a title row names ("Hoje", "Ontem · R$ 245,80",
+ * "Ontem, seg."): its first word, followed by nothing but a weekday and the day's amount.
+ */
+function relativeTitle(row: StatementRow): number | null {
+  const [first, ...rest] = row.pieces;
+  if (!first || !/^\p{L}+[,.:·]?$/u.test(first.text)) return null;
+  const back = daysBack(first.text);
+  if (back === null) return null;
+  const words = rest.filter((p) => /\p{L}{3}/u.test(p.text) && weekdayOf(p.text) === null);
+  return words.length === 0 && findAmounts(textOf(rest)).length <= 1 ? back : null;
+}
+
+/**
+ * A row that is only a month and its year ("set. 2023", "Janeiro de 2024"): it heads a part of
+ * the statement (a week, a month) as a period does, and each part keeps its own order.
+ */
+function monthHeading(text: string, mentions: DayMention[]): boolean {
+  if (mentions.length > 0 || monthYears(text).length !== 1) return false;
+  const rest = text.replace(/(?<![\p{L}\d])[A-Za-zÀ-ÿ]{3,10}\.?(?: de |\/| )\d{4}(?!\d)/u, '');
+  return !/\d/.test(rest) && rest.split(/\s+/).filter((w) => /\p{L}{2}/u.test(w)).length <= 2;
+}
+
+/** The date a statement says it was made or brought up to date on, when one row says so. */
+function printedStatementDay(rows: StatementRow[], anchors: string[], today?: Date): string | null {
+  const said = rows.map(rowText).filter(namesStatementDay);
+  if (said.length !== 1) return null;
+  return mentionDate(findDayMentions(said[0])[0], anchors, today);
+}
+
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 /** The weekday a row opens with ("seg", "Sexta,"), when its first word is one; else null. */
 function leadingWeekday(row: StatementRow): number | null {
@@ -924,502 +699,3 @@ const padded = (b: Box): Box => {
   const h = b.y1 - b.y0;
   return { x0: b.x0 - h, y0: b.y0, x1: b.x1 + h, y1: b.y1 };
 };
-
-export const sumHolds = (f: DayDraft['fields']) =>
-  !!(f.gross && f.bonus && f.fees && f.net) && f.gross.value + f.bonus.value - f.fees.value === f.net.value;
-
-/** Distinct values among readings, each with its support: well-formed readings count fully. */
-interface Candidate {
-  reading: Reading;
-  support: number;
-}
-
-function tally(readings: Reading[]): Candidate[] {
-  const byValue = new Map<number, Candidate>();
-  for (const r of readings) {
-    const weight = (r.wellFormed === false ? 0.3 : 1) + r.confidence / 1000;
-    const c = byValue.get(r.value);
-    if (!c) byValue.set(r.value, { reading: r, support: weight });
-    else {
-      c.support += weight;
-      if (r.confidence > c.reading.confidence)
-        c.reading = { ...r, wellFormed: r.wellFormed ?? c.reading.wellFormed };
-    }
-  }
-  return [...byValue.values()].sort((a, b) => b.support - a.support);
-}
-
-/**
- * Two well-formed readings agreeing, and no other well-formed one, or three times as many
- * readings for it as for the next value: the value is settled.
- */
-function settled(readings: Reading[]): boolean {
-  const [best, second] = tally(readings);
-  // Damaged readings add support but never make up for a second well-formed one: four "3h" read
-  // from an area cut short of its minutes are not two readings of "3h".
-  const formed = readings.filter((r) => r.value === best?.reading.value && r.wellFormed !== false).length;
-  return (
-    !!best &&
-    best.support >= 2 &&
-    formed >= 2 &&
-    (!second || second.support < 1 || best.support >= 3 * second.support)
-  );
-}
-
-const HOURS_CHARSET = '0123456789hmin:, ';
-const DECIMAL_HOURS = /\d[.,]\d{1,2} ?h/;
-const MONEY_CHARSET = '0123456789.,R$- ';
-
-/** Where a field may be read again: its row's value area, else the box its first reading came from. */
-const areaOf = (day: DayDraft, field: Field): Box | null =>
-  day.areas[field] ?? day.fields[field]?.box ?? null;
-
-async function readHoursAgain(
-  day: DayDraft,
-  reread: StatementAreaReader,
-  variant: number,
-): Promise<Reading | null> {
-  const box = areaOf(day, 'hours');
-  const again = box ? await reread(box, HOURS_CHARSET, variant) : null;
-  if (!again) return null;
-  // Marks the area caught at its edges (a separator beside the time: "· 8h30") are no damage.
-  const strict = wellFormedHours(again.text.replace(/^[^\p{L}\d]+|[^\p{L}\d]+$/gu, ''));
-  const hours = strict ?? parseHours(again.text);
-  if (hours === null) return null;
-  return {
-    value: Math.round(hours * 100),
-    confidence: again.confidence,
-    box,
-    wellFormed: strict !== null,
-    decimal: DECIMAL_HOURS.test(again.text),
-    minutesCut: strict === null && hours % 1 === 0 && /\dh ?\d/i.test(again.text),
-  };
-}
-
-async function readAmountAgain(
-  day: DayDraft,
-  field: Field,
-  reread: StatementAreaReader,
-  variant: number,
-): Promise<Reading | null> {
-  const box = areaOf(day, field);
-  const again = box ? await reread(box, MONEY_CHARSET, variant) : null;
-  const amount = again ? findAmounts(again.text).pop() : undefined;
-  return amount ? { value: amount.cents, confidence: again!.confidence, box } : null;
-}
-
-/**
- * Hours have no sum to check them: they are read again from their area in other ways and the
- * value most readings agree on is kept, a well-formed reading counting more than a damaged one.
- */
-async function settleHours(
-  day: DayDraft,
-  reread: StatementAreaReader,
-  variants: number,
-  decimal: HourMarks,
-): Promise<void> {
-  if (!areaOf(day, 'hours')) return;
-  const first = day.fields.hours;
-  // Where the statement writes hours as "5,2 h", "14 h" is more likely "1,4 h" with its comma
-  // unread than a fourteen-hour day: such a reading counts as a damaged one; so does any whole
-  // hour ("4 h" for "0,4 h") in a picture that lost commas elsewhere.
-  const marked = (r: Reading): Reading =>
-    decimal.marks && !r.decimal && (r.value >= 1000 || decimal.lost) ? { ...r, wellFormed: false } : r;
-  // A doubtful first reading counts as a damaged one: the same pixels read the same way again
-  // would otherwise confirm its mistake.
-  const readings: Reading[] = first
-    ? [marked(first.confidence < SURE_FIRST_HOURS ? { ...first, wellFormed: false } : first)]
-    : [];
-  for (let v = 0; v < variants; v++) {
-    const again = await readHoursAgain(day, reread, v);
-    if (again) readings.push(marked(again));
-    if (settled(uncut(readings))) break;
-    // Three more ways and still nothing well formed: an area with no time in it.
-    if (v >= 2 && !readings.some((r) => r.wellFormed)) break;
-  }
-  const [best, second] = tally(uncut(readings));
-  // Hours have no sum to check them: a time is given only when two readings agree on it, or one
-  // sure, well-formed reading stands alone; otherwise the driver is asked.
-  const alone =
-    !!best && !second && best.reading.wellFormed !== false && best.reading.confidence >= SURE_FIRST_HOURS;
-  if (best && (settled(uncut(readings)) || alone))
-    day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
-  else delete day.fields.hours;
-}
-
-/** A combination whose sums hold this near the best one's support makes the best one unsure. */
-const RIVAL_SHARE = 2 / 3;
-
-/**
- * Of every combination of one candidate per money field whose sums hold, the best supported;
- * `rivals` are the fields in which another combination, about as well supported, differs from it
- * (two misread digits can make the sums hold again: "44,83" and "184,49" for "44,93" and
- * "184,39"). Null when none holds.
- */
-function bestHolding(
-  candidates: Record<(typeof MONEY_FIELDS)[number], Candidate[]>,
-): { fields: DayDraft['fields']; rivals: Field[] } | null {
-  const holding: {
-    support: number;
-    fields: Required<Pick<DayDraft['fields'], (typeof MONEY_FIELDS)[number]>>;
-  }[] = [];
-  for (const g of candidates.gross)
-    for (const b of candidates.bonus)
-      for (const f of candidates.fees)
-        for (const n of candidates.net) {
-          if (g.reading.value + b.reading.value - f.reading.value !== n.reading.value) continue;
-          holding.push({
-            support: g.support + b.support + f.support + n.support,
-            fields: { gross: g.reading, bonus: b.reading, fees: f.reading, net: n.reading },
-          });
-        }
-  holding.sort((a, b) => b.support - a.support);
-  const [best, ...others] = holding;
-  if (!best) return null;
-  const near = others.filter((o) => o.support >= best.support * RIVAL_SHARE);
-  const rivals = MONEY_FIELDS.filter((k) => near.some((o) => o.fields[k].value !== best.fields[k].value));
-  return { fields: best.fields, rivals };
-}
-
-/**
- * The money values of a day whose sums do not hold, or that lacks one of them, read again from
- * their areas in other ways; among all the readings, the combination whose sums hold with the
- * most support is kept. With no sum to check (a net cut off) each value is the one most readings
- * agree on.
- */
-async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variants: number): Promise<void> {
-  const f = day.fields;
-  const complete = MONEY_FIELDS.every((k) => f[k]);
-  if (complete && sumHolds(f)) return;
-  const present = MONEY_FIELDS.filter((k) => f[k] || day.areas[k]);
-  if (!present.includes('gross') || !(present.includes('net') || present.includes('fees'))) return;
-  const readings: Record<string, Reading[]> = Object.fromEntries(present.map((k) => [k, f[k] ? [f[k]] : []]));
-  const checkable = MONEY_FIELDS.every((k) => present.includes(k));
-  let contested: { fields: DayDraft['fields']; rivals: Field[] } | null = null;
-  for (let v = 0; v < variants; v++) {
-    // With sums to check every value is read again until they hold; without, until each is settled.
-    const open = checkable ? present : present.filter((k) => !settled(readings[k]));
-    if (open.length === 0) break;
-    await Promise.all(
-      open.map(async (k) => {
-        const again = await readAmountAgain(day, k, reread, v);
-        if (again) readings[k].push(again);
-      }),
-    );
-    if (checkable) {
-      const holding = bestHolding({
-        gross: tally(readings.gross),
-        bonus: tally(readings.bonus),
-        fees: tally(readings.fees),
-        net: tally(readings.net),
-      });
-      if (holding && holding.rivals.length === 0) {
-        day.fields = { ...f, ...holding.fields };
-        return;
-      }
-      contested = holding;
-    }
-  }
-  // Two ways the sums hold, about as well read: the values they differ in are left empty.
-  if (contested) {
-    day.fields = { ...f, ...contested.fields };
-    for (const k of contested.rivals) delete day.fields[k];
-    return;
-  }
-  const voted: DayDraft['fields'] = { ...f };
-  for (const k of present) {
-    const [best, second] = tally(readings[k]);
-    if (!best) continue;
-    // Readings that agree, twice as many as any against them, make the value sure however faint
-    // each was; readings that disagree otherwise leave it unsure however sure each one was.
-    const clear = best.support >= 2 && (!second || best.support >= 2 * second.support);
-    const confidence = clear
-      ? Math.max(best.reading.confidence, SURE_OCR)
-      : second
-        ? Math.min(best.reading.confidence, SURE_OCR - 1)
-        : best.reading.confidence;
-    voted[k] = { ...best.reading, confidence };
-  }
-  day.fields = voted;
-}
-
-/**
- * A whole hour read where another reading of the same area gives that hour with minutes ("3h"
- * beside "3h 51min"), or shows a digit after its hour mark ("3h5"), lost its minutes: it counts
- * as a damaged reading.
- */
-function uncut(readings: Reading[]): Reading[] {
-  const withMinutes = readings.filter((r) => (r.value % 100 !== 0 && !r.decimal) || r.minutesCut);
-  return readings.map((r) =>
-    r.value % 100 === 0 && withMinutes.some((m) => Math.floor(m.value / 100) * 100 === r.value)
-      ? { ...r, wellFormed: false }
-      : r,
-  );
-}
-
-/** How a statement writes its hours: with a decimal mark ("5,2 h"), and whether its picture lost some. */
-interface HourMarks {
-  marks: boolean;
-  lost: boolean;
-}
-
-/** Share of the hours read with their comma lost from which a picture is taken to lose commas. */
-const LOST_SHARE = 0.15;
-
-/** A number of hours alone: "5,2 h", "5 h", "52h" (a decimal hour whose comma was not read). */
-const HOURS_ALONE = /(?<![\d.,:])(\d{1,2})([.,]\d{1,2})? ?h(?![\p{L}\d])/giu;
-
-/**
- * How the days' rows write their hours: decimal when half the numbers of hours they print
- * (three at least) show a decimal mark or lost it (two digits and an hour mark, more than a day
- * has: "37h" for "3,7 h"); the picture loses commas when more than a stray one or two did.
- * Every such number counts, whether or not it was taken for a day's hours.
- */
-export function hourMarks(days: DayDraft[]): HourMarks {
-  let all = 0;
-  let marked = 0;
-  let lost = 0;
-  for (const row of days.flatMap((d) => d.rows))
-    for (const m of rowText(row).matchAll(HOURS_ALONE)) {
-      all += 1;
-      if (m[2]) marked += 1;
-      else if (Number(m[1]) >= 24) lost += 1;
-    }
-  return {
-    marks: all >= 3 && marked + lost >= all / 2 && (marked > 0 || lost >= 2),
-    lost: lost >= Math.max(2, all * LOST_SHARE),
-  };
-}
-
-/**
- * Second readings (OCR only): the hours of every day, and the money values of days whose sums do
- * not hold, each read again as one line of the characters it may hold, `variants` ways at most.
- */
-export async function rereadDoubtful(
-  days: DayDraft[],
-  reread: StatementAreaReader,
-  variants = 6,
-): Promise<void> {
-  const decimal = hourMarks(days);
-  const inTurn = inRounds(reread);
-  await Promise.all(
-    days.map(async (day, i) => {
-      const read = inTurn(i);
-      await settleHours(day, read, variants, decimal);
-      await settleAmounts(day, read, variants);
-    }),
-  );
-}
-
-/**
- * The area reader for each day (by its place in the statement), its readings asked for in
- * rounds: the days ask for their next readings, and once all of them have (or are done), that
- * round's readings are asked of `reread` in the days' order, and answered together. The reader
- * stops reading after so many areas of a picture: which days it serves so must not depend on how
- * fast each reading came back (the same picture read on a busier machine would otherwise be
- * read otherwise, its values filled or left empty by the engine's timing).
- */
-function inRounds(reread: StatementAreaReader): (day: number) => StatementAreaReader {
-  type Asked = {
-    day: number;
-    args: Parameters<StatementAreaReader>;
-    settle: (r: PromiseSettledResult<Awaited<ReturnType<StatementAreaReader>>>) => void;
-  };
-  let round: Asked[] = [];
-  const serve = async () => {
-    // Sorted by day, stably: a day's own readings of one round stay in the order it asked them.
-    const asked = round.sort((a, b) => a.day - b.day);
-    round = [];
-    const answers = await Promise.allSettled(asked.map((a) => reread(...a.args)));
-    asked.forEach((a, i) => a.settle(answers[i]));
-  };
-  return (day) =>
-    (...args) =>
-      new Promise((resolve, reject) => {
-        // The days ask for their next readings as soon as the last ones are answered: all of
-        // them have once the promises' follow-ups have run, before the next turn of the loop.
-        if (round.length === 0) setImmediate(() => void serve());
-        round.push({
-          day,
-          args,
-          settle: (r) => (r.status === 'fulfilled' ? resolve(r.value) : reject(r.reason)),
-        });
-      });
-}
-
-/**
- * The entries of the drafted days. Four amounts whose sums hold are taken; one missing amount
- * of the four is worked out from the other three (a net cut off at the bottom of a screenshot)
- * and lowers the confidence. Amounts whose sums do not hold, even after second readings, come
- * back empty: one of them is misread and nothing tells which, and an empty field asks the driver
- * while a wrong one would be saved. "alta" needs the sums to hold and every value read surely.
- */
-export function finishDays(days: DayDraft[]): StatementEntry[] {
-  markOutOfOrder(days);
-  const out: StatementEntry[] = [];
-  const seen = new Set<string>();
-  for (const day of days) {
-    const f = day.fields;
-    // A date its own weekday contradicts is not given: its values would land on another day.
-    if (!(f.gross || f.net) || seen.has(day.date) || day.dateDoubtful) continue;
-    const read = [f.gross, f.bonus, f.fees, f.net, f.hours].filter((r): r is Reading => !!r);
-    const unsure = day.dateConfidence < SURE_OCR || read.some((r) => r.confidence < SURE_OCR);
-    // A missing amount is worked out from the other three: the hours play no part in it.
-    const moneyUnsure =
-      day.dateConfidence < SURE_OCR || read.some((r) => r !== f.hours && r.confidence < SURE_OCR);
-    // "alta" only for values read under their own labels; an amount found where the other days
-    // print theirs is kept only when the day's sums hold with it.
-    const guessed = MONEY_FIELDS.filter((k) => f[k] && day.byPattern?.includes(k));
-    const keep = guessed.length === 0 || sumHolds(f);
-    const amount = (k: (typeof MONEY_FIELDS)[number]) =>
-      keep || !guessed.includes(k) ? (f[k]?.value ?? null) : null;
-    let gross = amount('gross');
-    let bonus = amount('bonus');
-    let fees = amount('fees');
-    let net = amount('net');
-    let confidence: EntryConfidence = 'baixa';
-    const missing = [gross, bonus, fees, net].filter((v) => v === null).length;
-    if (missing === 0) {
-      if (gross! + bonus! - fees! === net)
-        confidence = unsure || day.byPattern?.length || !f.hours ? 'media' : 'alta';
-      else gross = bonus = fees = net = null;
-    } else if (missing === 1 && !day.broken && keep) {
-      const worked =
-        net === null
-          ? gross! + bonus! - fees!
-          : fees === null
-            ? gross! + bonus! - net
-            : bonus === null
-              ? net - gross! + fees!
-              : net - bonus! + fees!;
-      // An amount the day prints under no column's name or no label known is the missing one:
-      // the same value makes the day's sums hold with every amount printed (one such amount,
-      // however faint the readings), none of them means one of the three was misread or is only
-      // part of its field (tips under a word not known, beside the promotions read).
-      // An amount above all the day earned (a balance, the period's total) is no part of it, and
-      // nothing the day left unread: "Ajustes R$ 0,00" neither.
-      const earned = gross === null || bonus === null ? net! + fees! : gross + bonus;
-      const printed = (day.unclaimed ?? []).filter((c) => c > 0 && c <= Math.max(earned, worked));
-      if (printed.length > 0 && !printed.includes(worked)) gross = bonus = fees = net = null;
-      else if (printed.length === 1 || !moneyUnsure) {
-        if (net === null) net = worked;
-        else if (fees === null) fees = worked;
-        else if (bonus === null) bonus = worked;
-        else gross = worked;
-        if (Math.min(gross!, bonus!, fees!, net!) < 0) gross = bonus = fees = net = null;
-        else confidence = 'media';
-      }
-    }
-    // Amounts no sum could check are given only when read surely.
-    if (confidence === 'baixa') {
-      const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
-        v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;
-      gross = sure('gross', gross);
-      bonus = sure('bonus', bonus);
-      fees = sure('fees', fees);
-      net = sure('net', net);
-    }
-    // A year that is only a guess asks the driver to look.
-    if (day.yearGuessed) confidence = 'baixa';
-    seen.add(day.date);
-    out.push({
-      trip_date: day.date,
-      gross_earnings: cents(gross),
-      net_earnings: cents(net),
-      bonuses: cents(bonus),
-      fees: cents(fees),
-      online_hours: cents(f.hours?.value ?? null),
-      confidence,
-    });
-  }
-  return out;
-}
-
-/**
- * A statement lists its days in order, newest or oldest first. The days that keep that order
- * are the longest run of them in order (of two such runs, the one with the smaller jumps
- * between its days); a day outside it ("22, 21, 2, 19 de fev.") is misread and marked doubtful,
- * and so is every day whose date two blocks claim, since which of them is misread is not known.
- */
-export function markOutOfOrder(drafts: DayDraft[]): void {
-  // A date on a row of its own with no values under it (an "updated on" line) is no day.
-  const days = drafts.filter((d) => Object.keys(d.fields).length > 0);
-  const at = days.map((d) => Date.parse(`${d.date}T00:00:00Z`) / 86400000);
-  const counts = new Map<number, number>();
-  at.forEach((t) => counts.set(t, (counts.get(t) ?? 0) + 1));
-  days.forEach((day, i) => {
-    if (counts.get(at[i])! > 1) day.dateDoubtful = true;
-  });
-  // Each part of the statement under its own period (a week) keeps its own order: weeks listed
-  // newest first may list their days oldest first.
-  const sections = new Map<number, number[]>();
-  days.forEach((day, i) => sections.set(day.section ?? 0, [...(sections.get(day.section ?? 0) ?? []), i]));
-  const kept = new Set<number>();
-  for (const indexes of sections.values()) {
-    const part = indexes.map((i) => at[i]);
-    let down = 0;
-    let up = 0;
-    for (let i = 1; i < part.length; i++) {
-      if (part[i] < part[i - 1]) down += 1;
-      else if (part[i] > part[i - 1]) up += 1;
-    }
-    const inOrder = down + up < 2 || down === up ? new Set(part.keys()) : longestInOrder(part, down > up);
-    inOrder.forEach((j) => kept.add(indexes[j]));
-  }
-  days.forEach((day, i) => {
-    if (!kept.has(i)) day.dateDoubtful = true;
-  });
-  // A weekday that does not match its date: the date stands when the days either side of it are
-  // the day before and the day after (the weekday was misread, "qua." for "qui."), not otherwise.
-  days.forEach((day, i) => {
-    if (!day.weekdayMismatch) return;
-    const between =
-      i > 0 && i + 1 < days.length && Math.abs(at[i] - at[i - 1]) === 1 && Math.abs(at[i + 1] - at[i]) === 1;
-    if (!between || !kept.has(i - 1) || !kept.has(i + 1)) day.dateDoubtful = true;
-  });
-}
-
-/**
- * The longest run of days in order (newest first when `down`); of two as long, the one with the
- * smaller jumps between its days. Indexes of the days in it.
- */
-function longestInOrder(at: number[], down: boolean): Set<number> {
-  const before = (a: number, b: number) => (down ? b < a : b > a);
-  // The best run ending at each day: its length, its jumps, the day before it.
-  const best = at.map(() => ({ length: 1, jumps: 0, from: -1 }));
-  for (let i = 0; i < at.length; i++)
-    for (let j = 0; j < i; j++) {
-      if (!before(at[j], at[i])) continue;
-      const length = best[j].length + 1;
-      const jumps = best[j].jumps + Math.abs(at[i] - at[j]);
-      if (length > best[i].length || (length === best[i].length && jumps < best[i].jumps))
-        best[i] = { length, jumps, from: j };
-    }
-  let end = 0;
-  for (let i = 1; i < at.length; i++)
-    if (
-      best[i].length > best[end].length ||
-      (best[i].length === best[end].length && best[i].jumps < best[end].jumps)
-    )
-      end = i;
-  const kept = new Set<number>();
-  for (let i = end; i >= 0; i = best[i].from) kept.add(i);
-  return kept;
-}
-
-const cents = (v: number | null) => (v === null ? null : v / 100);
-
-/** A short Portuguese line about what was read. */
-export function statementSummary(entries: StatementEntry[], source: 'pdf' | 'ocr' | 'llm'): string {
-  if (entries.length === 0) return '';
-  const dates = entries.map((e) => e.trip_date).sort();
-  const br = (d: string) => d.split('-').reverse().join('/');
-  const span =
-    dates.length === 1 ? `em ${br(dates[0])}` : `de ${br(dates[0])} a ${br(dates[dates.length - 1])}`;
-  const gross = entries.reduce((s, e) => s + Math.round((e.gross_earnings ?? 0) * 100), 0) / 100;
-  const total = gross.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  const how = { pdf: 'texto do PDF', ocr: 'leitura da imagem', llm: 'leitura por IA' }[source];
-  const doubtful = entries.filter((e) => e.confidence !== 'alta').length;
-  const check = doubtful ? ` Confira ${doubtful} dia(s) marcados com confiança menor.` : '';
-  return `${entries.length} dia(s) ${span}, bruto total R$ ${total} (${how}).${check}`;
-}

@@ -5,22 +5,9 @@
 // there, the place to read it again. A value found this way was not read under a label: its day
 // is at most "media", and the sums still decide whether it is kept.
 import type { Box } from '../extraction/types';
-import {
-  boxOf,
-  cellsOf,
-  findAmounts,
-  MONEY_FIELDS,
-  partOfDate,
-  readCell,
-  readingOf,
-  signFits,
-  sumHolds,
-  takeValue,
-  wellFormedHours,
-  type DayDraft,
-  type Field,
-  type Reading,
-} from './day-entries';
+import { findAmounts, wellFormedHours } from './statement-numbers';
+import { boxOf, cellsOf, MONEY_FIELDS, readingOf, sumHolds, type DayDraft, type Reading } from './day-draft';
+import { partOfDate, readCell, signFits, takeValue, type Field } from './day-entries';
 import type { RowPiece } from './types';
 
 const FIELDS: Field[] = ['gross', 'bonus', 'fees', 'net', 'hours'];

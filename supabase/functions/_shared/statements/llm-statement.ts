@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 import { askVisionJson, type LlmSettings } from '../extraction/llm-vision';
 import { ExtractionError } from '../extraction/types';
-import { findDay } from './day-entries';
+import { findDay } from './statement-numbers';
 import type { PictureReader } from './statement-reader';
 import type { StatementEntry } from './types';
 

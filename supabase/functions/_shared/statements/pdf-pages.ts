@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { RowPiece, StatementRow } from './types';
-import { groupIntoRows } from './day-entries';
+import { groupIntoRows } from './day-draft';
 import { ExtractionError } from '../extraction/types';
 
 /** Pages read at most; a statement is a few pages, a bigger file is refused rather than read for minutes. */

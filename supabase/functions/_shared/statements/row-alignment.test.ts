@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { draftDays, finishDays, groupIntoRows } from './day-entries';
+import { groupIntoRows } from './day-draft';
+import { draftDays } from './day-entries';
+import { finishDays } from './finish-days';
 import { fillFromPattern } from './day-pattern';
 import { lineSlope } from './row-alignment';
 import type { RowPiece, StatementEntry } from './types';

@@ -6,7 +6,7 @@
 // stands on its own date's line: a value nearer another date's line, or between two, is left to
 // no day.
 import type { Box } from '../extraction/types';
-import type { DayDraft } from './day-entries';
+import type { DayDraft } from './day-draft';
 import type { RowPiece, StatementRow } from './types';
 
 /** Slopes tried (dy/dx) either way, and the step between them: about ±2.9° by 0.06°. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
-import { draftDays, finishDays } from './day-entries';
+import { draftDays } from './day-entries';
+import { finishDays } from './finish-days';
 import { dateUndatedRows } from './row-dates';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 

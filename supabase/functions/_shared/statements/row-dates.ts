@@ -8,7 +8,7 @@
 import type { Box } from '../extraction/types';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 import { findDayMentions, mentionDate, namesPeriod } from './statement-dates';
-import { findAmounts } from './day-entries';
+import { findAmounts } from './statement-numbers';
 import { opensWithTotal } from './statement-labels';
 
 /** Rows printing their date with amounts beside it needed before undated rows are looked at. */

@@ -4,16 +4,10 @@ import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
 import { pgmOf, type GreyPage } from '../extraction/grey-page';
-import {
-  boxOf,
-  draftDays,
-  finishDays,
-  groupIntoRows,
-  readingOf,
-  rereadDoubtful,
-  rowText,
-  statementSummary,
-} from './day-entries';
+import { boxOf, groupIntoRows, readingOf, rowText } from './day-draft';
+import { draftDays } from './day-entries';
+import { rereadDoubtful } from './area-rereads';
+import { finishDays, statementSummary } from './finish-days';
 import { agreedAnchors, anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { completeDays } from './day-cards';
