@@ -2,8 +2,11 @@
 import type { EntryConfidence, StatementEntry } from './types';
 import { MONEY_FIELDS, SURE_OCR, sumHolds, type DayDraft, type Reading } from './day-draft';
 
-/** More of what a day earned than an app's fees ever take: such fees are another field's. */
-const MOST_FEES = 0.6;
+/**
+ * An app keeps less than half of what a day earned in fees: fees of more than that are the
+ * net, the two taken for each other (the sums hold either way).
+ */
+const MOST_FEES = 0.5;
 
 /**
  * The entries of the drafted days. Four amounts whose sums hold are taken; one missing amount
@@ -74,7 +77,7 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
     if (confidence === 'baixa') gross = bonus = fees = net = null;
     // The sums cannot tell the gross from the bonus, nor the fees from the net: a day earning a
     // bonus and no gross has the first two taken for each other, a day whose fees take most of
-    // what it earned the other two (an app keeps a share of the fares, well under half).
+    // what it earned the other two.
     const swapped =
       (gross === 0 && bonus !== null && bonus > 0) ||
       (fees !== null && gross !== null && fees > MOST_FEES * (gross + (bonus ?? 0)));
