@@ -136,12 +136,15 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
     if (!kept.has(i)) day.dateDoubtful = true;
   });
   // A weekday that does not match its date: the date stands when the days either side of it are
-  // the day before and the day after (the weekday was misread, "qua." for "qui."), not otherwise.
+  // the day before and the day after, their own weekdays matching (the weekday was misread, "qua."
+  // for "qui."), not otherwise: a run of days whose weekdays all disagree has its dates misread
+  // alike ("23/09" read "23/08" down a column).
   days.forEach((day, i) => {
     if (!day.weekdayMismatch) return;
     const between =
       i > 0 && i + 1 < days.length && Math.abs(at[i] - at[i - 1]) === 1 && Math.abs(at[i + 1] - at[i]) === 1;
-    if (!between || !kept.has(i - 1) || !kept.has(i + 1)) day.dateDoubtful = true;
+    const sound = (j: number) => kept.has(j) && !days[j].weekdayMismatch;
+    if (!between || !sound(i - 1) || !sound(i + 1)) day.dateDoubtful = true;
   });
 }
 

@@ -686,6 +686,10 @@ describe('statement forms', () => {
     ]);
     // the same weekday with no neighbour on one side: the date is not given
     expect(table(['qua. 03/01/2024', 'qui. 02/01/2024'])).toEqual(['2024-01-03']);
+    // a run of days none of whose weekdays fits: their month misread alike, none is given
+    expect(
+      table(['sáb. 27/09/2025', 'sex. 26/09/2025', 'qui. 25/08/2025', 'qua. 24/08/2025', 'ter. 23/08/2025']),
+    ).toEqual(['2025-09-27', '2025-09-26']);
   });
 
   it('places a day whose date was misread by its weekday, between the day before and the day after', () => {
