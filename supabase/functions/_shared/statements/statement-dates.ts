@@ -54,12 +54,13 @@ const realDigits = (s: string) => (s.match(/\d/g) ?? []).length;
 /**
  * The text with look-alike letters in the day and month of a date read as digits, character
  * for character (the positions stay those of the text): "O8/O5" and "0B/05" as "08/05", "1O de
- * jan." as "10 de jan."; half of the digits at least must have been read as digits.
+ * jan." as "10 de jan."; half of the digits at least must have been read as digits. A letter
+ * running into a currency sign is none ("24/0B$ 455,20": the "9R" of "24/09R$" read as one).
  */
 export function dateDigits(text: string): string {
   return text
     .replace(
-      /(?<![\p{L}\d])([\dOoDQSBZ]{2})( ?[/.\-|lI1] ?)([\dOoDQSBZ]{2})(?![\p{L}])/gu,
+      /(?<![\p{L}\d])([\dOoDQSBZ]{2})( ?[/.\-|lI1] ?)([\dOoDQSBZ]{2})(?![\p{L}$])/gu,
       (m, day: string, sep: string, month: string) =>
         realDigits(day + month) >= 2 ? `${lookalikeDigits(day)}${sep}${lookalikeDigits(month)}` : m,
     )

@@ -48,6 +48,8 @@ describe('day forms', () => {
     ['l4 jan', '2024-01-14'],
     ['x4 jan', null],
     ['22 janR$ 613,26', '2024-01-22'],
+    // "24/09R$" read with the "9R" as one letter: no month 08
+    ['qua 24/0B$ 455,20', null],
     ['22 janeiro', '2024-01-22'],
     // too few digits read as digits to be a date
     ['SO/OS', null],
