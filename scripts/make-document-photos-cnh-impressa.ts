@@ -3,35 +3,20 @@
 // values (the register number in red), the mother's and father's names under "FILIAÇÃO", the
 // permit and ACC boxes empty, the place and date of issue and the state's traffic department
 // under the card, remarks on the back beside a QR, and the validation footer of the PDF.
-import { UF_CITIES, seededRandom, type Truth } from './make-document-photos';
-import { text as svgText } from './make-document-photos-layouts';
-
-type Rand = () => number;
-const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
-function addYears(date: string, years: number): string {
-  const [d, m, y] = date.split('/');
-  return `${d}/${m}/${Number(y) + years}`;
-}
+import { UF_CITIES } from './document-fake-values';
+import {
+  addYears,
+  digits,
+  pick,
+  qr,
+  seededRandom,
+  text as svgText,
+  svgPage,
+  type Truth,
+} from './document-parts';
 
 const PARENTS = ['JOSÉ CARLOS', 'ANTÔNIA MARIA', 'MANOEL', 'FRANCISCA', 'RAIMUNDO', 'LUZIA'];
 const SURNAMES = ['PEREIRA', 'OLIVEIRA', 'SANTOS', 'RIBEIRO', 'CARVALHO', 'NUNES'];
-
-/** A QR-like block of squares. */
-function qr(r: Rand, x: number, y: number, size: number): string {
-  const n = 21;
-  const cell = size / n;
-  const out: string[] = [];
-  for (let i = 0; i < n; i++)
-    for (let j = 0; j < n; j++) {
-      const finder = (i < 7 && j < 7) || (i < 7 && j >= n - 7) || (i >= n - 7 && j < 7);
-      if (finder ? i % 6 === 0 || j % 6 === 0 || (i % 6 > 1 && j % 6 > 1) : r() < 0.45)
-        out.push(
-          `<rect x="${(x + j * cell).toFixed(1)}" y="${(y + i * cell).toFixed(1)}" width="${cell.toFixed(1)}" height="${cell.toFixed(1)}" fill="#111"/>`,
-        );
-    }
-  return out.join('');
-}
 
 /** The printed page as SVG. */
 export function cnhImpressaSvg(truth: Truth, seed: number): string {
@@ -125,7 +110,7 @@ export function cnhImpressaSvg(truth: Truth, seed: number): string {
   parts.push(
     `<rect x="${x0}" y="${y0}" width="${cw}" height="${bh}" rx="16" fill="${card}" stroke="#9aa58a" stroke-width="2"/>`,
   );
-  parts.push(qr(r, x0 + 30, y0 + 30, 240));
+  parts.push(qr(r, x0 + 30, y0 + 30, 240, { cells: 21, corners: 'solid' }));
   text(x0 + 300, y0 + 50, 'OBSERVAÇÕES', lab, labelInk, sans, true);
   if (truth.observacoes !== null)
     text(x0 + 300, y0 + 50 + val + 8, String(truth.observacoes), val, '#111', mono, true);
@@ -153,8 +138,5 @@ export function cnhImpressaSvg(truth: Truth, seed: number): string {
     sans,
   );
   const height = foot + 60;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="#ffffff"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, '#ffffff');
 }

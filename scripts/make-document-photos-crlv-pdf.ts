@@ -5,27 +5,7 @@
 // species, previous plate, chassis, colour, fuel, remarks) —, tiny capital labels at the top of
 // each box, values in a condensed bold font, the state's department and a QR under the form, the
 // rest of the sheet blank but for the print's footer.
-import { seededRandom, type Truth } from './make-document-photos';
-import { text as svgText } from './make-document-photos-layouts';
-
-type Rand = () => number;
-const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A QR-like block of squares. */
-function qr(r: Rand, x: number, y: number, size: number): string {
-  const n = 25;
-  const cell = size / n;
-  const out: string[] = [];
-  for (let i = 0; i < n; i++)
-    for (let j = 0; j < n; j++)
-      if (r() < 0.47)
-        out.push(
-          `<rect x="${(x + j * cell).toFixed(1)}" y="${(y + i * cell).toFixed(1)}" width="${cell.toFixed(1)}" height="${cell.toFixed(1)}" fill="#111"/>`,
-        );
-  return out.join('');
-}
+import { digits, pad2, pick, qr, seededRandom, writerFor, svgPage, type Truth } from './document-parts';
 
 /** The printed sheet as SVG. */
 export function crlvPdfSvg(truth: Truth, seed: number): string {
@@ -68,15 +48,7 @@ export function crlvPdfSvg(truth: Truth, seed: number): string {
   ];
   const W = 1200;
   const parts: string[] = [];
-  const text = (
-    x: number,
-    y: number,
-    s: string,
-    size: number,
-    fill: string,
-    bold = false,
-    anchor = 'start',
-  ) => parts.push(svgText(x, y, s, size, fill, font, bold, anchor));
+  const text = writerFor(parts, font);
   text(W / 2, 46, 'REPÚBLICA FEDERATIVA DO BRASIL', 18, '#222', true, 'middle');
   text(
     W / 2,
@@ -113,7 +85,7 @@ export function crlvPdfSvg(truth: Truth, seed: number): string {
     text(rx + 8, y + lab + val + 14, v, val, '#000000', true);
   });
   const under = top + left.length * boxH + 30;
-  parts.push(qr(r, lx, under, 160));
+  parts.push(qr(r, lx, under, 160, { cells: 25, corners: 'none' }));
   text(lx + 190, under + 30, `DEPARTAMENTO ESTADUAL DE TRÂNSITO - ${truth.estado}`, 15, '#222', true);
   text(
     lx + 190,
@@ -132,8 +104,5 @@ export function crlvPdfSvg(truth: Truth, seed: number): string {
   const height = Math.round(under + 160 + 520);
   text(60, height - 30, `Impresso em ${pad2(1 + Math.floor(r() * 28))}/12/2025`, 13, '#555');
   text(W - 60, height - 30, '1/1', 13, '#555', false, 'end');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="#ffffff"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, '#ffffff');
 }

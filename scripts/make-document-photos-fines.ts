@@ -5,17 +5,8 @@
 // discount). Real notices are the model: wordings in capitals or in sentence case, the amount
 // with and without the discount, the slip's typeable line full of digits, the code and name of
 // the authority together, the date with its hour.
-import type { Truth } from './make-document-photos';
-import {
-  addDays,
-  digits,
-  money,
-  pick,
-  text as t,
-  type Item,
-  type LayoutDocument,
-  type Rand,
-} from './make-document-photos-layouts';
+import { addDays, digits, money, pick, text as t, svgPage, type Rand, type Truth } from './document-parts';
+import type { Item, LayoutDocument } from './document-layout-items';
 
 export const FINE_LAYOUTS = ['nip', 'carta', 'guia'] as const;
 export type FineLayout = (typeof FINE_LAYOUTS)[number];
@@ -433,8 +424,5 @@ export function fineSvg(doc: LayoutDocument, r: Rand): string {
     y += 90;
   }
   const height = y + 30;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="${ink.paper}"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, ink.paper);
 }

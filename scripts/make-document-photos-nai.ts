@@ -3,23 +3,17 @@
 // "Pagamento e prazos") holding two columns of "Label: value" lines in a condensed font, the
 // code with its split written "745-50", the measured and permitted speeds beside the
 // description, the amount with its two discounts, the due date and the appeal deadline.
-import { seededRandom, type Truth } from './make-document-photos';
-import { text as svgText } from './make-document-photos-layouts';
-
-type Rand = () => number;
-const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-const digits = (r: Rand, n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const money = (n: number) =>
-  n
-    .toFixed(2)
-    .replace('.', ',')
-    .replace(/\B(?=(\d{3})+,)/g, '.');
-function addDays(date: string, days: number): string {
-  const [d, m, y] = date.split('/').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d) + days * 864e5);
-  return `${pad2(t.getUTCDate())}/${pad2(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
-}
+import {
+  addDays,
+  digits,
+  money,
+  pad2,
+  pick,
+  seededRandom,
+  writerFor,
+  svgPage,
+  type Truth,
+} from './document-parts';
 
 /** Town agencies: the acronym the notice names as the authority, its name in full, the town. */
 const AGENCIES: [string, string, string][] = [
@@ -140,15 +134,7 @@ export function naiSvg(truth: Truth, seed: number): string {
   ];
   const W = 1200;
   const parts: string[] = [];
-  const text = (
-    x: number,
-    y: number,
-    s: string,
-    size: number,
-    fill: string,
-    bold = false,
-    anchor = 'start',
-  ) => parts.push(svgText(x, y, s, size, fill, font, bold, anchor));
+  const text = writerFor(parts, font);
   parts.push(`<rect x="0" y="0" width="${W}" height="110" fill="${accent}"/>`);
   text(40, 50, `PREFEITURA DE ${town}`, 26, '#ffffff', true);
   text(40, 86, agency, 18, '#ffffff');
@@ -205,8 +191,5 @@ export function naiSvg(truth: Truth, seed: number): string {
   text(50, y + 10, 'O pagamento com desconto só é válido até a data de vencimento.', 15, '#555555');
   text(50, y + 34, `Consulte e pague em www.${acronym.toLowerCase()}.example.gov.br`, 15, '#555555');
   const height = y + 70;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}">
-<rect x="0" y="0" width="${W}" height="${height}" fill="#ffffff"/>
-${parts.join('\n')}
-</svg>`;
+  return svgPage(parts, W, height, '#ffffff');
 }

@@ -1,7 +1,7 @@
 // Fake driver days for the synthetic earnings statements (screenshots and PDFs): amounts in
 // cents so the net is exactly gross + bonus − fees, and the answer a reader must give per day.
 import type { PrintedDay } from '../supabase/functions/_shared/statements/types';
-import { seededRandom } from './make-document-photos';
+import { seededRandom } from './seeded-random';
 
 export { seededRandom };
 

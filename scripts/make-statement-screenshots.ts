@@ -19,6 +19,7 @@ import {
   type ExpectedEntry,
   type StatementDay,
 } from './make-statement-days';
+import { esc } from './svg-escape';
 
 export type ScreenshotLevel = 'clean' | 'mild' | 'heavy';
 export const SCREENSHOT_LEVELS: ScreenshotLevel[] = ['clean', 'mild', 'heavy'];
@@ -36,7 +37,6 @@ export interface StatementScreenshot {
 
 const W = 1080;
 const ROW = 58;
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 interface Row {
   label: string;

@@ -6,8 +6,9 @@
 // before; thousands separators. Columns, names, order, date and hour forms, sizes and colours
 // are drawn per statement; days off leave gaps.
 import { brl, netCents, type StatementDay } from './make-statement-days';
-import type { Block, Ink, Layout } from './make-statement-layouts';
-import { W, pad2, pick, dayParts, write, box } from './statement-layout-parts';
+import type { Block, Ink, Layout } from './statement-layout-parts';
+import { W, pad2, pick, dayParts, range, weekOf, write, box } from './statement-layout-parts';
+import { cardHourForms } from './statement-layout-forms';
 
 const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 
@@ -71,13 +72,7 @@ export function extrato(r: () => number): Layout {
   }
   const fee = (cents: number) =>
     feeForm === 'trailing' ? `${brl(cents)}-` : feeForm === 'brackets' ? `(${brl(cents)})` : `-${brl(cents)}`;
-  const hours = (min: number) => {
-    const h = Math.floor(min / 60);
-    const m = min % 60;
-    if (hourForm === 'clock') return `${pad2(h)}:${pad2(m)}`;
-    if (hourForm === 'hm') return h === 0 ? `${m}min` : `${h}h ${pad2(m)}min`;
-    return h === 0 ? `${m}min` : `${h}h${pad2(m)}`;
-  };
+  const hours = cardHourForms[hourForm];
   const dateText = (date: string) => {
     const p = dayParts(date);
     if (dateForm === 'full') return `${pad2(p.d)}/${pad2(p.m)}/${p.y}`;
@@ -131,11 +126,6 @@ export function extrato(r: () => number): Layout {
   let week: { days: StatementDay[]; km: number; cash: number } = { days: [], km: 0, cash: 0 };
   let all: StatementDay[] = [];
   let row = 0;
-  /** Monday of a day's week. */
-  const weekOf = (date: string) => {
-    const t = Date.parse(`${date}T12:00:00Z`);
-    return new Date(t - ((dayParts(date).wd + 6) % 7) * 86400000).toISOString().slice(0, 10);
-  };
   return {
     theme: {
       page: '#ffffff',
@@ -147,9 +137,9 @@ export function extrato(r: () => number): Layout {
     oldestFirst: r() < 0.5,
     header(days: StatementDay[]): Block {
       all = days;
-      const dates = days.map((d) => d.date).sort();
-      const a = dayParts(dates[0]);
-      const b = dayParts(dates[dates.length - 1]);
+      const { first, last } = range(days);
+      const a = dayParts(first);
+      const b = dayParts(last);
       const h = head();
       return {
         height: 190 + h.height,

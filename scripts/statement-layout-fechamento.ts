@@ -8,7 +8,7 @@
 // captions. The period's total stands over the first card, the year only in the period. Days
 // off leave gaps. Wordings, forms, orders and colours are drawn per statement.
 import { brl, netCents, type StatementDay } from './make-statement-days';
-import type { Block, Ink, Layout } from './make-statement-layouts';
+import type { Block, Ink, Layout } from './statement-layout-parts';
 import {
   W,
   pad2,
@@ -19,7 +19,9 @@ import {
   dayParts,
   write,
   box,
+  range,
 } from './statement-layout-parts';
+import { cardHourForms } from './statement-layout-forms';
 
 const WEEKDAYS = [
   'domingo',
@@ -72,13 +74,7 @@ export function fechamento(r: () => number): Layout {
     fees: pick(r, ['Taxa do app', 'Taxa de serviço', 'Taxa de intermediação', 'Tarifa da plataforma']),
     net: pick(r, ['Líquido', 'Ganho líquido', 'Valor líquido', 'Seu ganho líquido']),
   };
-  const hours = (min: number) => {
-    const h = Math.floor(min / 60);
-    const m = min % 60;
-    if (hourForm === 'clock') return `${pad2(h)}:${pad2(m)}`;
-    if (hourForm === 'hm') return h === 0 ? `${m}min` : `${h}h ${pad2(m)}min`;
-    return h === 0 ? `${m}min` : `${h}h${pad2(m)}`;
-  };
+  const hours = cardHourForms[hourForm];
   const fee = (cents: number) =>
     feeForm === 'minus'
       ? `−R$ ${brl(cents)}`
@@ -104,14 +100,14 @@ export function fechamento(r: () => number): Layout {
     daysOff: 0.15,
     oldestFirst: r() < 0.4,
     header(days: StatementDay[]): Block {
-      const dates = days.map((d) => d.date).sort();
+      const { first, last } = range(days);
       const total = days.reduce((sum, d) => sum + netCents(d), 0);
       const count = days.reduce((sum, d) => sum + d.trips, 0);
       return {
         height: 330,
         inks: [
           write(56, 76, pick(r, ['Fechamentos', 'Seus ganhos', 'Ganhos por dia']), 46, ink, { bold: true }),
-          write(56, 130, period(periodForm, dates[0], dates[dates.length - 1]), 28, soft),
+          write(56, 130, period(periodForm, first, last), 28, soft),
           box(32, 160, W - 64, 140, card, 20),
           write(70, 214, pick(r, ['Total do período', 'Você ganhou no período']), 26, soft),
           write(70, 274, `R$ ${brl(total)}`, 48, ink, { bold: true }),

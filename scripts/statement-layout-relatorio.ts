@@ -5,12 +5,11 @@
 // brackets or with a minus; the days run oldest or newest first and days off leave gaps.
 // Wordings, column order, forms, sizes and colours are drawn per statement.
 import { brl, netCents, type StatementDay } from './make-statement-days';
-import type { Block, Ink, Layout } from './make-statement-layouts';
-import { W, pad2, pick, MONTH_NAMES, dayParts, write, box } from './statement-layout-parts';
+import type { Block, Layout } from './statement-layout-parts';
+import { W, pad2, pick, MONTH_NAMES, dayParts, range, shift, write, box } from './statement-layout-parts';
+import { cardHourForms } from './statement-layout-forms';
 
 const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
-
-const below = (inks: Ink[], dy: number): Ink[] => inks.map((i) => ({ ...i, y: i.y + dy }));
 
 /** Names a monthly report gives its columns. */
 const NAMES = {
@@ -86,12 +85,10 @@ export function relatorio(r: () => number): Layout {
     if (dateForm === 'dotted') return `${pad2(p.d)}.${pad2(p.m)}.${p.y}`;
     return `${dm} (${WEEKDAYS[p.wd]})`;
   };
-  const hours = (min: number) => {
-    const h = Math.floor(min / 60);
-    if (hourForm === 'clock') return `${pad2(h)}:${pad2(min % 60)}`;
-    if (hourForm === 'compact') return min < 60 ? `${min}min` : `${h}h${pad2(min % 60)}`;
-    return `${String(Math.round(min / 6) / 10).replace('.', ',')}h`;
-  };
+  const hours = (min: number) =>
+    hourForm === 'decimal'
+      ? `${String(Math.round(min / 6) / 10).replace('.', ',')}h`
+      : cardHourForms[hourForm](min);
   let row = 0;
   return {
     theme: {
@@ -103,9 +100,9 @@ export function relatorio(r: () => number): Layout {
     daysOff: 0.12,
     oldestFirst,
     header(days) {
-      const dates = days.map((d) => d.date).sort();
-      const a = dayParts(dates[0]);
-      const b = dayParts(dates[dates.length - 1]);
+      const { first, last } = range(days);
+      const a = dayParts(first);
+      const b = dayParts(last);
       const full = (p: typeof a) => `${pad2(p.d)}/${pad2(p.m)}/${p.y}`;
       const period = pick(r, [
         `Período: ${full(a)} a ${full(b)}`,
@@ -121,7 +118,7 @@ export function relatorio(r: () => number): Layout {
           }),
           write(28, 110, period, 24, '#57606a'),
           write(28, 160, 'Valores em R$', 21, '#57606a'),
-          ...below(h.inks, 186),
+          ...shift(h.inks, 186),
         ],
       };
     },

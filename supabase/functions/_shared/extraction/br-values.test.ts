@@ -72,6 +72,9 @@ describe('vehicle identifiers', () => {
     // a bold 0 read doubled
     ['AKR3VO08', 'AKR3V08'],
     ['PSW70072', 'PSW7072'],
+    // a 1 read "I1", a bold 8 read "S8"
+    ['BWM7RI11', 'BWM7R11'],
+    ['JUJS8G33', 'JUJ8G33'],
     // eight characters with no doubled 0, or two places it may be: no plate
     ['AKR3V108', null],
     ['AOO3V008', null],
@@ -139,10 +142,12 @@ describe('vehicle identifiers', () => {
 
   it.each([
     ['9VBV4CBA0EA532918', '9VBV4CBA0EA532918'],
-    // the engine's own slips: a bold 0 read doubled, a bold 5 read "S5", an S before the first 9
+    // the engine's own slips: a bold 0 read doubled, a bold 5 read "S5", an S before the first 9, a
+    // bold 6 read "G6"
     ['9WEYZ1K8MNO0096990', '9WEYZ1K8MN0096990'],
     ['9VBV4CBAOEAS532918', '9VBV4CBA0EA532918'],
     ['S9FUPNZSKCHC651438', '9FUPNZSKCHC651438'],
+    ['9ALG6488EDBV695869', '9AL6488EDBV695869'],
     // an S among the serial's digits stays for another reading to settle, and so does an I
     // before the serial (a J as often as a 1); in the serial an I is a 1
     ['9VBV4CBA0EAS32918', '9VBV4CBA0EAS32918'],

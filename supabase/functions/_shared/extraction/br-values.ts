@@ -95,12 +95,14 @@ export function normalisePlate(text: string): string | null {
  */
 export function repairPlate(text: string): string | null {
   let compact = text.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  // a bold 0 read doubled ("AKR3VO08"): one character too many, where the engine slips so
+  // a digit read doubled, once as itself and once as its look-alike ("AKR3VO08", "BWM7RI11",
+  // "JUJS8G33"): one character too many, where the engine slips so
   if (compact.length === 8) {
-    const doubled = [...compact.matchAll(/(?=([0OQD][0OQ]))/g)];
+    const doubled = [...compact.matchAll(/(?=([0OQD][0OQ]|I1|1I|S[58]|[58]S|G6|6G|B8|8B))/g)];
     if (doubled.length !== 1) return null;
     const at = doubled[0].index!;
-    compact = `${compact.slice(0, at)}0${compact.slice(at + 2)}`;
+    const digit = /[1568]/.exec(doubled[0][1])?.[0] ?? '0';
+    compact = `${compact.slice(0, at)}${digit}${compact.slice(at + 2)}`;
   }
   if (compact.length !== 7) return null;
   const toLetter: Record<string, string> = {
@@ -300,8 +302,8 @@ function serialDigits(c: string[]): void {
 /**
  * One reading of a chassis number as 17 characters, or null. A character too many is the
  * engine's own slip, put right where it is one of its known ones: a box's rule or the 9's tail
- * read as an "S" before the first 9, a bold 0 read doubled ("OQ", "00"), a bold 5 or 8 read as
- * "S5" or "S8". An O or a Q, which no chassis holds, is a 0, and so are digits' look-alikes
+ * read as an "S" before the first 9, a bold 0 read doubled ("OQ", "00"), a bold 5, 6 or 8 read
+ * as "S5", "G6" or "S8". An O or a Q, which no chassis holds, is a 0, and so are digits' look-alikes
  * among the digits of its serial; an S among those (a 5 or an 8) and an I before the serial (a
  * J as often as a 1) stay as read, for another reading to settle (`mergeChassisReadings`).
  */
@@ -310,9 +312,9 @@ export function chassisReading(text: string): string | null {
   if (compact.length === 18) {
     if (/^S9/.test(compact)) compact = compact.slice(1);
     else {
-      const doubled = /[0OQ][0OQ]|S[58]|[58]S/.exec(compact);
+      const doubled = /[0OQ][0OQ]|S[58]|[58]S|G6|6G/.exec(compact);
       if (doubled) {
-        const kept = /[58]/.exec(doubled[0])?.[0] ?? '0';
+        const kept = /[568]/.exec(doubled[0])?.[0] ?? '0';
         compact = compact.slice(0, doubled.index) + kept + compact.slice(doubled.index + 2);
       }
     }

@@ -3,6 +3,7 @@
 // that finds the field's value at the start of the text beside or under the label and checks
 // it. Field names are the columns of the tables the app stores them in.
 import {
+  chassisYearCode,
   chassisForModelYear,
   chassisHasLookAlike,
   chassisHasUnsureS,
@@ -23,6 +24,7 @@ import {
   repairPlate,
 } from './br-values';
 import type { DocumentLayout, FieldLayout, PageText, Parsed } from './document-reader';
+import { freeTextProblem, labelVocabulary, looksLikeLabel } from './free-text';
 import type { FieldValue } from './types';
 
 export const DOCUMENT_TYPES = ['multa', 'cnh', 'crv'] as const;
@@ -209,6 +211,8 @@ function plateField(key: string, labels: string[]): FieldLayout {
     charset: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-',
     parse,
     confirmFound: true,
+    // no check digit: a blurred 8 read as a 5 in every reading still gives a well-formed plate
+    formOnly: true,
     search: (all) => {
       const found = new Set<string>();
       for (const m of all.toUpperCase().matchAll(/\b[A-Z]{3}-?\s?\d[A-Z0-9]\d{2}\b/g)) {
@@ -399,9 +403,11 @@ const CNH: DocumentLayout = {
         'Nº DE REGISTRO',
       ],
       charset: '0123456789',
+      // the register's last two digits check the nine before them: a misread digit seldom passes
+      checkDigits: true,
       parse: (raw) => {
         const d = leadingDigits(raw, 11);
-        return d ? { numero_registro: ok(d) } : null;
+        return d && isValidCnhRegister(d) ? { numero_registro: ok(d) } : null;
       },
       // Elsewhere on the page: the one number of eleven digits whose register check digits hold.
       search: (all) => {
@@ -466,6 +472,9 @@ const CNH: DocumentLayout = {
       keys: ['observacoes', 'ear'],
       labels: ['OBSERVAÇÕES', 'OBS.', 'OBSERVAÇÃO', 'OBS'],
       free: true,
+      // remarks printed as codes ("F", "A; EAR"): an E read for an F is as well-formed, so
+      // unless the engine was all but certain a second reading must give the same codes
+      readTwice: (read, ocr) => ocr < 90 && REMARK_CODES.test(String(read.observacoes?.value ?? '')),
       parse: (raw): Record<string, Parsed> | null => {
         const v = clean(raw).toUpperCase();
         // a list of codes read up to its separator ("EAR;") lost the code after it: the list is
@@ -483,14 +492,16 @@ const CNH: DocumentLayout = {
       },
       // Without its label: the one line of the page that is nothing but a list of remark codes
       // holding the paid-driving mark ("EAR; F", "A; EAR"); a lone letter is no such list.
-      search: (all) => {
-        const found = new Set(
-          all
-            .split('\n')
-            .map((l) => clean(l).toUpperCase())
-            .filter((l) => REMARK_CODES.test(l) && /\bEAR\b/.test(l)),
-        );
+      // Only words the engine was sure of count: specks of a QR code come out as "Ear" too.
+      search: (_all, sure): Record<string, Parsed> | null => {
+        const lines = sure.lines
+          .split('\n')
+          .map((l) => l.trim().toUpperCase())
+          .filter((l) => REMARK_CODES.test(clean(l)) && /\bEAR\b/.test(l));
+        const found = new Set(lines.map(clean));
         if (found.size !== 1) return null;
+        // a list read up to a separator ("EAR;") lost the code after it: only the mark is known
+        if (lines.some((l) => /[;,]$/.test(l))) return { ear: ok('Sim') };
         return { observacoes: ok([...found][0]), ear: ok('Sim') };
       },
     },
@@ -615,6 +626,108 @@ function townOf(raw: string): string {
   const v = clean(raw).toUpperCase();
   const m = /^(.+?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
   return m && normaliseUf(m[2]) && /[A-ZÀ-Ü]{3}/.test(m[1]) ? clean(m[1]) : clean(v.split(/[,/]/)[0]);
+}
+
+/** The states whose traffic department the page names ("DETRAN-PE", "… DE TRÂNSITO - PE"). */
+function departmentStates(all: string): Set<string> {
+  const v = plain(all);
+  return new Set(
+    [
+      ...v.matchAll(/\bDETRAN\s*[-/ ]\s*([A-Z]{2})\b/g),
+      ...v.matchAll(/\bDEPARTAMENTO ESTADUAL DE TRANSITO(?: D[OEA] [A-Z ]+?)?\s*[-–/]\s*([A-Z]{2})\b/g),
+    ]
+      .map((m) => m[1])
+      .filter((uf) => normaliseUf(uf)),
+  );
+}
+
+/** What the other boxes of a vehicle paper list: colours, fuels, brands, categories. */
+const LISTED_VALUES = new Set(
+  [...COLOURS, ...FUELS, ...BRANDS, 'PARTICULAR', 'ALUGUEL', 'OFICIAL', 'APRENDIZAGEM', 'COLECAO'].map((v) =>
+    plain(v).replace(/[^A-Z]/g, ''),
+  ),
+);
+
+/** Words of headings and offices, never of a town's name. */
+const NOT_A_TOWN =
+  /\b(?:DETRAN|DEPARTAMENTO|TRANSITO|ESTADO|ESTADUAL|SECRETARIA|GOVERNO|MINISTERIO|REPUBLICA|BRASIL|CERTIFICADO|VEICULO|DIGITAL)\b/;
+
+/**
+ * The town of the one line (or row) the engine read surely as nothing but a town and its state
+ * ("RECIFE PE", "CURITIBA/PR"), maybe with the date of issue after it, when the town's tiny label
+ * was not read. A state other than the one whose traffic department issued the paper (a vehicle
+ * is registered where it lives) leaves it unknown, and so does a line holding a label.
+ */
+function townLine(sure: string, all: string, vocabulary: string[]): Record<string, Parsed> | null {
+  const issuing = departmentStates(all);
+  if (issuing.size > 1) return null;
+  const towns = new Set<string>();
+  for (const line of sure.split('\n')) {
+    const v = clean(line.replace(/^[\s|[\]!]+/, '').replace(/\s+\d{2}\/\d{2}\/\d{4}$/, '')).toUpperCase();
+    const m = /^([A-ZÀ-Ü][A-ZÀ-Ü' ]{2,30}?)\s*(?:[,/-]\s*|\s)([A-Z]{2})$/.exec(v);
+    if (!m || !normaliseUf(m[2]) || NOT_A_TOWN.test(plain(m[1]))) continue;
+    // another box's value beside the state's box on its row ("AZUL BA") is no town
+    if (LISTED_VALUES.has(plain(m[1]).replace(/[^A-Z]/g, ''))) continue;
+    if (looksLikeLabel(m[1], vocabulary) || (issuing.size === 1 && !issuing.has(m[2]))) return null;
+    towns.add(m[1].trim());
+  }
+  return towns.size === 1 ? { municipio: ok([...towns][0]) } : null;
+}
+
+/** A vehicle owner's name as papers print it: two to six words of capitals, no office's words. */
+function ownerName(text: string, vocabulary: string[]): string | null {
+  const v = clean(text.replace(/[|[\]]/g, ' ')).toUpperCase();
+  const words = v.split(' ');
+  if (!/^[A-ZÀ-Ü][A-ZÀ-Ü' ]+$/.test(v) || words.length < 2 || words.length > 6) return null;
+  if (words.some((w) => w.length < 2 && w !== 'E') || words.filter((w) => w.length >= 3).length < 2)
+    return null;
+  // words of a heading, never of a name ("ALIENAÇÃO FIDUCIÁRIA", "DOCUMENTO", "PROPRIEDADE")
+  if (words.some((w) => /(?:ÇÃO|ÇÕES|MENTO|IDADE|ÁRI[AO]S?|ÊNCIA|ÂNCIA)$/.test(w))) return null;
+  if (NOT_A_TOWN.test(plain(v)) || freeTextProblem('proprietario', v, vocabulary) !== null) return null;
+  return v;
+}
+
+/**
+ * The owner's name printed on the row of the CPF or CNPJ that was read, before it and nothing
+ * else there ("JULIANA OLIVEIRA COSTA 798.926.662-83"), when the name's label was not read.
+ */
+function ownerBesideId(
+  data: Record<string, FieldValue>,
+  page: PageText,
+  vocabulary: string[],
+): Record<string, FieldValue | undefined> {
+  if (data.proprietario !== null || typeof data.cpf_cnpj !== 'string') return {};
+  const id = new RegExp(
+    data.cpf_cnpj
+      .replace(/\D/g, '')
+      .split('')
+      .join(String.raw`[\s./-]?`),
+  );
+  const names = new Set<string>();
+  for (const row of page.sureRows.split('\n')) {
+    const m = id.exec(numeric(row));
+    const name = m ? ownerName(row.slice(0, m.index), vocabulary) : null;
+    if (name) names.add(name);
+  }
+  return names.size === 1 ? { proprietario: [...names][0] } : {};
+}
+
+/**
+ * The fabrication and model years printed side by side without their labels ("2010 2011"): the
+ * one such pair of the page's sure rows, the model year the same or the next, and the chassis's
+ * year character (when read) saying that model year.
+ */
+function yearsSideBySide(data: Record<string, FieldValue>, page: PageText): Record<string, FieldValue> {
+  if (data.ano_fabricacao !== null || data.ano_modelo !== null) return {};
+  const pairs = new Set(
+    [...page.sureRows.matchAll(/(?<![\d/.,-])((?:19[5-9]|20[0-4])\d)\s+((?:19[5-9]|20[0-4])\d)(?![\d/.,-])/g)]
+      .filter((m) => Number(m[2]) - Number(m[1]) >= 0 && Number(m[2]) - Number(m[1]) <= 1)
+      .map((m) => `${m[1]} ${m[2]}`),
+  );
+  if (pairs.size !== 1) return {};
+  const [fab, model] = [...pairs][0].split(' ');
+  if (typeof data.chassi === 'string' && data.chassi[9] !== chassisYearCode(Number(model))) return {};
+  return { ano_fabricacao: fab, ano_modelo: model };
 }
 
 /**
@@ -851,6 +964,7 @@ const CRV: DocumentLayout = {
           const v = townOf(raw);
           return v && /^[A-ZÀ-Ü][A-ZÀ-Ü' -]+$/.test(v) ? { municipio: doubt(v) } : null;
         },
+        search: (all, sure) => townLine(`${sure.lines}\n${sure.rows}`, all, CRV_VOCABULARY),
       },
     ),
     {
@@ -863,12 +977,18 @@ const CRV: DocumentLayout = {
       },
     },
   ],
-  crossCheck: (data, page) => ({
-    ...yearsAndChassis(data, page),
-    ...stateOfTown(data, page),
-    ...powerAndDisplacement(data, page),
-  }),
+  crossCheck: (data, page) => {
+    const years = yearsSideBySide(data, page);
+    return {
+      ...years,
+      ...yearsAndChassis({ ...data, ...years }, page),
+      ...stateOfTown(data, page),
+      ...powerAndDisplacement(data, page),
+      ...ownerBesideId(data, page, CRV_VOCABULARY),
+    };
+  },
 };
+const CRV_VOCABULARY = labelVocabulary([...CRV.fields.flatMap((f) => f.labels), ...CRV.otherLabels]);
 
 /** An amount as printed: "1.467,35", "1467,35", "88,38". */
 const AMOUNT = String.raw`(?:\d{1,3}(?:\.\d{3})+|\d{1,6}),\d{2}`;
@@ -1269,7 +1389,10 @@ const MULTA: DocumentLayout = {
         readTwice: true,
         parse: (raw) => {
           const v = offenceText(raw);
-          return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) && v.split(' ').length >= 3
+          // a share over a hundred per cent ("ATÉ 209%") is a misread "20%"
+          return /^[A-ZÀ-Ü][A-ZÀ-Ü0-9%,.\-/ ]{8,}$/.test(v) &&
+            v.split(' ').length >= 3 &&
+            !/\d{3,}\s?%/.test(v)
             ? { descricao: doubt(v) }
             : null;
         },

@@ -27,7 +27,7 @@ describe('fine notice reader', () => {
     line('R$ 117,14', 450, 130),
     line('06/04/2026', 850, 130),
     line('PLACA', 450, 200, 96, 16),
-    line('ABC1D23', 450, 230, 40),
+    line('ABC1D23', 450, 230, 95),
   ]);
 
   it('takes each value from its own column, not from a longer label that contains its label', async () => {
@@ -35,7 +35,7 @@ describe('fine notice reader', () => {
     expect(data.valor).toBe(195.23);
     expect(data.vencimento).toBe('06/04/2026');
     expect(confianca.valor).toBe('alta');
-    // read with low OCR confidence: a valid plate is still not "alta"
+    // a plate has no check digit: however clearly read, never "alta"
     expect(data.placa).toBe('ABC1D23');
     expect(confianca.placa).toBe('media');
     // fields the page does not show are null, without a confidence
@@ -406,6 +406,70 @@ describe('licence and vehicle papers in their own forms', () => {
     expect(data).toMatchObject({ municipio: 'RECIFE', estado: 'PE' });
   });
 
+  it.each([
+    [
+      'the issuing department’s state',
+      'DEPARTAMENTO ESTADUAL DE TRÂNSITO - PE',
+      'RECIFE PE',
+      96,
+      'RECIFE',
+      'PE',
+    ],
+    ['another state than the department’s', 'DETRAN-SP', 'RECIFE PE', 96, null, null],
+    ['no department named', 'ALIENAÇÃO FIDUCIÁRIA', 'RECIFE PE', 96, 'RECIFE', 'PE'],
+    ['a line the engine was unsure of', 'DETRAN-PE', 'RECIFE PE', 30, null, null],
+  ] as [string, string, string, number, string | null, string | null][])(
+    'takes a town and its state whose label was lost only from a line of their own: %s',
+    async (_name, department, town, confidence, municipio, estado) => {
+      const { data } = await readDocument(
+        page([
+          line('AMD MARCAÇÃO', 50, 100, 30, 12),
+          line(`| ${town}`, 60, 125, confidence),
+          line(department, 50, 600),
+        ]),
+        DOCUMENT_LAYOUTS.crv,
+      );
+      expect([data.municipio, data.estado]).toEqual([municipio, estado]);
+    },
+  );
+
+  it.each([
+    [
+      'owner, years and town on rows of their own',
+      ['JULIANA OLIVEIRA COSTA', '798.926.662-83', '2010', '2011', 'SALVADOR BA', '09/04/2025'],
+      {
+        proprietario: 'JULIANA OLIVEIRA COSTA',
+        ano_fabricacao: '2010',
+        ano_modelo: '2011',
+        municipio: 'SALVADOR',
+        estado: 'BA',
+      },
+    ],
+    // a heading before the number, years two apart, a colour beside the state: nothing taken
+    [
+      'rows that only look so',
+      ['ALIENAÇÃO FIDUCIÁRIA', '798.926.662-83', '2010', '2012', 'AZUL', 'BA'],
+      { proprietario: null, ano_fabricacao: null, ano_modelo: null, municipio: null },
+    ],
+  ] as [string, string[], Record<string, string | null>][])(
+    'finds what stands beside a value read when the tiny labels were lost: %s',
+    async (_name, [owner, cpf, fab, model, town, date], want) => {
+      const { data } = await readDocument(
+        page([
+          line('NOMF', 50, 100, 20, 12),
+          line(owner, 50, 125),
+          line(cpf, 700, 125),
+          line(fab, 50, 225),
+          line(model, 300, 225),
+          line(town, 50, 325),
+          line(date, 700, 325),
+        ]),
+        DOCUMENT_LAYOUTS.crv,
+      );
+      expect(data).toMatchObject(want);
+    },
+  );
+
   it("finds a vehicle's listed values by their form when the tiny labels over them were not read", async () => {
     const garbled = [
       line('COOGO RENANAM', 50, 100, 48, 12),
@@ -683,6 +747,8 @@ describe('free text under its label', () => {
     ['a description holding an amount', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO 293,47', 'descricao', null],
     ['a description holding a date', 'DESCRIÇÃO', 'AVANÇAR O SINAL EM 12/03/2024', 'descricao', null],
     ['a description', 'DESCRIÇÃO', 'AVANÇAR O SINAL VERMELHO', 'descricao', 'AVANÇAR O SINAL VERMELHO'],
+    // no speed is over a hundred per cent beyond the limit: "20%" misread
+    ['a share misread', 'DESCRIÇÃO', 'TRANSITAR EM VELOCIDADE SUPERIOR EM ATÉ 209%', 'descricao', null],
   ])('%s', async (_name, label, printed, key, want) => {
     const { data } = await readDocument(
       page([line(label, 50, 100, 96, 16), line(printed, 50, 130, 92)]),
@@ -744,21 +810,56 @@ describe('two columns of values', () => {
 
 describe('licence remarks without their label', () => {
   it.each([
-    ['EAR; F', 'EAR; F', 'Sim'],
-    ['A; EAR', 'A; EAR', 'Sim'],
+    ['EAR; F', 95, 'EAR; F', 'Sim'],
+    ['A; EAR', 95, 'A; EAR', 'Sim'],
     // a lone letter or a line of other words is no list of remark codes
-    ['F', null, null],
-    ['EAR DA SILVA', null, null],
-  ])('a line %s whose label was not read gives %s', async (printed, remarks, ear) => {
+    ['F', 95, null, null],
+    ['EAR DA SILVA', 95, null, null],
+    // specks the engine had no confidence in (a QR code's) read as "Ear"
+    ['Ear', 0, null, null],
+    // read up to its separator: the code after it was lost, the mark is known
+    ['EAR;', 95, null, 'Sim'],
+  ] as [string, number, string | null, string | null][])(
+    'a line %s (confidence %d) whose label was not read gives %s',
+    async (printed, confidence, remarks, ear) => {
+      const { data } = await readDocument(
+        page([
+          line('NOME', 50, 100, 96, 16),
+          line('ANA SOUZA', 50, 130),
+          line('OSSARVACQES', 50, 300, 40, 16),
+          line(printed, 50, 330, confidence),
+        ]),
+        DOCUMENT_LAYOUTS.cnh,
+      );
+      expect([data.observacoes, data.ear]).toEqual([remarks, ear]);
+    },
+  );
+
+  it.each([
+    ['the same codes', 'F', 'F'],
+    // an E read for an F is as well-formed a code: no telling which was printed
+    ['another code', 'E', null],
+  ])('remarks of codes read fairly clearly are read again: %s', async (_name, again, want) => {
     const { data } = await readDocument(
-      page([
-        line('NOME', 50, 100, 96, 16),
-        line('ANA SOUZA', 50, 130),
-        line('OSSARVACQES', 50, 300, 40, 16),
-        line(printed, 50, 330),
-      ]),
+      page([line('OBSERVAÇÕES', 50, 100, 96, 14), line('F', 50, 125, 86)]),
+      DOCUMENT_LAYOUTS.cnh,
+      async () => ({ text: again, confidence: 90 }),
+    );
+    expect(data.observacoes).toBe(want);
+  });
+});
+
+describe('licence register', () => {
+  it.each([
+    ['07050114130', '07050114130', 'alta'],
+    // a digit misread breaks the check digits: no value rather than a wrong one
+    ['67050114130', null, undefined],
+  ])('printed %s is read as %s', async (printed, want, level) => {
+    const { data, confianca } = await readDocument(
+      page([line('Nº REGISTRO', 50, 100, 96, 16), line(printed, 50, 130)]),
       DOCUMENT_LAYOUTS.cnh,
     );
-    expect([data.observacoes, data.ear]).toEqual([remarks, ear]);
+    expect(data.numero_registro).toBe(want);
+    expect(confianca.numero_registro).toBe(level);
   });
 });

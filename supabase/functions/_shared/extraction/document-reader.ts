@@ -38,8 +38,12 @@ export interface FieldLayout {
   free?: boolean;
   /** A free text value may go on over the next lines of its box. */
   multiline?: boolean;
-  /** Looks for the value anywhere in the page when its label was not found. */
-  search?: (text: string) => Record<string, Parsed> | null;
+  /**
+   * Looks for the value anywhere in the page when its label was not found; `sure` is the page's
+   * text without the words the engine was unsure of (a QR code's specks read as "Ear"), by line
+   * and by printed row.
+   */
+  search?: (text: string, sure: { lines: string; rows: string }) => Record<string, Parsed> | null;
   /**
    * The search is as sure as the label (a licence names one traffic department): it is tried
    * also when the label was found but nothing beside it passed.
@@ -100,7 +104,7 @@ export interface FieldLayout {
    * "XEI" read "XET"): always read a second time, on its own, and kept only when both agree
    * letter for letter (or only closely: 'closely').
    */
-  readTwice?: boolean | 'closely';
+  readTwice?: boolean | 'closely' | ((read: Record<string, Parsed>, ocr: number) => boolean);
   /**
    * The value's form is all that checks it (a notice number: a letter and digits, any misread
    * digit still fits): never "alta", however clearly it was read.
@@ -121,10 +125,12 @@ export interface PageText {
   all: string;
   /** The page's text by printed row: lines side by side on the page (a table's cells) joined. */
   rows: string;
+  /** The rows without the words the engine was unsure of. */
+  sureRows: string;
 }
 
 /** The recognised lines grouped into the rows they stand in, left to right, one row a line. */
-function rowsOf(page: RecognisedPage): string {
+function rowsOf(page: RecognisedPage, minConfidence = 0): string {
   const rows: RecognisedLine[][] = [];
   for (const line of [...page.lines].sort((a, b) => centreY(a.box) - centreY(b.box))) {
     const row = rows.find((r) => sameLine(r[0].box, line.box));
@@ -135,7 +141,14 @@ function rowsOf(page: RecognisedPage): string {
     .map((r) =>
       r
         .sort((a, b) => a.box.x0 - b.box.x0)
-        .map((l) => l.text)
+        .map((l) =>
+          minConfidence === 0
+            ? l.text
+            : l.words
+                .filter((w) => w.confidence >= minConfidence)
+                .map((w) => w.text)
+                .join(' '),
+        )
         .join(' '),
     )
     .join('\n');
@@ -604,6 +617,15 @@ export function confidenceOf(parsed: Parsed, ocrConfidence: number, labelFound: 
   return 'baixa';
 }
 
+/** How a free text is read twice, for what was read of it: letter for letter (true), closely, or not. */
+function twice(field: FieldLayout, read: Record<string, Parsed> | null, ocr: number): boolean | 'closely' {
+  if (typeof field.readTwice !== 'function') return field.readTwice ?? false;
+  return read !== null && field.readTwice(read, ocr);
+}
+
+/** OCR confidence from which a word counts in the page's sure text. */
+const SURE_WORD = 50;
+
 /** Lowest OCR confidence a free-text value may have to be offered at all. */
 const FREE_TEXT_MIN_CONFIDENCE = 55;
 /** OCR confidence from which one reading of a free text is enough; under it a second must agree. */
@@ -820,6 +842,15 @@ export async function readDocument(
   const data: Record<string, FieldValue> = {};
   const confianca: Extraction['confianca'] = {};
   const allText = page.lines.map((l) => l.text).join('\n');
+  const sureText = page.lines
+    .map((l) =>
+      l.words
+        .filter((w) => w.confidence >= SURE_WORD)
+        .map((w) => w.text)
+        .join(' '),
+    )
+    .join('\n');
+  const sureRows = rowsOf(page, SURE_WORD);
   const claimed = new Set<number>();
   // The text of a value's words read again line by line, each line's area on its own.
   const rereadLines = async (words: number[], pad: number, variant = 0): Promise<string | null> => {
@@ -944,9 +975,17 @@ export async function readDocument(
           const again = await readArea(0);
           if (again) ({ result, ocr } = again);
           // Read from its area alone, once: a doubtful reading needs a second one that agrees.
-          if (again && (ocr < FREE_TEXT_SURE || field.readTwice)) {
-            const second = await readArea(1);
-            result = agreed(result, second?.result ?? null, field.readTwice === true);
+          if (again && (ocr < FREE_TEXT_SURE || twice(field, result, ocr))) {
+            const exact = twice(field, result, ocr) === true;
+            // a letter or two (remark codes) is read better larger than in grey: that reading
+            // first, the grey one when it differs
+            const short =
+              typeof field.readTwice === 'function' &&
+              Object.values(result ?? {}).every((p) => String(p.value).length <= 6);
+            const first = readArea(exact && short ? 2 : 1);
+            let both = agreed(result, (await first)?.result ?? null, exact);
+            if (!both && exact && short) both = agreed(result, (await readArea(1))?.result ?? null, exact);
+            result = both;
           }
         } else {
           const settled = await settle({ result, ocr }, readArea, field);
@@ -992,15 +1031,16 @@ export async function readDocument(
         field.free &&
         reread &&
         !areaOnly &&
-        (ocr < FREE_TEXT_SURE || field.readTwice) &&
+        (ocr < FREE_TEXT_SURE || twice(field, result, ocr)) &&
         Object.keys(keep(result, ocr)).length > 0
       ) {
+        const how = twice(field, result, ocr);
         const pad = height(target.hit.box) * 0.5;
         const again = await rereadLines(target.candidate.tokens, pad);
         const whole = (x: Record<string, Parsed> | null) =>
           x !== null && result !== null && Object.keys(x).length === Object.keys(result).length;
-        let both = agreed(result, again === null ? null : field.parse(again), field.readTwice === true);
-        if (!whole(both) && field.readTwice) {
+        let both = agreed(result, again === null ? null : field.parse(again), how === true);
+        if (!whole(both) && how) {
           // Read twice and apart: a third reading, in grey, keeps the page's when it gives the
           // same text letter for letter.
           const third = await rereadLines(target.candidate.tokens, pad, 1);
@@ -1019,7 +1059,7 @@ export async function readDocument(
     // A value with check digits is looked for over the page also when its label was found but
     // nothing beside it passed: the check keeps another number from being taken for it.
     if (!reading && field.search && (fieldHits.length === 0 || field.checkDigits || field.searchUnread)) {
-      const found = field.search(allText);
+      const found = field.search(allText, { lines: sureText, rows: sureRows });
       if (found && allValid(found) && (!field.confirmFound || !reread))
         reading = { result: found, ocr: 60, candidate: null };
       else if (found && allValid(found)) {
@@ -1051,7 +1091,11 @@ export async function readDocument(
   }
 
   if (layout.crossCheck) {
-    const changes = layout.crossCheck(data, { all: allText, rows: rowsOf(page) });
+    const changes = layout.crossCheck(data, {
+      all: allText,
+      rows: rowsOf(page),
+      sureRows,
+    });
     for (const [key, value] of Object.entries(changes)) {
       if (value === undefined) continue;
       data[key] = value;

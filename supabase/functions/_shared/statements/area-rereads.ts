@@ -134,7 +134,10 @@ async function settleHours(
   // sure, well-formed reading stands alone; otherwise the driver is asked.
   const alone =
     !!best && !second && best.reading.wellFormed !== false && best.reading.confidence >= SURE_FIRST_HOURS;
-  if (best && (settled(uncut(readings)) || alone))
+  // Where hours are written "5,2 h", a whole hour any reading contradicts may have lost a digit
+  // or its comma ("1 h" of "0,1 h" or "11 h", another reading "01h" or "21h"): not given.
+  const wholeContested = decimal.marks && !!best && best.reading.value % 100 === 0 && !!second;
+  if (best && !wholeContested && (settled(uncut(readings)) || alone))
     day.fields.hours = { ...best.reading, confidence: Math.min(100, best.reading.confidence) };
   else delete day.fields.hours;
 }
@@ -298,6 +301,7 @@ export async function rereadDoubtful(
   reread: StatementAreaReader,
   variants = 6,
 ): Promise<void> {
+  dropCutValues(days);
   const decimal = hourMarks(days);
   const inTurn = inRounds(reread);
   await Promise.all(
@@ -307,6 +311,37 @@ export async function rereadDoubtful(
       await settleAmounts(day, read, variants);
     }),
   );
+}
+
+/** A value read this much shorter than the same field of the other days was cut by the screen's edge. */
+const CUT_SHARE = 0.88;
+
+/**
+ * The last day of a screenshot is often cut by the bottom of the screen: a value whose lower
+ * part is hidden reads as other digits ("2h 22min" as "2h 29min"), the same in every reading.
+ * A value of the lowest day read markedly shorter than the same field of the other days is
+ * dropped, with its area: the field is left empty or worked out from the sums.
+ */
+export function dropCutValues(days: DayDraft[]): void {
+  const height = (r: Reading | undefined) => (r?.box ? r.box.y1 - r.box.y0 : null);
+  const last = days.reduce<DayDraft | null>(
+    (low, d) => (!low || d.anchor.y0 > low.anchor.y0 ? d : low),
+    null,
+  );
+  if (!last) return;
+  for (const field of Object.keys(last.fields) as Field[]) {
+    const own = height(last.fields[field]);
+    const others = days
+      .filter((d) => d !== last)
+      .map((d) => height(d.fields[field]))
+      .filter((h): h is number => h !== null)
+      .sort((a, b) => a - b);
+    if (own === null || others.length === 0) continue;
+    if (own < CUT_SHARE * others[Math.floor(others.length / 2)]) {
+      delete last.fields[field];
+      delete last.areas[field];
+    }
+  }
 }
 
 /**

@@ -5,7 +5,7 @@
 // wallet after each day.
 import type { Box } from '../extraction/types';
 import { AREA_MARGIN, type RowPiece, type StatementRow } from './types';
-import { findDayMentions, weekdayOf } from './statement-dates';
+import { daysBack, findDayMentions, weekdayOf } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
 import { fillFromPattern } from './day-pattern';
 import { findAmounts, fixDigits, wellFormedHours } from './statement-numbers';
@@ -18,10 +18,15 @@ const height = (pieces: RowPiece[]) => {
   return Math.max(1, b.y1 - b.y0);
 };
 
-/** A cell that is only a weekday ("Segunda-feira", "seg.", "Sábado"). */
+/** A cell that is only a weekday ("Segunda-feira", "seg.", "Sábado") or "Hoje", "Ontem". */
 const weekdayAlone = (pieces: RowPiece[]) => {
   const t = textOf(pieces);
-  return !/\d/.test(t) && pieces.length <= 2 && t.length <= 16 && weekdayOf(t) !== null;
+  return (
+    !/\d/.test(t) &&
+    pieces.length <= 2 &&
+    t.length <= 16 &&
+    (weekdayOf(t) !== null || (pieces.length === 1 && daysBack(t) !== null))
+  );
 };
 
 /**
@@ -176,6 +181,8 @@ export function durationPieces(cell: RowPiece[]): RowPiece[] | null {
   if (found.length !== 1 || findAmounts(text).length > 0 || CLOCK.test(text)) return null;
   const start = found[0].index;
   const end = start + found[0][0].length;
+  // Minutes after hours and "e" ("10 h e 52 min", read "10 he 52 min") are part of one time.
+  if (/\d ?h ?e ?$/i.test(text.slice(0, start))) return null;
   // What follows the time may be the rest of it misread ("7h Oámin", "8 h SO min"): a short
   // word right after it, or minutes, and the time is not taken apart from it.
   const after = text.slice(end).trim();

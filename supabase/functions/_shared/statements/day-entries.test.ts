@@ -124,6 +124,17 @@ describe('hours online', () => {
     ['7 horas e 32 minutos', 7.53, 7.53],
     ['7 hrs 32 min', 7.53, 7.53],
     ['1 hora', 1, 1],
+    ['7 h e 32 min', 7.53, 7.53],
+    ['10 he 52 min', 10.87, 10.87],
+    ['3he48 min', 3.8, 3.8],
+    // hours and minutes with the hour mark after them; never their minutes as the hours
+    ['7:15h', 7.25, 7.25],
+    ['07:32 h', 7.53, 7.53],
+    ['07:32 hrs', 7.53, 7.53],
+    ['Online 1:05h', 1.08, null],
+    ['25:10 h', null, null],
+    // minutes and seconds or hours and minutes: not told apart, no time
+    ['7:32 min', null, null],
   ])('%j reads as %s (well formed: %s)', (text, loose, strict) => {
     expect(parseHours(text)).toBe(loose);
     expect(wellFormedHours(text)).toBe(strict);
@@ -315,6 +326,35 @@ describe('second readings', () => {
     expect(finishDays(again)[0].online_hours).toBeNull();
   });
 
+  it.each<[string, string, (string | null)[], number | null]>([
+    ['read alike every time', '1 h', ['1 h', '1 h'], 1],
+    // "0,1 h" whose comma went, "11 h" a digit of which did: the whole hour is contested
+    ['against a reading with its comma', '01h', ['0,1 h', '1 h', '1 h'], null],
+    ['against a reading of another number', '21h', ['1 h', '1 h'], null],
+  ])('takes a whole hour where hours are written "5,2 h" only when %s', async (_, first, again, want) => {
+    const days = ['17/06', '10/06', '03/06'].flatMap((date, i) =>
+      draftDays(card(i * 500, `${date}/2024`, { hours: ['5,2 h', '3,4 h', first][i], ...DAY_AMOUNTS })),
+    );
+    const { reader } = scriptedAreas({ 60: ['5,2 h', '5,2 h'], 560: ['3,4 h', '3,4 h'], 1060: again });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days).map((e) => e.online_hours)).toEqual([5.2, 3.4, want]);
+  });
+
+  it('gives no value of the lowest day read shorter than the other days’ (cut by the screen)', async () => {
+    const days = ['17/06', '10/06', '03/06'].flatMap((date, i) => {
+      // the last card's hours half hidden under the screen's bottom bar read "2h 29min" every time
+      const rows = card(i * 500, `${date}/2024`, {
+        hours: i === 2 ? '2h 29min' : '2h 22min',
+        ...DAY_AMOUNTS,
+      });
+      if (i === 2) for (const p of rows[1].pieces) p.box.y1 = p.box.y0 + 24;
+      return draftDays(rows);
+    });
+    const { reader } = scriptedAreas({ 60: ['2h 22min'], 560: ['2h 22min'], 1060: ['2h 29min', '2h 29min'] });
+    await rereadDoubtful(days, reader);
+    expect(finishDays(days).map((e) => e.online_hours)).toEqual([2.37, 2.37, null]);
+  });
+
   it('takes no hours that only damaged readings back: an area cut short of its minutes', async () => {
     const rows = card(0, '03/06/2024', {
       hours: '3h',
@@ -417,18 +457,25 @@ describe('second readings', () => {
     });
   });
 
-  it.each<[string, Record<number, (string | null)[]>, { fees: number | null; net: number | null }]>([
+  it.each<
+    [
+      string,
+      Record<number, (string | null)[]>,
+      { gross: number | null; fees: number | null; net: number | null },
+    ]
+  >([
     // the sums hold one way only once read again
     [
       'one way',
       { 300: ['- R$ 44,93', '- R$ 44,93'], 380: ['R$ 184,39', 'R$ 184,39'] },
-      { fees: 44.93, net: 184.39 },
+      { gross: 229.32, fees: 44.93, net: 184.39 },
     ],
-    // two misread digits make them hold another way just as well: neither is given
+    // two misread digits make them hold another way just as well: neither is given, and with
+    // two amounts empty nothing checks the rest either
     [
       'two ways alike',
       { 300: ['- R$ 44,93', '- R$ 44,83'], 380: ['R$ 184,49', 'R$ 184,39'] },
-      { fees: null, net: null },
+      { gross: null, fees: null, net: null },
     ],
   ])('gives the amounts whose sums hold %s', async (_name, script, want) => {
     const days = draftDays(
@@ -442,7 +489,7 @@ describe('second readings', () => {
     );
     await rereadDoubtful(days, scriptedAreas({ 60: ['8h 30min'], ...script }).reader);
     expect(finishDays(days)[0]).toMatchObject({
-      gross_earnings: 229.32,
+      gross_earnings: want.gross,
       fees: want.fees,
       net_earnings: want.net,
     });

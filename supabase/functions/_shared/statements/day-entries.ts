@@ -11,9 +11,13 @@ import type { Box } from '../extraction/types';
 import type { RowPiece, StatementRow } from './types';
 import {
   anchorDates,
+  daysBack,
+  daysBefore,
   findDayMentions,
   mentionDate,
+  monthYears,
   namesPeriod,
+  namesStatementDay,
   weekdayOf,
   weekdayOfDate,
   yearOfWeekdays,
@@ -205,6 +209,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     const byWeekday = yearOfWeekdays(printedWeekdays(rows), today);
     if (byWeekday) anchors.push(byWeekday);
   }
+  // The statement's own date ("Atualizado em 17/01/2024"), else the file's: what "Hoje" and
+  // "Ontem" count from. Without either such titles date no day.
+  const statementDay = printedStatementDay(rows, anchors, today) ?? (today ? isoDay(today) : null);
   const days: DayDraft[] = [];
   let columns: Column[] | null = null;
   let current: DayDraft | null = null;
@@ -237,10 +244,16 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       continue;
     }
     const mentions = findDayMentions(text);
+    // The statement's own date is no day, and the rows under it are none of a day's.
+    if (namesStatementDay(text)) {
+      current = block = null;
+      pending = [];
+      continue;
+    }
     // Two dates or more on a row name a period, not a day.
     const date = mentions.length === 1 ? mentionDate(mentions[0], anchors, today) : null;
     // A row naming a period heads a part of the statement (a week): no day's values follow it.
-    if (mentions.length >= 2 || namesPeriod(text)) {
+    if (mentions.length >= 2 || namesPeriod(text) || monthHeading(text, mentions)) {
       section += 1;
       current = block = null;
       pending = [];
@@ -249,11 +262,19 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
     // A row opening with a weekday and no date read ("seg 16A4$ 1.324,00"): a day whose date was
     // misread, placed later from the days around it.
     const weekdayFirst = !date && mentions.length === 0 && days.length > 0 ? leadingWeekday(row) : null;
-    if (date || weekdayFirst !== null) {
+    // "Hoje", "Ontem": counted from the statement's date; with none known, a day not given whose
+    // block still keeps its values from the day before.
+    const back = mentions.length === 0 ? relativeTitle(row) : null;
+    const relative = back !== null && statementDay ? daysBefore(statementDay, back) : null;
+    if (date || back !== null || weekdayFirst !== null) {
       const anchor = date ? boxOfText(row, mentions[0]) : row.pieces[0].box;
-      const dateConfidence = date ? readingOf(row, mentions[0].start, mentions[0].end, 0).confidence : 0;
+      const dateConfidence = date
+        ? readingOf(row, mentions[0].start, mentions[0].end, 0).confidence
+        : back !== null
+          ? row.pieces[0].confidence
+          : 0;
       current = {
-        date: date ?? '',
+        date: date ?? relative ?? '',
         dateConfidence,
         fields: {},
         areas: {},
@@ -265,7 +286,10 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       if (date) {
         const weekday = weekdayOutside(text, mentions[0]);
         if (weekday !== null && weekday !== weekdayOfDate(date)) current.weekdayMismatch = true;
-      } else current.weekdayOnly = weekdayFirst!;
+      } else if (relative) {
+        const weekday = weekdayOf(text);
+        if (weekday !== null && weekday !== weekdayOfDate(relative)) current.weekdayMismatch = true;
+      } else if (back === null) current.weekdayOnly = weekdayFirst!;
       block = current;
       days.push(current);
       pending = [];
@@ -435,6 +459,38 @@ const labelKey = (field: Field, label: RowPiece[]) => {
 /** How many amounts a row holds right of `x` (a date's end). */
 const amountsAfter = (row: StatementRow, x: number) =>
   findAmounts(textOf(row.pieces.filter((p) => p.box.x0 >= x - 1))).length;
+
+/**
+ * How many days before the statement's date a title row names ("Hoje", "Ontem · R$ 245,80",
+ * "Ontem, seg."): its first word, followed by nothing but a weekday and the day's amount.
+ */
+function relativeTitle(row: StatementRow): number | null {
+  const [first, ...rest] = row.pieces;
+  if (!first || !/^\p{L}+[,.:·]?$/u.test(first.text)) return null;
+  const back = daysBack(first.text);
+  if (back === null) return null;
+  const words = rest.filter((p) => /\p{L}{3}/u.test(p.text) && weekdayOf(p.text) === null);
+  return words.length === 0 && findAmounts(textOf(rest)).length <= 1 ? back : null;
+}
+
+/**
+ * A row that is only a month and its year ("set. 2023", "Janeiro de 2024"): it heads a part of
+ * the statement (a week, a month) as a period does, and each part keeps its own order.
+ */
+function monthHeading(text: string, mentions: DayMention[]): boolean {
+  if (mentions.length > 0 || monthYears(text).length !== 1) return false;
+  const rest = text.replace(/(?<![\p{L}\d])[A-Za-zÀ-ÿ]{3,10}\.?(?: de |\/| )\d{4}(?!\d)/u, '');
+  return !/\d/.test(rest) && rest.split(/\s+/).filter((w) => /\p{L}{2}/u.test(w)).length <= 2;
+}
+
+/** The date a statement says it was made or brought up to date on, when one row says so. */
+function printedStatementDay(rows: StatementRow[], anchors: string[], today?: Date): string | null {
+  const said = rows.map(rowText).filter(namesStatementDay);
+  if (said.length !== 1) return null;
+  return mentionDate(findDayMentions(said[0])[0], anchors, today);
+}
+
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 /** The weekday a row opens with ("seg", "Sexta,"), when its first word is one; else null. */
 function leadingWeekday(row: StatementRow): number | null {

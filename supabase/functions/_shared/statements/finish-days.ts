@@ -65,7 +65,10 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
         else confidence = 'media';
       }
     }
-    // Amounts no sum could check are given only when read surely.
+    // Amounts no sum could check are given only when read surely, and none when two or more
+    // are missing: nothing then checks any of them, and a sure reading of small print is
+    // still misread now and then ("133,90" for "133,30").
+    if (confidence === 'baixa' && missing >= 2) gross = bonus = fees = net = null;
     if (confidence === 'baixa') {
       const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
         v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;

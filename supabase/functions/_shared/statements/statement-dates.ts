@@ -257,3 +257,32 @@ export function agreedAnchors(readings: string[][], today = new Date()): string[
   );
   return [...new Set(sound.flat().filter((a) => kept.has(yearOf(a))))];
 }
+
+/** How many days before the statement's own date a title names: "Hoje" 0, "Ontem" 1, "Anteontem" 2. */
+export function daysBack(word: string): number | null {
+  const w = word
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase()
+    .replace(/[^A-Z]/g, '');
+  return w === 'HOJE' ? 0 : w === 'ONTEM' ? 1 : w === 'ANTEONTEM' ? 2 : null;
+}
+
+/** The day `n` days before an ISO date. */
+export const daysBefore = (iso: string, n: number) =>
+  new Date(Date.parse(`${iso}T12:00:00Z`) - n * 86400000).toISOString().slice(0, 10);
+
+/** Words saying when a statement was made or brought up to date ("Atualizado em", "Gerado em"). */
+const MADE_ON = /\b(?:ATUALIZAD[OA]S?|GERAD[OA]|EMITID[OA]|CONSULTAD[OA]|EXTRAID[OA]|ULTIMA ATUALIZACAO)\b/;
+
+/**
+ * Whether a text is the statement's own date ("Atualizado em 17/01/2024 às 14:32", "Gerado em
+ * 17 de janeiro de 2024"): the day its "Hoje" and "Ontem" are counted from, no day of its own.
+ */
+export function namesStatementDay(text: string): boolean {
+  const plain = text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
+  return MADE_ON.test(plain) && findDayMentions(text).length === 1;
+}

@@ -5,6 +5,7 @@ import { fillFromPattern } from './day-pattern';
 import { completeDays } from './day-cards';
 import { agreedAnchors, findDayMentions, mentionDate } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
+import { findAmounts } from './statement-numbers';
 import type { RowPiece, StatementRow } from './types';
 
 /** Rows as a text layer gives them: each cell at its x, 20 units tall, 9 units per character. */
@@ -54,6 +55,26 @@ describe('day forms', () => {
   ])('%s → %s', (text, date) => {
     const found = findDayMentions(text);
     expect(found.length ? mentionDate(found[0], anchors) : null).toBe(date);
+  });
+});
+
+describe('amount forms', () => {
+  it.each<[string, number[]]>([
+    ['R$1.234,56', [123456]],
+    ['R$ 1.234,56', [123456]],
+    // a space for the thousands mark, as some screens print it and as a faint dot is read
+    ['R$ 1 234,56', [123456]],
+    ['- R$ 1 234,56', [123456]],
+    ['1 234,56', [123456]],
+    ['R$ 12 345 678,90', [1234567890]],
+    // a number before an amount elsewhere is another value: a count, a date
+    ['Entregas 12 345,67', [34567]],
+    ['15/01 12 245,80 30,00', [24580, 3000]],
+    ['R$ 12,00 345,60', [1200, 34560]],
+    ['24,50 %', []],
+    ['R$ 12', []],
+  ])('%j → %j', (text, cents) => {
+    expect(findAmounts(text).map((a) => a.cents)).toEqual(cents);
   });
 });
 
@@ -699,8 +720,8 @@ describe('statement forms', () => {
 });
 
 /** A statement's rows as a text layer gives them, with the days completed as the reader does. */
-function readRows(lines: [x: number, text: string][][]) {
-  const drafts = draftDays(rows(lines));
+function readRows(lines: [x: number, text: string][][], fileDay?: Date) {
+  const drafts = draftDays(rows(lines), fileDay);
   completeDays(drafts);
   return finishDays(drafts);
 }
@@ -738,6 +759,67 @@ describe('day cards and lists', () => {
     expect(entries).toEqual([
       { trip_date: date, ...day(1245.8, 20, 249.16, 1016.64, online), confidence: 'alta' },
     ]);
+  });
+
+  describe('days named "Hoje", "Ontem" and "Anteontem"', () => {
+    const card = (titles: string[], gross: number): [number, string][][] =>
+      cardLines(titles, [
+        ['Ganhos brutos', `R$ ${gross},00`],
+        ['Promoções', '+R$ 10,00'],
+        ['Taxas', '−R$ 20,00'],
+        ['Líquido', `R$ ${gross - 10},00`],
+        ['Tempo online', '7,5 h'],
+      ]);
+    const dates = (lines: [number, string][][], fileDay?: Date) =>
+      readRows(lines, fileDay).map((e) => [e.trip_date, e.gross_earnings]);
+    const newestFirst = [
+      ...card(['Hoje'], 100),
+      ...card(['Ontem'], 200),
+      ...card(['Sábado', '13 de janeiro'], 300),
+    ];
+    it.each<[string, [number, string][][], Date | undefined, [string, number][]]>([
+      [
+        'counted from the statement’s own date, above or below the days',
+        [[[40, 'Atualizado em 15/01/2024 às 14:32']], ...newestFirst],
+        undefined,
+        [
+          ['2024-01-15', 100],
+          ['2024-01-14', 200],
+          ['2024-01-13', 300],
+        ],
+      ],
+      [
+        'the date under the word on a line of its own',
+        [[[40, 'Gerado em 16 de janeiro de 2024']], ...card(['Ontem', '15 de janeiro'], 100)],
+        undefined,
+        [['2024-01-15', 100]],
+      ],
+      [
+        'counted from the file’s date',
+        [[[40, 'Seus ganhos']], ...card(['Anteontem'], 100), ...card(['sáb., 13 jan. 2024'], 300)],
+        new Date('2024-01-16T10:00:00Z'),
+        [
+          ['2024-01-14', 100],
+          ['2024-01-13', 300],
+        ],
+      ],
+      [
+        // with no date to count from, the days are not given, nor their values to the day above
+        'no date to count from',
+        [...card(['sáb., 13 jan. 2024'], 300), ...card(['Ontem'], 200), ...card(['Hoje'], 100)],
+        undefined,
+        [['2024-01-13', 300]],
+      ],
+      [
+        // the statement's date alone names no day: the values under it are the first card's
+        'no values of the statement’s date',
+        [[[40, 'Atualizado em 17/01/2024']], ...card(['Ontem'], 200)],
+        undefined,
+        [['2024-01-16', 200]],
+      ],
+    ])('%s', (_, lines, fileDay, want) => {
+      expect(dates(lines, fileDay)).toEqual(want);
+    });
   });
 
   it('reads labelled values printed on the title line', () => {
@@ -823,6 +905,23 @@ describe('day cards and lists', () => {
         ['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'qui., 4 jan.']],
       ]),
     ).toEqual(['2024-01-08', '2024-01-09', '2024-01-10', '2024-01-01', '2024-01-02', '2024-01-04']);
+    // weeks headed by their month and year alone
+    expect(
+      dates([
+        ['set. 2023', ['seg., 4 set.', 'ter., 5 set.']],
+        ['ago. 2023 – set. 2023', ['seg., 28 ago.', 'ter., 29 ago.', 'sex., 1 set.']],
+        ['ago. 2023', ['seg., 21 ago.', 'ter., 22 ago.', 'qui., 24 ago.']],
+      ]),
+    ).toEqual([
+      '2023-09-04',
+      '2023-09-05',
+      '2023-08-28',
+      '2023-08-29',
+      '2023-09-01',
+      '2023-08-21',
+      '2023-08-22',
+      '2023-08-24',
+    ]);
     // within a week, a day out of its order is still refused
     expect(
       dates([['1 a 7 jan 2024', ['seg., 1 jan.', 'ter., 2 jan.', 'dom., 21 jan.', 'qui., 4 jan.']]]),
@@ -1004,8 +1103,11 @@ describe('what a day card prints besides its sums', () => {
       [[40, 'Taxa 13,20 %']],
       ...cardLines([], [['Recebido em dinheiro', 'R$ 85,00'], net, online]),
     ]);
-    // two values unread: nothing is worked out, and neither takes another line's amount
-    expect(entries).toMatchObject([{ gross_earnings: 300, bonuses: null, fees: null, net_earnings: 272.4 }]);
+    // two values unread: nothing is worked out, neither takes another line's amount, and the
+    // two read, which no sum checks, are not given either
+    expect(entries).toMatchObject([
+      { gross_earnings: null, bonuses: null, fees: null, net_earnings: null, online_hours: 7.53 },
+    ]);
   });
 
   it.each<[string, [string, string], number | null]>([

@@ -44,7 +44,12 @@ export function fixDigits(text: string, time = false): string {
  * 111534); other separators and spaces inside the number are thousands marks.
  */
 export function findAmounts(text: string): { cents: number; start: number; end: number }[] {
-  const fixed = fixDigits(text);
+  // A space between thousands ("R$ 1 234,56") is a thousands mark where the number opens the
+  // value or follows its currency; elsewhere a number before an amount is another value (a count).
+  const fixed = fixDigits(text).replace(
+    /(?<=(?:R\$|^[-−–+(]?)\s?\d{1,3}(?:[.\s]\d{3})*)\s(?=\d{3}(?:[.\s]\d{3})*,\d{2}(?!\d))/g,
+    '.',
+  );
   const out: { cents: number; start: number; end: number }[] = [];
   // A share ("24,50 %") is no amount.
   for (const m of fixed.matchAll(/\d(?:[\d.]|,(?!\s))*[.,]\s?\d{2}(?!\d|\s?%)/g)) {
@@ -71,7 +76,7 @@ export function shortTimeMarks(text: string): string {
   return text
     .replace(/(\d) ?(?:horas?|hrs?|hs)(?![\p{L}\d])/giu, '$1h')
     .replace(/(\d) ?(?:minutos?|mins?)(?![\p{L}\d])/giu, '$1min')
-    .replace(/(\d)h e (?=\d)/gi, '$1h ');
+    .replace(/(\d) ?h ?e ?(?=\d{1,2} ?m)/gi, '$1h ');
 }
 
 function anyHours(text: string): number | null {
@@ -81,14 +86,19 @@ function anyHours(text: string): number | null {
     .replace(/\s+/g, ' ')
     .replace(/(\d) ?[a-zA-Z](?=min)/g, '$1')
     .replace(/(?<=\d)[áàâãéêíóú](?=\d)/g, '');
-  let m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
+  // "7:32 min" may be minutes and seconds as well as hours and minutes: no time of a day.
+  if (/\d:\d{2} ?min/i.test(t)) return null;
+  // "7:32 h", "07:32h": hours and minutes with the hour mark after them.
+  let m = /(?:^|[^\d.,:])(\d{1,2}):(\d{2}) ?h(?![a-z0-9])/i.exec(t);
+  if (m) return Number(m[2]) < 60 ? round2(Number(m[1]) + Number(m[2]) / 60) : null;
+  m = /(?:^|[^\d.,:])(\d{1,2}) ?h ?(\d{1,2}) ?[mr]/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   // "7h32", "7 h 32": hours and minutes with no minute mark.
-  m = /(?:^|[^\d.,])(\d{1,2}) ?h ?(\d{2})(?![\d.,]|:\d)/i.exec(t);
+  m = /(?:^|[^\d.,:])(\d{1,2}) ?h ?(\d{2})(?![\d.,]|:\d)/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
-  m = /(?:^|[^\d.,])(\d{1,2}) ?h(?![a-z0-9])/i.exec(t);
+  m = /(?:^|[^\d.,:])(\d{1,2}) ?h(?![a-z0-9])/i.exec(t);
   if (m) return Number(m[1]);
-  m = /(?:^|\D)(\d{1,2}) ?min/i.exec(t);
+  m = /(?:^|[^\d:])(\d{1,2}) ?min/i.exec(t);
   if (m) return round2(Number(m[1]) / 60);
   m = /(?:^|\D)(\d{1,2}):(\d{2})(?!\d)/.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
@@ -117,7 +127,7 @@ function wellFormedTime(text: string): number | null {
   if (m && Number(m[1]) < 60) return round2(Number(m[1]) / 60);
   m = /^(\d{1,2}) ?h$/.exec(t);
   if (m) return Number(m[1]);
-  m = /^(\d{1,2}):(\d{2})$/.exec(t);
+  m = /^(\d{1,2}):(\d{2})(?: ?h)?$/i.exec(t);
   if (m && Number(m[2]) < 60) return round2(Number(m[1]) + Number(m[2]) / 60);
   m = /^(\d{1,2})[.,](\d{1,2}) ?h$/.exec(t);
   if (m) return round2(Number(`${m[1]}.${m[2]}`));
