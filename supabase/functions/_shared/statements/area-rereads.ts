@@ -172,13 +172,12 @@ function bestHolding(
   const [best, ...others] = holding;
   if (!best) return null;
   const near = others.filter((o) => o.support >= best.support * RIVAL_SHARE);
+  const rivals = MONEY_FIELDS.filter((k) => near.some((o) => o.fields[k].value !== best.fields[k].value));
   // A value that is another reading of its field with a digit left out ("44,29" beside
-  // "144,29") holds the sums only with another such: a leading "1" lost twice keeps them.
-  const rivals = MONEY_FIELDS.filter(
-    (k) =>
-      near.some((o) => o.fields[k].value !== best.fields[k].value) ||
-      candidates[k].some((c) => dropsDigit(best.fields[k].value, c.reading.value)),
-  );
+  // "144,29") holds the sums only with another such (a leading "1" lost twice keeps them):
+  // none of the day's amounts can be trusted.
+  if (MONEY_FIELDS.some((k) => candidates[k].some((c) => dropsDigit(best.fields[k].value, c.reading.value))))
+    return { fields: best.fields, rivals: [...MONEY_FIELDS] };
   return { fields: best.fields, rivals };
 }
 

@@ -5,7 +5,7 @@
 // stands: among the two readings of each amount, the one way the day's sums hold is kept.
 import type { Box } from '../extraction/types';
 import type { RowPiece, StatementAreaReader } from './types';
-import { findAmounts } from './statement-numbers';
+import { findAmounts, wellFormedHours } from './statement-numbers';
 import {
   MONEY_FIELDS,
   SURE_OCR,
@@ -23,8 +23,13 @@ import { signFits } from './day-entries';
 const MIN_DAYS = 4;
 /** Money fields a day's line must show where its date is for the day to be a table's. */
 const MIN_ON_LINE = 2;
-/** Ways of reading a line again (of the area variants): larger as it is, larger in plain ink. */
-const LINE_VARIANTS = [4, 3];
+/** The way a line is read again (of the area variants): larger, as it is. */
+const LINE_VARIANTS = [4];
+/**
+ * Lines read again at most, a picture: each is a large reading (about three of an amount's),
+ * and the amounts and hours still open are read again after them within the reader's bounds.
+ */
+const MAX_LINES = 12;
 
 type Money = (typeof MONEY_FIELDS)[number];
 
@@ -78,7 +83,14 @@ export async function rereadTableLines(days: DayDraft[], areas: StatementAreaRea
   }
   if (columns.size < 3) return;
   const right = Math.max(...[...columns.values()].map((c) => c.x1));
-  const open = table.filter((d) => !(MONEY_FIELDS.every((k) => d.fields[k]) && sumHolds(d.fields)));
+  const open = table
+    .filter((d) => !(MONEY_FIELDS.every((k) => d.fields[k]) && sumHolds(d.fields)))
+    .slice(0, MAX_LINES);
+  const hourBoxes = table.flatMap((d) => (d.areas.hours ? [d.areas.hours] : []));
+  const hoursColumn =
+    hourBoxes.length >= table.length / 2
+      ? { x0: median(hourBoxes.map((b) => b.x0)), x1: median(hourBoxes.map((b) => b.x1)) }
+      : null;
   await Promise.all(
     open.map(async (day) => {
       const h = day.anchor.y1 - day.anchor.y0;
@@ -89,6 +101,8 @@ export async function rereadTableLines(days: DayDraft[], areas: StatementAreaRea
         y1: day.anchor.y1 + h * 0.2,
       };
       const readings: Partial<Record<Money, Reading>>[] = [];
+      const times: Reading[] = [];
+      let way: 'held' | 'dropped' | 'none' = 'none';
       for (const variant of LINE_VARIANTS) {
         const again = await areas(line, '', variant);
         if (!again?.words) continue;
@@ -102,11 +116,24 @@ export async function rereadTableLines(days: DayDraft[], areas: StatementAreaRea
           if (reading) second[k] = reading;
         }
         readings.push(second);
-        if (holdsOneWay(day, readings)) break;
+        const time = hoursColumn && hoursIn(again.words, hoursColumn);
+        if (time) times.push(time);
+        way = holdsOneWay(day, readings);
+        if (way !== 'none') break;
       }
-      if (MONEY_FIELDS.every((k) => day.fields[k]) && sumHolds(day.fields)) return;
-      // No one way holds: what the first reading lacked is taken, doubtful, for the second
-      // readings to settle, and each field's area set where its column stands on the line.
+      takeHours(day, times);
+      if (way === 'held') return;
+      // No one way holds: a first reading the line contradicts is doubtful however sure it was
+      // (no amount is worked out from it).
+      for (const k of MONEY_FIELDS) {
+        const first = day.fields[k];
+        if (first && readings.some((r) => r[k] && r[k]!.value !== first.value))
+          day.fields[k] = { ...first, confidence: Math.min(first.confidence, SURE_OCR - 1) };
+      }
+      // A value read with a digit dropped: the line's own readings are not taken.
+      if (way === 'dropped') return;
+      // What the first reading lacked is taken, doubtful, for the second readings to settle,
+      // and each field's area set where its column stands on the line.
       for (const [k, col] of columns) {
         const found = readings.find((r) => r[k])?.[k];
         if (!day.fields[k] && found)
@@ -117,11 +144,45 @@ export async function rereadTableLines(days: DayDraft[], areas: StatementAreaRea
   );
 }
 
+/** The hours a line read again shows in the hours' column, when written in a usual shape. */
+function hoursIn(words: RowPiece[], col: { x0: number; x1: number }): Reading | null {
+  const under = words.filter((w) => {
+    const x = (w.box.x0 + w.box.x1) / 2;
+    return x >= col.x0 && x <= col.x1;
+  });
+  const hours = under.length ? wellFormedHours(textOf(under)) : null;
+  if (hours === null) return null;
+  const confidence = Math.min(...under.map((w) => w.confidence));
+  return { value: Math.round(hours * 100), confidence, box: boxOf(under), wellFormed: true };
+}
+
+/**
+ * The hours the lines read again agree on, for the day's second readings to confirm: a day
+ * whose hours were not read takes them (as sure as the surer reading when two agree), a day
+ * that read them alike becomes as sure as the line's reading. Hours have no sum: nothing else.
+ */
+function takeHours(day: DayDraft, times: Reading[]): void {
+  if (times.length === 0) return;
+  const first = day.fields.hours;
+  if (first) {
+    const same = times.find((t) => t.value === first.value);
+    if (same) day.fields.hours = { ...first, confidence: Math.max(first.confidence, same.confidence) };
+    return;
+  }
+  const [a, b] = times;
+  if (b && a.value !== b.value) return;
+  day.fields.hours = b ? { ...a, confidence: Math.max(a.confidence, b.confidence) } : a;
+}
+
 /**
  * Whether one way of taking each amount from the day's first reading or its lines read again
- * makes the sums hold (and no other way, with other values, does): the day then takes it.
+ * makes the sums hold (and no other way, with other values, does): "held" when the day took
+ * it, "dropped" when that way takes a value read with a digit left out, "none" otherwise.
  */
-function holdsOneWay(day: DayDraft, readings: Partial<Record<Money, Reading>>[]): boolean {
+function holdsOneWay(
+  day: DayDraft,
+  readings: Partial<Record<Money, Reading>>[],
+): 'held' | 'dropped' | 'none' {
   const choices = MONEY_FIELDS.map((k) => {
     const byValue = new Map<number, Reading>();
     for (const r of [day.fields[k], ...readings.map((x) => x[k])]) {
@@ -137,10 +198,10 @@ function holdsOneWay(day: DayDraft, readings: Partial<Record<Money, Reading>>[])
     for (const b of choices[1])
       for (const f of choices[2])
         for (const n of choices[3]) if (g.value + b.value - f.value === n.value) holding.push([g, b, f, n]);
-  if (holding.length !== 1) return false;
+  if (holding.length !== 1) return 'none';
   // A value that is another reading of its field with a digit dropped ("13,24" beside "113,24")
   // makes the sums hold only with another such: the day is left to its second readings.
-  if (holding[0].some((r, i) => choices[i].some((o) => dropsDigit(r.value, o.value)))) return false;
+  if (holding[0].some((r, i) => choices[i].some((o) => dropsDigit(r.value, o.value)))) return 'dropped';
   MONEY_FIELDS.forEach((k, i) => (day.fields[k] = holding[0][i]));
-  return true;
+  return 'held';
 }
