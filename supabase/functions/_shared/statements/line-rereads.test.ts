@@ -97,4 +97,12 @@ describe("a table's lines read again whole", () => {
     });
     expect(finishDays(days).find((e) => e.trip_date === '2024-01-12')).toBeUndefined();
   });
+
+  it('works out no amount that the day prints with a digit more', async () => {
+    // the net's name unread: "113,24" stands under no name; the gross lost its leading "1"
+    const rows = firstReading([WHOLE, WHOLE, ['13,12', '19,98', '-19,86', '113,24', '01:21'], WHOLE, WHOLE]);
+    rows[0].pieces.splice(4, 1);
+    const days = draftDays(rows, undefined, ['2024-01-10']);
+    expect(finishDays(days).find((e) => e.trip_date === '2024-01-12')?.net_earnings ?? null).toBeNull();
+  });
 });
