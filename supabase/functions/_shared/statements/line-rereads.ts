@@ -25,11 +25,6 @@ const MIN_DAYS = 4;
 const MIN_ON_LINE = 2;
 /** The way a line is read again (of the area variants): larger, as it is. */
 const LINE_VARIANTS = [4];
-/**
- * Lines read again at most, a picture: each is a large reading (about three of an amount's),
- * and the amounts and hours still open are read again after them within the reader's bounds.
- */
-const MAX_LINES = 12;
 
 type Money = (typeof MONEY_FIELDS)[number];
 
@@ -83,9 +78,8 @@ export async function rereadTableLines(days: DayDraft[], areas: StatementAreaRea
   }
   if (columns.size < 3) return;
   const right = Math.max(...[...columns.values()].map((c) => c.x1));
-  const open = table
-    .filter((d) => !(MONEY_FIELDS.every((k) => d.fields[k]) && sumHolds(d.fields)))
-    .slice(0, MAX_LINES);
+  // The reader bounds how many lines are read: the first days' first.
+  const open = table.filter((d) => !(MONEY_FIELDS.every((k) => d.fields[k]) && sumHolds(d.fields)));
   const hourBoxes = table.flatMap((d) => (d.areas.hours ? [d.areas.hours] : []));
   const hoursColumn =
     hourBoxes.length >= table.length / 2

@@ -197,6 +197,9 @@ const bandOf = (p: PreparedPicture, top: number, height: number) =>
  */
 const MAX_AREA_READS = 80;
 
+/** Lines of a table read again whole, a picture, at most (each about three areas' worth). */
+const MAX_LINE_READS = 12;
+
 /** Second readings of an area at once at most (the OCR pool is shared with other requests). */
 const AREA_READS_AT_ONCE = 2;
 
@@ -312,6 +315,7 @@ function areaReader(
   prepared: PreparedPicture,
   recogniser: Recogniser,
   signal?: AbortSignal,
+  reads = MAX_AREA_READS,
 ): StatementAreaReader {
   let running = 0;
   const waiting: (() => void)[] = [];
@@ -325,7 +329,7 @@ function areaReader(
     if (next) next();
     else running -= 1;
   };
-  let budget = MAX_AREA_READS;
+  let budget = reads;
   return async (box, charset, index) => {
     if (budget <= 0) return null;
     budget -= 1;
@@ -404,7 +408,9 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const anchors = await statementAnchors(rows, prepared.width, areas);
       const drafts = draftDays(await dateUndatedRows(rows, anchors, areas), undefined, anchors);
       completeDays(drafts);
-      await rereadTableLines(drafts, areas);
+      // A table's lines read again whole are bounded apart: the amounts and hours still open
+      // after them keep all of the areas' readings.
+      await rereadTableLines(drafts, areaReader(prepared, recogniser, signal, MAX_LINE_READS));
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },
