@@ -82,8 +82,8 @@ describe("a table's lines read again whole", () => {
     // "113,24" read "13,24" again, and the gross "113,12" read "13,12": the sums hold with both
     const rows = firstReading([WHOLE, WHOLE, ['', '19,98', '-18,86', '113,24', '07:32'], WHOLE, WHOLE]);
     const areas = linesReadAgain({ 2: ['13,12', '19,98', '-19,86', '13,24', '07:32'] });
-    // nor a gross worked out from the fees the line contradicts: only the bonus both agree on
-    expect((await read(rows, areas))[2]).toEqual([null, 19.98, null, null, 753]);
+    // nor a gross worked out from the fees the line contradicts
+    expect((await read(rows, areas))[2]).toEqual([null, null, null, null, 753]);
   });
 
   it('gives no amounts when the sums hold only with a digit dropped twice', async () => {
