@@ -134,7 +134,7 @@ export async function cleanScreenPhoto(grey: Buffer, width: number, height: numb
       : await sharp(input, raw).blur(SMOOTH).toColourspace('b-w').raw().toBuffer();
   const background = await sharp(sharpened, raw).blur(18).toColourspace('b-w').raw().toBuffer();
   const out = Buffer.alloc(sharpened.length);
-  const polarity = textPolarity(sharpened, width, height);
+  const polarity = besideBands(textPolarity(sharpened, width, height), Math.ceil(width / TILE));
   const tilesAcross = Math.ceil(width / TILE);
   const tileOfX = Int32Array.from({ length: width }, (_, x) => Math.floor(x / TILE));
   for (let y = 0, i = 0; y < height; y++) {
@@ -196,5 +196,21 @@ export function textPolarity(grey: Uint8Array, width: number, height: number): I
       if (above > TEXT_CONTRAST && above > ONE_SIDED * below) out[ty * across + tx] = 1;
       else if (below > TEXT_CONTRAST && below > ONE_SIDED * above) out[ty * across + tx] = -1;
     }
+  return out;
+}
+
+/**
+ * Squares whose text says nothing plain take the side of the square beside them on their row
+ * (the left one first): at the end of a band, where the screen's dark frame and a light edge
+ * stand in one square with the band, the last column's name was turned the wrong way.
+ */
+export function besideBands(polarity: Int8Array, across: number): Int8Array {
+  const out = Int8Array.from(polarity);
+  for (let i = 0; i < polarity.length; i++) {
+    if (polarity[i] !== 0) continue;
+    const x = i % across;
+    if (x > 0 && polarity[i - 1] !== 0) out[i] = polarity[i - 1];
+    else if (x < across - 1 && polarity[i + 1] !== 0) out[i] = polarity[i + 1];
+  }
   return out;
 }
