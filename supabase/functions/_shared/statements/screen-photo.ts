@@ -200,17 +200,18 @@ export function textPolarity(grey: Uint8Array, width: number, height: number): I
 }
 
 /**
- * Squares whose text says nothing plain take the side of the square beside them on their row
- * (the left one first): at the end of a band, where the screen's dark frame and a light edge
- * stand in one square with the band, the last column's name was turned the wrong way.
+ * Squares whose text says nothing plain beside a square of light text on their row are light
+ * text too: at the end of a band, where the screen's dark frame and a light edge stand in one
+ * square with the band, the last column's name was turned the wrong way. (Beside dark text on
+ * light the ground still decides.)
  */
 export function besideBands(polarity: Int8Array, across: number): Int8Array {
   const out = Int8Array.from(polarity);
   for (let i = 0; i < polarity.length; i++) {
     if (polarity[i] !== 0) continue;
+    // The outermost squares hold the frame itself, dark beside the light screen: they say nothing.
     const x = i % across;
-    if (x > 0 && polarity[i - 1] !== 0) out[i] = polarity[i - 1];
-    else if (x < across - 1 && polarity[i + 1] !== 0) out[i] = polarity[i + 1];
+    if ((x > 1 && polarity[i - 1] === 1) || (x < across - 2 && polarity[i + 1] === 1)) out[i] = 1;
   }
   return out;
 }
