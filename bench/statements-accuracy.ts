@@ -1,5 +1,5 @@
-// Statement reading on synthetic statements in fourteen layouts (scripts/make-statement-layouts.ts):
-// eleven the reader is tuned on and three held out from all tuning, reported apart. Per set and
+// Statement reading on synthetic statements in the layouts of scripts/make-statement-layouts.ts:
+// those the reader is tuned on and three held out from all tuning, reported apart. Per set and
 // level, and per layout and level: days read fully right, days read with a wrong amount (any amount, date or hours that is
 // filled but not the statement's), the time per file with warm OCR workers, and how many of the
 // days shown whole came back with each field empty (or not at all: "day"). Prints figures

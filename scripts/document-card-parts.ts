@@ -1,9 +1,7 @@
-// What the pages of one type of paper share: their width, the text writer they draw with (its
+// What the pages of one type of paper share: the text writer they draw with (its
 // extra attributes given as they are), a security print's wavy ground, a pre-printed form of
 // ruled boxes, and the names of parents such papers print.
-import { esc, type Rand } from './document-parts';
-
-export const W = 1200;
+import { W, esc, type Rand } from './document-parts';
 
 /** "JOÃO DA SILVA" → "João da Silva", as apps print names. */
 export const titleCase = (s: string) =>

@@ -2,7 +2,7 @@
 // kinds use: "LABEL: value" on one line, boxed two-column forms, ruled tables, value above its
 // caption, two columns of label-and-value pairs, numbered fields, cells with shaded label bands,
 // dotted leaders up to a tab. Each page draws one wording per box and its own style.
-import { pick, text, svgPage, type Rand } from './document-parts';
+import { W, pick, text, svgPage, type Rand } from './document-parts';
 import type { Item, LayoutDocument } from './document-layout-items';
 
 /** In the order they were added: a layout's place in the list of all layouts seeds its pages. */
@@ -96,8 +96,6 @@ const STYLES: Record<FormLayout, Style> = {
   },
 };
 
-const WIDTH = 1200;
-
 type Entry = { item: Item; label: string };
 
 /** A value cut at spaces into lines that fit `width` in a font of `size` px. */
@@ -145,7 +143,7 @@ const DRAW: Record<FormLayout, Drawer> = {
     for (const { item, label } of entries) {
       const lw = textWidth(`${label}: `, 22, false) + 12;
       add(text(60, y, `${label}:`, 22, st.label, st.font));
-      if (lw + textWidth(item.value, 26, true) > WIDTH - 130) {
+      if (lw + textWidth(item.value, 26, true) > W - 130) {
         y += 38;
         add(text(90, y, item.value, 26, st.value, st.font, true));
       } else add(text(60 + lw + 6, y, item.value, 26, st.value, st.font, true));
@@ -156,7 +154,7 @@ const DRAW: Record<FormLayout, Drawer> = {
   boxed: ({ entries, st, add }, top) => {
     let y = top;
     for (const row of rowsOf(entries, 2)) {
-      const w = (WIDTH - 80) / row.length;
+      const w = (W - 80) / row.length;
       row.forEach(({ item, label }, i) => {
         const x = 40 + i * w;
         add(
@@ -196,7 +194,7 @@ const DRAW: Record<FormLayout, Drawer> = {
   below: ({ entries, st, add }, top) => {
     let y = top;
     for (const row of rowsOf(entries, 2)) {
-      const w = (WIDTH - 100) / row.length;
+      const w = (W - 100) / row.length;
       row.forEach(({ item, label }, i) => {
         const x = 50 + i * w;
         add(text(x, y + 30, item.value || ' ', 28, st.value, st.font, true));
@@ -217,14 +215,14 @@ const DRAW: Record<FormLayout, Drawer> = {
         const lw = textWidth(label, 20, true);
         add(text(x, y, label, 20, st.label, st.font, true));
         const vx = x + lw + 18;
-        if (vx + textWidth(item.value, 24, true) > (row.length === 1 ? WIDTH - 40 : x + 560)) {
+        if (vx + textWidth(item.value, 24, true) > (row.length === 1 ? W - 40 : x + 560)) {
           add(text(x + 20, y + 34, item.value, 24, st.value, st.font, true));
         } else add(text(vx, y, item.value, 24, st.value, st.font, true));
       });
       y += row.some(
         ({ item, label }) =>
           textWidth(label, 20, true) + 18 + textWidth(item.value, 24, true) >
-          (row.length === 1 ? WIDTH - 90 : 560),
+          (row.length === 1 ? W - 90 : 560),
       )
         ? 84
         : 52;
@@ -235,7 +233,7 @@ const DRAW: Record<FormLayout, Drawer> = {
   numbered: ({ entries, st, add }, top) => {
     let y = top;
     for (const row of rowsOf(entries, 3)) {
-      const w = (WIDTH - 80) / row.length;
+      const w = (W - 80) / row.length;
       row.forEach(({ item, label }, i) => {
         const x = 40 + i * w;
         add(
@@ -254,7 +252,7 @@ const DRAW: Record<FormLayout, Drawer> = {
     // Three cells a row, each label on a shaded band at the top of its cell; a value too long
     // for its cell goes on over a second line.
     for (const row of rowsOf(entries, 3)) {
-      const w = (WIDTH - 80) / row.length;
+      const w = (W - 80) / row.length;
       const wrapped = row.map(({ item }) => wrapText(item.value, 25, w - 24));
       const h = wrapped.some((lines) => lines.length > 1) ? 118 : 82;
       row.forEach(({ label }, i) => {
@@ -289,7 +287,7 @@ const DRAW: Record<FormLayout, Drawer> = {
         );
       // a label reaching the tab has its value on the line under it
       if (from > tab - 20) y += 34;
-      const lines = wrapText(item.value, 24, WIDTH - tab - 60);
+      const lines = wrapText(item.value, 24, W - tab - 60);
       lines.forEach((part, j) => add(text(tab, y + j * spacing, part, 24, st.value, 'DejaVu Sans', true)));
       y += 46 + (lines.length - 1) * spacing;
     }
@@ -315,7 +313,7 @@ export function formPageSvg(doc: LayoutDocument, layout: FormLayout, r: Rand): s
   const parts: string[] = [];
   let y = 64;
   for (const line of doc.title) {
-    parts.push(text(WIDTH / 2, y, line, 30, st.title, st.font, true, 'middle'));
+    parts.push(text(W / 2, y, line, 30, st.title, st.font, true, 'middle'));
     y += 42;
   }
   y += 28;
@@ -324,6 +322,6 @@ export function formPageSvg(doc: LayoutDocument, layout: FormLayout, r: Rand): s
   const spacing = layout === 'cells' || layout === 'leaders' ? 32 + Math.floor(r() * 8) : 34;
   y = DRAW[layout]({ entries, st, add, spacing }, y);
   const height = y + 30;
-  const border = `<rect x="16" y="16" width="${WIDTH - 32}" height="${height - 32}" fill="none" stroke="${st.rule}" stroke-width="3"/>`;
-  return svgPage([border, ...parts], WIDTH, height, st.paper);
+  const border = `<rect x="16" y="16" width="${W - 32}" height="${height - 32}" fill="none" stroke="${st.rule}" stroke-width="3"/>`;
+  return svgPage([border, ...parts], W, height, st.paper);
 }

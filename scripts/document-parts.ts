@@ -11,6 +11,9 @@ export type Degradation = 'clean' | 'mild' | 'hard';
 export const DOCUMENT_KINDS: DocumentKind[] = ['cnh', 'crv', 'multa'];
 export const DEGRADATIONS: Degradation[] = ['clean', 'mild', 'hard'];
 
+/** Every page is drawn 1200 units wide. */
+export const W = 1200;
+
 /** The fields a reader must find on a page, by name. */
 export type Truth = Record<string, string | number | null>;
 

@@ -20,6 +20,7 @@ import {
   renavam,
 } from './document-fake-values';
 import {
+  W,
   addDays,
   digits,
   esc,
@@ -194,7 +195,7 @@ export function makeDocument(kind: DocumentKind, seed: number): DocumentSheet {
 
 /** The document as an SVG page, 1200 units wide. */
 export function documentSvg(sheet: DocumentSheet): { svg: string; width: number; height: number } {
-  const width = 1200;
+  const width = W;
   const colX = [50, 450, 850];
   const parts: string[] = [];
   let y = 70;

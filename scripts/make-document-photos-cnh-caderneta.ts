@@ -1,6 +1,5 @@
-import { addYears, digits, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { W, addYears, digits, pick, seededRandom, svgPage, type Truth } from './document-parts';
 import {
-  W,
   t,
   securityGround,
   FATHERS,

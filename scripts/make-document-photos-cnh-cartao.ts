@@ -1,6 +1,6 @@
 import { UF_CITIES } from './document-fake-values';
-import { addYears, digits, pick, qr, seededRandom, svgPage, type Truth } from './document-parts';
-import { W, t, securityGround, FATHERS, MOTHERS, SURNAMES } from './document-card-parts';
+import { W, addYears, digits, pick, qr, seededRandom, svgPage, type Truth } from './document-parts';
+import { t, securityGround, FATHERS, MOTHERS, SURNAMES } from './document-card-parts';
 
 /** The digital licence: a card, photo and QR on the left, two columns of numbered boxes. */
 export function cnhCartao(truth: Truth, seed: number): string {

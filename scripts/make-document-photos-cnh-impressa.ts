@@ -5,6 +5,7 @@
 // under the card, remarks on the back beside a QR, and the validation footer of the PDF.
 import { UF_CITIES } from './document-fake-values';
 import {
+  W,
   addYears,
   digits,
   pick,
@@ -35,7 +36,6 @@ export function cnhImpressaSvg(truth: Truth, seed: number): string {
   const parts: string[] = [];
   const text = (x: number, y: number, s: string, size: number, fill: string, font: string, bold = false) =>
     parts.push(svgText(x, y, s, size, fill, font, bold));
-  const W = 1200;
   text(
     60,
     50,

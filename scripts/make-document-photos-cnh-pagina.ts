@@ -1,5 +1,5 @@
-import { addYears, digits, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
-import { W, titleCase, t } from './document-card-parts';
+import { W, addYears, digits, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { titleCase, t } from './document-card-parts';
 
 /** A licence page printed from an app: sections, sentence-case labels left, values right-aligned. */
 export function cnhPagina(truth: Truth, seed: number): string {

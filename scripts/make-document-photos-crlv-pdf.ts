@@ -5,7 +5,7 @@
 // species, previous plate, chassis, colour, fuel, remarks) —, tiny capital labels at the top of
 // each box, values in a condensed bold font, the state's department and a QR under the form, the
 // rest of the sheet blank but for the print's footer.
-import { digits, pad2, pick, qr, seededRandom, writerFor, svgPage, type Truth } from './document-parts';
+import { W, digits, pad2, pick, qr, seededRandom, writerFor, svgPage, type Truth } from './document-parts';
 
 /** The printed sheet as SVG. */
 export function crlvPdfSvg(truth: Truth, seed: number): string {
@@ -46,7 +46,6 @@ export function crlvPdfSvg(truth: Truth, seed: number): string {
     ['COMBUSTÍVEL', String(truth.combustivel)],
     ['OBSERVAÇÕES DO VEÍCULO', pick(r, ['*.*', 'SEM RESERVA', 'ALIENAÇÃO FIDUCIÁRIA'])],
   ];
-  const W = 1200;
   const parts: string[] = [];
   const text = writerFor(parts, font);
   text(W / 2, 46, 'REPÚBLICA FEDERATIVA DO BRASIL', 18, '#222', true, 'middle');

@@ -1,5 +1,5 @@
-import { pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
-import { W, t } from './document-card-parts';
+import { W, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { t } from './document-card-parts';
 
 /** A registry consultation printed from a browser: a two-column table, serif. */
 export function crvExtrato(truth: Truth, seed: number): string {

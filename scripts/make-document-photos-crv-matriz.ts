@@ -1,5 +1,5 @@
-import { digits, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
-import { W, t, securityGround, formBoxes, type FormBox } from './document-card-parts';
+import { W, digits, pad2, pick, seededRandom, svgPage, type Truth } from './document-parts';
+import { t, securityGround, formBoxes, type FormBox } from './document-card-parts';
 
 /** The old vehicle paper: a green pre-printed form, values typed by a dot-matrix printer a little off their boxes. */
 export function crvMatriz(truth: Truth, seed: number): string {

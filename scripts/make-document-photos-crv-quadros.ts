@@ -1,5 +1,5 @@
-import { digits, pad2, pick, qr, seededRandom, svgPage, type Truth } from './document-parts';
-import { W, t } from './document-card-parts';
+import { W, digits, pad2, pick, qr, seededRandom, svgPage, type Truth } from './document-parts';
+import { t } from './document-card-parts';
 
 /** The digital vehicle paper: a grid of ruled boxes with tiny capital labels, a QR. */
 export function crvQuadros(truth: Truth, seed: number): string {

@@ -5,7 +5,7 @@
 // discount). Real notices are the model: wordings in capitals or in sentence case, the amount
 // with and without the discount, the slip's typeable line full of digits, the code and name of
 // the authority together, the date with its hour.
-import { addDays, digits, money, pick, text as t, svgPage, type Rand, type Truth } from './document-parts';
+import { W, addDays, digits, money, pick, text as t, svgPage, type Rand, type Truth } from './document-parts';
 import type { Item, LayoutDocument } from './document-layout-items';
 
 export const FINE_LAYOUTS = ['nip', 'carta', 'guia'] as const;
@@ -216,7 +216,6 @@ const INKS: Record<FineLayout, Ink> = {
   guia: { font: 'DejaVu Sans', paper: '#fffef9', label: '#333333', value: '#101010', rule: '#666666' },
 };
 
-const W = 1200;
 const rect = (x: number, y: number, w: number, h: number, stroke: string, fill = 'none', sw = 1.5) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${fill}" stroke="${stroke}" stroke-width="${sw}"/>`;
 /** Rough width of a text in a sans font of `size` px: capitals wider than small letters. */

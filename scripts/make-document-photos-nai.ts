@@ -4,6 +4,7 @@
 // code with its split written "745-50", the measured and permitted speeds beside the
 // description, the amount with its two discounts, the due date and the appeal deadline.
 import {
+  W,
   addDays,
   digits,
   money,
@@ -132,7 +133,6 @@ export function naiSvg(truth: Truth, seed: number): string {
       ],
     ],
   ];
-  const W = 1200;
   const parts: string[] = [];
   const text = writerFor(parts, font);
   parts.push(`<rect x="0" y="0" width="${W}" height="110" fill="${accent}"/>`);

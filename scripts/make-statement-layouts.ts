@@ -1,8 +1,8 @@
-// Synthetic daily earnings statements in seventeen clearly different layouts — day cards, tables
-// and lists, with different label wordings, field orders, date, hour and amount forms, fonts and
+// Synthetic daily earnings statements in many clearly different layouts — day cards, tables and
+// lists, with different label wordings, field orders, date, hour and amount forms, fonts and
 // colours — drawn once as a page of text and boxes, then written as a phone screenshot (clean,
 // mild, hard), a photo of the phone's screen (tilt, moiré, soft focus, glare) or a text PDF.
-// Fourteen layouts are for tuning the reader and three are held out from all tuning: the
+// The `TUNED_LAYOUTS` are for tuning the reader and three are held out from all tuning: the
 // benchmark reports them apart. The held-out three were drawn first and never changed; the
 // tuning ones were added over time for more variety to tune on. Each layout is drawn in a file
 // of its own (statement-layout-<name>.ts); this file lists them and makes their pictures and PDFs

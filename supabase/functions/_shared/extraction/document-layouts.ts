@@ -213,6 +213,7 @@ function plateField(key: string, labels: string[]): FieldLayout {
     confirmFound: true,
     // no check digit: a blurred 8 read as a 5 in every reading still gives a well-formed plate
     formOnly: true,
+    againLarger: (value) => typeof value === 'string' && /[568]/.test(value.slice(3)),
     search: (all) => {
       const found = new Set<string>();
       for (const m of all.toUpperCase().matchAll(/\b[A-Z]{3}-?\s?\d[A-Z0-9]\d{2}\b/g)) {

@@ -44,6 +44,26 @@ describe('fine notice reader', () => {
   });
 });
 
+describe('plates', () => {
+  it.each([
+    ['the same', 'ZUM0N56', 'ZUM0N56'],
+    // a blurred 8 read as a 5 in the page's reading and its area's, not when larger
+    ['another digit', 'ZUM0N86', null],
+    // larger, the engine read no plate at all: that tells nothing
+    ['no plate', 'AFP3SAS6', 'ZUM0N56'],
+    // no 5, 6 or 8 among its digits: nothing to read again
+    ['not asked for', null, 'ABC1D23'],
+  ])('a plate holding a 5, 6 or 8 is read again larger: %s', async (_name, larger, want) => {
+    const printed = larger === null ? 'ABC1D23' : 'ZUM0N56';
+    const { data } = await readDocument(
+      page([line('PLACA', 50, 100, 96, 16), line(printed, 50, 130, 95)]),
+      DOCUMENT_LAYOUTS.multa,
+      async (_box, _charset, variant) => ({ text: variant === 2 ? (larger ?? '') : printed, confidence: 90 }),
+    );
+    expect(data.placa).toBe(want);
+  });
+});
+
 describe('licence reader', () => {
   it.each([
     ['529.982.247-25', '529.982.247-25', 'alta'],

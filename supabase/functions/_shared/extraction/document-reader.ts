@@ -97,6 +97,12 @@ export interface FieldLayout {
    * where it stands and offered only when that reading gives it too.
    */
   confirmFound?: boolean;
+  /**
+   * A value holding characters a blurred photo turns into one another that every reading may
+   * give alike (a plate's 8 read as a 5): read once more, larger, and not offered when that
+   * reading gives another well-formed value.
+   */
+  againLarger?: (value: FieldValue) => boolean;
   /** The value carries check digits (CPF, CNPJ, RENAVAM): a misread seldom passes them. */
   checkDigits?: boolean;
   /**
@@ -1022,6 +1028,19 @@ export async function readDocument(
                 else result[k] = { ...p, value: merged };
               }
             }
+          }
+        }
+      }
+      // a value holding digits a blurred photo turns into one another (a plate's 8 read as a 5 in
+      // every reading): read once more, larger, and not offered when that reading gives another
+      // value of the field's form (a reading of no such form tells nothing)
+      if (result && reread && field.againLarger && !field.free) {
+        const unsure = Object.entries(result).filter(([, p]) => field.againLarger!(p.value));
+        if (unsure.length > 0) {
+          const larger = await readArea(2);
+          for (const [k, p] of unsure) {
+            const other = larger?.result?.[k];
+            if (other && other.valid && other.value !== p.value) delete result[k];
           }
         }
       }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { pgmOf, pgmSize, sharpenedPage, type GreyPage } from './grey-page';
+import { lightenedPage, pgmOf, pgmSize, sharpenedPage, type GreyPage } from './grey-page';
 import { areaReader } from './value-reread';
 import { OcrPool } from './ocr-pool';
 import type { Recogniser } from './types';
@@ -49,6 +49,13 @@ describe('the cleaned page in raw grey', () => {
     // sharpening keeps the page's size and one channel
     const sharp1 = await sharpenedPage(strip);
     expect([sharp1.width, sharp1.height, sharp1.grey.length]).toEqual([700, 120, 700 * 120]);
+  });
+
+  it('lifts back the greys the clean-up squared, ink and paper kept', () => {
+    // levels as shares of white: 0.25 squared from 0.5, 0.0625 from 0.25, 0.81 from 0.9
+    const page = { grey: Uint8Array.from([0, 64, 16, 207, 255]), width: 5, height: 1 };
+    expect([...lightenedPage(page).grey]).toEqual([0, 128, 64, 230, 255]);
+    expect(page.grey[1]).toBe(64);
   });
 
   it('sharpens as the image library does, a level apart at most', async () => {

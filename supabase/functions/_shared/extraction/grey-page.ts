@@ -119,3 +119,17 @@ const UNSHARP = Int32Array.from({ length: 65536 }, (_, i) => {
   const units = Math.max(-20, Math.min(10, move)) * L_UNIT;
   return Math.sign(units) * Math.round(Math.abs(units));
 });
+
+/**
+ * The page with its grey levels lifted back (each level's square root, as a share of white).
+ * The clean-up squares the levels so that a form's small grey labels come out dark enough for
+ * the engine to find; on a soft photo the same darkening fills the small holes of bold print (a
+ * chassis's 8 read as an S, a blurred 0 as a blot). The areas of values are read from this copy.
+ */
+export function lightenedPage(page: GreyPage): GreyPage {
+  const grey = new Uint8Array(page.grey.length);
+  for (let i = 0; i < grey.length; i++) grey[i] = LIFTED[page.grey[i]];
+  return { grey, width: page.width, height: page.height };
+}
+
+const LIFTED = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * Math.sqrt(v / 255)));

@@ -1,7 +1,7 @@
 // The default extraction provider: everything runs on this server, nothing leaves it.
 import sharp from 'sharp';
 import { prepareGrey, type PreparedGrey } from './image-prep';
-import { pgmOf, sharpenedPage, type GreyPage } from './grey-page';
+import { lightenedPage, pgmOf, sharpenedPage, type GreyPage } from './grey-page';
 import { readDocument } from './document-reader';
 import { areaReader } from './value-reread';
 import { mergePages } from './page-merge';
@@ -143,7 +143,9 @@ async function readPage(
   { prepared, picture, page }: SeenPage,
   documentType: DocumentType,
 ): Promise<Extraction> {
-  const reread = areaReader(recogniser, prepared);
+  // Values are read again from their areas with grey print lifted back to its own level: the
+  // page pass needed it darkened, small bold digits read better without.
+  const reread = areaReader(recogniser, lightenedPage(prepared));
   const layout = DOCUMENT_LAYOUTS[documentType];
   // Alone with two workers free, the block pass is read while the first reading re-reads its areas
   // on the other: its words are used only if that reading leaves a field it may fill.

@@ -535,7 +535,8 @@ describe('second readings', () => {
       net_earnings: 343.75,
       confidence: 'media',
     });
-    // one reading against it: the gross stays faint, is not given, and no net is worked out from it
+    // one reading against it: the gross stays faint, no net is worked out from it, and the
+    // amounts no sum checks are not given
     const split = faint();
     await rereadDoubtful(
       split,
@@ -543,7 +544,7 @@ describe('second readings', () => {
     );
     expect(finishDays(split)[0]).toMatchObject({
       gross_earnings: null,
-      fees: 50.23,
+      fees: null,
       net_earnings: null,
       confidence: 'baixa',
     });
