@@ -109,14 +109,23 @@ function tableColumns(row: StatementRow): Column[] | null {
   fields.delete('cash');
   if (fields.size < 3) return null;
   return spannedColumns(
-    named.map((c) => ({
-      field: c.field as Column['field'],
-      part: partOf(c.field!, c.label),
-      centre: (c.box.x0 + c.box.x1) / 2,
-      x0: c.box.x0,
-      x1: c.box.x1,
-      name: { x0: c.box.x0, x1: c.box.x1 },
-    })),
+    named
+      .map((c) => ({
+        field: c.field as Column['field'],
+        part: partOf(c.field!, c.label),
+        centre: (c.box.x0 + c.box.x1) / 2,
+        x0: c.box.x0,
+        x1: c.box.x1,
+        name: { x0: c.box.x0, x1: c.box.x1 },
+      }))
+      // The words of one name read apart ("Tempo" and "online") name one column, not two halves.
+      .reduce<Column[]>((out, c) => {
+        const last = out[out.length - 1];
+        if (!last || last.field !== c.field || last.part !== c.part) return [...out, c];
+        const name = { x0: last.name.x0, x1: c.name.x1 };
+        out[out.length - 1] = { ...last, name, x1: c.x1, centre: (name.x0 + name.x1) / 2 };
+        return out;
+      }, []),
   );
 }
 
