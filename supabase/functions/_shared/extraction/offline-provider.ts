@@ -145,11 +145,15 @@ async function readPage(
 ): Promise<Extraction> {
   // Values are read again from their areas with grey print lifted back to its own level: the
   // page pass needed it darkened, small bold digits read better without.
-  const reread = areaReader(recogniser, lightenedPage(prepared));
+  const lifted = lightenedPage(prepared);
+  const reread = areaReader(recogniser, lifted);
   const layout = DOCUMENT_LAYOUTS[documentType];
+  // The block pass reads its picture lifted the same way: the values it is there for (between
+  // rules, where the sparse pass dropped them) are mostly small bold print.
   // Alone with two workers free, the block pass is read while the first reading re-reads its areas
   // on the other: its words are used only if that reading leaves a field it may fill.
-  const readBlocks = () => recogniser.recognise(pgmOf(picture), { mode: 'blocks' });
+  const readBlocks = () =>
+    recogniser.recognise(pgmOf(picture === prepared ? lifted : lightenedPage(picture)), { mode: 'blocks' });
   const early = alone(recogniser, 2) ? alongside(readBlocks) : null;
   const first = await readDocument(page, layout, reread);
   if (!worthBlockPass(first, layout)) return first;
