@@ -229,12 +229,15 @@ async function settleAmounts(day: DayDraft, reread: StatementAreaReader, variant
 /**
  * A whole hour read where another reading of the same area gives that hour with minutes ("3h"
  * beside "3h 51min"), or shows a digit after its hour mark ("3h5"), lost its minutes: it counts
- * as a damaged reading.
+ * as a damaged reading. So do minutes alone where another reading gives hours with those minutes
+ * ("17min" beside "3h 17min"): an area cut through the hour's digit lost the hours.
  */
 function uncut(readings: Reading[]): Reading[] {
   const withMinutes = readings.filter((r) => (r.value % 100 !== 0 && !r.decimal) || r.minutesCut);
+  const withHours = withMinutes.filter((r) => r.value >= 100 && r.value % 100 !== 0 && !r.decimal);
   return readings.map((r) =>
-    r.value % 100 === 0 && withMinutes.some((m) => Math.floor(m.value / 100) * 100 === r.value)
+    (r.value % 100 === 0 && withMinutes.some((m) => Math.floor(m.value / 100) * 100 === r.value)) ||
+    (r.value < 100 && !r.decimal && withHours.some((m) => Math.abs((m.value % 100) - r.value) <= 1))
       ? { ...r, wellFormed: false }
       : r,
   );

@@ -105,14 +105,23 @@ function tableColumns(row: StatementRow): Column[] | null {
   fields.delete('date');
   fields.delete('cash');
   if (fields.size < 3) return null;
-  const cols = named.map((c) => ({
-    field: c.field as Column['field'],
-    part: partOf(c.field!, c.label),
-    centre: (c.box.x0 + c.box.x1) / 2,
-    x0: c.box.x0,
-    x1: c.box.x1,
-    name: { x0: c.box.x0, x1: c.box.x1 },
-  }));
+  const cols = named
+    .map((c) => ({
+      field: c.field as Column['field'],
+      part: partOf(c.field!, c.label),
+      centre: (c.box.x0 + c.box.x1) / 2,
+      x0: c.box.x0,
+      x1: c.box.x1,
+      name: { x0: c.box.x0, x1: c.box.x1 },
+    }))
+    // The words of one name read apart ("Tempo" and "online") name one column, not two halves.
+    .reduce<Column[]>((out, c) => {
+      const last = out[out.length - 1];
+      if (!last || last.field !== c.field || last.part !== c.part) return [...out, c];
+      const name = { x0: last.name.x0, x1: c.name.x1 };
+      out[out.length - 1] = { ...last, name, x1: c.x1, centre: (name.x0 + name.x1) / 2 };
+      return out;
+    }, []);
   // Each column reaches half way to its neighbours' names; the outer ones as far out as that,
   // so values under a column whose name was not read fall in none rather than in the next one.
   const reach = (cols[cols.length - 1].centre - cols[0].centre) / Math.max(1, cols.length - 1);

@@ -2,6 +2,9 @@
 import type { EntryConfidence, StatementEntry } from './types';
 import { MONEY_FIELDS, SURE_OCR, sumHolds, type DayDraft, type Reading } from './day-draft';
 
+/** More of what a day earned than an app's fees ever take: such fees are another field's. */
+const MOST_FEES = 0.6;
+
 /**
  * The entries of the drafted days. Four amounts whose sums hold are taken; one missing amount
  * of the four is worked out from the other three (a net cut off at the bottom of a screenshot)
@@ -11,6 +14,7 @@ import { MONEY_FIELDS, SURE_OCR, sumHolds, type DayDraft, type Reading } from '.
  */
 export function finishDays(days: DayDraft[]): StatementEntry[] {
   markOutOfOrder(days);
+  markSharedBlocks(days);
   const out: StatementEntry[] = [];
   const seen = new Set<string>();
   for (const day of days) {
@@ -65,17 +69,18 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
         else confidence = 'media';
       }
     }
-    // Amounts no sum could check are given only when read surely, and none when two or more
-    // are missing: nothing then checks any of them, and a sure reading of small print is
-    // still misread now and then ("133,90" for "133,30").
-    if (confidence === 'baixa' && missing >= 2) gross = bonus = fees = net = null;
-    if (confidence === 'baixa') {
-      const sure = (k: (typeof MONEY_FIELDS)[number], v: number | null) =>
-        v !== null && (f[k]?.confidence ?? 0) >= SURE_OCR ? v : null;
-      gross = sure('gross', gross);
-      bonus = sure('bonus', bonus);
-      fees = sure('fees', fees);
-      net = sure('net', net);
+    // Amounts no sum could check are not given: a sure reading of small print is still misread
+    // now and then ("133,90" for "133,30", "516,11" for "518,11").
+    if (confidence === 'baixa') gross = bonus = fees = net = null;
+    // The sums cannot tell the gross from the bonus, nor the fees from the net: a day earning a
+    // bonus and no gross has the first two taken for each other, a day whose fees take most of
+    // what it earned the other two (an app keeps a share of the fares, well under half).
+    const swapped =
+      (gross === 0 && bonus !== null && bonus > 0) ||
+      (fees !== null && gross !== null && fees > MOST_FEES * (gross + (bonus ?? 0)));
+    if (swapped) {
+      gross = bonus = fees = net = null;
+      confidence = 'baixa';
     }
     // A year that is only a guess asks the driver to look.
     if (day.yearGuessed) confidence = 'baixa';
@@ -134,6 +139,27 @@ export function markOutOfOrder(drafts: DayDraft[]): void {
     const between =
       i > 0 && i + 1 < days.length && Math.abs(at[i] - at[i - 1]) === 1 && Math.abs(at[i + 1] - at[i]) === 1;
     if (!between || !kept.has(i - 1) || !kept.has(i + 1)) day.dateDoubtful = true;
+  });
+}
+
+/**
+ * A day's block that named its labels again with other values ("Ganhos brutos" twice) held
+ * another day whose date was not read, or several parts of one day (one per app, each with its
+ * sums): when the next day listed is the day just before or after it, no day lay between, and
+ * the values read are only a part of the day's: it is not given.
+ */
+function markSharedBlocks(drafts: DayDraft[]): void {
+  const days = drafts.filter((d) => Object.keys(d.fields).length > 0 && !d.dateDoubtful);
+  const at = (d: DayDraft) => Date.parse(`${d.date}T00:00:00Z`) / 86400000;
+  days.forEach((day, i) => {
+    const next = days[i + 1];
+    if (
+      day.broken &&
+      next &&
+      (next.section ?? 0) === (day.section ?? 0) &&
+      Math.abs(at(next) - at(day)) === 1
+    )
+      day.dateDoubtful = true;
   });
 }
 

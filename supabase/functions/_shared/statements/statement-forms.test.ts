@@ -297,6 +297,32 @@ describe('statement forms', () => {
     ]);
   });
 
+  it('reads the words of one column name read apart as one column', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Dia'],
+          [300, 'Bruto'],
+          [420, 'Taxas'],
+          [540, 'Bônus'],
+          [660, 'Líquido'],
+          [800, 'Tempo'],
+          [880, 'online'],
+        ],
+        // "3h" under "Tempo", "17min" under "online": one time, not 0,28 h
+        [
+          [40, '08/05/2025'],
+          [300, '120,00'],
+          [420, '-20,00'],
+          [540, '5,00'],
+          [660, '105,00'],
+          [820, '3h 17min'],
+        ],
+      ]),
+    );
+    expect(entries[0]).toMatchObject(day(120, 5, 20, 105, 3.28));
+  });
+
   it('gives no amounts for a day whose sums do not hold, rather than a guess', () => {
     const [entry] = dayEntries(
       rows([
@@ -392,11 +418,13 @@ describe('statement forms', () => {
         ],
       ]),
     );
+    // the day's own amounts, its bonus unread and not worked out past the next card's labels,
+    // are checked by no sum: none is given, and none of the next card's either
     expect(rest).toEqual([]);
     expect(entry).toMatchObject({
-      gross_earnings: 100,
-      fees: 10,
-      net_earnings: 90,
+      gross_earnings: null,
+      fees: null,
+      net_earnings: null,
       bonuses: null,
       confidence: 'baixa',
     });
@@ -719,6 +747,9 @@ describe('statement forms', () => {
   });
 });
 
+/** A day's amounts all left empty. */
+const NO_AMOUNTS = { gross_earnings: null, bonuses: null, fees: null, net_earnings: null };
+
 /** A statement's rows as a text layer gives them, with the days completed as the reader does. */
 function readRows(lines: [x: number, text: string][][], fileDay?: Date) {
   const drafts = draftDays(rows(lines), fileDay);
@@ -878,9 +909,10 @@ describe('day cards and lists', () => {
       expect(week('R$ 272,40', line)).toEqual([
         { trip_date: '2024-01-15', ...day(300, 12, 39.6, 272.4, 7.53), confidence: 'media' },
       ]);
-    // a title amount the sums refuse is no net, and no net is worked out from the rest either
+    // a title amount the sums refuse is no net, no net is worked out from the rest either, and
+    // the rest, which no sum then checks, is not given
     expect(week('R$ 27,40', '7h32 online')).toEqual([
-      { trip_date: '2024-01-15', ...day(300, 12, 39.6, 0, 7.53), net_earnings: null, confidence: 'baixa' },
+      { trip_date: '2024-01-15', ...day(0, 0, 0, 0, 7.53), ...NO_AMOUNTS, confidence: 'baixa' },
     ]);
   });
 
@@ -1050,6 +1082,47 @@ describe('what a day card prints besides its sums', () => {
     ],
   ])('%s', (_, lines, want) => {
     expect(closing(lines)).toEqual([{ trip_date: '2024-01-15', ...want, confidence: 'alta' }]);
+  });
+
+  it("gives no day whose card holds a part of the day's sums twice, one per app", () => {
+    const sums = (gross: number, fees: number): [string, string][] => [
+      ['Ganhos brutos', `R$ ${gross},00`],
+      ['Promoções', 'R$ 0,00'],
+      ['Taxas', `−R$ ${fees},00`],
+      ['Líquido', `R$ ${gross - fees},00`],
+    ];
+    const entries = readRows([
+      ...cardLines(['seg., 15 jan. 2024', 'App de corridas'], sums(200, 50)),
+      ...cardLines(['App de entregas'], sums(120, 30)),
+      ...cardLines(['dom., 14 jan. 2024'], sums(100, 10)),
+      ...cardLines(['sex., 12 jan. 2024'], sums(80, 8)),
+      // a day whose date was not read: the day above keeps its own sums
+      ...cardLines(['qu1., 1I jam.'], sums(90, 9)),
+      ...cardLines(['qua., 10 jan. 2024'], sums(70, 7)),
+    ]);
+    expect(entries.map((e) => [e.trip_date, e.gross_earnings])).toEqual([
+      ['2024-01-14', 100],
+      ['2024-01-12', 80],
+      ['2024-01-10', 70],
+    ]);
+  });
+
+  it.each<[string, [string, string, string, string]]>([
+    ['a bonus and no gross', ['R$ 0,00', '+ R$ 357,24', '− R$ 73,58', 'R$ 283,66']],
+    ['fees of most of what it earned', ['R$ 205,87', 'R$ 38,28', 'R$ 208,33', 'R$ 35,82']],
+  ])('gives no amounts for a day of %s: the sums cannot tell two fields apart', (_, [g, b, f, n]) => {
+    const entries = readRows(
+      cardLines(
+        ['dom., 26 jan. 2025'],
+        [
+          ['Valor bruto', g],
+          ['Promoções', b],
+          ['Taxa do app', f],
+          ['Líquido', n],
+        ],
+      ),
+    );
+    expect(entries).toMatchObject([{ trip_date: '2025-01-26', ...NO_AMOUNTS, confidence: 'baixa' }]);
   });
 
   it('reads a currency printed apart from its amount', () => {
