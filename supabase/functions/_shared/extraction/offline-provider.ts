@@ -81,6 +81,8 @@ interface SeenPage {
   /** The picture the page pass read (the cleaned page, or its sharpened copy). */
   picture: GreyPage;
   page: RecognisedPage;
+  /** The page pass was unsure of many words read the right way up: a soft photo. */
+  soft: boolean;
 }
 
 /**
@@ -108,12 +110,13 @@ async function recognisePage(recogniser: Recogniser, image: Uint8Array, upscale:
   const page = await plain;
   const seen = clarity(page);
   // Not legible at all (a page the wrong way up) or read surely: one pass is enough.
-  if (!isLegible(page) || seen.clear >= seen.words * SURE_SHARE) return { prepared, picture: prepared, page };
+  if (!isLegible(page) || seen.clear >= seen.words * SURE_SHARE)
+    return { prepared, picture: prepared, page, soft: false };
   const { sharpened, second } =
     (await early?.catch(() => null)) ?? (await readSharpened(recogniser, prepared));
   return clarity(second).clear > seen.clear
-    ? { prepared, picture: sharpened, page: second }
-    : { prepared, picture: prepared, page };
+    ? { prepared, picture: sharpened, page: second, soft: true }
+    : { prepared, picture: prepared, page, soft: true };
 }
 
 async function readSharpened(recogniser: Recogniser, prepared: PreparedGrey) {
@@ -140,16 +143,23 @@ function alongside<T>(pass: () => Promise<T>): Promise<T> {
 
 async function readPage(
   recogniser: Recogniser,
-  { prepared, picture, page }: SeenPage,
+  { prepared, picture, page, soft }: SeenPage,
   documentType: DocumentType,
 ): Promise<Extraction> {
-  // Values are read again from their areas with grey print lifted back to its own level: the
-  // page pass needed it darkened, small bold digits read better without.
-  const reread = areaReader(recogniser, lightenedPage(prepared));
+  // On a soft photo, values are read again from their areas with grey print lifted back to its
+  // own level: the page pass needed it darkened, small bold print blurred together reads better
+  // without. The block pass reads its picture lifted the same way: the values it is there for
+  // (between rules, where the sparse pass dropped them) are mostly such print. A sharp photo is
+  // read as cleaned: lifted, its thin strokes and accents grow faint.
+  const lifted = soft ? lightenedPage(prepared) : prepared;
+  const reread = areaReader(recogniser, lifted);
   const layout = DOCUMENT_LAYOUTS[documentType];
   // Alone with two workers free, the block pass is read while the first reading re-reads its areas
   // on the other: its words are used only if that reading leaves a field it may fill.
-  const readBlocks = () => recogniser.recognise(pgmOf(picture), { mode: 'blocks' });
+  const readBlocks = () =>
+    recogniser.recognise(pgmOf(picture === prepared ? lifted : lightenedPage(picture)), {
+      mode: 'blocks',
+    });
   const early = alone(recogniser, 2) ? alongside(readBlocks) : null;
   const first = await readDocument(page, layout, reread);
   if (!worthBlockPass(first, layout)) return first;

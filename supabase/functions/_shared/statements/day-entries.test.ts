@@ -326,6 +326,25 @@ describe('second readings', () => {
     expect(finishDays(again)[0].online_hours).toBeNull();
   });
 
+  it('takes no minutes alone that lost the hours another reading of them gives', async () => {
+    const hours = async (script: (string | null)[]) => {
+      const days = draftDays(card(0, '03/06/2024', { hours: '3h 17min', ...DAY_AMOUNTS }));
+      await rereadDoubtful(days, scriptedAreas({ 60: script }).reader);
+      return finishDays(days)[0].online_hours;
+    };
+    // read again on an area cut through the hour's digit: "17min", "ih 17min", never 0,28 h
+    expect(await hours(['17min', 'ih 17min', '17min', '17min', '17min', '17min'])).toBeNull();
+    expect(await hours(['17min', '3h 17min', '17min', null, null, null])).toBe(3.28);
+    // minutes alone, every reading agreeing, are a day of minutes
+    expect(
+      await (async () => {
+        const days = draftDays(card(0, '03/06/2024', { hours: '46min', ...DAY_AMOUNTS }));
+        await rereadDoubtful(days, scriptedAreas({ 60: ['46min', '46min'] }).reader);
+        return finishDays(days)[0].online_hours;
+      })(),
+    ).toBe(0.77);
+  });
+
   it.each<[string, string, (string | null)[], number | null]>([
     ['read alike every time', '1 h', ['1 h', '1 h'], 1],
     // "0,1 h" whose comma went, "11 h" a digit of which did: the whole hour is contested

@@ -77,6 +77,26 @@ async function sharpRippled(ripple: number, blur: number) {
   return { grey: soft, width, height };
 }
 
+/**
+ * A light screen with a dark band across it (a table's header, lit to a mid grey) holding light
+ * text bars up to its right end, where a light edge and the phone's black frame stand beside it.
+ */
+function bandAtFrame() {
+  const width = 480;
+  const height = 240;
+  const grey = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      if (x >= 466) grey[y * width + x] = 12;
+      else if (x >= 458) grey[y * width + x] = 250;
+      else if (y >= 96 && y < 144) {
+        const bar = y >= 112 && y < 128 && x % 24 >= 6 && x % 24 < 14;
+        grey[y * width + x] = bar ? 200 : 110;
+      }
+    }
+  return { grey, width, height };
+}
+
 const whiteShare = (grey: Uint8Array) => grey.filter((v) => v >= 200).length / grey.length;
 
 describe('screen photo clean-up', () => {
@@ -118,6 +138,14 @@ describe('screen photo clean-up', () => {
       expect(out[120 * width + x]).toBeLessThan(100);
       expect(out[120 * width + x + 30]).toBeGreaterThan(180);
     }
+  });
+
+  it("turns the band's light text dark up to its end beside the screen's frame", async () => {
+    const { grey, width, height } = bandAtFrame();
+    const out = await cleanScreenPhoto(grey, width, height);
+    // the last bars before the frame and the band's ground between them, as along the rest of it
+    for (const x of [198, 438, 444]) expect(out[120 * width + x]).toBeLessThan(100);
+    for (const x of [210, 450, 456]) expect(out[120 * width + x]).toBeGreaterThan(180);
   });
 
   it.each([0, 0.2, 0.3])(

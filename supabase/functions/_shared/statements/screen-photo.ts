@@ -134,7 +134,7 @@ export async function cleanScreenPhoto(grey: Buffer, width: number, height: numb
       : await sharp(input, raw).blur(SMOOTH).toColourspace('b-w').raw().toBuffer();
   const background = await sharp(sharpened, raw).blur(18).toColourspace('b-w').raw().toBuffer();
   const out = Buffer.alloc(sharpened.length);
-  const polarity = textPolarity(sharpened, width, height);
+  const polarity = besideBands(textPolarity(sharpened, width, height), Math.ceil(width / TILE));
   const tilesAcross = Math.ceil(width / TILE);
   const tileOfX = Int32Array.from({ length: width }, (_, x) => Math.floor(x / TILE));
   for (let y = 0, i = 0; y < height; y++) {
@@ -196,5 +196,22 @@ export function textPolarity(grey: Uint8Array, width: number, height: number): I
       if (above > TEXT_CONTRAST && above > ONE_SIDED * below) out[ty * across + tx] = 1;
       else if (below > TEXT_CONTRAST && below > ONE_SIDED * above) out[ty * across + tx] = -1;
     }
+  return out;
+}
+
+/**
+ * Squares whose text says nothing plain beside a square of light text on their row are light
+ * text too: at the end of a band, where the screen's dark frame and a light edge stand in one
+ * square with the band, the last column's name was turned the wrong way. (Beside dark text on
+ * light the ground still decides.)
+ */
+export function besideBands(polarity: Int8Array, across: number): Int8Array {
+  const out = Int8Array.from(polarity);
+  for (let i = 0; i < polarity.length; i++) {
+    if (polarity[i] !== 0) continue;
+    // The outermost squares hold the frame itself, dark beside the light screen: they say nothing.
+    const x = i % across;
+    if ((x > 1 && polarity[i - 1] === 1) || (x < across - 2 && polarity[i + 1] === 1)) out[i] = 1;
+  }
   return out;
 }

@@ -299,6 +299,32 @@ describe('statement forms', () => {
     ]);
   });
 
+  it('reads the words of one column name read apart as one column', () => {
+    const entries = dayEntries(
+      rows([
+        [
+          [40, 'Dia'],
+          [300, 'Bruto'],
+          [420, 'Taxas'],
+          [540, 'Bônus'],
+          [660, 'Líquido'],
+          [800, 'Tempo'],
+          [880, 'online'],
+        ],
+        // "3h" under "Tempo", "17min" under "online": one time, not 0,28 h
+        [
+          [40, '08/05/2025'],
+          [300, '120,00'],
+          [420, '-20,00'],
+          [540, '5,00'],
+          [660, '105,00'],
+          [820, '3h 17min'],
+        ],
+      ]),
+    );
+    expect(entries[0]).toMatchObject(day(120, 5, 20, 105, 3.28));
+  });
+
   it('gives no amounts for a day whose sums do not hold, rather than a guess', () => {
     const [entry] = dayEntries(
       rows([
