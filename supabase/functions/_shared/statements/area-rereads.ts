@@ -4,7 +4,16 @@ import type { Box } from '../extraction/types';
 import type { StatementAreaReader } from './types';
 import type { Field } from './statement-labels';
 import { DECIMAL_HOURS, findAmounts, parseHours, wellFormedHours } from './statement-numbers';
-import { MONEY_FIELDS, SURE_OCR, rowText, sumHolds, type DayDraft, type Reading } from './day-draft';
+import {
+  MONEY_FIELDS,
+  SURE_OCR,
+  centsWithoutMark,
+  dropsDigit,
+  rowText,
+  sumHolds,
+  type DayDraft,
+  type Reading,
+} from './day-draft';
 
 /** A first reading of the hours under this (0..100) needs other readings to confirm it. */
 const SURE_FIRST_HOURS = 85;
@@ -85,7 +94,10 @@ async function readAmountAgain(
   const box = areaOf(day, field);
   const again = box ? await reread(box, MONEY_CHARSET, variant) : null;
   const amount = again ? findAmounts(again.text).pop() : undefined;
-  return amount ? { value: amount.cents, confidence: again!.confidence, box } : null;
+  if (amount) return { value: amount.cents, confidence: again!.confidence, box };
+  // The decimal mark lost again ("2967"): a faint reading, which only the sums can settle.
+  const bare = again ? centsWithoutMark(again.text) : null;
+  return bare === null ? null : { value: bare, confidence: Math.min(again!.confidence, SURE_OCR - 1), box };
 }
 
 /**
@@ -161,6 +173,11 @@ function bestHolding(
   if (!best) return null;
   const near = others.filter((o) => o.support >= best.support * RIVAL_SHARE);
   const rivals = MONEY_FIELDS.filter((k) => near.some((o) => o.fields[k].value !== best.fields[k].value));
+  // A value that is another reading of its field with a digit left out ("44,29" beside
+  // "144,29") holds the sums only with another such (a leading "1" lost twice keeps them):
+  // none of the day's amounts can be trusted.
+  if (MONEY_FIELDS.some((k) => candidates[k].some((c) => dropsDigit(best.fields[k].value, c.reading.value))))
+    return { fields: best.fields, rivals: [...MONEY_FIELDS] };
   return { fields: best.fields, rivals };
 }
 

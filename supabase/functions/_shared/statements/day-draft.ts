@@ -3,6 +3,7 @@ import type { Box } from '../extraction/types';
 import type { RowPiece, StatementRow } from './types';
 import type { BonusPart, Field } from './statement-labels';
 import { levelledY } from './row-alignment';
+import { fixDigits } from './statement-numbers';
 
 export const MONEY_FIELDS = ['gross', 'bonus', 'fees', 'net'] as const;
 
@@ -166,3 +167,23 @@ export const textOf = (pieces: RowPiece[]) => pieces.map((p) => p.text).join(' '
 
 export const sumHolds = (f: DayDraft['fields']) =>
   !!(f.gross && f.bonus && f.fees && f.net) && f.gross.value + f.bonus.value - f.fees.value === f.net.value;
+
+/**
+ * The cents of an amount whose decimal mark a small picture lost ("2967" for "29,67", "-13051"
+ * for "-130,51"): a value of three to seven digits alone, its sign and currency allowed. Only
+ * where an amount must stand (a money column), and only as a doubtful reading the sums check.
+ */
+export function centsWithoutMark(text: string): number | null {
+  const m = /^[“"'‘’]?[-−–(]?\s?(?:R\s?\$)?\s?([\dOoDQlISsBZz]{3,7})[-−–)]?$/.exec(text.trim());
+  if (!m) return null;
+  const digits = fixDigits(m[1]);
+  return /^\d+$/.test(digits) && (m[1].match(/\d/g)?.length ?? 0) >= 3 ? Number(digits) : null;
+}
+
+/** Whether `a`'s digits are `b`'s with one of them left out ("13,24" of "113,24"). */
+export function dropsDigit(a: number, b: number): boolean {
+  const [x, y] = [String(a), String(b)];
+  if (x.length !== y.length - 1) return false;
+  for (let i = 0; i < y.length; i++) if (y.slice(0, i) + y.slice(i + 1) === x) return true;
+  return false;
+}

@@ -25,6 +25,7 @@ import {
 } from './statement-dates';
 import { bonusPart, fieldOfLabel, type BonusPart, type Field, type LabelField } from './statement-labels';
 import { keepToDateLines } from './row-alignment';
+import { columnsBySums, type UnnamedColumn } from './unnamed-columns';
 import {
   durationPieces,
   isTripRow,
@@ -37,8 +38,10 @@ import {
 } from './day-cards';
 import { DECIMAL_HOURS, dayHours, findAmounts, parseHours, wellFormedHours } from './statement-numbers';
 import {
+  SURE_OCR,
   boxOf,
   cellsOf,
+  centsWithoutMark,
   piecesAt,
   readingOf,
   rowText,
@@ -105,23 +108,45 @@ function tableColumns(row: StatementRow): Column[] | null {
   fields.delete('date');
   fields.delete('cash');
   if (fields.size < 3) return null;
-  const cols = named
-    .map((c) => ({
-      field: c.field as Column['field'],
-      part: partOf(c.field!, c.label),
-      centre: (c.box.x0 + c.box.x1) / 2,
-      x0: c.box.x0,
-      x1: c.box.x1,
-      name: { x0: c.box.x0, x1: c.box.x1 },
-    }))
-    // The words of one name read apart ("Tempo" and "online") name one column, not two halves.
-    .reduce<Column[]>((out, c) => {
-      const last = out[out.length - 1];
-      if (!last || last.field !== c.field || last.part !== c.part) return [...out, c];
-      const name = { x0: last.name.x0, x1: c.name.x1 };
-      out[out.length - 1] = { ...last, name, x1: c.x1, centre: (name.x0 + name.x1) / 2 };
-      return out;
-    }, []);
+  return spannedColumns(
+    named
+      .map((c) => ({
+        field: c.field as Column['field'],
+        part: partOf(c.field!, c.label),
+        centre: (c.box.x0 + c.box.x1) / 2,
+        x0: c.box.x0,
+        x1: c.box.x1,
+        name: { x0: c.box.x0, x1: c.box.x1 },
+      }))
+      // The words of one name read apart ("Tempo" and "online") name one column, not two halves.
+      .reduce<Column[]>((out, c) => {
+        const last = out[out.length - 1];
+        if (!last || last.field !== c.field || last.part !== c.part) return [...out, c];
+        const name = { x0: last.name.x0, x1: c.name.x1 };
+        out[out.length - 1] = { ...last, name, x1: c.x1, centre: (name.x0 + name.x1) / 2 };
+        return out;
+      }, []),
+  );
+}
+
+/**
+ * The columns of a table whose names were not read, where its rows' amounts stand: each value's
+ * place stands for its name. The places that hold no field of the day keep their own values.
+ */
+function unnamedColumns(found: UnnamedColumn[]): Column[] {
+  return spannedColumns(
+    found.map((c) => ({
+      field: c.field === 'other' ? 'trips' : c.field,
+      centre: (c.x0 + c.x1) / 2,
+      x0: c.x0,
+      x1: c.x1,
+      name: { x0: c.x0, x1: c.x1 },
+    })),
+  );
+}
+
+/** Columns, left to right, each given the stretch of the page its values may stand in. */
+function spannedColumns(cols: Column[]): Column[] {
   // Each column reaches half way to its neighbours' names; the outer ones as far out as that,
   // so values under a column whose name was not read fall in none rather than in the next one.
   const reach = (cols[cols.length - 1].centre - cols[0].centre) / Math.max(1, cols.length - 1);
@@ -213,12 +238,15 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
   // The day whose block the rows belong to, until the next date or a table's column names.
   let block: DayDraft | null = null;
   const tableOf = new Map<DayDraft, Column[]>();
-  for (const row of rows) {
+  // A table of one line a day whose column names were all lost: its columns from its amounts.
+  const unnamed = rows.some((r) => tableColumns(r)) ? null : columnsBySums(rows);
+  for (const [index, row] of rows.entries()) {
     const text = rowText(row);
     const valuesAbove = above;
     above = null;
-    const header = tableColumns(row);
-    if (header) {
+    const header = tableColumns(row) ?? (index === unnamed?.at ? unnamedColumns(unnamed.columns) : null);
+    if (header && index === unnamed?.at) columns = header;
+    else if (header) {
       columns = header;
       pending = [];
       block = null;
@@ -276,6 +304,9 @@ export function draftDays(printed: StatementRow[], today?: Date, checkedAnchors?
       pending = [];
       labelled = new Set();
       if (columns) tableOf.set(current, columns);
+      // Columns known by where their values stand, not by their names: their amounts are kept
+      // only when the day's sums hold with them, and the day is "media" at most.
+      if (columns && unnamed) current.byPattern = ['gross', 'bonus', 'fees', 'net', 'hours'];
       if (columns && amountsAfter(row, anchor.x1) >= 2) fillTableRow(current, row, columns);
       else {
         current.byPlace = { net: titleAmount(row, anchor) ?? undefined };
@@ -665,6 +696,14 @@ function fillTableRow(day: DayDraft, row: StatementRow, columns: Column[]) {
         };
       }
       day.areas.hours = padded(boxOf(pieces));
+      continue;
+    }
+    // An amount whose decimal mark the picture lost ("2967"): doubtful, for the sums to check.
+    const bare = findAmounts(textOf(pieces)).length === 0 ? centsWithoutMark(textOf(pieces)) : null;
+    if (bare !== null && !col.part && signFits(col.field, textOf(pieces))) {
+      const reading = readingOf({ pieces }, 0, textOf(pieces).length, bare);
+      day.fields[col.field] ??= { ...reading, confidence: Math.min(reading.confidence, SURE_OCR - 1) };
+      day.areas[col.field] = padded(boxOf(pieces));
       continue;
     }
     takeValue(day, col.field, pieces, null, col.part);

@@ -1,6 +1,6 @@
 // The drafted days made into entries: sums checked, a missing amount worked out, days out of order dropped.
 import type { EntryConfidence, StatementEntry } from './types';
-import { MONEY_FIELDS, SURE_OCR, sumHolds, type DayDraft, type Reading } from './day-draft';
+import { MONEY_FIELDS, SURE_OCR, dropsDigit, sumHolds, type DayDraft, type Reading } from './day-draft';
 
 /** More of what a day earned than an app's fees ever take: such fees are another field's. */
 const MOST_FEES = 0.6;
@@ -59,7 +59,10 @@ export function finishDays(days: DayDraft[]): StatementEntry[] {
       // nothing the day left unread: "Ajustes R$ 0,00" neither.
       const earned = gross === null || bonus === null ? net! + fees! : gross + bonus;
       const printed = (day.unclaimed ?? []).filter((c) => c > 0 && c <= Math.max(earned, worked));
-      if (printed.length > 0 && !printed.includes(worked)) gross = bonus = fees = net = null;
+      // The amount worked out printed with a digit more ("113,24" for 13,24): one of the three
+      // lost that digit too.
+      const longer = (day.unclaimed ?? []).some((c) => dropsDigit(worked, c));
+      if ((printed.length > 0 && !printed.includes(worked)) || longer) gross = bonus = fees = net = null;
       else if (printed.length === 1 || !moneyUnsure) {
         if (net === null) net = worked;
         else if (fees === null) fees = worked;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Box } from '../extraction/types';
 import { draftDays } from './day-entries';
 import { finishDays } from './finish-days';
-import { dateUndatedRows } from './row-dates';
+import { dateUndatedRows, gluedDates } from './row-dates';
+import { centsWithoutMark } from './day-draft';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
 
 /** A table row as OCR places it: each cell at its x, 24 px tall, 12 px per character. */
@@ -119,5 +120,53 @@ describe('rows whose date was not read', () => {
       ]),
     ];
     expect((await read(rows)).map(([d]) => d)).toEqual(['2023-10-18', '2023-10-17', '2023-10-16']);
+  });
+});
+
+describe('dates and amounts a small picture lost their marks in', () => {
+  const pieces = (text: string) =>
+    text
+      .split(' ')
+      .map((t, i) => ({ text: t, confidence: 80, box: { x0: 20 + 60 * i, y0: 0, x1: 70 + 60 * i, y1: 24 } }));
+  it.each<[string, string[], string[]]>([
+    ['12122023', ['2023-12-11', '2023-12-15'], ['2023-12-12']],
+    // the year misread too: the days around give it
+    ['17122003', ['2023-12-15', '2023-12-19'], ['2023-12-17']],
+    ['19.12 2023', ['2023-12-15', '2023-12-20'], ['2023-12-19']],
+    // at the turn of the year, one date per year of the days around (the caller keeps the one between them)
+    ['3112', ['2023-12-30', '2024-01-02'], ['2023-12-31', '2024-12-31']],
+    ['sex 2601', ['2024-01-25', '2024-01-28'], ['2024-01-26']],
+    // the weekday printed beside it is not the date's
+    ['sáb 2601', ['2024-01-25', '2024-01-28'], []],
+    ['212203', ['2023-12-20', '2023-12-23'], []],
+    ['1913', ['2023-12-15', '2023-12-20'], []],
+    ['2967', ['2023-12-15', '2023-12-20'], []],
+  ])('%s between %j', (text, around, dates) => {
+    expect(gluedDates(pieces(text), around)).toEqual(dates);
+  });
+
+  it.each<[string, number | null]>([
+    ['2967', 2967],
+    ['-13051', 13051],
+    ['R$1234', 1234],
+    ['“5384', 5384],
+    ['O52', null],
+    ['15', null],
+    ['1.351', null],
+    ['03:20', null],
+  ])('amount %s without its decimal mark: %s cents', (text, cents) => {
+    expect(centsWithoutMark(text)).toBe(cents);
+  });
+
+  it('dates the rows whose date lost its marks or its year between two dates read', async () => {
+    // days off on the 19th and 21st: the rows between cannot simply be counted
+    const rows = table(['18/10/2023', '20102023', '22.10.2003', '23/10/2023', '24/10/2023']);
+    expect((await read(rows)).map(([d]) => d)).toEqual([
+      '2023-10-18',
+      '2023-10-20',
+      '2023-10-22',
+      '2023-10-23',
+      '2023-10-24',
+    ]);
   });
 });

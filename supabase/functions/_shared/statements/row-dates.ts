@@ -7,18 +7,24 @@
 // is never made up.
 import type { Box } from '../extraction/types';
 import type { RowPiece, StatementAreaReader, StatementRow } from './types';
-import { findDayMentions, mentionDate, namesPeriod } from './statement-dates';
+import { findDayMentions, mentionDate, namesPeriod, weekdayOf, weekdayOfDate } from './statement-dates';
 import { findAmounts } from './statement-numbers';
+import { centsWithoutMark } from './day-draft';
 import { opensWithTotal } from './statement-labels';
 
 /** Rows printing their date with amounts beside it needed before undated rows are looked at. */
 const MIN_DATED = 3;
-/** Amounts a row must hold to be taken for a day whose date was not read. */
-const MIN_AMOUNTS = 3;
+/**
+ * Amounts a row must hold to be taken for a day whose date was not read (with its decimal mark
+ * read), when it stands where the table's next row would.
+ */
+const MIN_AMOUNTS = 1;
 /** Ways of reading a date area again (of the area variants: as it is, larger, in plain ink). */
 const DATE_VARIANTS = [0, 4, 2];
 /** How far (in pitches) a row may stand from where a table's next row would. */
 const PITCH_SLACK = 0.25;
+/** Days from the statement's middle day beyond which a date read is taken for misread. */
+const FAR = 120;
 /** A date worked out from its neighbours is this sure (under the sure-reading mark: "media"). */
 export const INFERRED_CONFIDENCE = 59;
 
@@ -57,13 +63,16 @@ function datedRow(row: StatementRow, index: number, anchors: string[]): DatedRow
   const at = piecesAt(row.pieces, mentions[0].start, mentions[0].end);
   if (!date || at.length === 0) return null;
   const box = boxOf(at);
-  const after = textOf(row.pieces.filter((p) => p.box.x0 >= box.x1 - 1));
-  return findAmounts(after).length >= 2 ? { index, date, box } : null;
+  const after = row.pieces.filter((p) => p.box.x0 >= box.x1 - 1);
+  return findAmounts(textOf(after)).length >= 1 && amountsIn(after) >= 2 ? { index, date, box } : null;
 }
 
 const dayOf = (iso: string) => Date.parse(`${iso}T12:00:00Z`);
 const isoOf = (t: number) => new Date(t).toISOString().slice(0, 10);
 const ddmm = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}`;
+/** The text standing for a date worked out: with its year when the statement gives years. */
+const withYear = (anchors: string[]) => (iso: string) =>
+  anchors.length ? `${ddmm(iso)}/${iso.slice(0, 4)}` : ddmm(iso);
 
 /**
  * The rows with the dates of undated day rows put in: each such row gets a piece holding its
@@ -77,7 +86,18 @@ export async function dateUndatedRows(
   anchors: string[],
   areas?: StatementAreaReader,
 ): Promise<StatementRow[]> {
-  const dated = rows.flatMap((row, i) => datedRow(row, i, anchors) ?? []);
+  const read = rows.flatMap((row, i) => datedRow(row, i, anchors) ?? []);
+  // A date months away from the others ("26.12.2003" among days of December 2023) has a
+  // misread year: its row is taken as one whose date was not read.
+  const middle = median(read.map((d) => dayOf(d.date)));
+  const misdated = new Set(
+    rows.flatMap((row, index) => {
+      const mentions = findDayMentions(textOf(row.pieces));
+      const date = mentions.length === 1 ? mentionDate(mentions[0], anchors) : null;
+      return date && Math.abs(dayOf(date) - middle) > FAR * DAY ? [index] : [];
+    }),
+  );
+  const dated = read.filter((d) => !misdated.has(d.index));
   if (dated.length < MIN_DATED) return rows;
   const height = median(dated.map((d) => d.box.y1 - d.box.y0));
   const x0 = median(dated.map((d) => d.box.x0));
@@ -94,9 +114,10 @@ export async function dateUndatedRows(
   // Where the dated rows' amounts end: a day's row has its amounts in the same columns.
   const columnEnds = dated.flatMap((d) => amountPieces(rows[d.index]).map((p) => p.box.x1));
   const inColumns = (row: StatementRow) =>
-    amountPieces(row).every(
-      (p) => columnEnds.filter((x) => Math.abs(x - p.box.x1) <= height).length >= dated.length / 2,
-    );
+    amountPieces(row)
+      .filter((p) => (p.box.x0 + p.box.x1) / 2 > x1)
+      .every((p) => columnEnds.filter((x) => Math.abs(x - p.box.x1) <= height).length >= dated.length / 2);
+  const printed = withYear(anchors);
   const out = [...rows];
   for (let k = 1; k < dated.length; k++) {
     const [above, below] = [dated[k - 1], dated[k]];
@@ -109,10 +130,10 @@ export async function dateUndatedRows(
     if (
       between.length === 0 ||
       Math.abs(steps - (between.length + 1)) > PITCH_SLACK ||
-      !between.every(({ row }, j) => {
+      !between.every(({ row, index }, j) => {
         const y = median(row.pieces.map((p) => mid(p.box)));
         return (
-          undatedDayRow(row) &&
+          undatedDayRow(row, misdated.has(index)) &&
           inColumns(row) &&
           Math.abs((y - mid(above.box)) / pitch - (j + 1)) <= PITCH_SLACK
         );
@@ -135,18 +156,29 @@ export async function dateUndatedRows(
         x1: x1 + height * 0.3,
         y1: y + height * 0.75,
       };
+      // The first amount right of where the dates stand (a date misread may look like one).
       const firstValue = Math.min(
-        ...row.pieces.filter((p) => findAmounts(p.text).length > 0).map((p) => p.box.x0),
+        ...row.pieces
+          .filter((p) => findAmounts(p.text).length > 0 && (p.box.x0 + p.box.x1) / 2 > x1)
+          .map((p) => p.box.x0),
       );
       area.x1 = Math.min(area.x1, firstValue - height * 0.2);
       let date: string | null = null;
       let confidence = 0;
       let text = '';
+      const glued = gluedDates(
+        row.pieces.filter((p) => (p.box.x0 + p.box.x1) / 2 < area.x1),
+        [above.date, below.date],
+      ).filter((iso) => lies(iso) && (dayOf(iso) - last) / step > 0);
       if (filled) {
         // As many rows as days: nothing to read, each row is the next day.
         date = isoOf(from + step * (j + 1));
         confidence = INFERRED_CONFIDENCE;
-        text = ddmm(date);
+        text = printed(date);
+      } else if (glued.length === 1) {
+        date = glued[0];
+        confidence = INFERRED_CONFIDENCE;
+        text = printed(date);
       } else if (areas && area.x1 - area.x0 > height) {
         const read = await readDateAgain(area, anchors, areas);
         if (read && lies(read.date) && (dayOf(read.date) - last) / step > 0)
@@ -155,7 +187,9 @@ export async function dateUndatedRows(
       if (!date) continue;
       last = dayOf(date);
       const kept = row.pieces.filter(
-        (p) => (p.box.x0 + p.box.x1) / 2 > area.x1 || findAmounts(p.text).length > 0,
+        (p) =>
+          (p.box.x0 + p.box.x1) / 2 > area.x1 ||
+          (findAmounts(p.text).length > 0 && (p.box.x0 + p.box.x1) / 2 > x1),
       );
       out[index] = {
         pieces: [{ text, confidence, box: { ...area, x1: Math.max(area.x0 + 1, area.x1) } }, ...kept],
@@ -165,15 +199,56 @@ export async function dateUndatedRows(
   return out;
 }
 
-/** The pieces of a row holding an amount. */
-const amountPieces = (row: StatementRow) => row.pieces.filter((p) => findAmounts(p.text).length > 0);
+/** The pieces of a row holding an amount (its decimal mark read or lost). */
+const amountPieces = (row: StatementRow) =>
+  row.pieces.filter((p) => findAmounts(p.text).length > 0 || centsWithoutMark(p.text) !== null);
 
-/** A row holding a day's amounts and no date; a week's subtotal ("Subtotal 839,34 …") is none. */
-function undatedDayRow(row: StatementRow): boolean {
+/**
+ * How many amounts pieces hold, those whose decimal mark was lost ("2967") counted too: a small
+ * picture loses some marks on most rows.
+ */
+const amountsIn = (pieces: RowPiece[]) =>
+  findAmounts(textOf(pieces)).length +
+  pieces.filter((p) => findAmounts(p.text).length === 0 && centsWithoutMark(p.text) !== null).length;
+
+/**
+ * A row holding a day's amounts and no date (or a date with a misread year: a day's row
+ * whatever it holds); a week's subtotal ("Subtotal 839,34 …") is none. Its first piece stands
+ * where the date does, and counts as no amount.
+ */
+function undatedDayRow(row: StatementRow, misdated = false): boolean {
   const text = textOf(row.pieces);
+  if (opensWithTotal(text)) return false;
+  if (misdated) return true;
   return (
-    findDayMentions(text).length === 0 && findAmounts(text).length >= MIN_AMOUNTS && !opensWithTotal(text)
+    findDayMentions(text).length === 0 &&
+    findAmounts(text).length >= 1 &&
+    amountsIn(row.pieces.slice(1)) >= MIN_AMOUNTS
   );
+}
+
+/**
+ * The date a row prints with its separators lost ("12122023", "sex 2601" for "sex 26/01") or
+ * misread ("19.12 2023", taken for an amount): four, six or eight digits where the dates stand,
+ * a day and a month, with the year of one of the
+ * days around it (a year read there may be misread too). A weekday beside it must be its own.
+ * Every such date, one per year of the days around.
+ */
+export function gluedDates(pieces: RowPiece[], around: string[]): string[] {
+  const text = textOf(pieces);
+  const m = /^(?:\p{L}{2,9}\.?,?\s)?(\d{2})[./ ]?(\d{2})(?:[./ ]?(\d{2}|\d{4}))?$/u.exec(text.trim());
+  if (!m) return [];
+  const [day, month] = [Number(m[1]), Number(m[2])];
+  const weekday = /\p{L}/u.test(text) ? weekdayOf(text) : null;
+  if (/\p{L}/u.test(text) && weekday === null) return [];
+  const dates = [...new Set(around.map((a) => a.slice(0, 4)))]
+    .map((y) => `${y}-${m[2]}-${m[1]}`)
+    .filter((iso) => {
+      const d = new Date(`${iso}T12:00:00Z`);
+      return d.getUTCDate() === day && d.getUTCMonth() + 1 === month;
+    })
+    .filter((iso) => weekday === null || weekdayOfDate(iso) === weekday);
+  return dates;
 }
 
 /**

@@ -7,6 +7,7 @@ import { pgmOf, type GreyPage } from '../extraction/grey-page';
 import { boxOf, groupIntoRows, readingOf, rowText } from './day-draft';
 import { draftDays } from './day-entries';
 import { rereadDoubtful } from './area-rereads';
+import { rereadTableLines } from './line-rereads';
 import { finishDays, statementSummary } from './finish-days';
 import { agreedAnchors, anchorDates, findDayMentions } from './statement-dates';
 import { fieldOfLabel } from './statement-labels';
@@ -196,6 +197,9 @@ const bandOf = (p: PreparedPicture, top: number, height: number) =>
  */
 const MAX_AREA_READS = 80;
 
+/** Lines of a table read again whole, a picture, at most (each about three areas' worth). */
+const MAX_LINE_READS = 12;
+
 /** Second readings of an area at once at most (the OCR pool is shared with other requests). */
 const AREA_READS_AT_ONCE = 2;
 
@@ -225,13 +229,20 @@ export const AREA_VARIANTS: AreaVariant[] = [
 /** An area whose median grey is under this is light text on a dark ground. */
 const DARK_GROUND = 110;
 
+/** Where an area is cut out of the picture: its box and a margin, inside the picture. */
+function areaCut(p: PreparedPicture, box: Box) {
+  const pad = AREA_MARGIN;
+  return {
+    left: Math.max(0, Math.floor(box.x0) - pad),
+    top: Math.max(0, Math.floor(box.y0) - pad),
+    right: Math.min(p.width, Math.ceil(Math.min(box.x1, p.width)) + pad),
+    bottom: Math.min(p.height, Math.ceil(box.y1) + pad),
+  };
+}
+
 /** One area of the prepared picture, cleaned up as `variant` says, as a PGM with a white margin. */
 export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVariant): Promise<Buffer | null> {
-  const pad = AREA_MARGIN;
-  const left = Math.max(0, Math.floor(box.x0) - pad);
-  const top = Math.max(0, Math.floor(box.y0) - pad);
-  const right = Math.min(p.width, Math.ceil(Math.min(box.x1, p.width)) + pad);
-  const bottom = Math.min(p.height, Math.ceil(box.y1) + pad);
+  const { left, top, right, bottom } = areaCut(p, box);
   const width = right - left;
   const height = bottom - top;
   if (width < 8 || height < 8) return null;
@@ -304,6 +315,7 @@ function areaReader(
   prepared: PreparedPicture,
   recogniser: Recogniser,
   signal?: AbortSignal,
+  reads = MAX_AREA_READS,
 ): StatementAreaReader {
   let running = 0;
   const waiting: (() => void)[] = [];
@@ -317,7 +329,7 @@ function areaReader(
     if (next) next();
     else running -= 1;
   };
-  let budget = MAX_AREA_READS;
+  let budget = reads;
   return async (box, charset, index) => {
     if (budget <= 0) return null;
     budget -= 1;
@@ -333,9 +345,24 @@ function areaReader(
       });
       const words = line.lines.flatMap((l) => l.words);
       if (words.length === 0) return null;
+      // Where each word stands on the page: the area was cut out with a margin, framed, and
+      // the larger ways doubled in size.
+      const { left, top } = areaCut(prepared, box);
+      const [scale, frame] = variant.large ? [2, 20] : [1, 10];
+      const onPage = (x: number, at: number) => at + (x - frame) / scale;
       return {
         text: words.map((w) => w.text).join(' '),
         confidence: Math.min(...words.map((w) => w.confidence)),
+        words: words.map((w) => ({
+          text: w.text,
+          confidence: w.confidence,
+          box: {
+            x0: onPage(w.box.x0, left),
+            y0: onPage(w.box.y0, top),
+            x1: onPage(w.box.x1, left),
+            y1: onPage(w.box.y1, top),
+          },
+        })),
       };
     } finally {
       done();
@@ -381,6 +408,9 @@ export function ocrPictureReader(recogniser: Recogniser): PictureReader {
       const anchors = await statementAnchors(rows, prepared.width, areas);
       const drafts = draftDays(await dateUndatedRows(rows, anchors, areas), undefined, anchors);
       completeDays(drafts);
+      // A table's lines read again whole are bounded apart: the amounts and hours still open
+      // after them keep all of the areas' readings.
+      await rereadTableLines(drafts, areaReader(prepared, recogniser, signal, MAX_LINE_READS));
       await rereadDoubtful(drafts, areas);
       return finishDays(drafts);
     },

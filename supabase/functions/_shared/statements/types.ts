@@ -50,8 +50,11 @@ export const AREA_MARGIN = 6;
  * read. `variant` (0, 1, 2…) picks another way of cleaning up and reading the area (some ways
  * leave the characters unrestricted), so readings can be compared.
  */
-export type StatementAreaReader = (
-  box: Box,
-  charset: string,
-  variant: number,
-) => Promise<{ text: string; confidence: number } | null>;
+export type StatementAreaReader = (box: Box, charset: string, variant: number) => Promise<AreaReading | null>;
+
+/** What an area read again holds: its text, and (OCR) each word where it stands on the page. */
+export interface AreaReading {
+  text: string;
+  confidence: number;
+  words?: RowPiece[];
+}
