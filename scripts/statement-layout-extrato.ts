@@ -83,6 +83,15 @@ export function extrato(r: () => number): Layout {
     cells.map((c, i) =>
       write(i === 0 ? 24 : ends[i - 1] - 4, y, c, size, fill, { anchor: i === 0 ? 'start' : 'end', bold }),
     );
+  // A column's name is set smaller when it would run into the name before it (a letter of
+  // these fonts is about 0.55 of its size wide), as an exported extract never overprints them.
+  const nameSize = (name: string, i: number) => {
+    const base = name.length > 9 ? size - 5 : size - 2;
+    if (i === 0) return base;
+    const before = i === 1 ? 24 + 0.55 * base * 'Data'.length : ends[i - 2] - 4;
+    const room = ends[i - 1] - 4 - before - 10;
+    return Math.min(base, Math.floor(room / (0.55 * name.length)));
+  };
   const head = (): Block => {
     const height = Math.round(rowHeight * 1.3);
     return {
@@ -90,17 +99,10 @@ export function extrato(r: () => number): Layout {
       inks: [
         box(12, 0, W - 24, height, band),
         ...['Data', ...names].map((n, i) =>
-          write(
-            i === 0 ? 24 : ends[i - 1] - 4,
-            Math.round(height * 0.64),
-            n,
-            n.length > 9 ? size - 5 : size - 2,
-            '#fff',
-            {
-              bold: true,
-              anchor: i === 0 ? 'start' : 'end',
-            },
-          ),
+          write(i === 0 ? 24 : ends[i - 1] - 4, Math.round(height * 0.64), n, nameSize(n, i), '#fff', {
+            bold: true,
+            anchor: i === 0 ? 'start' : 'end',
+          }),
         ),
       ],
     };
