@@ -84,7 +84,7 @@ const reader = ocrPictureReader(
 await readStatement((await makeLayoutShot('cartoes', 1, 'clean')).bytes, reader);
 
 // SETS=unseen: the independent set of scripts/make-unseen-statements.ts, reported apart and
-// never printed day by day (nobody tunes on it).
+// printed per level only (nobody tunes on it).
 const isUnseen = (l: string): l is UnseenStatementLayout =>
   (UNSEEN_STATEMENT_LAYOUTS as string[]).includes(l);
 
@@ -199,7 +199,8 @@ for (const set of SETS) {
           for (const g of bad) if (!truth.has(g.trip_date)) console.log('    extra', JSON.stringify(g));
         }
       }
-      if (set === 'unseen-b') continue;
+      // The independent sets are printed per level only: nobody reads how each of their layouts fares.
+      if (set === 'unseen' || set === 'unseen-b') continue;
       layoutRows.push(line(`${set}: ${layout}`, level, lt));
       console.log(layoutRows[layoutRows.length - 1]);
     }
