@@ -18,6 +18,7 @@ import {
   type Reading,
 } from './day-draft';
 import { signFits } from './day-entries';
+import { median, middleY } from './row-alignment';
 
 /** Days of one line each needed before their lines are read again this way. */
 const MIN_DAYS = 4;
@@ -27,9 +28,6 @@ const MIN_ON_LINE = 2;
 const LINE_VARIANTS = [4];
 
 type Money = (typeof MONEY_FIELDS)[number];
-
-const middleY = (b: Box) => (b.y0 + b.y1) / 2;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Whether a day is one line of a table: its values stand on its date's line. */
 function oneLine(day: DayDraft): boolean {

@@ -15,10 +15,11 @@ const SLOPE_STEP = 0.001;
 /** A slope must line the pieces up this much better than level rows to be taken. */
 const BETTER = 1.02;
 
-const middleY = (b: Box) => (b.y0 + b.y1) / 2;
+export const middleY = (b: Box) => (b.y0 + b.y1) / 2;
 const middleX = (b: Box) => (b.x0 + b.x1) / 2;
 const heightOf = (b: Box) => Math.max(1, b.y1 - b.y0);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The middle value of `xs` (the upper one of two); undefined for none. */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * The slope (dy/dx, positive: running down to the right) along which the pieces line up best:

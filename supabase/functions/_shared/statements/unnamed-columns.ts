@@ -11,6 +11,7 @@ import type { RowPiece, StatementRow } from './types';
 import { findDayMentions, namesPeriod } from './statement-dates';
 import { findAmounts, wellFormedHours } from './statement-numbers';
 import { boxOf, cellsOf, centsWithoutMark, textOf } from './day-draft';
+import { median } from './row-alignment';
 
 export type UnnamedField = 'gross' | 'bonus' | 'fees' | 'net' | 'hours' | 'date' | 'other';
 
@@ -50,8 +51,6 @@ interface Place {
   x1: number;
   cells: Cell[];
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * The cells of a line of the table right of its date (the whole line when its date was not
