@@ -133,3 +133,17 @@ export function lightenedPage(page: GreyPage): GreyPage {
 }
 
 const LIFTED = Uint8Array.from({ length: 256 }, (_, v) => Math.round(255 * Math.sqrt(v / 255)));
+
+/** A rectangle of a one-channel picture `width` pixels wide, as its own picture. */
+export function cropGrey(
+  grey: Uint8Array,
+  width: number,
+  area: { left: number; top: number; width: number; height: number },
+): Buffer {
+  const out = Buffer.alloc(area.width * area.height);
+  for (let y = 0; y < area.height; y++) {
+    const from = (area.top + y) * width + area.left;
+    out.set(grey.subarray(from, from + area.width), y * area.width);
+  }
+  return out;
+}

@@ -5,7 +5,7 @@
 import sharp from 'sharp';
 import type { AreaReader } from './document-reader';
 import type { Recogniser } from './types';
-import { pgmOf, type GreyPage } from './grey-page';
+import { cropGrey, pgmOf, type GreyPage } from './grey-page';
 
 /** Reads areas of the cleaned `page` as single lines through `recogniser`. */
 export function areaReader(recogniser: Recogniser, page: GreyPage): AreaReader {
@@ -93,20 +93,6 @@ export function withMargin(page: GreyPage, margin: number, level: (v: number) =>
     for (let x = 0; x < page.width; x++)
       grey[(y + margin) * width + x + margin] = level(page.grey[y * page.width + x]);
   return { grey, width, height };
-}
-
-/** A rectangle of a one-channel picture `width` pixels wide, as its own picture. */
-export function cropGrey(
-  grey: Uint8Array,
-  width: number,
-  area: { left: number; top: number; width: number; height: number },
-): Buffer {
-  const out = Buffer.alloc(area.width * area.height);
-  for (let y = 0; y < area.height; y++) {
-    const from = (area.top + y) * width + area.left;
-    out.set(grey.subarray(from, from + area.width), y * area.width);
-  }
-  return out;
 }
 
 /**

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import type { Box, Recogniser } from '../extraction/types';
 import { ExtractionError } from '../extraction/types';
-import { pgmOf, type GreyPage } from '../extraction/grey-page';
+import { cropGrey, pgmOf, type GreyPage } from '../extraction/grey-page';
 import { boxOf, groupIntoRows, readingOf, rowText } from './day-draft';
 import { draftDays } from './day-entries';
 import { rereadDoubtful } from './area-rereads';
@@ -246,9 +246,7 @@ export async function areaImage(p: PreparedPicture, box: Box, variant: AreaVaria
   const width = right - left;
   const height = bottom - top;
   if (width < 8 || height < 8) return null;
-  const pixels = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++)
-    pixels.set(p.grey.subarray((top + y) * p.width + left, (top + y) * p.width + right), y * width);
+  const pixels = cropGrey(p.grey, p.width, { left, top, width, height });
   // Light text on a dark ground (a dark theme, a coloured band) is read as dark on light.
   const dark = medianGrey(pixels) < DARK_GROUND;
   if (!variant.large) {
